@@ -1,0 +1,82 @@
+/**
+ * The two baselines the board is measured against: the common older way (HTML strings built by
+ * concatenation and appended with jQuery) and a floor that only places rows built beforehand.
+ */
+export function boardBaselines($: JQueryStatic) {
+  let oldData: string | undefined;
+  let oldDataTrending: string | undefined;
+  const change = (current: string | undefined, previous: string | undefined) =>
+    current === undefined || previous === undefined || current === previous
+      ? 'same'
+      : current > previous
+        ? 'rise'
+        : 'fall';
+
+  function jqueryOnSuccess(data: string): void {
+    const lines = data.split('\n');
+    oldData ??= data;
+    const old = oldData.split('\n');
+    $('#gvData').empty();
+    let html = '<tr class="heading"><th>DESC</th><th>BID</th><th>ASK</th><th>HIGH</th><th>LOW</th></tr>';
+    for (let i = 0; i < 5; i++) {
+      const f = lines[i]!.split('\t');
+      const o = (old[i] ?? '').split('\t');
+      if (f.length < 2) continue;
+      html +=
+        `<tr class="rate" onclick="callBuySell('${f[1]}','${f[2]}')"><td class="name">${f[2]}</td>` +
+        `<td id="${f[1]}BUY" class="price ${change(f[3], o[3])}">${f[3]}</td>` +
+        `<td id="${f[1]}SELL" class="price ${change(f[4], o[4])}">${f[4]}</td>` +
+        `<td class="range">${f[5]}</td><td class="range">${f[6]}</td></tr>`;
+    }
+    $('#gvData').append(html);
+    oldData = data;
+
+    oldDataTrending ??= data;
+    const oldTrending = oldDataTrending.split('\n');
+    $('#gvData_Trending').empty();
+    html = '<tr class="heading"><th>COMMODITY</th><th>BUY</th><th>SELL</th></tr>';
+    for (let i = 5; i < lines.length; i++) {
+      const f = lines[i]!.split('\t');
+      const o = (oldTrending[i] ?? '').split('\t');
+      if (f.length < 2) continue;
+      html +=
+        `<tr class="rate" onclick="callBuySell('${f[1]}','${f[2]}')"><td class="name">${f[2]}</td>` +
+        `<td id="${f[1]}BUY" class="price ${change(f[3], o[3])}">${f[3]}</td>` +
+        `<td id="${f[1]}SELL" class="price ${change(f[4], o[4])}">${f[4]}</td></tr>`;
+    }
+    $('#gvData_Trending').append(html);
+    oldDataTrending = data;
+  }
+
+  function row(cells: [text: string, className: string, id?: string][]): HTMLTableRowElement {
+    const tr = document.createElement('tr');
+    tr.className = 'rate';
+    for (const [text, className, id] of cells) {
+      const td = document.createElement('td');
+      td.className = className;
+      if (id) td.id = id;
+      td.textContent = text;
+      tr.append(td);
+    }
+    return tr;
+  }
+
+  /** Both tables of a reply as finished fragments, built outside the measured time. */
+  function prebuiltTables(data: string): [DocumentFragment, DocumentFragment] {
+    const spot = document.createDocumentFragment();
+    const products = document.createDocumentFragment();
+    data.split('\n').forEach((line, i) => {
+      const f = line.split('\t');
+      if (f.length < 2) return;
+      const prices: [string, string, string][] = [
+        [f[3]!, 'price same', `${f[1]}BUY`],
+        [f[4]!, 'price same', `${f[1]}SELL`],
+      ];
+      if (i < 5) spot.append(row([[f[2]!, 'name'], ...prices, [f[5]!, 'range'], [f[6]!, 'range']]));
+      else products.append(row([[f[2]!, 'name'], ...prices]));
+    });
+    return [spot, products];
+  }
+
+  return { jqueryOnSuccess, prebuiltTables };
+}

@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, feedRows, watchForUncaughtErrors } from './servers.ts';
+
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  await control('reset');
+  await control('freeze', { on: '1' });
+  errors = watchForUncaughtErrors(page);
+});
+
+test.afterEach(async () => {
+  await control('reset');
+  expect(errors).toEqual([]);
+});
+
+const cell = (page: Page, id: string) => page.locator(`[id="${id}"]`);
+
+async function openBoard(page: Page) {
+  await page.goto('index.html');
+  await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
+  await expect(page.locator('#gvData_Trending tr.rate').first()).toBeVisible();
+}
+
+test('the live board shows both tables, then colours a rise green and a fall red', async ({ page }) => {
+  const [gold, , , , , product] = await feedRows();
+  await openBoard(page);
+  await expect(page.locator('#gvData tr').first()).toHaveText(/DESC\s*BID\s*ASK\s*HIGH\s*LOW/);
+  await expect(page.locator('#gvData_Trending tr').first()).toHaveText(/COMMODITY\s*BUY\s*SELL/);
+  await expect(page.locator('#gvData_Trending tr.rate')).toHaveCount((await feedRows()).length - 5);
+  await expect(cell(page, `${gold![1]}BUY`)).toHaveText(gold![3]!);
+  await expect(page.locator('.price.rise, .price.fall')).toHaveCount(0);
+
+  const higher = (price: string) => price.replace(/^\d/, (digit) => String(Math.min(9, Number(digit) + 1)));
+  await control('set', { template: 'rarevedorozu', id: gold![1]!, bid: higher(gold![3]!), ask: gold![4]! });
+  await expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\brise\b/);
+  await expect(cell(page, `${gold![1]}BUY`)).toHaveCSS('background-color', 'rgb(0, 166, 81)');
+  await expect(cell(page, `${gold![1]}BUY`)).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(cell(page, `${gold![1]}SELL`)).toHaveClass(/\bsame\b/);
+  // The next reply is the same, so the colour goes back to plain.
+  await expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\bsame\b/);
+
+  await control('set', { template: 'rarevedorozu', id: product![1]!, bid: product![3]!, ask: '0' });
+  await expect(cell(page, `${product![1]}SELL`)).toHaveClass(/\bfall\b/);
+  await expect(cell(page, `${product![1]}SELL`)).toHaveCSS('background-color', 'rgb(224, 36, 27)');
+});
+
+test('an error status or a dropped connection leaves the board as it was, and it recovers', async ({
+  page,
+}) => {
+  const [gold] = await feedRows();
+  await openBoard(page);
+  const before = await page.locator('#board').innerText();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  for (const mode of ['status500', 'drop']) {
+    await control('fault', { mode });
+    await page.waitForTimeout(2500);
+    expect(await page.locator('#board').innerText()).toBe(before);
+  }
+  expect(dialogs).toEqual([]);
+  await control('fault', { mode: 'off' });
+  await control('set', { template: 'rarevedorozu', id: gold![1]!, bid: '9999.99', ask: gold![4]! });
+  await expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99');
+});
+
+test('a reply the board cannot read shows the OnSuccess message, and the board recovers', async ({
+  page,
+}) => {
+  await openBoard(page);
+  const products = await page.locator('#gvData_Trending').innerText();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await control('fault', { mode: 'short' });
+  await expect.poll(() => dialogs.length).toBeGreaterThan(0);
+  expect(dialogs[0]).toMatch(/^OnSuccess.+/);
+  await control('fault', { mode: 'off' });
+  expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
+  await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
+
+  await control('fault', { mode: 'notabs' });
+  await expect(page.locator('#gvData tr.rate')).toHaveCount(0);
+  await control('fault', { mode: 'off' });
+  await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
+  await expect(page.locator('#gvData_Trending tr.rate').first()).toBeVisible();
+});
+
+test('a tap on a row opens BuySell with that instrument and its live prices', async ({ page }) => {
+  const rows = await feedRows();
+  const product = rows[6]!;
+  await openBoard(page);
+  await page.locator('#hintOverlay').tap();
+  await page.locator('#gvData_Trending tr.rate').nth(1).tap();
+  await expect(page).toHaveURL(/BuySell\.html$/);
+  await expect(page.locator('#scripName')).toHaveText(product[2]!);
+  await expect(page.locator('#scripBid')).toHaveText(product[3]!);
+  await expect(page.locator('#scripAsk')).toHaveText(product[4]!);
+  expect(
+    await page.evaluate(() => [sessionStorage.getItem('scripcode'), sessionStorage.getItem('scripname')]),
+  ).toEqual([product[1], product[2]]);
+});
+
+test('start-up writes the settings, fills the ticker and the login slot, and shows the hint once', async ({
+  page,
+}) => {
+  await openBoard(page);
+  await expect(page.locator('#hintOverlay .hint-label')).toHaveText('Menu');
+  await expect(page.locator('#marqueeData')).not.toBeEmpty();
+  await expect(page.locator('#divLoginPending a')).toHaveText('Login');
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored).toMatchObject({
+    defaultScripTemplateId: 'rarevedorozu',
+    ipAddressBCast: 'localhost',
+    MobileType: 'Android',
+    topicForMessage: 'rarevedorozuAndroidAll',
+    overlayshown: 'true',
+  });
+  await page.reload();
+  await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
+  await expect(page.locator('#hintOverlay')).toHaveCount(0);
+});

@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test';
+
+const RATES = 'http://127.0.0.1:7767';
+export const MAIN_TEMPLATE = 'rarevedorozu';
+
+/** Flips the reference rate server's control switches (fault, freeze, set, reset). */
+export async function control(action: string, parameters: Record<string, string> = {}): Promise<void> {
+  const response = await fetch(`${RATES}/__control/${action}?${new URLSearchParams(parameters)}`);
+  expect(response.ok, `control ${action} answered ${response.status}`).toBe(true);
+}
+
+/** The main template's feed as the server publishes it now, cut into fields. */
+export async function feedRows(): Promise<string[][]> {
+  const text = await (
+    await fetch(`${RATES}/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${MAIN_TEMPLATE}`)
+  ).text();
+  return text
+    .split('\n')
+    .filter((line) => line.includes('\t'))
+    .map((line) => line.split('\t'));
+}
+
+/** Fails the test on any error that escaped the app's own handlers. */
+export function watchForUncaughtErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

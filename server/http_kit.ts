@@ -1,0 +1,116 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RunningServer {
+  readonly server: http.Server;
+  /** Resolves with the port actually bound, which matters when asked for port 0. */
+  listen(port: number, host?: string): Promise<number>;
+  close(): Promise<void>;
+}
+
+export type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void | Promise<void>;
+
+export interface BaseServerOptions {
+  /** Prefix of the request log lines, so that the launcher's three servers can be told apart. */
+  name: string;
+  quiet?: boolean;
+  handle: Handler;
+  /** Runs before the sockets are torn down, to stop timers that would otherwise keep the process alive. */
+  onClose?: () => void;
+}
+
+export const DEFAULT_HOST = '127.0.0.1';
+
+/**
+ * Wraps a handler with what every reference server shares: CORS for the app served from another
+ * origin, one log line per request, and a close that does not wait for kept-alive or hung sockets.
+ */
+export function createBaseServer(options: BaseServerOptions): RunningServer {
+  const server = http.createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    if (!options.quiet) {
+      res.on('close', () => {
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        // A socket destroyed on purpose never finishes its response; say so instead of a status.
+        const status = res.writableFinished ? String(res.statusCode) : 'dropped';
+        const path = (req.url ?? '/').split('?')[0];
+        process.stdout.write(`[${options.name}] ${req.method} ${path} ${status} ${ms.toFixed(1)}ms\n`);
+      });
+    }
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    Promise.resolve()
+      .then(() => options.handle(req, res))
+      .catch((error: unknown) => {
+        process.stderr.write(`[${options.name}] ${req.method} ${req.url}: ${String(error)}\n`);
+        if (res.headersSent) res.destroy();
+        else sendText(res, 500, 'Internal error\n');
+      });
+  });
+
+  return {
+    server,
+    listen(port, host = DEFAULT_HOST) {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          resolve((server.address() as AddressInfo).port);
+        });
+      });
+    },
+    close() {
+      options.onClose?.();
+      return new Promise((resolve) => {
+        if (!server.listening) {
+          resolve();
+          return;
+        }
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+export function sendText(
+  res: http.ServerResponse,
+  status: number,
+  body: string,
+  contentType = 'text/plain; charset=utf-8',
+  headers: http.OutgoingHttpHeaders = {},
+): void {
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(body),
+    ...headers,
+  });
+  res.end(body);
+}
+
+export function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
+  sendText(res, status, `${JSON.stringify(value)}\n`, 'application/json; charset=utf-8', {
+    'Cache-Control': 'no-store',
+  });
+}
+
+/** Only reads are served; HEAD comes for free because node drops the body of a HEAD reply. */
+export function rejectNonGet(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+  if (req.method === 'GET' || req.method === 'HEAD') return false;
+  sendText(res, 405, 'Method not allowed\n', undefined, { Allow: 'GET, HEAD, OPTIONS' });
+  return true;
+}
+
+export function requestUrl(req: http.IncomingMessage): URL {
+  // Joined rather than resolved against a base, so that a path such as `//x` stays a path.
+  const target = req.url?.startsWith('/') ? req.url : '/';
+  return new URL(`http://localhost${target}`);
+}

@@ -1,0 +1,128 @@
+import type http from 'node:http';
+import { TEMPLATES } from './feeds.ts';
+import { FaultSwitch, handleFaultControl } from './faults.ts';
+import { createBaseServer, rejectNonGet, requestUrl, sendJson, sendText } from './http_kit.ts';
+import type { RunningServer } from './http_kit.ts';
+import { TemplateBook } from './rate_book.ts';
+import type { Quote } from './rate_book.ts';
+
+export const RATES_PORT = 7767;
+export const DEFAULT_SEED = 20240917;
+export const FEED_PATH = '/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
+
+export const feedPath = (template: string) => FEED_PATH + encodeURIComponent(template);
+
+export interface RateServerOptions {
+  seed?: number;
+  /** Milliseconds between two steps of the walk; 0 leaves the walk to `/__control/tick` alone. */
+  tickMs?: number;
+  quiet?: boolean;
+}
+
+// Any of these would break the line and field structure the app parses.
+const FIELD_BREAKERS = /[\t\r\n]/;
+const MAX_TICKS = 100_000;
+
+export function createRateServer(options: RateServerOptions = {}): RunningServer {
+  const seed = options.seed ?? DEFAULT_SEED;
+  const tickMs = options.tickMs ?? 1000;
+  const books = new Map(
+    Object.entries(TEMPLATES).map(([name, seeds]) => [name, new TemplateBook(name, seeds, seed)]),
+  );
+  const faults = new FaultSwitch();
+  let frozen = false;
+
+  const tickAll = () => {
+    for (const book of books.values()) book.tick();
+  };
+  // The walk runs on its own clock, so what a request sees depends on when it comes, not on how many came.
+  const timer =
+    tickMs > 0
+      ? setInterval(() => {
+          if (!frozen) tickAll();
+        }, tickMs)
+      : undefined;
+  timer?.unref();
+
+  const sendFeed = (res: http.ServerResponse, body: string) =>
+    sendText(res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+
+  const controls: Record<string, (url: URL, res: http.ServerResponse) => void> = {
+    fault: (url, res) => handleFaultControl(url, res, faults),
+    freeze(url, res) {
+      const on = url.searchParams.get('on');
+      if (on !== '1' && on !== '0') return sendJson(res, 400, { ok: false, error: 'on must be 1 or 0' });
+      frozen = on === '1';
+      sendJson(res, 200, { ok: true, frozen });
+    },
+    set(url, res) {
+      const template = url.searchParams.get('template') ?? '';
+      const id = url.searchParams.get('id') ?? '';
+      const fields: Partial<Quote> = {};
+      for (const key of ['bid', 'ask', 'high', 'low'] as const) {
+        const text = url.searchParams.get(key);
+        if (text === null) continue;
+        if (FIELD_BREAKERS.test(text))
+          return sendJson(res, 400, { ok: false, error: `${key} holds a TAB or line break` });
+        fields[key] = text;
+      }
+      if (Object.keys(fields).length === 0)
+        return sendJson(res, 400, { ok: false, error: 'give at least one of bid, ask, high, low' });
+      const book = books.get(template);
+      if (!book) return sendJson(res, 404, { ok: false, error: `unknown template "${template}"` });
+      const quote = book.set(id, fields);
+      if (!quote)
+        return sendJson(res, 404, { ok: false, error: `unknown instrument "${id}" in ${template}` });
+      sendJson(res, 200, { ok: true, template, id, ...quote });
+    },
+    tick(url, res) {
+      const n = Number(url.searchParams.get('n') ?? '1');
+      if (!Number.isInteger(n) || n < 1 || n > MAX_TICKS)
+        return sendJson(res, 400, { ok: false, error: `n must be a whole number from 1 to ${MAX_TICKS}` });
+      for (let i = 0; i < n; i++) tickAll();
+      sendJson(res, 200, { ok: true, ticks: n });
+    },
+    reset(_url, res) {
+      for (const book of books.values()) book.reset();
+      frozen = false;
+      faults.set('off');
+      sendJson(res, 200, { ok: true });
+    },
+    status(_url, res) {
+      const { mode, ms, hanging } = faults;
+      sendJson(res, 200, { ok: true, mode, ms, hanging, frozen, seed, tickMs, templates: [...books.keys()] });
+    },
+  };
+
+  return createBaseServer({
+    name: 'rates',
+    quiet: options.quiet,
+    onClose() {
+      clearInterval(timer);
+      faults.dispose();
+    },
+    handle(req, res) {
+      if (rejectNonGet(req, res)) return;
+      const url = requestUrl(req);
+      const path = url.pathname;
+      if (path.startsWith(FEED_PATH)) {
+        let template: string;
+        try {
+          template = decodeURIComponent(path.slice(FEED_PATH.length));
+        } catch {
+          return sendText(res, 400, 'Bad template name\n');
+        }
+        const book = books.get(template);
+        if (!book) return sendText(res, 404, `Unknown template: ${template}\n`);
+        faults.serve(req, res, () => sendFeed(res, book.render()), {
+          short: () => sendFeed(res, book.render(3)),
+        });
+        return;
+      }
+      const name = path.startsWith('/__control/') ? path.slice('/__control/'.length) : '';
+      const control = Object.hasOwn(controls, name) ? controls[name] : undefined;
+      if (control) return control(url, res);
+      sendText(res, 404, 'Not found\n');
+    },
+  });
+}

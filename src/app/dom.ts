@@ -1,0 +1,34 @@
+type Child = Node | string | null | undefined | false;
+type Props = {
+  id?: string;
+  className?: string;
+  text?: string;
+  attrs?: Record<string, string>;
+  on?: Partial<Record<keyof HTMLElementEventMap, EventListener>>;
+};
+
+/**
+ * Builds an element. Text always goes in as text (`textContent` / text nodes), never as markup,
+ * so whatever a server or a user sends can only ever show as characters.
+ */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Props = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  if (props.id !== undefined) element.id = props.id;
+  if (props.className) element.className = props.className;
+  if (props.text !== undefined) element.textContent = props.text;
+  for (const [name, value] of Object.entries(props.attrs ?? {})) element.setAttribute(name, value);
+  for (const [type, listener] of Object.entries(props.on ?? {})) element.addEventListener(type, listener);
+  for (const child of children) if (child) element.append(child);
+  return element;
+}
+
+/** The element with this id; a missing one is a fault of the page, not of the data. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string, root: Document = document): T {
+  const element = root.getElementById(id);
+  if (!element) throw new Error(`element #${id} is missing from the page`);
+  return element as T;
+}

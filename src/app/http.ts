@@ -1,0 +1,63 @@
+/** Why a request failed, in the words its error handler receives. */
+export class HttpFailure extends Error {
+  constructor(
+    /** "error" for a refused connection or an error status, "timeout" for a reply that took too long. */
+    readonly status: 'error' | 'timeout',
+    /** The HTTP status text, or a short description when there was no reply at all. */
+    readonly error: string,
+    readonly url: string,
+    readonly httpStatus = 0,
+  ) {
+    super(`${status}: ${error}`);
+    this.name = 'HttpFailure';
+  }
+}
+
+let lastStamp = 0;
+
+/**
+ * A value for `_` that no earlier request of this screen carried, so no cache on the way can
+ * answer: the clock in milliseconds, bumped by one when two requests fall in the same millisecond.
+ */
+export function cacheBuster(now = Date.now()): string {
+  lastStamp = Math.max(now, lastStamp + 1);
+  return String(lastStamp);
+}
+
+export function withCacheBuster(url: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}_=${cacheBuster()}`;
+}
+
+export interface GetOptions {
+  /** Give up after this many milliseconds; the failure then has status "timeout". */
+  timeoutMs?: number;
+}
+
+/**
+ * GET a text, whatever content type the server declares. Every failure, an error status
+ * included, rejects with an `HttpFailure`, never with anything else.
+ */
+export async function getText(url: string, options: GetOptions = {}): Promise<string> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    options.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, options.timeoutMs);
+  const target = withCacheBuster(url);
+  try {
+    const response = await fetch(target, { cache: 'no-store', signal: controller.signal });
+    if (!response.ok)
+      throw new HttpFailure('error', response.statusText || String(response.status), target, response.status);
+    return await response.text();
+  } catch (failure) {
+    if (failure instanceof HttpFailure) throw failure;
+    if (timedOut) throw new HttpFailure('timeout', 'timeout', target);
+    throw new HttpFailure('error', failure instanceof Error ? failure.message : String(failure), target);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpFailure } from '../http.ts';
+import { startPolling, type Poller } from './poll.ts';
+
+/** A page whose visibility the test switches. */
+function fakePage() {
+  const listeners: (() => void)[] = [];
+  const page = {
+    visibilityState: 'visible' as DocumentVisibilityState,
+    addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+  };
+  const show = (state: DocumentVisibilityState) => {
+    page.visibilityState = state;
+    for (const listener of listeners) listener();
+  };
+  return { page: page as unknown as Document, show };
+}
+
+/** Replies the test releases one by one. */
+function pendingReplies() {
+  const pending: { resolve: (text: string) => void; reject: (failure: unknown) => void }[] = [];
+  const fetchText = vi.fn(
+    () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject })),
+  ) as unknown as typeof import('../http.ts').getText;
+  return { fetchText, pending };
+}
+
+describe('poll driver', () => {
+  let poller: Poller | undefined;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    poller?.stop();
+    vi.useRealTimers();
+  });
+
+  function start(fetchText: typeof import('../http.ts').getText, page = fakePage().page) {
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    poller = startPolling({
+      url: () => 'http://feed',
+      intervalMs: 1000,
+      timeoutMs: 5000,
+      onSuccess,
+      onError,
+      fetchText,
+      page,
+    });
+    return { onSuccess, onError };
+  }
+
+  it('polls at once, then once per interval, never two at a time', async () => {
+    const { fetchText, pending } = pendingReplies();
+    const { onSuccess } = start(fetchText);
+    expect(fetchText).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fetchText).toHaveBeenCalledTimes(1);
+    pending[0]!.resolve('first');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onSuccess).toHaveBeenCalledWith('first', 'success');
+    expect(fetchText).toHaveBeenCalledTimes(2);
+    pending[1]!.resolve('second');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fetchText).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetchText).toHaveBeenCalledTimes(3);
+  });
+
+  it('hands failures to the error handler and keeps polling, also after a handler fault', async () => {
+    const { fetchText, pending } = pendingReplies();
+    const { onSuccess, onError } = start(fetchText);
+    onSuccess.mockImplementationOnce(() => {
+      throw new Error('handler fault');
+    });
+    const reportError = vi.fn();
+    vi.stubGlobal('reportError', reportError);
+    pending[0]!.reject(new HttpFailure('timeout', 'timeout', 'http://feed?_=1'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onError).toHaveBeenCalledWith({ url: 'http://feed?_=1', status: 0 }, 'timeout', 'timeout');
+    pending[1]!.resolve('reply');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'handler fault' }));
+    expect(fetchText).toHaveBeenCalledTimes(3);
+    vi.unstubAllGlobals();
+  });
+
+  it('pauses while the page is hidden and polls at once when it shows again', async () => {
+    const { fetchText, pending } = pendingReplies();
+    const { page, show } = fakePage();
+    start(fetchText, page);
+    show('hidden');
+    pending[0]!.resolve('reply');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fetchText).toHaveBeenCalledTimes(1);
+    show('visible');
+    expect(fetchText).toHaveBeenCalledTimes(2);
+    show('visible');
+    expect(fetchText).toHaveBeenCalledTimes(2);
+  });
+});

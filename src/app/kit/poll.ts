@@ -1,0 +1,89 @@
+import { getText, HttpFailure } from '../http.ts';
+
+/** A failed poll as its error handler receives it: the request, a status text and an error text. */
+export interface PollRequest {
+  url: string;
+  status: number;
+}
+export type SuccessHandler = (data: string, status: string) => void;
+export type ErrorHandler = (request: PollRequest, status: string, error: string) => void;
+
+export interface PollOptions {
+  url: () => string;
+  intervalMs: number;
+  /** A poll still unanswered after this long counts as failed, so a stuck server cannot stop the board. */
+  timeoutMs: number;
+  onSuccess: SuccessHandler;
+  onError: ErrorHandler;
+  fetchText?: typeof getText;
+  page?: Pick<Document, 'visibilityState' | 'addEventListener'>;
+}
+
+export interface Poller {
+  stop(): void;
+}
+
+/**
+ * Polls one address again and again: the first poll at once, then one poll per interval, counted
+ * from the start of the poll before. A poll is sent only once the one before has been handled,
+ * so two never overlap and replies are handled in the order sent. While the page is hidden no
+ * poll is sent; when it shows again a poll goes out at once.
+ */
+export function startPolling(options: PollOptions): Poller {
+  const { intervalMs, timeoutMs, onSuccess, onError } = options;
+  const fetchText = options.fetchText ?? getText;
+  const page = options.page ?? document;
+  let inFlight = false;
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastStart = 0;
+
+  const hidden = () => page.visibilityState === 'hidden';
+
+  const schedule = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (stopped || hidden()) return;
+    timer = setTimeout(poll, Math.max(0, lastStart + intervalMs - Date.now()));
+  };
+
+  async function poll(): Promise<void> {
+    timer = undefined;
+    if (stopped || inFlight || hidden()) return;
+    inFlight = true;
+    lastStart = Date.now();
+    const url = options.url();
+    try {
+      const data = await fetchText(url, { timeoutMs });
+      if (!stopped) onSuccess(data, 'success');
+    } catch (failure) {
+      if (stopped) return;
+      if (failure instanceof HttpFailure) {
+        onError({ url: failure.url, status: failure.httpStatus }, failure.status, failure.error);
+      } else {
+        // A fault in a handler must not end the polling; it is still reported where developers look.
+        reportError(failure);
+      }
+    } finally {
+      inFlight = false;
+      schedule();
+    }
+  }
+
+  page.addEventListener('visibilitychange', () => {
+    if (hidden()) {
+      clearTimeout(timer);
+      timer = undefined;
+    } else if (!inFlight && timer === undefined) {
+      void poll();
+    }
+  });
+
+  void poll();
+  return {
+    stop() {
+      stopped = true;
+      clearTimeout(timer);
+    },
+  };
+}

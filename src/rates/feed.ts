@@ -1,0 +1,41 @@
+/**
+ * The live-rate feed: a text table, one line per instrument, fields cut at TAB. Prices stay
+ * texts from the wire to the screen; nothing here turns them into numbers.
+ */
+
+export const FEED_PATH = '/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
+
+/** Field numbers of a rate row. */
+export const FIELD = { id: 1, name: 2, bid: 3, ask: 4, high: 5, low: 6 } as const;
+
+export function feedUrl(host: string, port: string, templateId: string): string {
+  return `http://${host}:${port}${FEED_PATH}${encodeURIComponent(templateId)}`;
+}
+
+/** Cut at every LF and nothing else: a CR stays on its line, and a reply ending in LF ends in an empty line. */
+export function cutLines(response: string): string[] {
+  return response.split('\n');
+}
+
+export function cutFields(line: string): string[] {
+  return line.split('\t');
+}
+
+/** Only a line with a field 1 (at least one TAB) is a rate row; blank lines and error texts are not. */
+export function isRateRow(fields: readonly string[]): boolean {
+  return fields.length > 1;
+}
+
+export type Change = 'rise' | 'fall' | 'same';
+
+/**
+ * Rise or fall of one price against the text at the same position in the snapshot. The comparison
+ * is of texts by character code, not of numbers: 100.25 after 99.50 is a fall. A price with no
+ * counterpart in the snapshot is unchanged.
+ */
+export function riseFall(current: string | undefined, previous: string | undefined): Change {
+  if (current === undefined || previous === undefined) return 'same';
+  if (current > previous) return 'rise';
+  if (current < previous) return 'fall';
+  return 'same';
+}

@@ -1,0 +1,163 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { addZero, createMainBoard, type MainBoardDependencies } from './main_board.ts';
+
+/** A feed line: field 0 is a row number nobody reads. */
+const line = (id: string, name: string, bid: string, ask: string, high = '0', low = '0') =>
+  ['0', id, name, bid, ask, high, low].join('\t');
+
+const spot = (bid = '2650.10', ask = '2650.60') => [
+  line('GS', 'GOLD $', bid, ask, '2660.00', '2640.00'),
+  line('SS', 'SILVER $', '31.20', '31.25'),
+  line('INR', 'USD/INR', '84.210', '84.230'),
+  line('GF', 'GOLD FUT', '76500', '76540'),
+  line('SF', 'SILVER FUT', '92100', '92150'),
+];
+const products = (bid = '76450') => [
+  line('101', 'GOLD 999', bid, '76480'),
+  line('102', 'SILVER BAR', '92000', '92050'),
+];
+const reply = (...lines: string[]) => `${lines.join('\n')}\n`;
+
+function setUp() {
+  document.body.replaceChildren();
+  const spotTable = document.createElement('table');
+  spotTable.id = 'gvData';
+  const productTable = document.createElement('table');
+  productTable.id = 'gvData_Trending';
+  document.body.append(spotTable, productTable);
+  const deps: MainBoardDependencies = { messageBox: vi.fn(), callBuySell: vi.fn(), stopSpinner: vi.fn() };
+  const board = createMainBoard(deps);
+  return { board, deps, spotTable, productTable };
+}
+
+const texts = (table: HTMLTableElement) =>
+  [...table.rows].map((row) => [...row.cells].map((cell) => cell.textContent));
+const colour = (id: string) => document.getElementById(id)?.className.replace('price ', '');
+
+describe('main board', () => {
+  let t: ReturnType<typeof setUp>;
+  beforeEach(() => {
+    t = setUp();
+  });
+
+  it('draws both tables, the first reply all unchanged', () => {
+    t.board.OnSuccess1(reply(...spot(), ...products()), 'success');
+    expect(texts(t.spotTable)[0]).toEqual(['DESC', 'BID', 'ASK', 'HIGH', 'LOW']);
+    expect(texts(t.spotTable)[1]).toEqual(['GOLD $', '2650.10', '2650.60', '2660.00', '2640.00']);
+    expect(t.spotTable.rows).toHaveLength(6);
+    expect(texts(t.productTable)).toEqual([
+      ['COMMODITY', 'BUY', 'SELL'],
+      ['GOLD 999', '76450', '76480'],
+      ['SILVER BAR', '92000', '92050'],
+    ]);
+    expect(document.querySelectorAll('.price.same')).toHaveLength(14);
+    expect(t.deps.stopSpinner).toHaveBeenCalledOnce();
+  });
+
+  it('colours each bid and ask against the reply before, by text comparison', () => {
+    t.board.OnSuccess1(reply(...spot('99.50', '2650.60'), ...products('76450')), 'success');
+    t.board.OnSuccess1(reply(...spot('100.25', '2650.70'), ...products('76449')), 'success');
+    expect([colour('GSBUY'), colour('GSSELL'), colour('101BUY'), colour('101SELL')]).toEqual([
+      'fall',
+      'rise',
+      'fall',
+      'same',
+    ]);
+    t.board.OnSuccess1(reply(...spot('100.25', '2650.70'), ...products('76449')), 'success');
+    expect(document.querySelectorAll('.price.same')).toHaveLength(14);
+  });
+
+  it('compares by position, so a moved row shows changes though no price changed', () => {
+    const [a, b, ...rest] = products();
+    t.board.OnSuccess1(reply(...spot(), a!, b!, ...rest), 'success');
+    t.board.OnSuccess1(reply(...spot(), b!, a!, ...rest), 'success');
+    expect([colour('102BUY'), colour('101BUY')]).toEqual(['rise', 'fall']);
+  });
+
+  it('draws a line the snapshot lacks as unchanged instead of blanking the table', () => {
+    t.board.OnSuccess1(reply(...spot(), ...products()), 'success');
+    t.board.OnSuccess1(reply(...spot(), ...products(), line('103', 'NEW COIN', '7000', '7100')), 'success');
+    expect(t.productTable.rows).toHaveLength(4);
+    expect(colour('103BUY')).toBe('same');
+  });
+
+  it('shows "OnSuccess" and a description for a reply of fewer than five lines, keeping the product table', () => {
+    t.board.OnSuccess1(reply(...spot(), ...products()), 'success');
+    const productsBefore = texts(t.productTable);
+    t.board.OnSuccess1(spot().slice(0, 4).join('\n'), 'success');
+    expect(t.deps.messageBox).toHaveBeenCalledWith(expect.stringMatching(/^OnSuccess.+/));
+    expect(t.spotTable.rows).toHaveLength(0);
+    expect(texts(t.productTable)).toEqual(productsBefore);
+  });
+
+  it('draws four spot rows and an empty product table from four rows ending in LF', () => {
+    t.board.OnSuccess1(reply(...spot().slice(0, 4)), 'success');
+    expect(t.deps.messageBox).not.toHaveBeenCalled();
+    expect(t.spotTable.rows).toHaveLength(5);
+    expect(texts(t.productTable)).toEqual([['COMMODITY', 'BUY', 'SELL']]);
+  });
+
+  it('skips a line 0 without TAB and then draws no product table at all', () => {
+    t.board.OnSuccess1(reply('<html>', ...spot().slice(1), ...products()), 'success');
+    expect(texts(t.spotTable).map((row) => row[0])).toEqual([
+      'DESC',
+      'SILVER $',
+      'USD/INR',
+      'GOLD FUT',
+      'SILVER FUT',
+    ]);
+    expect(t.productTable.rows).toHaveLength(0);
+  });
+
+  it('keeps the spot snapshot older than a failure in the first pass', () => {
+    t.board.OnSuccess1(reply(...spot('100.00'), ...products()), 'success');
+    t.board.OnSuccess1(reply('0\tGS', ...spot('300.00').slice(1)), 'success');
+    expect(t.deps.messageBox).toHaveBeenCalledWith(expect.stringContaining('line 0 has no bid'));
+    t.board.OnSuccess1(reply(...spot('200.00'), ...products()), 'success');
+    expect(colour('GSBUY')).toBe('rise');
+  });
+
+  it('empties the product table silently when a product line has no bid', () => {
+    t.board.OnSuccess1(reply(...spot(), ...products()), 'success');
+    t.board.OnSuccess1(reply(...spot(), '0\t101\tGOLD 999'), 'success');
+    expect(t.deps.messageBox).not.toHaveBeenCalled();
+    expect(t.productTable.rows).toHaveLength(0);
+    t.board.OnSuccess1(reply(...spot(), ...products('76460')), 'success');
+    expect(colour('101BUY')).toBe('same');
+  });
+
+  it('hands field 1 and field 2 of a tapped row to callBuySell exactly as they stand', () => {
+    t.board.OnSuccess1(reply(...spot(), line('1 0\r', ' Gold <b>', '1', '2')), 'success');
+    t.productTable.rows[1]!.cells[2]!.click();
+    t.spotTable.rows[2]!.click();
+    expect(t.deps.callBuySell).toHaveBeenNthCalledWith(1, '1 0\r', ' Gold <b>');
+    expect(t.deps.callBuySell).toHaveBeenNthCalledWith(2, 'SS', 'SILVER $');
+    expect(t.productTable.querySelector('b')).toBeNull();
+  });
+
+  it('either draws or shows its message box for any text at all', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.string({ unit: fc.constantFrom('\t', '\n', '\r', 'a', '1', '.', ' ', '<') }), {
+          maxLength: 4,
+        }),
+        (replies) => {
+          const fresh = setUp();
+          for (const text of replies) expect(() => fresh.board.OnSuccess1(text, 'success')).not.toThrow();
+          const messages = vi.mocked(fresh.deps.messageBox).mock.calls;
+          for (const [text] of messages) expect(text).toMatch(/^OnSuccess/);
+        },
+      ),
+    );
+  });
+});
+
+describe('addZero', () => {
+  it.each([
+    [0, '00'],
+    [9, '09'],
+    [10, 10],
+    [59, 59],
+  ])('%i gives %j', (value, expected) => expect(addZero(value)).toBe(expected));
+});

@@ -1,0 +1,50 @@
+import '../styles/base.css';
+import '../styles/board.css';
+import { byId } from '../app/dom.ts';
+import { app } from '../app/kit/app.ts';
+import { boardFeedUrl, DEFAULT_POLL_INTERVAL_MS, POLL_TIMEOUT_MS } from '../app/kit/feed_poll.ts';
+import { startPolling } from '../app/kit/poll.ts';
+import { stopSpinner } from '../app/kit/spinner.ts';
+import { sessionKeys } from '../app/settings.ts';
+import { cutFields, cutLines, FIELD, riseFall } from '../rates/feed.ts';
+import dealer from '@dealer';
+
+/**
+ * The chosen instrument's live bid and ask. There is no order form: this build has no order
+ * protocol, so the screen only shows what the customer would deal at.
+ */
+app.initialize();
+stopSpinner();
+const code = sessionKeys.get('scripcode');
+byId('scripName').textContent = sessionKeys.get('scripname') ?? 'No instrument chosen';
+const bid = byId('scripBid');
+const ask = byId('scripAsk');
+const note = byId('scripNote');
+
+function show(cell: HTMLElement, current: string | undefined): void {
+  const previous = cell.dataset.seen ? (cell.textContent ?? undefined) : undefined;
+  cell.className = `price ${riseFall(current, previous)}`;
+  cell.textContent = current ?? '';
+  cell.dataset.seen = '1';
+}
+
+if (code) {
+  startPolling({
+    url: boardFeedUrl,
+    intervalMs: dealer.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS,
+    timeoutMs: POLL_TIMEOUT_MS,
+    onSuccess(data) {
+      const row = cutLines(data)
+        .map(cutFields)
+        .find((fields) => fields[FIELD.id] === code);
+      note.textContent = row ? '' : 'This instrument is not in the current rates.';
+      if (row) {
+        show(bid, row[FIELD.bid]);
+        show(ask, row[FIELD.ask]);
+      }
+    },
+    onError() {
+      note.textContent = 'Rates are not reaching the app; trying again.';
+    },
+  });
+}

@@ -1,0 +1,42 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { defineConfig } from 'vitest/config';
+
+const root = import.meta.dirname;
+const pagesDir = resolve(root, 'pages');
+
+/** One build serves one dealer: `DEALER=<name>` picks `dealers/<name>/`, the demo dealer by default. */
+export const dealerName = process.env.DEALER ?? 'demo';
+export const dealerDir = resolve(root, 'dealers', dealerName);
+
+/** Every screen is its own page: pages/X.html for a dealer screen, pages/shop/Y.html for a shop screen. */
+function pageEntries(dir: string): Record<string, string> {
+  const entries: Record<string, string> = {};
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) Object.assign(entries, pageEntries(path));
+    else if (entry.name.endsWith('.html')) entries[relative(pagesDir, path).replace(/\.html$/, '')] = path;
+  }
+  return entries;
+}
+
+export default defineConfig({
+  root: pagesDir,
+  base: './',
+  publicDir: join(dealerDir, 'public'),
+  resolve: { alias: { '@dealer': join(dealerDir, 'dealer.ts') } },
+  build: {
+    outDir: resolve(root, 'dist'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: { input: pageEntries(pagesDir) },
+  },
+  test: {
+    root,
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+    reporters: process.env.CI ? ['default', 'json'] : ['default'],
+    outputFile: { json: '.reports/unit.json' },
+  },
+});
