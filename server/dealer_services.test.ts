@@ -2,7 +2,7 @@
 // Real sockets and Node's own fetch, not the browser stand-in the app's tests run under.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_DEALER_CONTENT } from './dealer_content.ts';
+import { loadDealerContent } from './dealer_content.ts';
 import { createDealerServices } from './dealer_services.ts';
 import type { RunningServer } from './http_kit.ts';
 
@@ -24,7 +24,7 @@ describe('dealer services', () => {
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const body = await res.text();
-    expect(body).toBe(DEMO_DEALER_CONTENT.ticker);
+    expect(body).toBe(loadDealerContent().ticker);
     expect(body).not.toContain('\n');
   });
 
@@ -41,9 +41,21 @@ describe('dealer services', () => {
     ['/__control/fault?mode=short', 400],
     ['/api/nosuch', 404],
     ['/__proto__', 404],
+    ['/api/content/__proto__', 404],
+    ['/api/content/news/99', 404],
+    ['/api/content/%E0%A4%A', 404],
   ])('%s answers %i', async (target, status) => {
     const res = await fetch(base + target);
     expect(res.status).toBe(status);
     await res.arrayBuffer();
+  });
+
+  it('serves each content service as one JSON document, and one news item by its id', async () => {
+    const about = (await (await fetch(`${base}/api/content/about?_=1`)).json()) as { paragraphs: string[] };
+    expect(about.paragraphs.length).toBeGreaterThan(0);
+    const item = (await (await fetch(`${base}/api/content/news/2`)).json()) as { id: string; title: string };
+    expect(item.id).toBe('2');
+    const calendar = await fetch(`${base}/calendar?lang=56`);
+    expect(calendar.headers.get('content-type')).toContain('text/html');
   });
 });

@@ -1,4 +1,5 @@
-import { DEMO_DEALER_CONTENT } from './dealer_content.ts';
+import { calendarPage } from './calendar_page.ts';
+import { loadDealerContent } from './dealer_content.ts';
 import { FaultSwitch, handleFaultControl } from './faults.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendJson, sendText } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
@@ -17,10 +18,39 @@ export interface ServiceReply {
 export type ServiceRoute = (url: URL) => ServiceReply;
 
 const text = (body: string): ServiceReply => ({ contentType: 'text/plain; charset=utf-8', body });
+const json = (value: unknown): ServiceReply => ({
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify(value),
+});
+
+const content = loadDealerContent();
+const CONTENT_PREFIX = '/api/content/';
+
+interface NewsItem {
+  id: string;
+}
+
+/** One JSON document per content service; `news/<id>` is one item of the news list. */
+function contentReply(pathname: string): ServiceReply | undefined {
+  let segments: string[];
+  try {
+    segments = decodeURIComponent(pathname.slice(CONTENT_PREFIX.length)).split('/');
+  } catch {
+    return undefined;
+  }
+  const [service = '', id] = segments;
+  if (!Object.hasOwn(content.services, service)) return undefined;
+  const document = content.services[service];
+  if (id === undefined) return json(document);
+  const items = (document as { items?: NewsItem[] }).items ?? [];
+  const item = items.find((entry) => entry.id === id);
+  return item ? json(item) : undefined;
+}
 
 // New content services are one more entry here; the fault switch covers all of them alike.
 const routes: Record<string, ServiceRoute> = {
-  '/api/ticker': () => text(DEMO_DEALER_CONTENT.ticker),
+  '/api/ticker': () => text(content.ticker),
+  '/calendar': () => ({ contentType: 'text/html; charset=utf-8', body: calendarPage() }),
 };
 
 export function createDealerServices(options: DealerServicesOptions = {}): RunningServer {
@@ -40,9 +70,13 @@ export function createDealerServices(options: DealerServicesOptions = {}): Runni
         return sendJson(res, 200, { ok: true });
       }
       const route = Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
-      if (!route) return sendText(res, 404, 'Not found\n');
+      const reply = route
+        ? route(url)
+        : url.pathname.startsWith(CONTENT_PREFIX)
+          ? contentReply(url.pathname)
+          : undefined;
+      if (!reply) return sendText(res, 404, 'Not found\n');
       faults.serve(req, res, () => {
-        const reply = route(url);
         sendText(res, 200, reply.body, reply.contentType, { 'Cache-Control': 'no-store' });
       });
     },

@@ -14,6 +14,33 @@ export default {
     rateAlert: 'localhost',
     news: 'localhost',
   },
+  branding: {
+    ownershipLine: '© Demo Bullion Pvt. Ltd.',
+    vendorCredit: 'App by Demo Vendor',
+    phone: '+91 22 4000 1000',
+    whatsApp: '+91 98200 01000',
+    quickCall: {
+      dealingDesk: ['+91 22 4000 1001', '+91 22 4000 1002', '+91 22 4000 1003'],
+      accountsAndDelivery: ['+91 22 4000 1011', '+91 22 4000 1012'],
+      goldCoin: ['+91 22 4000 1021', '+91 22 4000 1022'],
+      salesDesk: { numbers: ['+91 22 4000 1031', '+91 22 4000 1032'], email: 'sales@demo-bullion.example' },
+      dealingFixingDesk: { number: '+91 22 4000 1041', email: 'fixing@demo-bullion.example' },
+      index: ['+91 22 4000 1000', '+91 98200 01000'],
+    },
+    gallery: [1, 2, 3, 4, 5, 6, 7].map((n) => `gallery/jewellery-${n}.jpg`),
+    economicCalendar: {
+      url: 'http://localhost:8878/calendar',
+      providerName: 'Demo Markets Calendar',
+      providerUrl: 'http://localhost:8878/calendar',
+    },
+  },
+  // The reference shop service of `npm start`.
+  shop: {
+    baseAddress: 'http://localhost:8095',
+    jewellerId: '23',
+    vendorRateHost: 'localhost',
+    account: { customerId: '10001', userId: '20001', password: '4821' },
+  },
   pollIntervalMs: 1000,
   board: 'main',
   shopRateStrip: false,

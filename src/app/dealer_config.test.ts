@@ -23,6 +23,8 @@ describe('build settings check', () => {
       'board',
     ]);
     expect(problems[1]).toContain('missing');
-    expect(checkDealerConfig(undefined)).toHaveLength(10);
+    const nothing = checkDealerConfig(undefined);
+    expect(nothing.length).toBeGreaterThan(10);
+    expect(nothing.every((problem) => problem.includes(': missing'))).toBe(true);
   });
 });

@@ -21,6 +21,44 @@ export interface DealerConfig {
     rateAlert: string;
     news: string;
   };
+  branding: {
+    /** The dealer's ownership line, on the left of every dealer screen's footer line. */
+    ownershipLine: string;
+    /** The app vendor's credit, on the right of the footer line. */
+    vendorCredit: string;
+    /** The number behind the floating dial button of `index`. */
+    phone: string;
+    /** The number behind the floating WhatsApp button of `index`, with its country code. */
+    whatsApp: string;
+    quickCall: {
+      dealingDesk: string[];
+      accountsAndDelivery: string[];
+      goldCoin: string[];
+      salesDesk: { numbers: string[]; email: string };
+      dealingFixingDesk: { number: string; email: string };
+      /** The two numbers of the quick-call dialog of `index`. */
+      index: string[];
+    };
+    /** Seven picture files in the dealer's public folder, shown on the `Jewellery` screen. */
+    gallery: string[];
+    economicCalendar: {
+      /** Address of the embedded weekly calendar; the screen adds its own query parameters. */
+      url: string;
+      providerName: string;
+      providerUrl: string;
+    };
+  };
+  /** The jewellery shop: where its service lives and which account and shop the app uses there. */
+  shop: {
+    /** Scheme and host of the shop service, no trailing "/" (a port may follow the host). */
+    baseAddress: string;
+    /** This dealer's shop at the shop service, sent as a path segment (digits). */
+    jewellerId: string;
+    /** The vendor's shared rate server, which the shop's start screen writes over the dealer's hosts. */
+    vendorRateHost: string;
+    /** The configured shop account (digits each); the password goes to protected storage only. */
+    account: { customerId: string; userId: string; password: string };
+  };
   /** Milliseconds between two polls of the board; 1000 when left out. */
   pollIntervalMs?: number;
   /** Which board `index` carries; "main" when left out. */
@@ -41,18 +79,59 @@ const oneOf =
   (value) =>
     choices.includes(value);
 
+const texts =
+  (count: number): Check =>
+  (value) =>
+    Array.isArray(value) && value.length === count && value.every(text);
+
+const digits: Check = (value) => typeof value === 'string' && /^\d+$/.test(value);
+const shopAddress: Check = (value) => typeof value === 'string' && /^https?:\/\/[^/?#\s]+$/.test(value);
+
 const hostKeys = ['order', 'broadcast', 'webPanel', 'mobileAdmin', 'chart', 'autocall', 'rateAlert', 'news'];
 
 const rules: Record<string, Check> = {
   name: text,
   logo: text,
   ...Object.fromEntries(hostKeys.map((key) => [`hosts.${key}`, text])),
+  'branding.ownershipLine': text,
+  'branding.vendorCredit': text,
+  'branding.phone': text,
+  'branding.whatsApp': text,
+  'branding.quickCall.dealingDesk': texts(3),
+  'branding.quickCall.accountsAndDelivery': texts(2),
+  'branding.quickCall.goldCoin': texts(2),
+  'branding.quickCall.salesDesk.numbers': texts(2),
+  'branding.quickCall.salesDesk.email': text,
+  'branding.quickCall.dealingFixingDesk.number': text,
+  'branding.quickCall.dealingFixingDesk.email': text,
+  'branding.quickCall.index': texts(2),
+  'branding.gallery': texts(7),
+  'branding.economicCalendar.url': text,
+  'branding.economicCalendar.providerName': text,
+  'branding.economicCalendar.providerUrl': text,
+  'shop.baseAddress': shopAddress,
+  'shop.jewellerId': digits,
+  'shop.vendorRateHost': text,
+  'shop.account.customerId': digits,
+  'shop.account.userId': digits,
+  'shop.account.password': digits,
   pollIntervalMs: optional(positiveInteger),
   board: optional(oneOf('main', 'compact')),
   shopRateStrip: optional(oneOf(true, false)),
 };
 
 const describe: Record<string, string> = {
+  'branding.quickCall.dealingDesk': 'a list of 3 numbers',
+  'branding.quickCall.accountsAndDelivery': 'a list of 2 numbers',
+  'branding.quickCall.goldCoin': 'a list of 2 numbers',
+  'branding.quickCall.salesDesk.numbers': 'a list of 2 numbers',
+  'branding.quickCall.index': 'a list of 2 numbers',
+  'branding.gallery': 'a list of 7 picture files',
+  'shop.baseAddress': 'a scheme and host such as "http://shop.example", with no path and no trailing "/"',
+  'shop.jewellerId': 'decimal digits',
+  'shop.account.customerId': 'decimal digits',
+  'shop.account.userId': 'decimal digits',
+  'shop.account.password': 'decimal digits',
   pollIntervalMs: 'a whole number of milliseconds above 0',
   board: '"main" or "compact"',
   shopRateStrip: 'true or false',

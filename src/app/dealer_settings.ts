@@ -54,3 +54,13 @@ export function writeDealerSettings(store: SettingsStore, config: DealerConfig, 
   ];
   for (const [key, value] of after) store.set(key, value);
 }
+
+/**
+ * Where the dealer's services answer (ticker, content). Read from the store `index` writes; a
+ * screen opened before `index` ever ran falls back on the build's own values.
+ */
+export function dealerServicesBase(store: SettingsStore, config: DealerConfig): string {
+  const host = store.get('vovozerorAPI') ?? config.hosts.mobileAdmin;
+  const port = store.get('step3HTTPPort') ?? PORTS.step3HTTPPort;
+  return `http://${host}:${port}`;
+}

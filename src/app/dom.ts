@@ -17,18 +17,20 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   ...children: Child[]
 ): HTMLElementTagNameMap[K] {
   const element = document.createElement(tag);
+  const node: HTMLElement = element;
   if (props.id !== undefined) element.id = props.id;
   if (props.className) element.className = props.className;
   if (props.text !== undefined) element.textContent = props.text;
   for (const [name, value] of Object.entries(props.attrs ?? {})) element.setAttribute(name, value);
-  for (const [type, listener] of Object.entries(props.on ?? {})) element.addEventListener(type, listener);
+  for (const [type, listener] of Object.entries(props.on ?? {})) node.addEventListener(type, listener);
   for (const child of children) if (child) element.append(child);
   return element;
 }
 
 /** The element with this id; a missing one is a fault of the page, not of the data. */
-export function byId<T extends HTMLElement = HTMLElement>(id: string, root: Document = document): T {
-  const element = root.getElementById(id);
+export function byId<T extends HTMLElement = HTMLElement>(id: string, root: ParentNode = document): T {
+  const element =
+    root instanceof Document ? root.getElementById(id) : root.querySelector(`[id="${CSS.escape(id)}"]`);
   if (!element) throw new Error(`element #${id} is missing from the page`);
   return element as T;
 }

@@ -12,26 +12,48 @@ export const preferenceDefaults = {
   Change_ScriptNameFont: '13px',
 };
 
-export type Preferences = typeof preferenceDefaults;
+/** What "Set Default" sets; two of them differ from the values used while nothing is stored. */
+export const setDefaultValues = {
+  myColor_Background: '#01141b',
+  Color_ForeColor: '#FFF',
+  Color_ScriptColor: '#011d28',
+  Script_Font_LiveRatesCoins: '24px',
+  Change_ScriptNameFont: '13px',
+};
 
-/** The preferences in force: each stored value over its default; an empty stored text counts as not stored. */
-export function readPreferences(store: SettingsStore = settings): Preferences {
-  const preferences = { ...preferenceDefaults };
-  for (const key of Object.keys(preferences) as (keyof Preferences)[]) {
-    preferences[key] = store.get(key) ?? preferences[key];
-  }
-  return preferences;
+export type Preferences = typeof preferenceDefaults;
+const COLOUR_KEYS = ['myColor_Background', 'Color_ForeColor', 'Color_ScriptColor'] as const;
+const FONT_KEYS = ['Script_Font_LiveRatesCoins', 'Change_ScriptNameFont'] as const;
+
+/** The preferences in memory while `index` is open, with the routines that load and store them. */
+export function createPreferences(store: SettingsStore = settings) {
+  const values: Preferences = { ...preferenceDefaults };
+  const reload = (keys: readonly (keyof Preferences)[]) => {
+    for (const key of keys) values[key] = store.get(key) ?? values[key];
+  };
+  const save = (keys: readonly (keyof Preferences)[]) => {
+    for (const key of keys) store.set(key, values[key]);
+  };
+  return {
+    values,
+    reloadColor: () => reload(COLOUR_KEYS),
+    reloadFontt: () => reload(FONT_KEYS),
+    saveColor: () => save(COLOUR_KEYS),
+    SaveFontt: () => save(FONT_KEYS),
+  };
 }
 
-/**
- * Runs once per load of `index`: the board's figures and script names follow the stored font
- * sizes, and the ticker is fetched at once and then every 30 seconds while the screen is open.
- */
-export function loadDisplayPreferences(store: SettingsStore = settings): void {
-  const preferences = readPreferences(store);
-  const root = document.documentElement.style;
-  root.setProperty('--rate-font', preferences.Script_Font_LiveRatesCoins);
-  root.setProperty('--name-font', preferences.Change_ScriptNameFont);
+export type PreferenceStore = ReturnType<typeof createPreferences>;
+
+/** "#" and the hex digits of a colour field; the digits of a size field and "px". */
+export const colourFrom = (digits: string) => `#${digits}`;
+export const sizeFrom = (digits: string) => `${digits}px`;
+/** A colour less its "#", a size less its unit, for the fields. */
+export const colourDigits = (colour: string) => colour.replace(/^#/, '');
+export const sizeDigits = (size: string) => size.slice(0, -2);
+
+/** Starts the ticker: once now and then every 30 seconds while the screen is open. */
+export function startTicker(): void {
   void CallWebServiceMarquee();
   setInterval(() => void CallWebServiceMarquee(), TICKER_INTERVAL_MS);
 }

@@ -1,19 +1,21 @@
 import dealer from '@dealer';
 import { bridge } from './bridge.ts';
+import { startConnectivityMonitor } from './connectivity.ts';
 import { writeDealerSettings } from './dealer_settings.ts';
 import { fillFooterSlot } from './footer_slot.ts';
 import { showHintOverlayIfDue } from './hint_overlay.ts';
+import { iPhoneInstallOverlay } from './install_overlay.ts';
 import { app } from './kit/app.ts';
 import { fnStartClock_0 } from './kit/feed_poll.ts';
 import type { ErrorHandler, SuccessHandler } from './kit/poll.ts';
 import { CallWebServiceTemplateID, setRedirectToLiveRates } from './kit/template.ts';
-import { loadDisplayPreferences } from './preferences.ts';
+import { mountPreferences } from './preferences_dialog.ts';
 import { settings } from './settings.ts';
 
-/** Work that waits until the whole screen is built; later parts of the app add theirs here. */
-export interface ScreenCompleteHooks {
-  startConnectivityMonitor?: () => void;
-  setUpInstallOverlay?: () => void;
+/** Runs once the whole screen has been built (at once if it already has). */
+export function whenScreenComplete(work: () => void): void {
+  if (document.readyState === 'complete') work();
+  else window.addEventListener('load', work, { once: true });
 }
 
 /**
@@ -22,23 +24,27 @@ export interface ScreenCompleteHooks {
  */
 export function startIndex(
   board: { OnSuccess1: SuccessHandler; OnError1: ErrorHandler },
-  hooks: ScreenCompleteHooks = {},
+  preferencesOpener: HTMLElement | null,
 ): void {
   writeDealerSettings(settings, dealer, bridge.userAgent());
   CallWebServiceTemplateID();
   app.initialize();
-  loadDisplayPreferences(settings);
+  mountPreferences(settings, preferencesOpener);
   fnStartClock_0(board);
 
-  const whenComplete = () => {
+  whenScreenComplete(() => {
     app.initialize();
-    hooks.startConnectivityMonitor?.();
-    hooks.setUpInstallOverlay?.();
+    startConnectivityMonitor();
+    iPhoneInstallOverlay.init({
+      blurElement: '.plugin-overlay',
+      spritesURL: './plugin/mobile-sprite.png',
+      showOnReload: true,
+      appIconURL: './android-chrome-384x384.png',
+      appName: 'Overlay Demo',
+    });
     setRedirectToLiveRates(false);
     CallWebServiceTemplateID();
     fillFooterSlot(settings);
     showHintOverlayIfDue(settings);
-  };
-  if (document.readyState === 'complete') whenComplete();
-  else window.addEventListener('load', whenComplete, { once: true });
+  });
 }

@@ -1,19 +1,20 @@
 import '../styles/base.css';
+import '../styles/frame.css';
 import '../styles/board.css';
 import { byId } from '../app/dom.ts';
-import { app } from '../app/kit/app.ts';
 import { boardFeedUrl, DEFAULT_POLL_INTERVAL_MS, POLL_TIMEOUT_MS } from '../app/kit/feed_poll.ts';
 import { startPolling } from '../app/kit/poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { sessionKeys } from '../app/settings.ts';
 import { cutFields, cutLines, FIELD, riseFall } from '../rates/feed.ts';
 import dealer from '@dealer';
+import { startDealerScreen } from './dealer_screen.ts';
 
 /**
  * The chosen instrument's live bid and ask. There is no order form: this build has no order
  * protocol, so the screen only shows what the customer would deal at.
  */
-app.initialize();
+startDealerScreen('BuySell');
 stopSpinner();
 const code = sessionKeys.get('scripcode');
 byId('scripName').textContent = sessionKeys.get('scripname') ?? 'No instrument chosen';

@@ -1,3 +1,5 @@
+import dealer from '@dealer';
+import { dealerServicesBase } from '../dealer_settings.ts';
 import { getText } from '../http.ts';
 import { settings } from '../settings.ts';
 
@@ -7,11 +9,9 @@ export const TICKER_PATH = '/api/ticker';
 export async function CallWebServiceMarquee(): Promise<void> {
   const strip = document.getElementById('marqueeData');
   if (!strip) return;
-  const host = settings.get('vovozerorAPI');
-  const port = settings.get('step3HTTPPort');
   try {
-    if (!host || !port) throw new Error('no dealer services configured');
-    strip.textContent = (await getText(`http://${host}:${port}${TICKER_PATH}`, { timeoutMs: 10_000 })).trim();
+    const base = dealerServicesBase(settings, dealer);
+    strip.textContent = (await getText(`${base}${TICKER_PATH}`, { timeoutMs: 10_000 })).trim();
   } catch {
     strip.textContent = '';
   }

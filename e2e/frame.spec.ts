@@ -1,0 +1,127 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { SIDE_MENU } from '../src/screens/frame_table.ts';
+import { watchForUncaughtErrors } from './servers.ts';
+
+const DEALER_SERVICES = 'http://127.0.0.1:8878';
+let errors: string[];
+
+test.beforeEach(async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
+  errors = watchForUncaughtErrors(page);
+});
+test.afterEach(async () => {
+  await fetch(`${DEALER_SERVICES}/__control/reset`);
+  expect(errors).toEqual([]);
+});
+
+async function openMenu(page: Page) {
+  await page.locator('#footerMenu').click();
+  await expect(page.locator('#sideMenu')).toBeVisible();
+}
+
+test('the side menu opens, closes, and leads to every screen', async ({ page }) => {
+  await page.goto('index.html');
+  await expect(page.locator('#sideMenu')).toBeHidden();
+  await openMenu(page);
+  await page.locator('#sideMenuClose').click();
+  await expect(page.locator('#sideMenu')).toBeHidden();
+
+  for (const entry of SIDE_MENU) {
+    await page.goto('index.html');
+    await openMenu(page);
+    await page.locator('#sideMenu a', { hasText: entry.caption }).first().click();
+    await expect(page).toHaveURL(new RegExp(`/${entry.screen}\\.html$`));
+    await expect(page.locator('.app-header .logo')).toBeVisible();
+    await expect(page.locator('#content')).not.toBeEmpty();
+  }
+});
+
+test('"Jewellery" opens the shop from index and the gallery elsewhere', async ({ page }) => {
+  await page.goto('index.html');
+  await page.locator('.footer-entry', { hasText: 'Jewellery' }).click();
+  await expect(page).toHaveURL(/\/shop\/index\.html$/);
+  await page.goto('Trades.html');
+  await page.locator('.footer-entry', { hasText: 'Jewellery' }).click();
+  await expect(page).toHaveURL(/\/Jewellery\.html$/);
+  await expect(page.locator('.gallery img')).toHaveCount(7);
+  await page.locator('.gallery-item').nth(6).click();
+  await expect(page.locator('.picture-viewer img')).toBeVisible();
+});
+
+test('content screens show their service, and a short line when it fails', async ({ page }) => {
+  await page.goto('index.html');
+  await page.goto('AboutUs.html');
+  await expect(page.locator('#gvDataAboutUs p').first()).toContainText('Demo Bullion');
+  await page.goto('News.html');
+  await page.locator('#div1 a').first().click();
+  await expect(page).toHaveURL(/News_Details\.html\?id=1$/);
+  await expect(page.locator('#div2 h2')).toHaveText('Gold steadies ahead of the holidays');
+  await expect(page.locator('#sideMenu a', { hasText: 'KYC' })).toHaveCount(1);
+  await fetch(`${DEALER_SERVICES}/__control/fault?mode=status500`);
+  await page.goto('Trades.html');
+  await expect(page.locator('.fixed-header th')).toHaveText(['SYMBOL', 'B/S', 'QTY', 'PRICE']);
+  await expect(page.locator('#gvData .empty-state')).toBeVisible();
+});
+
+test('network loss shows the banner and asks to reload, and its return asks again', async ({ page, context }) => {
+  await page.goto('index.html');
+  await expect(page.locator('#connectionBanner')).toBeHidden();
+  const questions: string[] = [];
+  page.on('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await context.setOffline(true);
+  await expect(page.locator('#connectionBanner')).toBeVisible();
+  await expect.poll(() => questions).toEqual(['Internet is NOT working. Do you want to re-load?']);
+  expect(await page.evaluate(() => localStorage.getItem('isOffline'))).toBe('1');
+  await context.setOffline(false);
+  await expect(page.locator('#connectionBanner')).toBeHidden();
+  await expect
+    .poll(() => questions)
+    .toEqual(['Internet is NOT working. Do you want to re-load?', 'Internet is working now. Do you want to re-load?']);
+});
+
+test('the preferences dialog colours the screen at once and keeps what the reload shows', async ({ page }) => {
+  await page.goto('index.html');
+  await page.locator('#preferencesOpen').click();
+  await expect(page.locator('#myModal')).toBeVisible();
+  await page.locator('#myColor_Background').fill('ab2567');
+  await page.locator('#BtnSaveBackgroundForeColor').click();
+  await expect(page.locator('#myModal')).toBeHidden();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(171, 37, 103)');
+  await page.locator('#preferencesOpen').click();
+  await page.locator('#Font_Dynamic').fill('30');
+  await page.locator('#btnFont_Dynamic').click();
+  await page.reload();
+  await expect(page.locator('body')).not.toHaveCSS('background-color', 'rgb(171, 37, 103)');
+  await expect(page.locator('#myModal')).toHaveCSS('background-color', 'rgb(171, 37, 103)');
+  await expect(page.locator('#gvData_Trending td.price').first()).toHaveCSS('font-size', '30px');
+});
+
+test('Login keeps the user name, seals the password, and the board then offers pending orders', async ({ page }) => {
+  await page.goto('index.html');
+  await page.goto('Orders.html');
+  await expect(page).toHaveURL(/\/Login\.html$/);
+  await page.locator('#txtUserName').fill('ravi');
+  await page.locator('#txtPassword').fill('s3cret-pass');
+  await page.locator('.login-form button').click();
+  await expect(page).toHaveURL(/\/index\.html$/);
+  await expect(page.locator('#divLoginPending a')).toHaveText('Pending');
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).toContain('"username":"ravi"');
+  expect(stored).not.toContain('s3cret');
+  await page.goto('Orders.html');
+  await expect(page.locator('.screen-title')).toHaveText('Pending Orders');
+});
+
+for (const screen of ['index', 'AboutUs']) {
+  test(`${screen} has no serious accessibility violation`, async ({ page }) => {
+    await page.goto(`${screen}.html`);
+    await expect(page.locator('#content')).not.toBeEmpty();
+    const results = await new AxeBuilder({ page }).analyze();
+    const serious = results.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
+    expect(serious.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual([]);
+  });
+}

@@ -1,0 +1,36 @@
+import type { PhoneBridge } from './bridge.ts';
+import { bridge as phoneBridge } from './bridge.ts';
+import { confirmDialog } from './dialogs.ts';
+import { goToScreen } from './navigation.ts';
+import { settings, type SettingsStore } from './settings.ts';
+
+export interface MonitorDependencies {
+  store: SettingsStore;
+  bridge: Pick<PhoneBridge, 'onOffline' | 'onOnline'>;
+  confirm: (question: string) => boolean;
+  reloadIndex: () => void;
+}
+
+/**
+ * Asks to reload when the network goes and again when it comes back. `isOffline` remembers the
+ * loss, so an "online" without an "offline" before it (on this screen) asks nothing.
+ */
+export function startConnectivityMonitor(overrides: Partial<MonitorDependencies> = {}): void {
+  const { store, bridge, confirm, reloadIndex }: MonitorDependencies = {
+    store: settings,
+    bridge: phoneBridge,
+    confirm: confirmDialog,
+    reloadIndex: () => goToScreen('index'),
+    ...overrides,
+  };
+  bridge.onOffline(() => {
+    store.set('isOffline', '1');
+    if (confirm('Internet is NOT working. Do you want to re-load?')) reloadIndex();
+  });
+  bridge.onOnline(() => {
+    if (store.get('isOffline') !== '1') return;
+    store.set('isOffline', '0');
+    if (confirm('Internet is working now. Do you want to re-load?')) reloadIndex();
+  });
+  store.set('isOffline', '0');
+}

@@ -1,0 +1,19 @@
+import dealer from '@dealer';
+import { dealerServicesBase } from '../dealer_settings.ts';
+import { getText } from '../http.ts';
+import { settings } from '../settings.ts';
+import { TICKER_PATH } from './marquee.ts';
+
+/**
+ * "Retry" of the connectivity banner: asks the dealer's services for the ticker; an answer means
+ * the network is back, so the banner goes and the screen reloads to fetch what it missed.
+ */
+export async function connectionbtn(): Promise<void> {
+  try {
+    await getText(`${dealerServicesBase(settings, dealer)}${TICKER_PATH}`, { timeoutMs: 5000 });
+    document.getElementById('connectionBanner')?.setAttribute('hidden', '');
+    location.reload();
+  } catch {
+    // Still no network: the banner stays.
+  }
+}

@@ -1,0 +1,41 @@
+import type { PhoneBridge } from './bridge.ts';
+import { bridge as phoneBridge } from './bridge.ts';
+import { credentials, type CredentialStore } from './credentials.ts';
+import { messageBox } from './dialogs.ts';
+import { goToScreen } from './navigation.ts';
+import { settings, type SettingsStore } from './settings.ts';
+
+/** An iPhone's own browser; other browsers on an iPhone name themselves "CriOS" and count as not. */
+export function isIPhoneBrowser(userAgent: string): boolean {
+  return userAgent.toLowerCase().includes('iphone') && !userAgent.includes('CriOS');
+}
+
+export interface GateDependencies {
+  store: SettingsStore;
+  secrets: Pick<CredentialStore, 'get'>;
+  bridge: Pick<PhoneBridge, 'userAgent' | 'isStandalone'>;
+  goToLogin: () => void;
+  messageBox: (text: string) => void;
+}
+
+/**
+ * Sends a user with neither a stored user name nor a stored password to `Login`. In an iPhone's
+ * browser it does so only once the app runs from the home screen.
+ */
+export async function loginCompulsory(overrides: Partial<GateDependencies> = {}): Promise<void> {
+  const deps: GateDependencies = {
+    store: settings,
+    secrets: credentials,
+    bridge: phoneBridge,
+    goToLogin: () => goToScreen('Login'),
+    messageBox,
+    ...overrides,
+  };
+  try {
+    if (deps.store.get('username') || (await deps.secrets.get('password'))) return;
+    if (isIPhoneBrowser(deps.bridge.userAgent()) && deps.bridge.isStandalone() !== true) return;
+    deps.goToLogin();
+  } catch (failure) {
+    deps.messageBox(failure instanceof Error ? failure.message : String(failure));
+  }
+}

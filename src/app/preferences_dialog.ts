@@ -1,0 +1,185 @@
+import { byId, el } from './dom.ts';
+import { stepField } from './kit/font.ts';
+import {
+  colourDigits,
+  colourFrom,
+  createPreferences,
+  setDefaultValues,
+  sizeDigits,
+  sizeFrom,
+  startTicker,
+  type PreferenceStore,
+} from './preferences.ts';
+import { settings, type SettingsStore } from './settings.ts';
+
+type ColourKey = 'myColor_Background' | 'Color_ForeColor' | 'Color_ScriptColor';
+
+const root = () => document.documentElement.style;
+
+function sizeRow(caption: string, id: string): HTMLElement {
+  const field = el('input', {
+    id,
+    className: 'size-field',
+    attrs: { type: 'number', min: '1', step: '1', inputmode: 'numeric', 'aria-label': caption },
+  });
+  const stepper = (text: string, step: 1 | -1) =>
+    el('button', {
+      className: 'stepper',
+      text,
+      attrs: { type: 'button', 'aria-label': `${step > 0 ? 'Larger' : 'Smaller'}: ${caption}` },
+      on: { click: () => stepField(field, step) },
+    });
+  return el(
+    'div',
+    { className: 'pref-row follows-text-colour' },
+    el('span', { className: 'pref-label', text: caption }),
+    el('span', { className: 'pref-value' }, stepper('-', -1), field, stepper('+', 1)),
+  );
+}
+
+function colourRow(caption: string, id: ColourKey): HTMLElement {
+  const field = el('input', {
+    id,
+    className: 'colour-field',
+    attrs: { type: 'text', maxlength: '6', spellcheck: 'false', autocomplete: 'off', 'aria-label': caption },
+  });
+  return el(
+    'div',
+    { className: 'pref-row follows-text-colour' },
+    el('label', { className: 'pref-label', text: caption, attrs: { for: id } }),
+    el('span', { className: 'pref-value colour-value', attrs: { 'data-picker-for': id } }, '#', field),
+  );
+}
+
+/** The colour pickers are fetched when the dialog first opens, so `index` loads without them. */
+async function attachPickers(dialog: HTMLElement): Promise<void> {
+  if (dialog.querySelector('hex-color-picker')) return;
+  await import('vanilla-colorful/hex-color-picker.js');
+  for (const slot of dialog.querySelectorAll<HTMLElement>('[data-picker-for]')) {
+    const field = dialog.querySelector<HTMLInputElement>(`#${slot.dataset.pickerFor}`);
+    if (!field) continue;
+    const picker = document.createElement('hex-color-picker');
+    picker.color = colourFrom(field.value);
+    picker.addEventListener('color-changed', (event) => (field.value = colourDigits(event.detail.value)));
+    field.addEventListener('input', () => (picker.color = colourFrom(field.value)));
+    slot.after(picker);
+  }
+}
+
+/**
+ * The preferences dialog `myModal` of `index`, opened from the gear in the header, and the load
+ * routine that applies what is stored when the screen starts.
+ */
+export function mountPreferences(
+  store: SettingsStore = settings,
+  opener: HTMLElement | null = null,
+): PreferenceStore {
+  const preferences = createPreferences(store);
+  const { values } = preferences;
+  const dialog = el('dialog', {
+    id: 'myModal',
+    className: 'preferences',
+    attrs: { 'aria-label': 'Display preferences' },
+  });
+  const field = (id: string) => byId<HTMLInputElement>(id, dialog);
+  const button = (id: string, text: string, action: () => void) =>
+    el('button', {
+      id,
+      className: 'dialog-button',
+      text,
+      attrs: { type: 'button' },
+      on: {
+        click: () => {
+          action();
+          dialog.close();
+        },
+      },
+    });
+
+  const applyTextColour = () => root().setProperty('--fore-colour', values.Color_ForeColor);
+  const applyTabColour = () => root().setProperty('--rates-tab-colour', values.Color_ScriptColor);
+  const fillColourFields = () => {
+    for (const key of ['myColor_Background', 'Color_ForeColor', 'Color_ScriptColor'] as const) {
+      field(key).value = colourDigits(values[key]);
+      field(key).dispatchEvent(new Event('input'));
+    }
+  };
+  const applyColoursEverywhere = () => {
+    document.body.style.background = values.myColor_Background;
+    dialog.style.background = values.myColor_Background;
+    applyTextColour();
+    applyTabColour();
+    for (const dots of document.querySelectorAll<HTMLElement>('.swiper-pagination-bullet')) {
+      dots.style.background = values.Color_ScriptColor;
+    }
+  };
+
+  dialog.append(
+    el('button', {
+      className: 'close-x follows-text-colour',
+      text: 'Close ×',
+      attrs: { type: 'button' },
+      on: { click: () => dialog.close() },
+    }),
+    sizeRow('Change Script Font:', 'ScriptNameFontDynamic'),
+    sizeRow('Change Rate Font:', 'Font_Dynamic'),
+    el(
+      'div',
+      { className: 'pref-buttons' },
+      button('SetDefaultFont', 'Set Default', () => {
+        values.Script_Font_LiveRatesCoins = setDefaultValues.Script_Font_LiveRatesCoins;
+        values.Change_ScriptNameFont = setDefaultValues.Change_ScriptNameFont;
+        field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
+        field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);
+        preferences.SaveFontt();
+      }),
+      button('btnFont_Dynamic', 'Save', () => {
+        values.Script_Font_LiveRatesCoins = sizeFrom(field('Font_Dynamic').value);
+        values.Change_ScriptNameFont = sizeFrom(field('ScriptNameFontDynamic').value);
+        preferences.SaveFontt();
+      }),
+    ),
+    colourRow('Select Background color :', 'myColor_Background'),
+    colourRow('Select Text Color :', 'Color_ForeColor'),
+    colourRow('Select Rates Tab Color :', 'Color_ScriptColor'),
+    el(
+      'div',
+      { className: 'pref-buttons' },
+      button('BtnSetDefault', 'Set Default', () => {
+        values.myColor_Background = setDefaultValues.myColor_Background;
+        values.Color_ForeColor = setDefaultValues.Color_ForeColor;
+        values.Color_ScriptColor = setDefaultValues.Color_ScriptColor;
+        applyColoursEverywhere();
+        fillColourFields();
+        preferences.saveColor();
+      }),
+      button('BtnSaveBackgroundForeColor', 'Save', () => {
+        values.myColor_Background = colourFrom(field('myColor_Background').value);
+        values.Color_ForeColor = colourFrom(field('Color_ForeColor').value);
+        values.Color_ScriptColor = colourFrom(field('Color_ScriptColor').value);
+        applyColoursEverywhere();
+        preferences.saveColor();
+      }),
+    ),
+  );
+  document.body.append(dialog);
+  opener?.addEventListener('click', () => {
+    dialog.showModal();
+    void attachPickers(dialog).then(fillColourFields);
+  });
+
+  // The load routine: what is stored goes to the dialog and the board; the screen's own
+  // background keeps its look until the user saves or resets the colours.
+  preferences.reloadColor();
+  preferences.reloadFontt();
+  dialog.style.background = values.myColor_Background;
+  applyTextColour();
+  applyTabColour();
+  fillColourFields();
+  field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
+  field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);
+  root().setProperty('--rate-font', values.Script_Font_LiveRatesCoins);
+  root().setProperty('--name-font', values.Change_ScriptNameFont);
+  startTicker();
+  return preferences;
+}

@@ -1,0 +1,173 @@
+import dealer from '@dealer';
+import { bridge } from '../app/bridge.ts';
+import { el } from '../app/dom.ts';
+import { connectionbtn } from '../app/kit/connection.ts';
+import { screenUrl } from '../app/navigation.ts';
+import { frameFor, type Frame, type FrameEntry } from './frame_table.ts';
+import { quickCallDialog } from './quick_call.ts';
+
+/**
+ * Every entry is a plain link: moving to a screen loads it afresh as a whole new page, so nothing
+ * of the screen left behind (timers, snapshots) can run on.
+ */
+function entryLink(entry: FrameEntry, className: string): HTMLAnchorElement {
+  return el(
+    'a',
+    { className, attrs: { href: screenUrl(entry.screen, [], entry.set) } },
+    el('span', { className: `icon icon-${entry.icon}`, attrs: { 'aria-hidden': 'true' } }),
+    el('span', { text: entry.caption }),
+  );
+}
+
+function logo(): HTMLImageElement {
+  return el('img', { className: 'logo', attrs: { src: `./${dealer.logo}`, alt: dealer.name } });
+}
+
+function sideMenu(frame: Frame): { menu: HTMLElement; open: () => void } {
+  const scrim = el('div', { className: 'side-menu-scrim', attrs: { hidden: '' } });
+  const menu = el('nav', {
+    id: 'sideMenu',
+    className: 'side-menu',
+    attrs: { 'aria-label': 'All screens', 'aria-hidden': 'true', inert: '' },
+  });
+  const setOpen = (open: boolean) => {
+    menu.classList.toggle('open', open);
+    menu.setAttribute('aria-hidden', String(!open));
+    menu.toggleAttribute('inert', !open);
+    scrim.toggleAttribute('hidden', !open);
+  };
+  const close = el(
+    'button',
+    {
+      id: 'sideMenuClose',
+      className: 'side-menu-close follows-text-colour',
+      attrs: { type: 'button', 'aria-label': 'Close menu' },
+      on: { click: () => setOpen(false) },
+    },
+    el('span', { className: 'icon icon-back', attrs: { 'aria-hidden': 'true' } }),
+  );
+  scrim.addEventListener('click', () => setOpen(false));
+  menu.append(
+    el('div', { className: 'side-menu-top' }, logo(), close),
+    el(
+      'div',
+      { className: 'side-menu-entries' },
+      ...frame.sideMenu.map((entry) => entryLink(entry, 'side-entry')),
+    ),
+  );
+  return { menu: el('div', {}, scrim, menu), open: () => setOpen(true) };
+}
+
+function footerBar(frame: Frame, openMenu: () => void): HTMLElement {
+  return el(
+    'nav',
+    { className: 'footer-bar', attrs: { 'aria-label': 'Main' } },
+    ...frame.footer.map((entry) =>
+      entry.caption === 'Menu'
+        ? el(
+            'button',
+            {
+              id: 'footerMenu',
+              className: 'footer-entry',
+              attrs: { type: 'button', 'data-hint': 'Menu' },
+              on: { click: openMenu },
+            },
+            el('span', { className: 'icon icon-menu', attrs: { 'aria-hidden': 'true' } }),
+            el('span', { text: entry.caption }),
+          )
+        : entryLink(entry, 'footer-entry'),
+    ),
+  );
+}
+
+function connectivityBanner(): HTMLElement {
+  const banner = el(
+    'div',
+    { id: 'connectionBanner', className: 'connection-banner', attrs: { role: 'alert' } },
+    el('span', { text: 'Please check your internet connection' }),
+    el('button', {
+      className: 'retry',
+      text: 'Retry',
+      attrs: { type: 'button' },
+      on: { click: () => void connectionbtn() },
+    }),
+  );
+  const show = (online: boolean) => banner.toggleAttribute('hidden', online);
+  show(navigator.onLine);
+  bridge.onOffline(() => show(false));
+  bridge.onOnline(() => show(true));
+  return banner;
+}
+
+function floatingButtons(): HTMLElement {
+  const { phone, whatsApp } = dealer.branding;
+  return el(
+    'div',
+    { className: 'floating-buttons' },
+    el(
+      'button',
+      {
+        className: 'floating dial',
+        attrs: { type: 'button', 'aria-label': `Call ${phone}` },
+        on: { click: () => bridge.dial(phone) },
+      },
+      el('span', { className: 'icon icon-call', attrs: { 'aria-hidden': 'true' } }),
+    ),
+    el(
+      'button',
+      {
+        className: 'floating whatsapp',
+        attrs: { type: 'button', 'aria-label': 'Chat on WhatsApp' },
+        on: { click: () => bridge.whatsAppChat(whatsApp) },
+      },
+      el('span', { className: 'icon icon-chat', attrs: { 'aria-hidden': 'true' } }),
+    ),
+  );
+}
+
+/**
+ * Builds the dealer frame around the page's `<main id="content">`: header, side menu, connectivity
+ * banner, footer bar, footer line and quick-call dialog, with the screen's exceptions.
+ */
+export function mountFrame(screen: string): Frame {
+  const frame = frameFor(screen);
+  const content = document.getElementById('content') ?? el('main', { id: 'content', className: 'content' });
+  const headerTools = el('div', { id: 'headerTools', className: 'header-tools' });
+  const header = el('header', { className: 'app-header' }, logo(), headerTools);
+  const { menu, open } = sideMenu(frame);
+  const parts: Node[] = [header, menu];
+  if (frame.banner) parts.push(connectivityBanner());
+  if (frame.quickCall !== 'none') {
+    const dialog = quickCallDialog(frame.quickCall);
+    headerTools.append(
+      el(
+        'button',
+        {
+          id: 'quickCallOpen',
+          className: 'header-icon',
+          attrs: { type: 'button', 'aria-label': 'Quick call' },
+          on: { click: () => dialog.showModal() },
+        },
+        el('span', { className: 'icon icon-call', attrs: { 'aria-hidden': 'true' } }),
+      ),
+    );
+    parts.push(dialog);
+  }
+  document.body.prepend(...parts);
+  document.body.append(
+    ...(frame.floatingButtons ? [floatingButtons()] : []),
+    el(
+      'footer',
+      { className: 'app-footer' },
+      footerBar(frame, open),
+      el(
+        'div',
+        { className: 'footer-line' },
+        el('span', { text: dealer.branding.ownershipLine }),
+        el('span', { text: dealer.branding.vendorCredit }),
+      ),
+    ),
+  );
+  if (!content.isConnected) document.body.insertBefore(content, document.querySelector('.app-footer'));
+  return frame;
+}

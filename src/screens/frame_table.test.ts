@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { frameFor, SIDE_MENU } from './frame_table.ts';
+
+const captions = (entries: readonly { caption: string }[]) => entries.map((entry) => entry.caption);
+
+describe('dealer frame', () => {
+  it('has the 19 side-menu entries in order, with "KYC" after "Margin" only on two screens', () => {
+    expect(captions(frameFor('Trades').sideMenu)).toEqual([
+      'Live Rates',
+      'Pending Orders',
+      'Trades',
+      'Trade History',
+      'News',
+      'Bank Details',
+      'Gold Trends',
+      'Messages',
+      'Booking Desk',
+      'Economic Calendar',
+      'Historical Data',
+      'About Us',
+      'Rate Alert',
+      'Live Chart',
+      'Margin',
+      'Delivery Docket',
+      'Delivery Status',
+      'Delivery Charges',
+      'Login',
+    ]);
+    for (const screen of ['News_Details', 'NetPosition']) {
+      const menu = frameFor(screen).sideMenu;
+      expect(menu).toHaveLength(20);
+      expect(menu[15]).toMatchObject({ caption: 'KYC', screen: 'kyc' });
+    }
+    expect(SIDE_MENU.map((entry) => entry.screen)).toContain('Bank_details');
+  });
+
+  it.each([
+    ['index', 'shop', 'index'],
+    ['Trades', 'dealer', 'Jewellery'],
+    ['AboutUs', 'dealer', 'Jewellery'],
+  ])('"Jewellery" on %s goes to the %s screen %s', (screen, set, target) => {
+    const jewellery = frameFor(screen).footer.find((entry) => entry.caption === 'Jewellery');
+    expect(jewellery?.screen).toBe(target);
+    expect(jewellery?.set ?? 'dealer').toBe(set);
+  });
+
+  it.each([
+    ['index', { quickCall: 'index', banner: true, monitor: true, floatingButtons: true, menuOpens: true }],
+    ['Chart', { quickCall: 'none', banner: false, monitor: false, floatingButtons: false }],
+    ['BookingDesk', { quickCall: 'none', banner: true, monitor: true }],
+    ['DeliveryCharges', { quickCall: 'delivery' }],
+    ['DeliveryDocket', { quickCall: 'delivery' }],
+    ['Trades', { quickCall: 'standard', banner: true, monitor: true, floatingButtons: false }],
+    ['TDS_Calculator', { quickCall: 'standard', banner: true, monitor: false }],
+    ['NetPosition', { menuOpens: false, monitor: true }],
+  ])('%s has its exceptions', (screen, expected) => {
+    expect(frameFor(screen)).toMatchObject(expected);
+  });
+
+  it('gives NetPosition a footer of its own', () => {
+    expect(captions(frameFor('NetPosition').footer)).toEqual(['LOGIN', 'LIVE RATES', 'TRADES', 'ORDERS', 'MESSAGES']);
+    expect(captions(frameFor('Message').footer)).toEqual(['Menu', 'Live Rates', 'Trades', 'Jewellery', 'TDS Calculator']);
+  });
+});
