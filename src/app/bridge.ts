@@ -19,6 +19,14 @@ export interface PhoneBridge {
   trackScreen(name: string): void;
 }
 
+type ScreenViewRecorder = (name: string) => void;
+let recordScreenView: ScreenViewRecorder | undefined;
+
+/** Connects an analytics service; until one is connected, screen views go nowhere. */
+export function useAnalytics(recorder: ScreenViewRecorder | undefined): void {
+  recordScreenView = recorder;
+}
+
 function open(url: string): void {
   location.href = url;
 }
@@ -49,7 +57,13 @@ export const browserBridge: PhoneBridge = {
   mail: (address) => open(`mailto:${encodeURI(address)}`),
   whatsAppChat: (number) =>
     window.open(`https://wa.me/${encodeURIComponent(number.replace(/\D/g, ''))}`, '_blank'),
-  trackScreen() {},
+  trackScreen(name) {
+    try {
+      recordScreenView?.(name);
+    } catch {
+      // Analytics is optional: a failing service must never disturb the screen.
+    }
+  },
 };
 
 export const bridge: PhoneBridge = browserBridge;
