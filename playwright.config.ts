@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium.ts';
 
 export const APP_PORT = 4173;
+/** The same app built for the demo dealer's variant (compact board, shop rate strip). */
+export const VARIANT_PORT = 4174;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,11 +18,19 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
   },
-  webServer: {
-    command: 'npx tsx server/start.ts --no-build --quiet',
-    env: { APP_PORT: String(APP_PORT) },
-    url: `http://localhost:${APP_PORT}/index.html`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: 'npx tsx server/start.ts --no-build --quiet',
+      env: { APP_PORT: String(APP_PORT) },
+      url: `http://localhost:${APP_PORT}/index.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx tsx scripts/serve.ts dist-variant ${VARIANT_PORT}`,
+      url: `http://localhost:${VARIANT_PORT}/index.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

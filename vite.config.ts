@@ -26,7 +26,7 @@ export default defineConfig({
   publicDir: join(dealerDir, 'public'),
   resolve: { alias: { '@dealer': join(dealerDir, 'dealer.ts') } },
   build: {
-    outDir: resolve(root, 'dist'),
+    outDir: resolve(root, process.env.OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: { input: pageEntries(pagesDir) },

@@ -64,7 +64,10 @@ test('content screens show their service, and a short line when it fails', async
   await expect(page.locator('#gvData .empty-state')).toBeVisible();
 });
 
-test('network loss shows the banner and asks to reload, and its return asks again', async ({ page, context }) => {
+test('network loss shows the banner and asks to reload, and its return asks again', async ({
+  page,
+  context,
+}) => {
   await page.goto('index.html');
   await expect(page.locator('#connectionBanner')).toBeHidden();
   const questions: string[] = [];
@@ -80,10 +83,15 @@ test('network loss shows the banner and asks to reload, and its return asks agai
   await expect(page.locator('#connectionBanner')).toBeHidden();
   await expect
     .poll(() => questions)
-    .toEqual(['Internet is NOT working. Do you want to re-load?', 'Internet is working now. Do you want to re-load?']);
+    .toEqual([
+      'Internet is NOT working. Do you want to re-load?',
+      'Internet is working now. Do you want to re-load?',
+    ]);
 });
 
-test('the preferences dialog colours the screen at once and keeps what the reload shows', async ({ page }) => {
+test('the preferences dialog colours the screen at once and keeps what the reload shows', async ({
+  page,
+}) => {
   await page.goto('index.html');
   await page.locator('#preferencesOpen').click();
   await expect(page.locator('#myModal')).toBeVisible();
@@ -100,7 +108,9 @@ test('the preferences dialog colours the screen at once and keeps what the reloa
   await expect(page.locator('#gvData_Trending td.price').first()).toHaveCSS('font-size', '30px');
 });
 
-test('Login keeps the user name, seals the password, and the board then offers pending orders', async ({ page }) => {
+test('Login keeps the user name, seals the password, and the board then offers pending orders', async ({
+  page,
+}) => {
   await page.goto('index.html');
   await page.goto('Orders.html');
   await expect(page).toHaveURL(/\/Login\.html$/);
@@ -121,7 +131,11 @@ for (const screen of ['index', 'AboutUs']) {
     await page.goto(`${screen}.html`);
     await expect(page.locator('#content')).not.toBeEmpty();
     const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
-    expect(serious.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual([]);
+    const serious = results.violations.filter((violation) =>
+      ['serious', 'critical'].includes(violation.impact ?? ''),
+    );
+    expect(serious.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual(
+      [],
+    );
   });
 }

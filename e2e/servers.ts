@@ -9,10 +9,10 @@ export async function control(action: string, parameters: Record<string, string>
   expect(response.ok, `control ${action} answered ${response.status}`).toBe(true);
 }
 
-/** The main template's feed as the server publishes it now, cut into fields. */
-export async function feedRows(): Promise<string[][]> {
+/** A template's feed as the server publishes it now, cut into fields. */
+export async function feedRows(template = MAIN_TEMPLATE): Promise<string[][]> {
   const text = await (
-    await fetch(`${RATES}/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${MAIN_TEMPLATE}`)
+    await fetch(`${RATES}/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`)
   ).text();
   return text
     .split('\n')

@@ -2,6 +2,7 @@ import '../../src/styles/base.css';
 import '../../src/styles/board.css';
 import $ from 'jquery';
 import { createMainBoard } from '../../src/rates/main_board.ts';
+import { createSilverBoard } from '../../src/rates/silver_board.ts';
 import { boardBaselines } from './baselines.ts';
 
 /** A reply of `rows` rate rows whose prices move with `tick`, so every reply colours cells. */
@@ -77,9 +78,38 @@ function benchRows(rows: number): BenchRow {
   return { rows, ours, floor, jquery };
 }
 
+export interface SilverRow {
+  rows: number;
+  mainRebuild: number;
+  silverInPlace: number;
+}
+
+/** The silver list rewrites its ask cells in place; the main board rebuilds both tables. */
+function benchSilver(rows: number): SilverRow {
+  const replies = [makeReply(rows, 0), makeReply(rows, 1), makeReply(rows, 2)];
+  const perBatch = Math.max(1, Math.round(600 / rows));
+  const reply = (i: number) => replies[i % replies.length]!;
+  const clear = () => document.querySelectorAll('table').forEach((table) => table.replaceChildren());
+  clear();
+  const main = createMainBoard({ messageBox: () => {}, callBuySell: () => {}, stopSpinner: () => {} });
+  const mainRebuild = timePerReply((i) => main.OnSuccess1(reply(i), 'success'), perBatch, 25);
+  clear();
+  const silver = createSilverBoard({ callBuySell: () => {}, stopSpinner: () => {} });
+  silver.OnSuccess_SilverRates(reply(0), 'success');
+  const silverInPlace = timePerReply(
+    (i) => silver.OnSuccess_SilverRates(reply(i + 1), 'success'),
+    perBatch,
+    25,
+  );
+  clear();
+  return { rows, mainRebuild, silverInPlace };
+}
+
 declare global {
   interface Window {
     runBench: (sizes: number[]) => BenchRow[];
+    runSilverBench: (sizes: number[]) => SilverRow[];
   }
 }
 window.runBench = (sizes) => sizes.map(benchRows);
+window.runSilverBench = (sizes) => sizes.map(benchSilver);

@@ -59,12 +59,23 @@ export interface DealerConfig {
     /** The configured shop account (digits each); the password goes to protected storage only. */
     account: { customerId: string; userId: string; password: string };
   };
+  /** The dealer's bank accounts for payments, shown on `Bank_details` in this order; at least one. */
+  bankAccounts: BankAccount[];
   /** Milliseconds between two polls of the board; 1000 when left out. */
   pollIntervalMs?: number;
   /** Which board `index` carries; "main" when left out. */
   board?: 'main' | 'compact';
   /** Whether the shop's start screen runs its own live-rate strip; false when left out. */
   shopRateStrip?: boolean;
+}
+
+export interface BankAccount {
+  bank: string;
+  /** The name the account is held in. */
+  accountName: string;
+  accountNumber: string;
+  ifsc: string;
+  branch: string;
 }
 
 type Check = (value: unknown) => boolean;
@@ -115,6 +126,12 @@ const rules: Record<string, Check> = {
   'shop.account.customerId': digits,
   'shop.account.userId': digits,
   'shop.account.password': digits,
+  bankAccounts: (value) =>
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every((account: Partial<Record<keyof BankAccount, unknown>>) =>
+      [account.bank, account.accountName, account.accountNumber, account.ifsc, account.branch].every(text),
+    ),
   pollIntervalMs: optional(positiveInteger),
   board: optional(oneOf('main', 'compact')),
   shopRateStrip: optional(oneOf(true, false)),
@@ -132,6 +149,8 @@ const describe: Record<string, string> = {
   'shop.account.customerId': 'decimal digits',
   'shop.account.userId': 'decimal digits',
   'shop.account.password': 'decimal digits',
+  bankAccounts:
+    'a list of at least one account, each with bank, accountName, accountNumber, ifsc and branch texts',
   pollIntervalMs: 'a whole number of milliseconds above 0',
   board: '"main" or "compact"',
   shopRateStrip: 'true or false',

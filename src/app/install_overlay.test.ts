@@ -7,20 +7,29 @@ const IPHONE_CHROME = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Cr
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14) Chrome/156.0 Mobile Safari/537.36';
 
 function overlayFor(agent: string, standalone: boolean | undefined) {
-  return createInstallOverlay(storeOn(localStorage), { userAgent: () => agent, isStandalone: () => standalone });
+  return createInstallOverlay(storeOn(localStorage), {
+    userAgent: () => agent,
+    isStandalone: () => standalone,
+  });
 }
 const shown = () => document.getElementById('installOverlay')?.hasAttribute('hidden') === false;
 
 describe('install overlay', () => {
   beforeEach(() => {
     localStorage.clear();
-    document.body.replaceChildren(Object.assign(document.createElement('div'), { className: 'plugin-overlay' }));
+    document.body.replaceChildren(
+      Object.assign(document.createElement('div'), { className: 'plugin-overlay' }),
+    );
   });
 
   it('merges the configuration over the defaults, field by field', () => {
     const overlay = overlayFor(ANDROID, undefined);
     overlay.init({ blurElement: '.plugin-overlay', appName: 'Overlay Demo' });
-    expect(overlay.config()).toEqual({ ...overlayDefaults, blurElement: '.plugin-overlay', appName: 'Overlay Demo' });
+    expect(overlay.config()).toEqual({
+      ...overlayDefaults,
+      blurElement: '.plugin-overlay',
+      appName: 'Overlay Demo',
+    });
     expect(document.querySelector('.install-text')?.textContent).toBe(
       'To install tapand findand tap on "Add to Home Screen"',
     );

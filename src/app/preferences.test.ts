@@ -5,7 +5,8 @@ import { storeOn } from './settings.ts';
 vi.mock('./kit/marquee.ts', () => ({ CallWebServiceMarquee: vi.fn(async () => {}) }));
 
 const value = (id: string) => document.querySelector<HTMLInputElement>(`#${id}`)!.value;
-const setValue = (id: string, text: string) => (document.querySelector<HTMLInputElement>(`#${id}`)!.value = text);
+const setValue = (id: string, text: string) =>
+  (document.querySelector<HTMLInputElement>(`#${id}`)!.value = text);
 const click = (id: string) => document.querySelector<HTMLButtonElement>(`#${id}`)!.click();
 
 function load(stored: Record<string, string> = {}) {
@@ -25,7 +26,11 @@ describe('display preferences', () => {
   it('with nothing stored shows 22 and 13, the dialog on #FFF, and the screen untouched', () => {
     load();
     expect([value('Font_Dynamic'), value('ScriptNameFontDynamic')]).toEqual(['22', '13']);
-    expect([value('myColor_Background'), value('Color_ForeColor'), value('Color_ScriptColor')]).toEqual(['FFF', 'FFF', '011d28']);
+    expect([value('myColor_Background'), value('Color_ForeColor'), value('Color_ScriptColor')]).toEqual([
+      'FFF',
+      'FFF',
+      '011d28',
+    ]);
     expect(document.getElementById('myModal')!.style.background).toMatch(/#FFF|rgb\(255, 255, 255\)/i);
     expect(document.body.style.background).toBe('');
   });
@@ -62,7 +67,11 @@ describe('display preferences', () => {
   it('"Set Default" of the colours applies, shows and stores the default colours', () => {
     load({ myColor_Background: '#123456', Color_ForeColor: '#000', Color_ScriptColor: '#222' });
     click('BtnSetDefault');
-    expect([value('myColor_Background'), value('Color_ForeColor'), value('Color_ScriptColor')]).toEqual(['01141b', 'FFF', '011d28']);
+    expect([value('myColor_Background'), value('Color_ForeColor'), value('Color_ScriptColor')]).toEqual([
+      '01141b',
+      'FFF',
+      '011d28',
+    ]);
     expect({ ...localStorage }).toMatchObject({
       myColor_Background: '#01141b',
       Color_ForeColor: '#FFF',

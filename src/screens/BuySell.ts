@@ -17,7 +17,8 @@ import { startDealerScreen } from './dealer_screen.ts';
 startDealerScreen('BuySell');
 stopSpinner();
 const code = sessionKeys.get('scripcode');
-byId('scripName').textContent = sessionKeys.get('scripname') ?? 'No instrument chosen';
+const title = byId('scripName');
+title.textContent = sessionKeys.get('scripname') ?? code ?? 'No instrument chosen';
 const bid = byId('scripBid');
 const ask = byId('scripAsk');
 const note = byId('scripNote');
@@ -40,6 +41,7 @@ if (code) {
         .find((fields) => fields[FIELD.id] === code);
       note.textContent = row ? '' : 'This instrument is not in the current rates.';
       if (row) {
+        if (!sessionKeys.get('scripname')) title.textContent = row[FIELD.name] ?? code;
         show(bid, row[FIELD.bid]);
         show(ask, row[FIELD.ask]);
       }

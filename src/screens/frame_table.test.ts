@@ -58,7 +58,19 @@ describe('dealer frame', () => {
   });
 
   it('gives NetPosition a footer of its own', () => {
-    expect(captions(frameFor('NetPosition').footer)).toEqual(['LOGIN', 'LIVE RATES', 'TRADES', 'ORDERS', 'MESSAGES']);
-    expect(captions(frameFor('Message').footer)).toEqual(['Menu', 'Live Rates', 'Trades', 'Jewellery', 'TDS Calculator']);
+    expect(captions(frameFor('NetPosition').footer)).toEqual([
+      'LOGIN',
+      'LIVE RATES',
+      'TRADES',
+      'ORDERS',
+      'MESSAGES',
+    ]);
+    expect(captions(frameFor('Message').footer)).toEqual([
+      'Menu',
+      'Live Rates',
+      'Trades',
+      'Jewellery',
+      'TDS Calculator',
+    ]);
   });
 });

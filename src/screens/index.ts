@@ -1,10 +1,33 @@
 import '../styles/base.css';
 import '../styles/frame.css';
 import '../styles/board.css';
+import dealer from '@dealer';
+import type { DealerConfig } from '../app/dealer_config.ts';
 import { byId, el } from '../app/dom.ts';
+import { stopSpinner } from '../app/kit/spinner.ts';
 import { startIndex } from '../app/startup.ts';
+import { createCompactBoard } from '../rates/compact_board.ts';
 import { createMainBoard } from '../rates/main_board.ts';
 import { mountFrame } from './frame.ts';
+
+/** The compact variant lays the same feed out as three tiles over one product table. */
+function compactBoard() {
+  const board = byId('board');
+  board.classList.add('compact');
+  byId('gvData_Trending').remove();
+  byId('gvData').before(
+    el('table', { id: 'gvData_top3', className: 'tile-strip', attrs: { 'aria-label': 'Spot rates' } }),
+  );
+  const compact = createCompactBoard();
+  // The variant leaves the busy indicator alone; on this screen it goes with the first reply, as on the main board.
+  return {
+    ...compact,
+    OnSuccess1: (data: string, status: string) => {
+      stopSpinner();
+      compact.OnSuccess1(data, status);
+    },
+  };
+}
 
 document.body.dataset.screen = 'index';
 mountFrame('index');
@@ -18,4 +41,5 @@ const gear = el(
   el('span', { className: 'icon icon-gear', attrs: { 'aria-hidden': 'true' } }),
 );
 byId('headerTools').prepend(el('div', { id: 'divLoginPending', className: 'header-slot' }), gear);
-startIndex(createMainBoard(), gear);
+const config: DealerConfig = dealer;
+startIndex(config.board === 'compact' ? compactBoard() : createMainBoard(), gear);

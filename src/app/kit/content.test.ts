@@ -9,7 +9,11 @@ describe('content services', () => {
     ['table', { header: ['A', 'B'], rows: [['1', '2'], ['x'], [3, 4]] }, ['AB', '12', 'x']],
     ['news', { items: [{ id: '1', title: 'T', date: 'D', summary: 'S' }, { id: 2 }] }, ['TDS']],
     ['newsDetail', { title: 'T', date: 'D', paragraphs: ['P'] }, ['T', 'D', 'P']],
-    ['gauges', { gauges: [{ label: 'Gold', value: 140, caption: 'Buy' }, { label: 'x' }] }, ['100%Gold: Buy']],
+    [
+      'gauges',
+      { gauges: [{ label: 'Gold', value: 140, caption: 'Buy' }, { label: 'x' }] },
+      ['100%Gold: Buy'],
+    ],
   ] as const)('draws a %s document, skipping records of the wrong shape', (kind, document, expected) => {
     const nodes = renderContent(kind, document);
     expect(texts(nodes)).toEqual(expected);

@@ -1,0 +1,209 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCoinBoard } from './coin_board.ts';
+import { createCompactBoard } from './compact_board.ts';
+import { createSilverBoard } from './silver_board.ts';
+
+const line = (id: string, name: string, bid: string, ask: string, high = 'H', low = 'L') =>
+  ['0', id, name, bid, ask, high, low].join('\t');
+const reply = (...lines: string[]) => `${lines.join('\n')}\n`;
+
+function tables(...ids: string[]) {
+  document.body.replaceChildren(...ids.map((id) => Object.assign(document.createElement('table'), { id })));
+}
+const cellClass = (id: string) => document.getElementById(id)?.className;
+const texts = (id: string) =>
+  [...(document.getElementById(id) as HTMLTableElement).rows].map((row) =>
+    [...row.cells].map((cell) => cell.textContent),
+  );
+
+const silverReply = (goldBid = '100', silverBid = '30', ask3 = '55') =>
+  reply(
+    line('G', 'GOLD', goldBid, '101'),
+    line('S', 'SILVER', silverBid, '31'),
+    line('R', 'INR', '84', '85'),
+    line('P1', 'BAR', '54', ask3),
+  );
+
+describe('silver board', () => {
+  const callBuySell = vi.fn<(scripCode: string) => void>();
+  let board: ReturnType<typeof createSilverBoard>;
+  beforeEach(() => {
+    tables('gvData_SilverRates', 'gvData_Trending_SilverRates');
+    board = createSilverBoard({ callBuySell, stopSpinner: () => {} });
+  });
+
+  it('draws three tiles and the full list, then rewrites asks in place on the same rows', () => {
+    board.OnSuccess_SilverRates(silverReply(), 'success');
+    expect(texts('gvData_SilverRates')).toEqual([['GOLD100', 'SILVER30', 'INR84']]);
+    expect(texts('gvData_Trending_SilverRates')).toEqual([
+      ['', 'PRICE'],
+      ['GOLD', '101'],
+      ['SILVER', '31'],
+      ['INR', '85'],
+      ['BAR', '55'],
+    ]);
+    const rowsBefore = [...document.querySelectorAll('#gvData_Trending_SilverRates tr')];
+    board.OnSuccess_SilverRates(
+      reply(...silverReply('100', '31', '50').trim().split('\n'), line('NEW', 'NEW', '1', '2')),
+      'success',
+    );
+    expect([cellClass('SBUY'), cellClass('GBUY')]).toEqual(['tile-price rise', 'tile-price same']);
+    expect([cellClass('P1SELLSILVER'), cellClass('SSELLSILVER')]).toEqual(['price fall', 'price same']);
+    expect(document.getElementById('P1SELLSILVER')?.textContent).toBe('50');
+    expect([...document.querySelectorAll('#gvData_Trending_SilverRates tr')]).toEqual(rowsBefore);
+    expect(document.getElementById('NEWSELLSILVER')).toBeNull();
+    rowsBefore[4]!.dispatchEvent(new Event('click'));
+    expect(callBuySell).toHaveBeenCalledWith('P1');
+  });
+
+  it('leaves the strip empty for a short reply and once more for the reply after it', () => {
+    board.OnSuccess_SilverRates(silverReply(), 'success');
+    board.OnSuccess_SilverRates(
+      [line('G', 'GOLD', '1', '2'), line('S', 'SILVER', '3', '4')].join('\n'),
+      'success',
+    );
+    expect(texts('gvData_SilverRates')).toEqual([]);
+    expect(texts('gvData_Trending_SilverRates')).toHaveLength(5);
+    board.OnSuccess_SilverRates(silverReply(), 'success');
+    expect(texts('gvData_SilverRates')).toEqual([]);
+    board.OnSuccess_SilverRates(silverReply(), 'success');
+    expect(texts('gvData_SilverRates')).toHaveLength(1);
+  });
+
+  it('draws no tile for a line 2 without a name', () => {
+    board.OnSuccess_SilverRates(
+      reply(line('G', 'GOLD', '1', '2'), line('S', 'SILVER', '3', '4'), '0\tR'),
+      'success',
+    );
+    expect(texts('gvData_SilverRates')).toEqual([['GOLD1', 'SILVER3']]);
+  });
+
+  it('draws the list in full from the first rate table after a reply that was not one', () => {
+    board.OnSuccess_SilverRates('<html>\n<body>\n</body>\n', 'success');
+    expect(texts('gvData_Trending_SilverRates')).toEqual([]);
+    board.OnSuccess_SilverRates(silverReply(), 'success');
+    expect(texts('gvData_Trending_SilverRates')).toHaveLength(5);
+  });
+});
+
+describe('coin board', () => {
+  let board: ReturnType<typeof createCoinBoard>;
+  const callBuySell = vi.fn();
+  beforeEach(() => {
+    tables('gvData_Trending_GoldCoins');
+    board = createCoinBoard({ callBuySell, stopSpinner: () => {} });
+  });
+
+  it('colours the ask by the bid, and taps hand on field 1 and field 2', () => {
+    board.OnSuccessGoldCoins(
+      reply(line('C1', 'COIN 1G', '100', '200'), line('C2', 'COIN 5G', '500', '600')),
+      'success',
+    );
+    expect(texts('gvData_Trending_GoldCoins')).toEqual([
+      ['PRODUCT', 'PRICE'],
+      ['COIN 1G', '200'],
+      ['COIN 5G', '600'],
+    ]);
+    board.OnSuccessGoldCoins(
+      reply(line('C1', 'COIN 1G', '101', '199'), line('C2', 'COIN 5G', '499', '601')),
+      'success',
+    );
+    expect([cellClass('C1BUY'), cellClass('C2BUY')]).toEqual(['price rise', 'price fall']);
+    document.querySelectorAll<HTMLElement>('#gvData_Trending_GoldCoins tr.rate')[1]!.click();
+    expect(callBuySell).toHaveBeenCalledWith('C2', 'COIN 5G');
+  });
+
+  it('shows the heading alone without TABs, and stays empty for one reply when a coin is added', () => {
+    board.OnSuccessGoldCoins('no rates today', 'success');
+    expect(texts('gvData_Trending_GoldCoins')).toEqual([['PRODUCT', 'PRICE']]);
+    // Without a final LF, the added coin is the one line the snapshot has no counterpart for.
+    const oneCoin = line('C1', 'A', '1', '2');
+    const twoCoins = [oneCoin, line('C2', 'B', '3', '4')].join('\n');
+    board.OnSuccessGoldCoins(oneCoin, 'success');
+    board.OnSuccessGoldCoins(twoCoins, 'success');
+    expect(texts('gvData_Trending_GoldCoins')).toEqual([]);
+    board.OnSuccessGoldCoins(twoCoins, 'success');
+    expect(texts('gvData_Trending_GoldCoins')).toHaveLength(3);
+  });
+});
+
+describe('compact board', () => {
+  let board: ReturnType<typeof createCompactBoard>;
+  beforeEach(() => {
+    tables('gvData_top3', 'gvData');
+    board = createCompactBoard({ callBuySell: () => {} });
+  });
+
+  it('draws tiles and products with low and high, colouring the text only', () => {
+    const first = reply(
+      line('G', 'GOLD', '100', '101'),
+      line('S', 'SILVER', '30', '31'),
+      line('R', 'INR', '84', '85'),
+      line('P', 'BAR', '54', '55', '60', '50'),
+    );
+    board.OnSuccess1(first, 'success');
+    expect(texts('gvData_top3')).toEqual([['GOLD100', 'SILVER30', 'INR84']]);
+    expect(texts('gvData')).toEqual([
+      ['PRODUCT', 'BUY', 'SELL'],
+      ['BAR', '54L : 50', '55H : 60'],
+    ]);
+    expect(document.querySelectorAll('.tint-same')).toHaveLength(5);
+    board.OnSuccess1(first.replace('\t54\t', '\t59\t').replace('\t30\t', '\t29\t'), 'success');
+    expect(document.querySelector('#gvData .price-text')?.className).toBe('price-text tint-rise');
+    expect(document.querySelectorAll('#gvData_top3 .tile-price')[1]?.className).toBe('tile-price tint-fall');
+  });
+
+  it.each([
+    [
+      'a line 1 without a name',
+      reply(line('G', 'GOLD', '1', '2'), '0\tS', line('R', 'INR', '3', '4')),
+      [['GOLD1', 'INR3']],
+      1,
+    ],
+    [
+      'exactly three lines',
+      [line('G', 'G', '1', '2'), line('S', 'S', '3', '4'), line('R', 'R', '5', '6')].join('\n'),
+      [['G1', 'S3', 'R5']],
+      1,
+    ],
+    ['two lines', [line('G', 'G', '1', '2'), line('S', 'S', '3', '4')].join('\n'), [], 0],
+    [
+      'a product without a bid',
+      reply(line('G', 'G', '1', '2'), line('S', 'S', '3', '4'), line('R', 'R', '5', '6'), '0\tP\tBAR'),
+      [],
+      0,
+    ],
+  ])('handles %s silently', (_case, text, tiles, productRows) => {
+    board.OnSuccess1(text, 'success');
+    expect(texts('gvData_top3')).toEqual(tiles);
+    expect(texts('gvData')).toHaveLength(productRows);
+  });
+});
+
+describe('any text at all', () => {
+  const anyReplies = fc.array(fc.string({ unit: fc.constantFrom('\t', '\n', '\r', 'a', '1', ' ', '<') }), {
+    maxLength: 4,
+  });
+  it('ends in a drawing or a silent outcome on every board', () => {
+    fc.assert(
+      fc.property(anyReplies, (replies) => {
+        tables(
+          'gvData_SilverRates',
+          'gvData_Trending_SilverRates',
+          'gvData_Trending_GoldCoins',
+          'gvData_top3',
+          'gvData',
+        );
+        const silver = createSilverBoard({ callBuySell: () => {}, stopSpinner: () => {} });
+        const coins = createCoinBoard({ callBuySell: () => {}, stopSpinner: () => {} });
+        const compact = createCompactBoard({ callBuySell: () => {} });
+        for (const text of replies) {
+          silver.OnSuccess_SilverRates(text, 'success');
+          coins.OnSuccessGoldCoins(text, 'success');
+          compact.OnSuccess1(text, 'success');
+        }
+      }),
+    );
+  });
+});

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeOn } from '../app/settings.ts';
+import { createRateStrip } from './rate_strip.ts';
+
+const pending: ((text: string) => void)[] = [];
+vi.mock('../app/http.ts', () => ({
+  getText: vi.fn(() => new Promise<string>((resolve) => pending.push(resolve))),
+}));
+
+const line = (name: string, ask: string) => ['0', name.slice(0, 3), name, '1', ask].join('\t');
+const reply = (...lines: string[]) => `${lines.join('\n')}\n`;
+const cells = () => [...document.querySelectorAll('#gvData td')].map((cell) => cell.textContent);
+const colours = () =>
+  [...document.querySelectorAll<HTMLElement>('#gvData .strip-price')].map((price) => price.style.color);
+
+describe('shop rate strip', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    pending.length = 0;
+    localStorage.clear();
+    document.body.replaceChildren(Object.assign(document.createElement('table'), { id: 'gvData' }));
+  });
+
+  it('draws one cell per line, "22kt" on line 0, coloured by the ask, GOLD stored from the later line', () => {
+    const strip = createRateStrip(storeOn(localStorage));
+    strip.draw(reply(line('GOLD', '612.25'), line('SILVER', '99.50'), line('GOLD', '700')));
+    expect(cells()).toEqual(['GOLD 22kt₹ 612.25', 'SILVER ₹ 99.50', 'GOLD ₹ 700']);
+    expect(colours()).toEqual(['#2d7550', '#2d7550', '#2d7550']);
+    expect(localStorage.getItem('GoldCutRate')).toBe('700');
+    strip.draw(reply(line('GOLD', '612.50'), line('SILVER', '100.25'), line('GOLD', '700')));
+    expect(colours().map((c) => c.toLowerCase())).toEqual(['#00d600', 'red', '#2d7550']);
+  });
+
+  it('stays empty for one poll when the reply is longer than the snapshot', () => {
+    const strip = createRateStrip(storeOn(localStorage));
+    strip.draw(reply(line('GOLD', '1')));
+    strip.draw(reply(line('GOLD', '1'), line('SILVER', '2')));
+    expect(cells()).toEqual([]);
+    strip.draw(reply(line('GOLD', '1'), line('SILVER', '2')));
+    expect(cells()).toHaveLength(2);
+  });
+
+  it('polls on every tick and never lets an older reply replace a newer one', async () => {
+    createRateStrip(storeOn(localStorage)).start();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(pending).toHaveLength(3);
+    pending[2]!(reply(line('GOLD', 'newest')));
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]!(reply(line('GOLD', 'oldest')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cells()).toEqual(['GOLD 22kt₹ newest']);
+    expect(localStorage.getItem('GoldCutRate')).toBe('newest');
+  });
+});
