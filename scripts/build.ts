@@ -6,8 +6,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { checkDealerConfig } from '../src/app/dealer_config.ts';
+import { checkDealerConfig, type DealerConfig } from '../src/app/dealer_config.ts';
 import config, { dealerDir, dealerName } from '../vite.config.ts';
+import { webAppPlugin } from './web_app.ts';
 
 const settingsFile = join(dealerDir, 'dealer.ts');
 if (!existsSync(settingsFile)) {
@@ -28,5 +29,10 @@ if (!existsSync(join(dealerDir, 'public', (settings as { logo: string }).logo)))
   process.exit(1);
 }
 
-await build({ ...config, configFile: false, logLevel: 'warn' });
+await build({
+  ...config,
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [...(config.plugins ?? []), webAppPlugin(settings as DealerConfig)],
+});
 console.log(`Built the app for dealer "${dealerName}" into dist/.`);

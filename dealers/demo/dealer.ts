@@ -4,6 +4,7 @@ import type { DealerConfig } from '../../src/app/dealer_config.ts';
 export default {
   name: 'Demo Bullion',
   logo: 'logo.svg',
+  appId: 'com.demobullion.rates',
   hosts: {
     order: 'localhost',
     broadcast: 'localhost',
@@ -41,6 +42,22 @@ export default {
     vendorRateHost: 'localhost',
     account: { customerId: '10001', userId: '20001', password: '4821' },
   },
+  bankAccounts: [
+    {
+      bank: 'Demo National Bank',
+      accountName: 'Demo Bullion Pvt. Ltd.',
+      accountNumber: '001234567890',
+      ifsc: 'DNBK0000123',
+      branch: 'Zaveri Bazaar, Mumbai',
+    },
+    {
+      bank: 'Sample Co-operative Bank',
+      accountName: 'Demo Bullion Pvt. Ltd.',
+      accountNumber: '50200012345678',
+      ifsc: 'SCBL0000456',
+      branch: 'Kalbadevi Road, Mumbai',
+    },
+  ],
   pollIntervalMs: 1000,
   board: 'main',
   shopRateStrip: false,

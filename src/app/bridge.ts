@@ -1,3 +1,6 @@
+import { createNativeBridge } from './native_bridge.ts';
+import { isNativePlatform } from './platform.ts';
+
 /**
  * What the screens need of the phone. The browser form is here; the native shell provides its own
  * object of the same shape, chosen once at start-up, so no screen knows which one it talks to.
@@ -66,4 +69,4 @@ export const browserBridge: PhoneBridge = {
   },
 };
 
-export const bridge: PhoneBridge = browserBridge;
+export const bridge: PhoneBridge = isNativePlatform() ? createNativeBridge(browserBridge) : browserBridge;

@@ -1,3 +1,6 @@
+import { createNativeCredentials } from './native_bridge.ts';
+import { isNativePlatform } from './platform.ts';
+
 /**
  * Protected credential storage for the passwords (`password` of the dealer login, `Password` of
  * the shop account). In the browser each value is sealed with AES-GCM under a key that Web Crypto
@@ -94,4 +97,4 @@ export const browserCredentials: CredentialStore = {
   },
 };
 
-export const credentials: CredentialStore = browserCredentials;
+export const credentials: CredentialStore = isNativePlatform() ? createNativeCredentials() : browserCredentials;

@@ -7,6 +7,8 @@ export interface DealerConfig {
   name: string;
   /** Picture file in the dealer's public folder, shown in the header. */
   logo: string;
+  /** The phone app's identifier in the stores, in reverse-domain form (com.dealer.rates). */
+  appId: string;
   hosts: {
     /** The dealer's order server. */
     order: string;
@@ -103,6 +105,7 @@ const hostKeys = ['order', 'broadcast', 'webPanel', 'mobileAdmin', 'chart', 'aut
 const rules: Record<string, Check> = {
   name: text,
   logo: text,
+  appId: (value) => typeof value === 'string' && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(value),
   ...Object.fromEntries(hostKeys.map((key) => [`hosts.${key}`, text])),
   'branding.ownershipLine': text,
   'branding.vendorCredit': text,
@@ -138,6 +141,7 @@ const rules: Record<string, Check> = {
 };
 
 const describe: Record<string, string> = {
+  appId: 'a reverse-domain identifier such as com.dealer.rates',
   'branding.quickCall.dealingDesk': 'a list of 3 numbers',
   'branding.quickCall.accountsAndDelivery': 'a list of 2 numbers',
   'branding.quickCall.goldCoin': 'a list of 2 numbers',

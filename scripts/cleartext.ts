@@ -1,0 +1,53 @@
+import type { DealerConfig } from '../src/app/dealer_config.ts';
+
+/**
+ * The hosts the app talks to over plain HTTP: the dealer's servers, the shop service and the
+ * vendor's rate host. Only these may be reached without TLS inside the phone app.
+ */
+export function cleartextHosts(config: DealerConfig): string[] {
+  const hosts = [
+    ...Object.values(config.hosts),
+    new URL(config.shop.baseAddress).hostname,
+    config.shop.vendorRateHost,
+  ];
+  return [...new Set(hosts)].sort();
+}
+
+const escapeXml = (text: string) =>
+  text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
+  );
+
+/** Android: cleartext refused everywhere except for the build's own hosts. */
+export function networkSecurityConfig(hosts: readonly string[]): string {
+  const domains = hosts
+    .map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`)
+    .join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+${domains}
+  </domain-config>
+</network-security-config>
+`;
+}
+
+/** iOS: App Transport Security exceptions for the same hosts, as an Info.plist fragment. */
+export function atsExceptions(hosts: readonly string[]): string {
+  const domains = hosts
+    .map(
+      (host) =>
+        `      <key>${escapeXml(host)}</key>\n      <dict>\n        <key>NSExceptionAllowsInsecureHTTPLoads</key>\n        <true/>\n      </dict>`,
+    )
+    .join('\n');
+  return `  <key>NSAppTransportSecurity</key>
+  <dict>
+    <key>NSExceptionDomains</key>
+    <dict>
+${domains}
+    </dict>
+  </dict>
+`;
+}

@@ -1,0 +1,67 @@
+import type { Plugin } from 'vite';
+import type { DealerConfig } from '../src/app/dealer_config.ts';
+
+const THEME = '#011d28';
+
+/** What "Add to Home Screen" installs: the dealer's app, standalone, starting on the live rates. */
+export function webAppManifest(config: DealerConfig) {
+  return {
+    name: config.name,
+    short_name: config.name,
+    start_url: './index.html',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME,
+    background_color: '#01141b',
+    icons: [192, 384, 512].map((size) => ({
+      src: `./android-chrome-${size}x${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+    })),
+  };
+}
+
+/**
+ * Makes every screen installable: the manifest, the icons and the Apple home-screen tags, with
+ * paths that work from the shop's folder too. There is deliberately no service worker: no rate,
+ * chart or shop reply may ever be answered from a cache.
+ */
+export function webAppPlugin(config: DealerConfig): Plugin {
+  return {
+    name: 'dealer-web-app',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const depth = context.path.split('/').length - 2;
+        const root = depth > 0 ? '../'.repeat(depth) : './';
+        const link = (rel: string, href: string) => ({
+          tag: 'link',
+          attrs: { rel, href: `${root}${href}` },
+          injectTo: 'head' as const,
+        });
+        const meta = (name: string, content: string) => ({
+          tag: 'meta',
+          attrs: { name, content },
+          injectTo: 'head' as const,
+        });
+        return [
+          link('manifest', 'manifest.webmanifest'),
+          link('icon', 'android-chrome-192x192.png'),
+          link('apple-touch-icon', 'apple-touch-icon.png'),
+          meta('mobile-web-app-capable', 'yes'),
+          meta('apple-mobile-web-app-capable', 'yes'),
+          meta('apple-mobile-web-app-status-bar-style', 'black-translucent'),
+          meta('apple-mobile-web-app-title', config.name),
+        ];
+      },
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: JSON.stringify(webAppManifest(config), null, 2),
+      });
+    },
+  };
+}
