@@ -11,6 +11,11 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { createStaticServer } from '../server/static.ts';
 import appConfig from '../vite.config.ts';
 import type { BenchRow, SilverRow } from './page/bench.ts';
+import { soakScreen, type SoakResult } from './soak.ts';
+import { startupTime, type StartupResult } from './startup.ts';
+import { execFileSync } from 'node:child_process';
+import { createRateServer } from '../server/rates.ts';
+import { createDealerServices } from '../server/dealer_services.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const benchOut = join(root, 'bench', '.out');
@@ -24,23 +29,77 @@ await build({
   root: join(root, 'bench', 'page'),
   base: './',
   resolve: appConfig.resolve,
-  build: { outDir: benchOut, emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: benchOut,
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      input: [join(root, 'bench', 'page', 'index.html'), join(root, 'bench', 'page', 'strip.html')],
+    },
+  },
 });
+// The soak needs the app polling every 50 ms: the bench dealer's build, beside the demo's.
+const soakOut = join(root, 'bench', '.out-soak');
+execFileSync('npx', ['tsx', 'scripts/build.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, DEALER: 'bench', OUT_DIR: soakOut },
+});
+const SOAK_REPLIES = Number(process.env.SOAK_REPLIES ?? 10_000);
 
 const server = createStaticServer({ root: benchOut, quiet: true });
 const port = await server.listen(0, '127.0.0.1');
+const soakServer = createStaticServer({ root: soakOut, quiet: true });
+const soakPort = await soakServer.listen(0, '127.0.0.1');
+const appServer = createStaticServer({ root: dist, quiet: true });
+const appPort = await appServer.listen(0, '127.0.0.1');
+const rates = createRateServer({ quiet: true });
+const ratesPort = await rates.listen(0, '127.0.0.1');
+const dealerServices = createDealerServices({ quiet: true });
+const dealerPort = await dealerServices.listen(0, '127.0.0.1');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 let rows: BenchRow[];
 let silverRows: SilverRow[];
+let soaks: SoakResult[];
+let startups: StartupResult[];
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(`http://127.0.0.1:${port}/index.html`);
   await page.waitForFunction(() => typeof window.runBench === 'function');
   rows = await page.evaluate((sizes) => window.runBench(sizes), SIZES);
   silverRows = await page.evaluate((sizes) => window.runSilverBench(sizes), [30, 300]);
+  await page.close();
+  startups = [
+    await startupTime(
+      browser,
+      'index (first drawn rates)',
+      `http://127.0.0.1:${appPort}/index.html`,
+      '#gvData tr.rate',
+      {
+        'http://localhost:7767': `http://127.0.0.1:${ratesPort}`,
+        'http://localhost:8878': `http://127.0.0.1:${dealerPort}`,
+      },
+    ),
+  ];
+  soaks = [
+    await soakScreen(
+      browser,
+      'index, poll every 50 ms',
+      `http://127.0.0.1:${soakPort}/index.html`,
+      '**/GetLiveRateByTemplateID/**',
+      SOAK_REPLIES,
+    ),
+    await soakScreen(
+      browser,
+      'shop strip, timer every 50 ms',
+      `http://127.0.0.1:${port}/strip.html?interval=50`,
+      '**/GetLiveRateByTemplateID/mirevale*',
+      SOAK_REPLIES / 10,
+    ),
+  ];
 } finally {
   await browser.close();
-  await server.close();
+  await Promise.all([server, soakServer, appServer, rates, dealerServices].map((running) => running.close()));
 }
 
 const ms = (value: number) => value.toFixed(3);
@@ -97,9 +156,31 @@ const total = printLoaded('index');
 // The chart library is loaded by `Chart` alone, so its weight shows here and never under `index`.
 const chartTotal = printLoaded('Chart', ' (chart library included)');
 
+console.log('\nStart-up, median of the loads, against the reference servers\n');
+console.log('| screen | loads | median ms |');
+console.log('|---|---:|---:|');
+for (const startup of startups)
+  console.log(`| ${startup.screen} | ${startup.loads} | ${startup.medianMs.toFixed(0)} |`);
+
+console.log('\nSoak: moving feed replies handled without a pause\n');
+console.log(
+  '| screen | replies | replies/s | heap start → end (MB) | DOM nodes start → end | frames over 50 ms | long tasks |',
+);
+console.log('|---|---:|---:|---:|---:|---:|---:|');
+for (const soak of soaks) {
+  console.log(
+    `| ${soak.screen} | ${soak.replies} | ${(soak.replies / soak.seconds).toFixed(1)} | ${soak.heapStartMb.toFixed(2)} → ${soak.heapEndMb.toFixed(2)} | ${soak.nodesStart} → ${soak.nodesEnd} | ${soak.slowFrames} | ${soak.longTasks} |`,
+  );
+}
+
 const at300 = rows.find((row) => row.rows === 300)!;
 console.log('\nTargets');
 console.log(`- ours at 300 rows within 1.5x the floor: ${ratio(at300.ours / at300.floor)}`);
 console.log(`- at least 2x faster than the jQuery way at 300 rows: ${ratio(at300.jquery / at300.ours)}`);
 console.log(`- index under 25 KB gzipped: ${kb(total)}`);
+for (const soak of soaks) {
+  console.log(
+    `- ${soak.screen}: heap growth under 1 MB: ${(soak.heapEndMb - soak.heapStartMb).toFixed(2)} MB; constant node count: ${soak.nodesEnd - soak.nodesStart} more`,
+  );
+}
 console.log(`- Chart, chart library included: ${kb(chartTotal)} gzipped`);

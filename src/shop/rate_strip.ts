@@ -16,7 +16,7 @@ const COLOURS = { rise: '#00D600', fall: 'red', same: '#2d7550' } as const;
  * Polls go out on every tick whether or not the last one was answered, so a reply is drawn only
  * when it answers a request newer than the one drawn last: a slow old reply never replaces a newer price.
  */
-export function createRateStrip(store: SettingsStore = settings) {
+export function createRateStrip(store: SettingsStore = settings, intervalMs = STRIP_INTERVAL_MS) {
   const table = byId('gvData');
   let oldData: string | undefined;
   let requestsSent = 0;
@@ -55,7 +55,7 @@ export function createRateStrip(store: SettingsStore = settings) {
     const request = ++requestsSent;
     try {
       const data = await getText(feedUrl(dealer.hosts.broadcast, STRIP_PORT, STRIP_TEMPLATE_ID), {
-        timeoutMs: STRIP_INTERVAL_MS * 5,
+        timeoutMs: intervalMs * 5,
       });
       if (request <= lastDrawn) return;
       lastDrawn = request;
@@ -67,7 +67,7 @@ export function createRateStrip(store: SettingsStore = settings) {
 
   function start(): void {
     void poll();
-    setInterval(() => void poll(), STRIP_INTERVAL_MS);
+    setInterval(() => void poll(), intervalMs);
     CallWebServiceLiveRateMessage();
   }
 
