@@ -1,0 +1,15 @@
+/** Hostile texts for every field the app shows or takes: each must show as text and run nothing. */
+export const HOSTILE_TEXTS = [
+  '<script>window.__pwned = 1</script>',
+  '<img src=x onerror="window.__pwned = 1">',
+  '"><svg onload="window.__pwned=1">',
+  'javascript:window.__pwned=1',
+  `${'W'.repeat(5000)}`,
+  'ctl\u0000\u0007\u001b[31m\u0008end',
+  '\u202eright-to-left\u202c mark',
+];
+
+/** True when something a hostile text carried ran or became an element. */
+export const PWNED_CHECK = () =>
+  (window as unknown as { __pwned?: number }).__pwned === 1 ||
+  document.querySelector('script:not([src]), img[src="x"], svg[onload]') !== null;

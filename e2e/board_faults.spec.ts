@@ -1,0 +1,75 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { feedRows, watchForUncaughtErrors } from './servers.ts';
+
+/**
+ * The board against every kind of bad reply, served through request routing: it keeps what it
+ * shows (or shows exactly its message), nothing escapes to the console, and it recovers.
+ */
+const FEED = '**/GetLiveRateByTemplateID/rarevedorozu*';
+type Fault = (route: Route, feed: string) => Promise<void> | void;
+
+const faults: [name: string, fault: Fault, messageBox: boolean][] = [
+  ['a refused connection', (route) => route.abort('connectionrefused'), false],
+  [
+    'HTTP 500 with an HTML body',
+    (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html><body><h1>500</h1></body></html>',
+      }),
+    false,
+  ],
+  ['a reply that never ends', () => new Promise<void>(() => {}), false],
+  [
+    'a truncated reply',
+    (route, feed) =>
+      route.fulfill({ status: 200, body: feed.slice(0, feed.indexOf('\n', feed.indexOf('\n') + 1) + 10) }),
+    true,
+  ],
+  ['a 5 MB reply', (route) => route.fulfill({ status: 200, body: 'x'.repeat(5 * 1024 * 1024) }), true],
+  [
+    'a reply in the wrong format',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"rates":[1,2,3]}' }),
+    true,
+  ],
+];
+
+let errors: string[];
+test.beforeEach(async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
+  errors = watchForUncaughtErrors(page);
+});
+test.afterEach(() => expect(errors).toEqual([]));
+
+async function liveBoard(page: Page) {
+  await page.goto('index.html');
+  await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
+}
+
+for (const [name, fault, messageBox] of faults) {
+  test(`the board survives ${name}`, async ({ page }) => {
+    const feed = (await feedRows()).map((fields) => fields.join('\t')).join('\n') + '\n';
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    await liveBoard(page);
+    const products = await page.locator('#gvData_Trending').innerText();
+    let faulty = true;
+    await page.route(FEED, (route) => (faulty ? fault(route, feed) : route.fallback()));
+    await page.waitForTimeout(messageBox ? 2500 : 6500);
+    if (messageBox) {
+      expect(messages.length).toBeGreaterThan(0);
+      expect(messages.every((text) => text.startsWith('OnSuccess'))).toBe(true);
+      await expect(page.locator('#gvData tr.rate')).toHaveCount(0);
+    } else {
+      expect(messages).toEqual([]);
+      await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
+    }
+    expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
+    faulty = false;
+    await expect(page.locator('#gvData tr.rate')).toHaveCount(5, { timeout: 10_000 });
+  });
+}
