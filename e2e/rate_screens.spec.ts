@@ -49,3 +49,15 @@ test('the compact build of index shows three tiles and low and high under the pr
     /tint-fall/,
   );
 });
+
+test('the variant build starts the shop strip: "22kt" on line 0, colours and GoldCutRate', async ({ page }) => {
+  const rows = await feedRows('mirevale');
+  await page.goto(`http://localhost:${VARIANT_PORT}/shop/index.html`);
+  await expect(page.locator('#gvData td')).toHaveCount(rows.length);
+  await expect(page.locator('#gvData td').first()).toContainText(`${rows[0]![2]} 22kt`);
+  await expect(page.locator('#gvData td').first()).toContainText(`₹ ${rows[0]![4]}`);
+  const gold = rows.find((fields) => fields[2] === 'GOLD')!;
+  expect(await page.evaluate(() => localStorage.getItem('GoldCutRate'))).toBe(gold[4]);
+  await control('set', { template: 'mirevale', id: gold[1]!, bid: gold[3]!, ask: `9${gold[4]}` });
+  await expect(page.locator('#gvData .strip-price').first()).toHaveCSS('color', 'rgb(0, 214, 0)');
+});

@@ -1,0 +1,189 @@
+import type Database from 'better-sqlite3';
+import { signedInCustomer } from './account.ts';
+import type { Route, RouteReply } from './service.ts';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS carts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL,
+    customer_id TEXT NOT NULL,
+    jeweller_id INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS cart_lines (
+    cart_id INTEGER NOT NULL REFERENCES carts(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    quantity REAL NOT NULL,
+    purity_id TEXT NOT NULL,
+    weight_id TEXT NOT NULL,
+    size_id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (cart_id, product_id)
+  );
+  CREATE TABLE IF NOT EXISTS orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    cart_id INTEGER NOT NULL UNIQUE REFERENCES carts(id),
+    customer_id TEXT NOT NULL
+  );
+`;
+
+export function prepareCarts(db: Database.Database): void {
+  db.exec(SCHEMA);
+}
+
+const isId = (value: string | undefined): value is string => value !== undefined && /^\d{1,15}$/.test(value);
+const ok = (body: unknown): RouteReply => ({ status: 200, body });
+const UNKNOWN_ACCOUNT: RouteReply = { status: 401, body: 'Unknown account' };
+const NO_CART: RouteReply = { status: 404, body: 'No such open cart' };
+/** Quantities and weights are kept to a milligram, so that 0.1 + 0.2 adds up to 0.3. */
+const roundWeight = (value: number) => Math.round(value * 1000) / 1000;
+const MAX_QUANTITY = 10_000;
+
+/** The signed-in customer, also checked against the customer id the request names, if any. */
+function customerOf(db: Database.Database, userId = '', password = '', customerId?: string): string | null {
+  const customer = signedInCustomer(db, userId, password);
+  return customer !== null && (customerId === undefined || customer === customerId) ? customer : null;
+}
+
+/** A cart of this user that no order has taken yet. */
+function openCart(db: Database.Database, listId: string | undefined, userId: string): number | null {
+  if (!isId(listId)) return null;
+  const row = db
+    .prepare(
+      `SELECT c.id FROM carts c LEFT JOIN orders o ON o.cart_id = c.id
+       WHERE c.id = ? AND c.user_id = ? AND o.id IS NULL`,
+    )
+    .get(Number(listId), userId) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+interface AddRequest {
+  listId?: string;
+  productId?: string;
+  jewellerId?: string;
+  quantity?: string;
+  userId?: string;
+  password?: string;
+  ids: [purity: string, weight: string, size: string];
+}
+
+/** Adding a product already in the cart adds to its line, so that removing it removes it whole. */
+function addToCart(db: Database.Database, request: AddRequest): RouteReply {
+  if (customerOf(db, request.userId, request.password) === null) return UNKNOWN_ACCOUNT;
+  const cart = openCart(db, request.listId, request.userId ?? '');
+  if (cart === null) return NO_CART;
+  const quantity = Number(request.quantity);
+  if (!(quantity > 0 && quantity <= MAX_QUANTITY)) return { status: 400, body: 'Bad quantity' };
+  const product = isId(request.productId)
+    ? (db
+        .prepare('SELECT jeweller_id AS jewellerId FROM products WHERE id = ?')
+        .get(Number(request.productId)) as { jewellerId: number } | undefined)
+    : undefined;
+  if (!product || (request.jewellerId !== undefined && String(product.jewellerId) !== request.jewellerId))
+    return { status: 404, body: 'No such product' };
+  db.prepare(
+    `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
+     VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
+     ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = round(quantity + excluded.quantity, 3)`,
+  ).run(cart, Number(request.productId), roundWeight(quantity), ...request.ids, cart);
+  return ok(1);
+}
+
+const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName, l.quantity AS ProductQuantity,
+    round(p.gross_weight * l.quantity, 3) AS ProductGrossWeight, p.id AS ProductID, NULL AS ProductPrice
+  FROM cart_lines l JOIN products p ON p.id = l.product_id WHERE l.cart_id = ? ORDER BY l.position`;
+
+export const cartRoutes: Route[] = [
+  {
+    prefix: ['CreateShoppingCart'],
+    parameters: ['customerId', 'jewellerId', 'userId', 'password'],
+    secret: ['password'],
+    reply(db, { customerId, jewellerId, userId = '', password }) {
+      const customer = customerOf(db, userId, password, customerId);
+      if (customer === null) return UNKNOWN_ACCOUNT;
+      if (!isId(jewellerId)) return { status: 404, body: 'No such jeweller' };
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO carts (user_id, customer_id, jeweller_id) VALUES (?, ?, ?)')
+        .run(userId, customer, Number(jewellerId));
+      return ok([{ ShoppingListID: Number(lastInsertRowid) }]);
+    },
+  },
+  {
+    prefix: ['api', 'AddProductsToShoppingCart'],
+    parameters: [
+      'purityId',
+      'weightId',
+      'sizeId',
+      'listId',
+      'productId',
+      'jewellerId',
+      'quantity',
+      'userId',
+      'password',
+    ],
+    secret: ['password'],
+    reply: (db, { purityId = '1', weightId = '1', sizeId = '1', ...request }) =>
+      addToCart(db, { ...request, ids: [purityId, weightId, sizeId] }),
+  },
+  {
+    prefix: ['api', 'AddProductsToShoppingCart'],
+    parameters: ['listId', 'productId', 'quantity', 'userId', 'password'],
+    secret: ['password'],
+    reply: (db, request) => addToCart(db, { ...request, ids: ['1', '1', '1'] }),
+  },
+  {
+    prefix: ['api', 'GetShoppingCartList'],
+    parameters: ['listId', 'customerId', 'userId', 'password'],
+    secret: ['password'],
+    reply(db, { listId, customerId, userId = '', password }) {
+      if (customerOf(db, userId, password, customerId) === null) return UNKNOWN_ACCOUNT;
+      const owned =
+        isId(listId) &&
+        db.prepare('SELECT 1 FROM carts WHERE id = ? AND user_id = ?').get(Number(listId), userId);
+      return ok(owned ? db.prepare(CART_LINES).all(Number(listId)) : []);
+    },
+  },
+  {
+    prefix: ['api', 'DeleteProductFromShoppingCart'],
+    parameters: ['listId', 'productId', 'userId', 'password'],
+    secret: ['password'],
+    reply(db, { listId, productId, userId = '', password }) {
+      if (customerOf(db, userId, password) === null) return UNKNOWN_ACCOUNT;
+      const cart = openCart(db, listId, userId);
+      if (cart === null || !isId(productId)) return ok(0);
+      const { changes } = db
+        .prepare('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?')
+        .run(cart, Number(productId));
+      return ok(changes > 0 ? 1 : 0);
+    },
+  },
+  {
+    prefix: ['api', 'GetAddOrderFromShoppingCart'],
+    parameters: ['listId', 'userId', 'password'],
+    secret: ['password'],
+    reply(db, { listId, userId = '', password }) {
+      if (customerOf(db, userId, password) === null) return UNKNOWN_ACCOUNT;
+      if (!isId(listId)) return ok([]);
+      const order = db.transaction(() => {
+        const cart = db
+          .prepare('SELECT customer_id AS customerId FROM carts WHERE id = ? AND user_id = ?')
+          .get(Number(listId), userId) as { customerId: string } | undefined;
+        if (!cart) return null;
+        // Asked again for the same cart (its reply was lost), the service names the order it placed.
+        const placed = db.prepare('SELECT id FROM orders WHERE cart_id = ?').get(Number(listId)) as
+          { id: number } | undefined;
+        if (placed) return { id: placed.id, customerId: cart.customerId };
+        const lines = db
+          .prepare('SELECT count(*) AS count FROM cart_lines WHERE cart_id = ?')
+          .get(Number(listId)) as {
+          count: number;
+        };
+        if (lines.count === 0) return null;
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO orders (cart_id, customer_id) VALUES (?, ?)')
+          .run(Number(listId), cart.customerId);
+        return { id: Number(lastInsertRowid), customerId: cart.customerId };
+      })();
+      return ok(order ? [{ OrderID: order.id, CustomerID: Number(order.customerId) }] : []);
+    },
+  },
+];

@@ -1,0 +1,118 @@
+import Database from 'better-sqlite3';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import {
+  categoryPicture,
+  PICTURE_MARKER,
+  productPicture,
+  SEED_CATEGORIES,
+  SEED_PRODUCTS,
+} from './catalogue.ts';
+
+export interface ShopAccount {
+  customerId: string;
+  userId: string;
+  password: string;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS categories (
+    id INTEGER PRIMARY KEY,
+    jeweller_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    parent_id INTEGER REFERENCES categories(id),
+    image_link TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS products (
+    id INTEGER PRIMARY KEY,
+    jeweller_id INTEGER NOT NULL,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    name TEXT NOT NULL,
+    gross_weight REAL NOT NULL,
+    net_weight REAL NOT NULL,
+    image_link TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS products_by_category ON products (category_id, position);
+  CREATE TABLE IF NOT EXISTS accounts (
+    user_id TEXT PRIMARY KEY,
+    customer_id TEXT NOT NULL,
+    password_salt BLOB NOT NULL,
+    password_hash BLOB NOT NULL
+  );
+`;
+
+// A light cost: the reference service checks the account on every product list request.
+export const hashPassword = (password: string, salt: Buffer) => scryptSync(password, salt, 32, { N: 1024 });
+
+function seedCatalogue(db: Database.Database): void {
+  const addCategory = db.prepare(
+    'INSERT INTO categories (id, jeweller_id, name, parent_id, image_link, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const addProduct = db.prepare(
+    `INSERT INTO products (id, jeweller_id, category_id, name, gross_weight, net_weight, image_link, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  SEED_CATEGORIES.forEach((record, position) =>
+    addCategory.run(
+      record.id,
+      record.jewellerId,
+      record.name,
+      record.parentId,
+      PICTURE_MARKER + categoryPicture(record.id),
+      position,
+    ),
+  );
+  SEED_PRODUCTS.forEach((record, position) =>
+    addProduct.run(
+      record.id,
+      record.jewellerId,
+      record.categoryId,
+      record.name,
+      record.grossWeight,
+      record.netWeight,
+      PICTURE_MARKER + productPicture(record.id),
+      position,
+    ),
+  );
+}
+
+/**
+ * Opens the shop's database, creating and seeding it on first use. The configured account is written
+ * on every start, so that a build setting changed since stays the one the service accepts.
+ */
+export function openShopDatabase(file: string, account: ShopAccount): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  db.transaction(() => {
+    const { count } = db.prepare('SELECT count(*) AS count FROM categories').get() as { count: number };
+    if (count === 0) seedCatalogue(db);
+    const salt = randomBytes(16);
+    db.prepare(
+      `INSERT INTO accounts (user_id, customer_id, password_salt, password_hash) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET customer_id = excluded.customer_id,
+         password_salt = excluded.password_salt, password_hash = excluded.password_hash`,
+    ).run(account.userId, account.customerId, salt, hashPassword(account.password, salt));
+  })();
+  return db;
+}
+
+/** Whether these three values name an account; the password is compared by its hash only. */
+export function accountMatches(
+  db: Database.Database,
+  customerId: string,
+  userId: string,
+  password: string,
+): boolean {
+  const row = db
+    .prepare(
+      'SELECT password_salt AS salt, password_hash AS hash FROM accounts WHERE user_id = ? AND customer_id = ?',
+    )
+    .get(userId, customerId) as { salt: Buffer; hash: Buffer } | undefined;
+  return row !== undefined && timingSafeEqual(hashPassword(password, row.salt), row.hash);
+}

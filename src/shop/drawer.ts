@@ -1,0 +1,29 @@
+export interface Drawer {
+  close(): void;
+}
+
+export const DRAWER_ID = 'menu-main-menu-m';
+export const MENU_BUTTON_ID = 'shopMenuButton';
+export const OVERLAY_ID = 'shopOverlay';
+
+/**
+ * The side drawer of a shop screen. Its menu button and its overlay are optional parts of the page:
+ * where the screen has a button, it opens and closes the drawer; where it has an overlay, a tap on it
+ * closes the drawer. While closed the drawer is inert, so its entries take no focus.
+ */
+export function createDrawer(root: Document = document): Drawer {
+  const drawer = root.getElementById(DRAWER_ID);
+  const button = root.getElementById(MENU_BUTTON_ID);
+  const overlay = root.getElementById(OVERLAY_ID);
+  const isOpen = () => root.body.classList.contains('drawer-open');
+  const show = (open: boolean) => {
+    root.body.classList.toggle('drawer-open', open);
+    drawer?.toggleAttribute('inert', !open);
+    button?.setAttribute('aria-expanded', String(open));
+  };
+  show(false);
+  button?.setAttribute('aria-controls', DRAWER_ID);
+  button?.addEventListener('click', () => show(!isOpen()));
+  overlay?.addEventListener('click', () => show(false));
+  return { close: () => show(false) };
+}

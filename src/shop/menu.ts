@@ -1,0 +1,83 @@
+import { el } from '../app/dom.ts';
+import { screenUrl } from '../app/navigation.ts';
+import { DRAWER_ID } from './drawer.ts';
+import type { GetIdFromMenu } from './menu_actions.ts';
+import { menuTree, type MenuBranch } from './menu_tree.ts';
+import { buildCatalogue, callShopService, menuPath, type CategoryRecord } from './shop_service.ts';
+
+export const TOP_NAVIGATION_ID = 'main_menu';
+
+export interface MenuRoutines {
+  GetIdFromMenu: GetIdFromMenu;
+  BtnLogout: () => Promise<void> | void;
+}
+
+const entry = (caption: string, onClick: () => void) =>
+  el('button', { className: 'menu-entry', text: caption, attrs: { type: 'button' }, on: { click: onClick } });
+
+const link = (caption: string, screen: string, icon?: string) =>
+  el(
+    'a',
+    { className: 'menu-entry', attrs: { href: screenUrl(screen, [], 'shop') } },
+    icon && el('span', { className: `icon ${icon}`, attrs: { 'aria-hidden': 'true' } }),
+    caption,
+  );
+
+/** A first-level entry with its second level below it, which the top navigation drops down. */
+function item(head: HTMLElement, children: HTMLElement[]): HTMLLIElement {
+  if (children.length === 0) return el('li', { className: 'menu-item' }, head);
+  head.setAttribute('aria-haspopup', 'true');
+  return el(
+    'li',
+    { className: 'menu-item has-children' },
+    head,
+    el('ul', { className: 'submenu' }, ...children.map((child) => el('li', {}, child))),
+  );
+}
+
+/** The category entries, then the fixed ones, as one list; drawn once per rendering. */
+export function menuList(tree: readonly MenuBranch[], routines: MenuRoutines): HTMLUListElement {
+  const category = (record: CategoryRecord) =>
+    entry(String(record.CategoryName), () => routines.GetIdFromMenu(record.ID, String(record.CategoryName)));
+  return el(
+    'ul',
+    { className: 'menu-list' },
+    ...tree.map((branch) => item(category(branch.category), branch.children.map(category))),
+    item(
+      entry('Booking Desk', () => undefined),
+      [link('Contact Details', 'contact_details'), link('Bank Details', 'bank_details')],
+    ),
+    item(link('About us', 'about_us'), []),
+    item(link('News', 'news'), []),
+    item(link('Cart', 'shop-cart', 'icon-cart'), []),
+    item(
+      entry('Logout', () => void routines.BtnLogout()),
+      [],
+    ),
+  );
+}
+
+/**
+ * Draws the menu from a category list reply: into the top navigation where the screen's header has
+ * one, and into the side drawer. A reply that cannot be read draws no menu at all, so without a
+ * category list not even the fixed entries appear.
+ */
+export function OnSuccessMenu(data: string, routines: MenuRoutines, root: Document = document): void {
+  let tree: MenuBranch[];
+  try {
+    tree = menuTree(buildCatalogue<CategoryRecord, CategoryRecord>(data, (record) => record));
+  } catch {
+    return;
+  }
+  root.getElementById(TOP_NAVIGATION_ID)?.append(menuList(tree, routines));
+  root.getElementById(DRAWER_ID)?.append(menuList(tree, routines));
+}
+
+/** The menu request, issued on its own once the screen has loaded; a failure shows nothing. */
+export function loadShopMenu(routines: MenuRoutines): Promise<void> {
+  return callShopService(
+    menuPath,
+    (data) => OnSuccessMenu(data, routines),
+    () => undefined,
+  );
+}

@@ -1,0 +1,48 @@
+import { credentials, type CredentialStore } from '../app/credentials.ts';
+import { settings, type SettingsStore } from '../app/settings.ts';
+import { goToShopScreen, reportCallError } from './shop_service.ts';
+
+export type GetIdFromMenu = (ID: number | string, CategoryName: string) => void;
+
+/** Keeps the chosen category for the product list, which reads it from these two keys. */
+export function storeMenuChoice(
+  ID: number | string,
+  CategoryName: string,
+  store: SettingsStore = settings,
+): void {
+  store.set('isMenu', String(ID));
+  store.set('isMenuCategoryName', String(CategoryName));
+}
+
+/** A category chosen in the menu or on a sub-category tile opens its product list. */
+export const GetIdFromMenu: GetIdFromMenu = (ID, CategoryName) => {
+  try {
+    storeMenuChoice(ID, CategoryName);
+  } catch (error) {
+    reportCallError(error);
+    return;
+  }
+  goToShopScreen('product-page');
+};
+
+/**
+ * "Logout" forgets everything: the whole settings store, the dealer app's settings included, and
+ * every password in protected storage, then opens the login screen. Should the passwords not be
+ * cleared, the screen stays and says so: moving on would leave the account usable.
+ */
+export async function BtnLogout(
+  store: SettingsStore = settings,
+  secrets: CredentialStore = credentials,
+): Promise<void> {
+  try {
+    store.clear();
+    await secrets.clear();
+  } catch (error) {
+    reportCallError(error);
+    return;
+  }
+  goToShopScreen('page-login');
+}
+
+/** The menu's routines on every shop screen but `product-page`, which has its own `GetIdFromMenu`. */
+export const menuRoutines = { GetIdFromMenu, BtnLogout: () => BtnLogout() };

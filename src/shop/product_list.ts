@@ -1,0 +1,108 @@
+import { credentials, type CredentialStore } from '../app/credentials.ts';
+import { messageBox } from '../app/dialogs.ts';
+import { el } from '../app/dom.ts';
+import { settings, type SettingsStore } from '../app/settings.ts';
+import type { Drawer } from './drawer.ts';
+import { storeMenuChoice } from './menu_actions.ts';
+import {
+  callShopService,
+  goToShopScreen,
+  handleCatalogueReply,
+  pictureAddress,
+  reportCallError,
+  shopPath,
+  type ProductRecord,
+} from './shop_service.ts';
+
+export const NOTHING_CHECKED = 'Please check atlest one item to proceed';
+
+export interface ProductPageParts {
+  gallery: HTMLElement;
+  drawer: Drawer;
+  store?: SettingsStore;
+  secrets?: CredentialStore;
+}
+
+/** A gallery tile shows the picture alone; a product without a picture link has nothing to show. */
+function productTile(record: ProductRecord): HTMLElement | null {
+  const link = record.OriginalImageLink;
+  if (typeof link !== 'string' || link === '') return null;
+  return el(
+    'div',
+    { className: 'product-tile' },
+    el('img', {
+      attrs: { src: pictureAddress(link), alt: String(record.ProductName ?? ''), loading: 'lazy' },
+    }),
+  );
+}
+
+/**
+ * `product-page`: the picture gallery of the category last chosen. Only the reply to the latest
+ * request draws, with the name read for that request, so that when the customer picks twice in quick
+ * succession the title band and the pictures always belong to the same category.
+ */
+export function createProductPage({
+  gallery,
+  drawer,
+  store = settings,
+  secrets = credentials,
+}: ProductPageParts) {
+  let latest = 0;
+
+  async function loadGallery(): Promise<void> {
+    const request = ++latest;
+    const category = store.get('isMenu');
+    if (!category) return;
+    const name = store.get('isMenuCategoryName') ?? '';
+    let password: string | null;
+    try {
+      password = await secrets.get('Password');
+    } catch (error) {
+      reportCallError(error);
+      return;
+    }
+    const account = [store.get('CustomerID'), store.get('UserID'), password].map((value) => value ?? 'null');
+    await callShopService(
+      () => shopPath('/Products', category, ...account),
+      (data) => {
+        if (request !== latest) return;
+        gallery.replaceChildren();
+        handleCatalogueReply<ProductRecord>(data, productTile, (tiles) =>
+          gallery.replaceChildren(el('h1', { className: 'title-band', text: `${name} Gallery` }), ...tiles),
+        );
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * This screen's own variant: the list reloads in place and the drawer closes. Closing rather than
+   * toggling gives the same result from the drawer and never opens it when chosen from elsewhere.
+   */
+  function GetIdFromMenu(ID: number | string, CategoryName: string): void {
+    try {
+      storeMenuChoice(ID, CategoryName, store);
+      void loadGallery();
+      drawer.close();
+    } catch (error) {
+      reportCallError(error);
+    }
+  }
+
+  const GetIdFromProduct = (ID: number | string) => goToShopScreen('product-details', [['ID', String(ID)]]);
+
+  /** Hands every checked product to the cart, which adds them one after another. */
+  function AddToCart_Multiple(root: Document = document): void {
+    const chosen = [...root.querySelectorAll<HTMLInputElement>('input[name="sport"]')]
+      .filter((box) => box.checked)
+      .map((box) => box.value);
+    if (chosen.length === 0) {
+      messageBox(NOTHING_CHECKED);
+      return;
+    }
+    store.set('SaveMultipleItem_Array', JSON.stringify(chosen));
+    goToShopScreen('shop-cart');
+  }
+
+  return { loadGallery, GetIdFromMenu, GetIdFromProduct, AddToCart_Multiple };
+}

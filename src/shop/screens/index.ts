@@ -1,0 +1,37 @@
+import '../../styles/base.css';
+import '../../styles/shop.css';
+import '../../styles/shop_catalogue.css';
+import dealer from '@dealer';
+import { credentials } from '../../app/credentials.ts';
+import { byId } from '../../app/dom.ts';
+import { settings } from '../../app/settings.ts';
+import { createShopIndex } from '../category_home.ts';
+import { loadShopMenu } from '../menu.ts';
+import { menuRoutines } from '../menu_actions.ts';
+import { startShopScreen, whenScreenLoaded } from '../shop_frame.ts';
+import { callShopService, menuPath, shopBase } from '../shop_service.ts';
+import { writeShopSettings } from '../shop_settings.ts';
+import { startSlider } from '../slider.ts';
+import type { DealerConfig } from '../../app/dealer_config.ts';
+import { createRateStrip } from '../rate_strip.ts';
+
+const HOME_SLIDE = '/SlideShowImages/7/large.jpg';
+
+startShopScreen('index');
+startSlider(byId('slider'), [shopBase() + HOME_SLIDE]);
+const home = createShopIndex(byId('category_Home'));
+const floating = byId('floatingMessage');
+floating.querySelector('.close-float')?.addEventListener('click', () => (floating.hidden = true));
+
+// The settings block is the last step of loading; the catalogue needs nothing of it, so a protected
+// storage that cannot be written does not hold the screen back.
+const settingsWritten = writeShopSettings(settings, credentials, dealer).catch(() => undefined);
+
+whenScreenLoaded(() => {
+  // The live-rate strip is a build switch; the delivered shop leaves its table empty.
+  if ((dealer as DealerConfig).shopRateStrip) createRateStrip().start();
+  void settingsWritten.then(() => {
+    void loadShopMenu(menuRoutines);
+    void callShopService(menuPath, home.OnSuccessCategories, () => undefined);
+  });
+});

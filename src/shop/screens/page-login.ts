@@ -1,0 +1,22 @@
+import '../../styles/base.css';
+import '../../styles/shop.css';
+import '../../styles/shop_catalogue.css';
+import '../../styles/shop_journey.css';
+import { byId } from '../../app/dom.ts';
+import { startAccountScreen } from '../account.ts';
+import { createLoader, LOADER_PICTURE_ID } from '../loader.ts';
+import { startShopScreen, whenScreenLoaded } from '../shop_frame.ts';
+import { startSlider } from '../slider.ts';
+
+// Pictures of the app itself, beside this screen in the build.
+const LOGIN_SLIDES = ['img/slider/3.jpg', 'img/slider/0.jpg', 'img/slider/1.jpg'];
+const LOADER_PICTURE = 'img/loader/s1.jpg';
+
+startShopScreen('page-login');
+startSlider(byId('slider'), LOGIN_SLIDES);
+byId<HTMLImageElement>(LOADER_PICTURE_ID).src = LOADER_PICTURE;
+const loader = createLoader();
+byId('loaderLogin').addEventListener('click', loader.start_loader_img);
+startAccountScreen('page-login');
+
+whenScreenLoaded(loader.showIfFirstRun);

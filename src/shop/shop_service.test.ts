@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { messageBox } from '../app/dialogs.ts';
+import { readParameter, screenUrl } from '../app/navigation.ts';
+import {
+  buildCatalogue,
+  callShopService,
+  pathSegment,
+  pictureAddress,
+  reportCallError,
+  reportReplyError,
+  reportWebserviceError,
+  shopBase,
+  shopPath,
+} from './shop_service.ts';
+
+vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
+
+const BASE = 'http://shop.example';
+
+describe('path segments', () => {
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['two words', 'two%20words'],
+    ['100%', '100%25'],
+    ['हार ✓', '%E0%A4%B9%E0%A4%BE%E0%A4%B0%20%E2%9C%93'],
+    ['?#&=', '%3F%23%26%3D'],
+    ['4821', '4821'],
+  ])('%j stays one segment: %s', (value, encoded) => {
+    expect(pathSegment(value)).toBe(encoded);
+    expect(shopPath('/Products', value, '1').split('/')).toHaveLength(4);
+  });
+
+  it.each(['.', '..'])('refuses %j, which a URL would fold into the path', (value) => {
+    expect(() => pathSegment(value)).toThrow(/path segment/);
+  });
+
+  it('joins the fixed path and the values in order', () => {
+    expect(shopPath('/Products', '7', '10001', '20001', 'a/b')).toBe('/Products/7/10001/20001/a%2Fb');
+    expect(shopPath('/api/GetMenu')).toBe('/api/GetMenu');
+  });
+});
+
+describe('picture address', () => {
+  it.each([
+    ['~/Images/Category/1.jpg', `${BASE}/Images/Category/1.jpg`],
+    ['x/SlideShowImages/7/large.jpg', `${BASE}/SlideShowImages/7/large.jpg`],
+    ['//Images/a.jpg', `${BASE}/Images/a.jpg`],
+    ['~@evil.example/a.jpg', `${BASE}/@evil.example/a.jpg`],
+    ['/Images/a.jpg', `${BASE}/Images/a.jpg`],
+  ])('%j gives %s', (link, address) => {
+    expect(pictureAddress(link, BASE)).toBe(address);
+    expect(new URL(pictureAddress(link, BASE)).host).toBe('shop.example');
+  });
+});
+
+describe('query parameters of shop screens', () => {
+  it.each(['12', 'Gold & Silver/Coins 22+', 'ü = 100%', ''])('%j comes back as it went', (value) => {
+    const url = new URL(screenUrl('index_SubCategory', [['ID', value]], 'shop'));
+    expect(url.pathname).toMatch(/\/shop\/index_SubCategory\.html$/);
+    expect(url.search).not.toContain('+');
+    expect(readParameter('ID', url.search)).toBe(value);
+  });
+});
+
+describe('catalogue reply rule', () => {
+  const names = (data: string) =>
+    buildCatalogue<{ CategoryName?: string; CategoryImageLink?: string }, string>(data, (record) =>
+      record.CategoryImageLink ? String(record.CategoryName) : null,
+    );
+
+  it.each([
+    ['the empty list', '[]', []],
+    ['a value that is not a list', '{"CategoryName":"Gold","CategoryImageLink":"~/a.jpg"}', []],
+    ['a JSON text', '"Gold"', []],
+    [
+      'a record without a picture link among others',
+      '[{"CategoryName":"A","CategoryImageLink":"~/a.jpg"},{"CategoryName":"B"},null,7,{"CategoryName":"C","CategoryImageLink":"~/c.jpg"}]',
+      ['A', 'C'],
+    ],
+  ])('%s', (_, data, expected) => {
+    expect(names(data)).toEqual(expected);
+  });
+
+  it('throws on a reply that is not JSON, before anything is built', () => {
+    const build = vi.fn(() => 'x');
+    expect(() => buildCatalogue('<html>', build)).toThrow(SyntaxError);
+    expect(build).not.toHaveBeenCalled();
+  });
+});
+
+describe('shop request', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('GETs base address + path past every cache and hands over the reply text', async () => {
+    const fetch = vi.fn(async () => new Response('[1]', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    const onSuccess = vi.fn();
+    await callShopService(() => '/api/GetMenu/23', onSuccess, vi.fn());
+    expect(onSuccess).toHaveBeenCalledWith('[1]', 'success');
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toMatch(new RegExp(`^${shopBase()}/api/GetMenu/23\\?_=\\d+$`));
+    expect(init.cache).toBe('no-store');
+  });
+
+  it('hands a failure its status text', async () => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 503, statusText: 'Service Unavailable' }));
+    const onError = vi.fn();
+    await callShopService(() => '/x', vi.fn(), onError);
+    expect(onError).toHaveBeenCalledWith(expect.anything(), 'error', 'Service Unavailable');
+  });
+
+  it('reports an error while issuing the request as "CallWebService …" and sends nothing', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    await callShopService(() => shopPath('/Products', '..'), vi.fn(), vi.fn());
+    expect(messageBox).toHaveBeenCalledWith('CallWebService ".." cannot be sent as a path segment');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('failure reports', () => {
+  it.each([
+    [() => reportCallError(new Error('no route')), 'CallWebService no route'],
+    [() => reportWebserviceError('Not Found'), 'Webservice Error: Not Found'],
+    [() => reportReplyError(new SyntaxError('Unexpected token <')), 'OnSuccessUnexpected token <'],
+  ])('%#: shows its message', (report, message) => {
+    report();
+    expect(messageBox).toHaveBeenLastCalledWith(message);
+  });
+});

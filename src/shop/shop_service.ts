@@ -1,0 +1,151 @@
+import dealer from '@dealer';
+import { messageBox } from '../app/dialogs.ts';
+import { getText, HttpFailure } from '../app/http.ts';
+import { goToScreen, readParameter, type QueryParameters } from '../app/navigation.ts';
+
+/** One element of the category list ("/api/GetMenu/…"), fields as the shop service names them. */
+export interface CategoryRecord {
+  ID: number;
+  CategoryName: string;
+  /** Null or absent for a top-level category; else the `CategoryName` of its parent. */
+  ParentCategory?: string | null;
+  ParentID?: number | null;
+  CategoryImageLink?: string | null;
+}
+
+/** One element of the product list and of the product details reply. */
+export interface ProductRecord {
+  ID: number;
+  JewellerID: number | string;
+  ProductName: string;
+  GrossWeight: number;
+  NetWeight: number;
+  OriginalImageLink?: string | null;
+}
+
+export type ShopOnSuccess = (data: string, status: 'success') => void;
+export type ShopOnError = (request: HttpFailure, status: string, error: string) => void;
+
+/** The shop service's scheme and host, from the build settings. */
+export const shopBase = (): string => dealer.shop.baseAddress;
+
+const describeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** An error while issuing a request or moving to another screen. */
+export function reportCallError(error: unknown): void {
+  messageBox(`CallWebService ${describeError(error)}`);
+}
+
+/** A failed request on the account and cart screens; catalogue screens report nothing. */
+export function reportWebserviceError(statusText: string): void {
+  messageBox(`Webservice Error: ${statusText}`);
+}
+
+/** A reply the registration could not handle. */
+export function reportReplyError(error: unknown): void {
+  messageBox(`OnSuccess${describeError(error)}`);
+}
+
+/**
+ * One value as one path segment. Percent-encoding keeps a "/" inside the segment; "." and ".."
+ * cannot be kept at all (every URL parser folds them, encoded or not), so they are refused.
+ */
+export function pathSegment(value: string): string {
+  if (value === '.' || value === '..') throw new Error(`"${value}" cannot be sent as a path segment`);
+  return encodeURIComponent(value);
+}
+
+/** A fixed path followed by one encoded segment per value: `shopPath('/Products', id)` is "/Products/7". */
+export function shopPath(fixed: string, ...values: readonly string[]): string {
+  return fixed + values.map((value) => `/${pathSegment(value)}`).join('');
+}
+
+/**
+ * The address of a picture the service links to: the link's first character is a marker and is
+ * dropped whatever it is. The rest is a path on the shop host; one that forgot its leading "/" gets
+ * it, so that a link can never name another host (`@host` would otherwise read as a login).
+ */
+export function pictureAddress(link: string, base = shopBase()): string {
+  const path = link.slice(1);
+  return `${base}${path.startsWith('/') ? path : `/${path}`}`;
+}
+
+/**
+ * The shop request: GET of base address + path, never answered from a cache, no time limit. A
+ * reply with a success status goes to `onSuccess` as text; every failure to `onError`, whose `error`
+ * is the HTTP status text. An error while issuing it shows the "CallWebService " message.
+ */
+export async function callShopService(
+  path: () => string,
+  onSuccess: ShopOnSuccess,
+  onError: ShopOnError,
+): Promise<void> {
+  let url: string;
+  try {
+    url = shopBase() + path();
+  } catch (error) {
+    reportCallError(error);
+    return;
+  }
+  let data: string;
+  try {
+    data = await getText(url);
+  } catch (failure) {
+    const request =
+      failure instanceof HttpFailure ? failure : new HttpFailure('error', describeError(failure), url);
+    onError(request, request.status, request.error);
+    return;
+  }
+  onSuccess(data, 'success');
+}
+
+/** Moves to another shop screen with its query parameters in this order; an error is reported. */
+export function goToShopScreen(screen: string, parameters: QueryParameters = []): void {
+  try {
+    goToScreen(screen, parameters, 'shop');
+  } catch (error) {
+    reportCallError(error);
+  }
+}
+
+/** A query parameter of this screen, decoded, or null when absent. */
+export const shopParameter = (name: string): string | null => readParameter(name);
+
+/**
+ * The catalogue reply rule: parse, walk every record in the service's order building its output,
+ * and only then hand the whole output back, so that nothing half-built is ever placed. Text that is
+ * not JSON throws; a value that is not a list has no records. An element that is not an object
+ * cannot be a record and is passed over; `build` returns null for a record it cannot show.
+ */
+export function buildCatalogue<Record, Output>(
+  data: string,
+  build: (record: Record) => Output | null,
+): Output[] {
+  const parsed: unknown = JSON.parse(data);
+  if (!Array.isArray(parsed)) return [];
+  const output: Output[] = [];
+  for (const element of parsed as unknown[]) {
+    if (element === null || typeof element !== 'object') continue;
+    const built = build(element as Record);
+    if (built !== null) output.push(built);
+  }
+  return output;
+}
+
+/** Runs the catalogue rule and places the result; a reply that cannot be handled is dropped without a word. */
+export function handleCatalogueReply<Record>(
+  data: string,
+  build: (record: Record) => Node | null,
+  place: (nodes: Node[]) => void,
+): void {
+  let nodes: Node[];
+  try {
+    nodes = buildCatalogue(data, build);
+  } catch {
+    return;
+  }
+  place(nodes);
+}
+
+/** The category list of this dealer's shop. */
+export const menuPath = (): string => shopPath('/api/GetMenu', dealer.shop.jewellerId);

@@ -1,0 +1,39 @@
+import type { CredentialStore } from '../app/credentials.ts';
+import type { DealerConfig } from '../app/dealer_config.ts';
+import { PORTS } from '../app/dealer_settings.ts';
+import type { SettingsStore } from '../app/settings.ts';
+
+export const SHOP_APP_NAME = 'talvane';
+export const SHOP_TEMPLATE_ID = 'talvane';
+export const SHOP_COINS_TEMPLATE_ID = 'coinstalvane';
+
+/**
+ * The shop settings block, written on every load of the shop `index` in this order, over the dealer's
+ * values (the dealer `index` writes its own back on its next load) and over whatever account a
+ * registration or login stored. The topic says "Android" although the device type written after it
+ * is "iPhone": the vendor's shared rate server expects exactly these values. The password goes to
+ * protected storage, never into the plain store.
+ */
+export async function writeShopSettings(
+  store: SettingsStore,
+  secrets: CredentialStore,
+  config: Pick<DealerConfig, 'shop'>,
+): Promise<void> {
+  const { vendorRateHost, account } = config.shop;
+  const block: [string, string][] = [
+    ['appnameWithVovozerorId', SHOP_APP_NAME],
+    ['defaultScripTemplateId', SHOP_TEMPLATE_ID],
+    ['coinsScripTemplateId', SHOP_COINS_TEMPLATE_ID],
+    ['ipAddressOrder', vendorRateHost],
+    ['ipAddressBCast', vendorRateHost],
+    ['step2Port', PORTS.step2Port],
+    ['step3StreamingPort', PORTS.step3StreamingPort],
+    ['webPanel', vendorRateHost],
+  ];
+  for (const [key, value] of block) store.set(key, value);
+  store.set('topicForMessage', `${store.get('appnameWithVovozerorId') ?? ''}AndroidAll`);
+  store.set('MobileType', 'iPhone');
+  store.set('CustomerID', account.customerId);
+  store.set('UserID', account.userId);
+  await secrets.set('Password', account.password);
+}
