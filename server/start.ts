@@ -2,10 +2,13 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ALERT_PATHS, createRateAlertServer, RATE_ALERT_PORT } from './alerts.ts';
+import { CHART_DATA_PATH, CHART_PORT, createChartServer } from './chart.ts';
 import { createDealerServices, DEALER_SERVICES_PORT } from './dealer_services.ts';
 import { DEFAULT_HOST } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
 import { createRateServer, feedPath, RATES_PORT } from './rates.ts';
+import { createShopService, SHOP_PORT } from './shop/service.ts';
 import { createStaticServer } from './static.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,6 +66,19 @@ async function main(): Promise<void> {
       path: '/api/ticker',
     },
     { label: 'App files', port: appPort, instance: createStaticServer({ root: distDir, quiet }), path: '/' },
+    { label: 'Shop service', port: SHOP_PORT, instance: createShopService({ quiet }), path: '/api/GetMenu/23' },
+    {
+      label: 'Chart server',
+      port: CHART_PORT,
+      instance: createChartServer({ quiet }),
+      path: `${CHART_DATA_PATH}GOLD%20999%20IMP%20(1%20KG)/20240917/20240917`,
+    },
+    {
+      label: 'Rate alert server',
+      port: RATE_ALERT_PORT,
+      instance: createRateAlertServer({ quiet }),
+      path: `${ALERT_PATHS.list}?topic=demo`,
+    },
   ];
   const closeAll = () => Promise.all(servers.map((s) => s.instance.close()));
 

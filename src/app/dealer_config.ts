@@ -63,6 +63,10 @@ export interface DealerConfig {
   };
   /** The dealer's bank accounts for payments, shown on `Bank_details` in this order; at least one. */
   bankAccounts: BankAccount[];
+  /** The account the shop's `bank_details` shows, under the bank's logo (a picture file in the public folder). */
+  shopBank: BankAccount & { logo: string };
+  /** The rows of the shop's `contact_details`. */
+  shopContact: { address: string; landline: string; mobile: string; hours: string; email: string };
   /** Milliseconds between two polls of the board; 1000 when left out. */
   pollIntervalMs?: number;
   /** Which board `index` carries; "main" when left out. */
@@ -135,6 +139,15 @@ const rules: Record<string, Check> = {
     value.every((account: Partial<Record<keyof BankAccount, unknown>>) =>
       [account.bank, account.accountName, account.accountNumber, account.ifsc, account.branch].every(text),
     ),
+  ...Object.fromEntries(
+    ['logo', 'bank', 'accountName', 'accountNumber', 'ifsc', 'branch'].map((key) => [
+      `shopBank.${key}`,
+      text,
+    ]),
+  ),
+  ...Object.fromEntries(
+    ['address', 'landline', 'mobile', 'hours', 'email'].map((key) => [`shopContact.${key}`, text]),
+  ),
   pollIntervalMs: optional(positiveInteger),
   board: optional(oneOf('main', 'compact')),
   shopRateStrip: optional(oneOf(true, false)),

@@ -1,0 +1,67 @@
+import { expect, test, type Route } from '@playwright/test';
+import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
+import { watchForUncaughtErrors } from './servers.ts';
+
+/**
+ * The catalogue screens fail silently: whatever the shop service sends, the screen keeps its frame,
+ * shows no message and no uncaught error, and draws in full once the service answers again.
+ */
+const MENU = 'http://localhost:8095/api/GetMenu/**';
+type Fault = (route: Route) => Promise<void> | void;
+
+const faults: [string, Fault][] = [
+  ['a refused connection', (route) => route.abort('connectionrefused')],
+  [
+    'HTTP 500 with an HTML body',
+    (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+  ],
+  ['a truncated JSON reply', (route) => route.fulfill({ status: 200, body: '[{"ID":1,"CategoryName":"Ri' })],
+  ['a 5 MB reply', (route) => route.fulfill({ status: 200, body: 'x'.repeat(5 * 1024 * 1024) })],
+  ['a reply in the wrong format', (route) => route.fulfill({ status: 200, body: '{"categories":"none"}' })],
+];
+
+let errors: string[];
+let dialogs: string[];
+test.beforeEach(async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
+  errors = watchForUncaughtErrors(page);
+  dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+});
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+  expect(dialogs).toEqual([]);
+});
+
+for (const [name, fault] of faults) {
+  test(`the shop's start screen survives ${name} and recovers`, async ({ page }) => {
+    await page.route(MENU, fault);
+    await page.goto('shop/index.html');
+    await expect(page.locator('.shop-header, header').first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('#category_Home .tile-title')).toHaveCount(0);
+    await page.unroute(MENU);
+    await page.reload();
+    await expect(page.locator('#category_Home .tile-title').first()).toBeVisible();
+  });
+}
+
+test('hostile category names from the shop service show as text', async ({ page }) => {
+  const categories = HOSTILE_TEXTS.map((text, i) => ({
+    ID: i + 1,
+    CategoryName: text,
+    ParentCategory: null,
+    ParentID: 0,
+    ImageLink: `~/Images/Category/${encodeURIComponent(text.slice(0, 8))}.jpg`,
+  }));
+  await page.route(MENU, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(categories) }),
+  );
+  await page.goto('shop/index.html');
+  await expect(page.locator('#category_Home .tile-title')).toHaveCount(HOSTILE_TEXTS.length);
+  expect(await page.locator('#category_Home .tile-title').first().textContent()).toBe(HOSTILE_TEXTS[0]);
+  expect(await page.evaluate(PWNED_CHECK)).toBe(false);
+});

@@ -1,0 +1,87 @@
+// @vitest-environment node
+// Real sockets and Node's own fetch, not the browser stand-in the app's tests run under.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHART_DATA_PATH, CHART_HEADER, createChartServer, dayNumber } from './chart.ts';
+import type { RunningServer } from './http_kit.ts';
+
+// 2024-09-17 10:30:30 in India.
+const NOW = Date.UTC(2024, 8, 17, 5, 0, 30);
+let server: RunningServer;
+let base: string;
+
+beforeAll(async () => {
+  server = createChartServer({ quiet: true, now: () => NOW });
+  base = `http://127.0.0.1:${await server.listen(0)}`;
+});
+afterAll(() => server.close());
+
+async function get(symbol: string, start: string, end: string) {
+  const response = await fetch(`${base}${CHART_DATA_PATH}${encodeURIComponent(symbol)}/${start}/${end}`);
+  return { status: response.status, body: await response.text() };
+}
+const dataLines = (body: string) => body.split('\n').slice(1, -1);
+
+describe('chart server', () => {
+  it('answers a header, then one line per minute of the day: time, price, open, high, low', async () => {
+    const { status, body } = await get('GOLD 999 IMP (1 KG)', '20240916', '20240916');
+    expect(status).toBe(200);
+    expect(body.split('\n')[0]).toBe(CHART_HEADER);
+    const lines = dataLines(body).map((line) => line.split(','));
+    expect(lines).toHaveLength(1440);
+    expect(lines[0]![0]).toBe('2024-09-16 00:00');
+    expect(lines.at(-1)![0]).toBe('2024-09-16 23:59');
+    lines.forEach(([, price, open, high, low], index) => {
+      const [close, first, top, bottom] = [price, open, high, low].map(Number) as [
+        number,
+        number,
+        number,
+        number,
+      ];
+      expect(top).toBeGreaterThanOrEqual(Math.max(first, close));
+      expect(bottom).toBeLessThanOrEqual(Math.min(first, close));
+      if (index > 0) expect(open).toBe(lines[index - 1]![1]);
+    });
+    expect(new Set(lines.map((fields) => fields[1])).size).toBeGreaterThan(10);
+  });
+
+  it('gives the same data for the same day every time, and runs no further than now', async () => {
+    const untilNow = await get('GOLD 999 IMP (1 KG)', '20240916', '20240920');
+    const oneDay = await get('GOLD 999 IMP (1 KG)', '20240916', '20240916');
+    expect(dataLines(untilNow.body).slice(0, 1440)).toEqual(dataLines(oneDay.body));
+    expect(dataLines(untilNow.body)).toHaveLength(1440 + 10 * 60 + 31);
+    expect(dataLines(untilNow.body).at(-1)).toMatch(/^2024-09-17 10:30,/);
+  });
+
+  it.each([
+    ['USD/INR', 1440],
+    ['GOLD FUTURE ₹', 1440],
+    ['NOT TRADED', 0],
+  ])('finds %j by its name, with its path segment decoded', async (symbol, count) => {
+    const { status, body } = await get(symbol, '20240101', '20240101');
+    expect(status).toBe(200);
+    expect(dataLines(body)).toHaveLength(count);
+  });
+
+  it.each([
+    ['2024091', '20240916'],
+    ['20240230', '20240301'],
+    ['20240917', '20240916'],
+    ['20200101', '20240101'],
+  ])('refuses the range %s to %s', async (start, end) => {
+    expect((await get('GOLD 999 IMP (1 KG)', start, end)).status).toBe(400);
+  });
+
+  it('answers 404 off the endpoint and for a path with a segment too many', async () => {
+    expect((await fetch(`${base}/other`)).status).toBe(404);
+    expect((await fetch(`${base}${CHART_DATA_PATH}GOLD/x/20240101/20240101`)).status).toBe(404);
+  });
+
+  it.each([
+    ['20240229', 19782],
+    ['20230229', undefined],
+    ['2024-02-29', undefined],
+  ])('dayNumber(%s) is %s', (digits, day) => {
+    expect(dayNumber(digits)).toBe(day);
+  });
+});

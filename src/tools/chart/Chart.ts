@@ -1,0 +1,20 @@
+import '../../styles/base.css';
+import '../../styles/frame.css';
+import '../../styles/tools.css';
+import { byId } from '../../app/dom.ts';
+import { startDealerScreen } from '../../screens/dealer_screen.ts';
+import { createPriceChart } from './chart_drawing.ts';
+import { liverates_chart } from './liverates_chart.ts';
+
+startDealerScreen('Chart');
+
+/**
+ * The start values of the colour preferences, set once and whatever is stored. The side menu
+ * keeps the frame's own dark background: its entries and close control are white.
+ */
+document.body.style.background = '#fff';
+for (const dialog of document.querySelectorAll('dialog')) dialog.style.background = '#fff';
+document.documentElement.style.setProperty('--fore-colour', '#FFF');
+document.documentElement.style.setProperty('--rates-tab-colour', '#011d28');
+
+liverates_chart(document, { draw: createPriceChart(byId('gvData_Chart')).show });

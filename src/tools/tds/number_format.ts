@@ -1,0 +1,47 @@
+/** Digits of a whole number, for any size: `String` would switch to exponent form from 1e21. */
+function wholeDigits(value: number): string {
+  const whole = Math.trunc(Math.abs(value));
+  return Number.isFinite(whole) ? BigInt(whole).toString() : '0';
+}
+
+/** Indian grouping: the last three digits, then groups of two counted from the right. */
+function groupIndian(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const groups = [digits.slice(-3)];
+  for (let end = digits.length - 3; end > 0; end -= 2)
+    groups.unshift(digits.slice(Math.max(0, end - 2), end));
+  return groups.join(',');
+}
+
+const EXPONENT_FORM = /^\s*([+-]?)(\d*)(?:\.(\d*))?e([+-]?\d{1,3})\s*$/i;
+
+/**
+ * "1.5e3" as "1500" and 1.5e-7 as "0.00000015": in exponent form the part after the point is not
+ * a fraction, and grouping it as one would show a wrong figure.
+ */
+function withoutExponent(text: string): string {
+  const match = EXPONENT_FORM.exec(text);
+  const digits = `${match?.[2] ?? ''}${match?.[3] ?? ''}`;
+  if (!match || digits === '') return text;
+  const point = (match[2] ?? '').length + Number(match[4]);
+  const plain =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return `${match[1] ?? ''}${plain}`;
+}
+
+/**
+ * Every figure the calculator shows. A number is written in its shortest round-trip form first;
+ * the fraction is kept exactly as written (10.500 stays 10.500) and only the whole part is
+ * grouped. An empty text, or one that does not read as a number, has a whole part of 0.
+ */
+export function number_format(value: number | string): string {
+  const text = withoutExponent(typeof value === 'number' ? String(value) : value);
+  const point = text.indexOf('.');
+  const fraction = point > 0 ? text.slice(point) : '';
+  const number = Number(text);
+  return `${number < 0 ? '-' : ''}${groupIndian(wholeDigits(number))}${fraction}`;
+}

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { byId } from '../../app/dom.ts';
+import { loadPageBody } from '../page_fixture.ts';
+import { mountTdsCalculator, type TdsCalculator } from './tds_screen.ts';
+
+let calculator: TdsCalculator;
+const rows = () => Array.from(document.querySelectorAll<HTMLTableRowElement>('#tdscalc tbody tr'));
+const text = (id: string) => byId(id).textContent;
+const alertOpen = () => byId<HTMLDialogElement>('myAlert').open;
+
+function type(target: HTMLInputElement, value: string): void {
+  target.value = value;
+  target.dispatchEvent(new Event('input'));
+}
+const rowEntry = (row: number, name: 'weight' | 'ratepergm') =>
+  rows()[row]!.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+
+function fillRow(row: number, weight: string, rate: string): void {
+  type(rowEntry(row, 'weight'), weight);
+  type(rowEntry(row, 'ratepergm'), rate);
+}
+
+beforeEach(() => {
+  loadPageBody('TDS_Calculator');
+  calculator = mountTdsCalculator();
+});
+
+describe('row calculator', () => {
+  it('opens with one empty row whose cells are the entries, the percent, the amount and a delete icon', () => {
+    expect(rows()).toHaveLength(1);
+    const cells = Array.from(rows()[0]!.querySelectorAll('td'));
+    expect(cells.map((cell) => cell.textContent)).toEqual(['', '0.1', '', '', '']);
+    expect(cells[4]!.querySelector('img')!.alt).toBe('Delete');
+  });
+
+  it.each([
+    ['', ''],
+    ['10', ''],
+    ['', '5000'],
+  ])('refuses a new row while a row has weight %j and rate %j, and opens the alert', (weight, rate) => {
+    fillRow(0, weight, rate);
+    calculator.addnewrow();
+    expect(rows()).toHaveLength(1);
+    expect(alertOpen()).toBe(true);
+  });
+
+  it('adds rows with identifiers of their own, without recalculating', () => {
+    fillRow(0, '10', '5000');
+    calculator.addnewrow();
+    fillRow(1, '2.5', '6001.3');
+    calculator.addnewrow();
+    expect(alertOpen()).toBe(false);
+    expect(new Set(rows().map((row) => row.id)).size).toBe(3);
+    expect(rows().map((row) => row.querySelector('.row-amount')!.textContent)).toEqual([
+      '₹50,000',
+      '₹15,003',
+      '',
+    ]);
+  });
+
+  it('works out the totals, follows the mode, and recomputes after a delete', () => {
+    fillRow(0, '10', '5000');
+    calculator.addnewrow();
+    fillRow(1, '2.5', '6001.3');
+    const totals = () => ['total_weight', 'total_amt', 'tcs_amt', 'pay_amt'].map(text);
+    expect(totals()).toEqual(['12.5', '₹ 65,003', '₹ 63', '₹ 64,940']);
+
+    const tcs = document.querySelector<HTMLInputElement>('input[value="TCS"]')!;
+    tcs.checked = true;
+    tcs.dispatchEvent(new Event('change'));
+    expect(text('TDS_TCS')).toBe('TCS(%)');
+    expect(document.querySelector('.lbl_TotalTDS_TCS')!.textContent).toBe('Total TCS');
+    expect(totals()).toEqual(['12.5', '₹ 65,003', '₹ 65', '₹ 65,068']);
+
+    calculator.delete_row(rows()[0]!.id);
+    expect(rows()).toHaveLength(1);
+    expect(totals()).toEqual(['2.5', '₹ 15,003', '₹ 15', '₹ 15,018']);
+  });
+
+  it('keeps the last row when its delete control is pressed', () => {
+    fillRow(0, '1', '1339.6');
+    rows()[0]!.querySelector('button')!.click();
+    expect(rows()).toHaveLength(1);
+    expect(text('pay_amt')).toBe('₹ 1,338');
+  });
+});
+
+describe('quick calculator', () => {
+  it('fills the payable entry with the amount in plain digits, then works from a typed amount', () => {
+    type(byId('weight'), '100');
+    type(byId('rate'), '5432.10');
+    expect(byId<HTMLInputElement>('payable').value).toBe('543210');
+    expect(['TotalWeight', 'TotalAmount', 'TotalTDS', 'TotalPayable'].map(text)).toEqual([
+      '100',
+      '5,43,210',
+      '527',
+      '5,42,683',
+    ]);
+
+    type(byId('payable'), '100000.75');
+    expect([byId<HTMLInputElement>('weight').value, byId<HTMLInputElement>('rate').value]).toEqual(['', '']);
+    expect(['TotalWeight', 'TotalAmount', 'TotalTDS', 'TotalPayable'].map(text)).toEqual([
+      '',
+      '1,00,000.75',
+      '97',
+      '99,904',
+    ]);
+  });
+
+  it('changes only the weight while the rate is empty', () => {
+    type(byId('weightTCS'), '1234.50');
+    expect(
+      ['TotalWeightTCS', 'TotalAmountTCS', 'payableTCS', 'TotalTCS', 'TotalPayableTCS'].map(text),
+    ).toEqual(['1,234.50', '0', '0', '0', '0']);
+  });
+});

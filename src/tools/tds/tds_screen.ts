@@ -1,0 +1,157 @@
+import { byId, el } from '../../app/dom.ts';
+import deleteIcon from '../delete.svg';
+import { number_format } from './number_format.ts';
+import { calculateRows, quickAmount, quickTcs, quickTds, typedTds, type Mode } from './tds_math.ts';
+
+/**
+ * The screen's routines by their names, over the page's fields. The arithmetic lives in
+ * tds_math.ts; this only reads entries and writes figures.
+ */
+export function createTdsCalculator(page: Document = document) {
+  const entry = (id: string) => byId<HTMLInputElement>(id, page);
+  const show = (id: string, text: string) => {
+    byId(id, page).textContent = text;
+  };
+  const body = byId('tdscalcRows', page);
+  const dataRows = () => Array.from(body.querySelectorAll('tr'));
+  let rowsMade = 0;
+
+  function amountSteps(section: 'TDS' | 'TCS'): void {
+    const suffix = section === 'TDS' ? '' : 'TCS';
+    const amount = quickAmount(entry(`weight${suffix}`).value, entry(`rate${suffix}`).value);
+    show(`TotalAmount${suffix}`, number_format(amount));
+    if (section === 'TDS') {
+      // number_format writes every size out in digits, where String would turn to exponent form.
+      entry('payable').value = number_format(amount).replaceAll(',', '');
+      const { tax, payable } = quickTds(amount);
+      show('TotalTDS', number_format(tax));
+      show('TotalPayable', number_format(payable));
+    } else {
+      show('payableTCS', number_format(amount));
+      const { tax, payable } = quickTcs(amount);
+      show('TotalTCS', number_format(tax));
+      show('TotalPayableTCS', number_format(payable));
+    }
+  }
+
+  function weightEdited(section: 'TDS' | 'TCS'): void {
+    const suffix = section === 'TDS' ? '' : 'TCS';
+    show(`TotalWeight${suffix}`, number_format(entry(`weight${suffix}`).value));
+    if (entry(`rate${suffix}`).value !== '') amountSteps(section);
+  }
+
+  function payable(): void {
+    const typed = entry('payable').value;
+    entry('weight').value = '';
+    entry('rate').value = '';
+    show('TotalWeight', '');
+    show('TotalAmount', number_format(typed));
+    const figures = typedTds(typed);
+    show('TotalTDS', number_format(figures.tax));
+    show('TotalPayable', number_format(figures.payable));
+  }
+
+  const mode = (): Mode => {
+    const choices = Array.from(page.querySelectorAll<HTMLInputElement>('input[name="calculator"]'));
+    return choices.find((choice) => choice.checked)?.value === 'TDS' ? 'TDS' : 'TCS';
+  };
+  const rowEntry = (row: HTMLTableRowElement, name: string) =>
+    row.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
+
+  function get_values(): void {
+    const rows = dataRows();
+    const figures = calculateRows(
+      rows.map((row) => ({ weight: rowEntry(row, 'weight'), rate: rowEntry(row, 'ratepergm') })),
+      mode(),
+    );
+    rows.forEach((row, index) => {
+      const amount = row.querySelector('.row-amount');
+      if (amount) amount.textContent = figures.rowAmounts[index] ?? '';
+    });
+    show('total_weight', figures.totalWeight);
+    show('total_amt', figures.totalAmount);
+    show('tcs_amt', figures.totalTax);
+    show('pay_amt', figures.totalPayable);
+  }
+
+  function Call_TDS_TCS(): void {
+    const tds = mode() === 'TDS';
+    show('TDS_TCS', tds ? 'TDS(%)' : 'TCS(%)');
+    for (const caption of page.querySelectorAll('.lbl_TotalTDS_TCS'))
+      caption.textContent = tds ? 'Total TDS' : 'Total TCS';
+    get_values();
+  }
+
+  const validate_row = (): boolean =>
+    dataRows().every((row) => rowEntry(row, 'weight') !== '' && rowEntry(row, 'ratepergm') !== '');
+
+  function delete_row(rowId: string): void {
+    const rows = dataRows();
+    if (rows.length >= 2) rows.find((row) => row.id === rowId)?.remove();
+    get_values();
+  }
+
+  const numberEntry = (name: string, label: string) =>
+    el('input', {
+      attrs: { name, type: 'number', inputmode: 'decimal', step: 'any', 'aria-label': label },
+      on: { input: get_values },
+    });
+
+  function addnewrow(): void {
+    if (!validate_row()) {
+      byId<HTMLDialogElement>('myAlert', page).showModal();
+      return;
+    }
+    rowsMade += 1;
+    const id = `tdsRow${rowsMade}`;
+    body.append(
+      el(
+        'tr',
+        { id },
+        el('td', {}, numberEntry('weight', `Weight in grams, row ${rowsMade}`)),
+        el('td', { text: '0.1' }),
+        el('td', {}, numberEntry('ratepergm', `Rate per gram, row ${rowsMade}`)),
+        el('td', { className: 'row-amount' }),
+        el(
+          'td',
+          {},
+          el(
+            'button',
+            { className: 'delete-row', attrs: { type: 'button' }, on: { click: () => delete_row(id) } },
+            el('img', { attrs: { src: deleteIcon, alt: 'Delete' } }),
+          ),
+        ),
+      ),
+    );
+  }
+
+  return {
+    weight: () => weightEdited('TDS'),
+    rate: () => amountSteps('TDS'),
+    payable,
+    weightTCS: () => weightEdited('TCS'),
+    rateTCS: () => amountSteps('TCS'),
+    get_values,
+    Call_TDS_TCS,
+    addnewrow,
+    validate_row,
+    delete_row,
+  };
+}
+
+export type TdsCalculator = ReturnType<typeof createTdsCalculator>;
+
+/**
+ * Wires the fields to the routines and opens with one empty row. Every change of an entry counts
+ * as an edit, typed, pasted or stepped; values the calculator writes itself fire nothing.
+ */
+export function mountTdsCalculator(page: Document = document): TdsCalculator {
+  const calculator = createTdsCalculator(page);
+  const quickEntries = ['weight', 'rate', 'payable', 'weightTCS', 'rateTCS'] as const;
+  for (const id of quickEntries) byId(id, page).addEventListener('input', calculator[id]);
+  for (const choice of page.querySelectorAll('input[name="calculator"]'))
+    choice.addEventListener('change', calculator.Call_TDS_TCS);
+  byId('addnewrow', page).addEventListener('click', calculator.addnewrow);
+  calculator.addnewrow();
+  return calculator;
+}
