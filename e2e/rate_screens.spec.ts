@@ -50,7 +50,9 @@ test('the compact build of index shows three tiles and low and high under the pr
   );
 });
 
-test('the variant build starts the shop strip: "22kt" on line 0, colours and GoldCutRate', async ({ page }) => {
+test('the variant build starts the shop strip: "22kt" on line 0, colours and GoldCutRate', async ({
+  page,
+}) => {
   const rows = await feedRows('mirevale');
   await page.goto(`http://localhost:${VARIANT_PORT}/shop/index.html`);
   await expect(page.locator('#gvData td')).toHaveCount(rows.length);

@@ -66,7 +66,12 @@ async function main(): Promise<void> {
       path: '/api/ticker',
     },
     { label: 'App files', port: appPort, instance: createStaticServer({ root: distDir, quiet }), path: '/' },
-    { label: 'Shop service', port: SHOP_PORT, instance: createShopService({ quiet }), path: '/api/GetMenu/23' },
+    {
+      label: 'Shop service',
+      port: SHOP_PORT,
+      instance: createShopService({ quiet }),
+      path: '/api/GetMenu/23',
+    },
     {
       label: 'Chart server',
       port: CHART_PORT,

@@ -97,4 +97,6 @@ export const browserCredentials: CredentialStore = {
   },
 };
 
-export const credentials: CredentialStore = isNativePlatform() ? createNativeCredentials() : browserCredentials;
+export const credentials: CredentialStore = isNativePlatform()
+  ? createNativeCredentials()
+  : browserCredentials;

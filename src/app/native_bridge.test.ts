@@ -6,10 +6,17 @@ const exitApp = vi.fn();
 const secure = new Map<string, string>();
 
 vi.mock('@capacitor/network', () => ({
-  Network: { addListener: vi.fn(async (_event: string, listener: (status: { connected: boolean }) => void) => networkListeners.push(listener)) },
+  Network: {
+    addListener: vi.fn(async (_event: string, listener: (status: { connected: boolean }) => void) =>
+      networkListeners.push(listener),
+    ),
+  },
 }));
 vi.mock('@capacitor/app', () => ({
-  App: { addListener: vi.fn(async (_event: string, listener: () => void) => backListeners.push(listener)), exitApp },
+  App: {
+    addListener: vi.fn(async (_event: string, listener: () => void) => backListeners.push(listener)),
+    exitApp,
+  },
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
