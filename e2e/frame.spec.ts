@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { KIT_SCREENS } from '../src/screens/catalogue.ts';
 import { SIDE_MENU } from '../src/screens/frame_table.ts';
 import { watchForUncaughtErrors } from './servers.ts';
 
@@ -31,7 +32,9 @@ test('the side menu opens, closes, and leads to every screen', async ({ page }) 
     await page.goto('index.html');
     await openMenu(page);
     await page.locator('#sideMenu a', { hasText: entry.caption }).first().click();
-    await expect(page).toHaveURL(new RegExp(`/${entry.screen}\\.html$`));
+    // Without a login, the gated screens send the visitor on to `Login`.
+    const target = KIT_SCREENS[entry.screen]?.gated ? 'Login' : entry.screen;
+    await expect(page).toHaveURL(new RegExp(`/${target}\\.html$`));
     await expect(page.locator('.app-header .logo')).toBeVisible();
     await expect(page.locator('#content')).not.toBeEmpty();
   }
