@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messageBox } from '../app/dialogs.ts';
+import { goToScreen } from '../app/navigation.ts';
+import { storeOn } from '../app/settings.ts';
+import { createAccountScreen, OTP_PANEL_ID, REGISTRATION_PANEL_ID, type AccountScreen } from './account.ts';
+import { fakeShopService, memorySecrets, settle, type FakeReply } from './journey_fixture.ts';
+
+vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
+vi.mock('../app/navigation.ts', async (original) => ({
+  ...(await original<typeof import('../app/navigation.ts')>()),
+  goToScreen: vi.fn(),
+}));
+
+const store = storeOn(localStorage);
+const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+const panelsShown = () => ({
+  registration: !document.getElementById(REGISTRATION_PANEL_ID)!.hidden,
+  otp: !document.getElementById(OTP_PANEL_ID)!.hidden,
+});
+
+function screenWith(screen: AccountScreen, values: Record<string, string>) {
+  const ids =
+    screen === 'page-login' ? ['Main_Mobile'] : ['Main_Name', 'Main_CompanyName', 'Main_Mobile', 'Main_City'];
+  const field = (id: string) =>
+    Object.assign(document.createElement('input'), { id, value: values[id] ?? '' });
+  const registration = Object.assign(document.createElement('section'), { id: REGISTRATION_PANEL_ID });
+  registration.append(...ids.map(field));
+  const otp = Object.assign(document.createElement('section'), { id: OTP_PANEL_ID, hidden: true });
+  otp.append(field('EnterOTP'));
+  document.body.replaceChildren(registration, otp);
+  const secrets = memorySecrets();
+  return { secrets, account: createAccountScreen(screen, { store, secrets }) };
+}
+
+describe('registration and OTP login screens', () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    localStorage.clear();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('refuses with the message of the first failing check and puts the focus in its field', async () => {
+    const { paths } = fakeShopService(() => '[]');
+    const { account } = screenWith('page-registration', { Main_Name: 'Asha', Main_Mobile: '98765' });
+    await account.BtnLogin();
+    expect(messageBox).toHaveBeenCalledWith('Enter Company Name');
+    expect(document.activeElement?.id).toBe('Main_CompanyName');
+    expect(paths).toEqual([]);
+  });
+
+  it('registers from page-login with "undefined" for the missing fields and shows the OTP panel', async () => {
+    const { paths } = fakeShopService(
+      () => '[{"UserID":20002,"CustomerID":10002},{"UserID":20003,"CustomerID":10003}]',
+    );
+    const { account } = screenWith('page-login', { Main_Mobile: '98765 43210' });
+    expect(panelsShown()).toEqual({ registration: true, otp: false });
+    await account.BtnLogin();
+    expect(paths).toEqual(['/RegisterClient/undefined/undefined/98765%2043210/undefined/23']);
+    expect({ UserID: store.get('UserID'), CustomerID: store.get('CustomerID') }).toEqual({
+      UserID: '20003',
+      CustomerID: '10003',
+    });
+    expect(panelsShown()).toEqual({ registration: false, otp: true });
+  });
+
+  it.each<[FakeReply, string | null]>([
+    ['[]', null],
+    [{ status: 503, statusText: 'Service Unavailable' }, 'Webservice Error: Service Unavailable'],
+    ['<html>', 'OnSuccess'],
+  ])('a registration reply %j keeps the registration panel and reports %j', async (reply, report) => {
+    fakeShopService(() => reply);
+    const { account } = screenWith('page-registration', {
+      Main_Name: 'Asha',
+      Main_CompanyName: 'Gems',
+      Main_Mobile: '9876543210',
+      Main_City: 'Pune',
+    });
+    await account.BtnLogin();
+    expect(panelsShown()).toEqual({ registration: true, otp: false });
+    expect(store.get('UserID')).toBeNull();
+    if (report === null) expect(messageBox).not.toHaveBeenCalled();
+    else expect(vi.mocked(messageBox).mock.calls[0]?.[0]).toMatch(new RegExp(`^${report}`));
+  });
+
+  it('keeps the OTP in protected storage only, and opens the shop on "Logged in Successfully"', async () => {
+    const { paths } = fakeShopService(() => '"Logged in Successfully"');
+    store.set('UserID', '20002');
+    const { account, secrets } = screenWith('page-login', { EnterOTP: '482 1/9' });
+    await account.BtnOTP();
+    expect(secrets.values.get('Password')).toBe('482 1/9');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('482');
+    expect(paths).toEqual(['/api/LoginClient/20002/482%201%2F9']);
+    expect(vi.mocked(goToScreen).mock.calls[0]?.slice(0, 1)).toEqual(['index']);
+  });
+
+  it.each<[FakeReply, string[]]>([
+    ['"logged in successfully"', ['Wrong OTP entered ..!!']],
+    ['not json', []],
+    [{ status: 500, statusText: 'Internal Server Error' }, []],
+  ])('a login reply %j stays on the OTP panel with %j', async (reply, messages) => {
+    fakeShopService(() => reply);
+    store.set('UserID', '20002');
+    const { account, secrets } = screenWith('page-login', { EnterOTP: '123456' });
+    await account.BtnOTP();
+    expect(vi.mocked(messageBox).mock.calls.map((call) => call[0])).toEqual(messages);
+    expect(goToScreen).not.toHaveBeenCalled();
+    expect(secrets.values.get('Password')).toBe('123456');
+  });
+
+  it('asks for an empty OTP and sends nothing', async () => {
+    const { paths } = fakeShopService(() => '""');
+    const { account, secrets } = screenWith('page-login', {});
+    await account.BtnOTP();
+    await settle();
+    expect(messageBox).toHaveBeenCalledWith('Enter OTP');
+    expect(document.activeElement).toBe(input('EnterOTP'));
+    expect(secrets.values.has('Password')).toBe(false);
+    expect(paths).toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+import type { CredentialStore } from '../app/credentials.ts';
+import type { SettingsStore } from '../app/settings.ts';
+import { callShopService, reportCallError, type ShopOnError, type ShopOnSuccess } from './shop_service.ts';
+
+/** The account and the open cart as the cart and order requests send them. */
+export interface AccountKeys {
+  CustomerID: string;
+  UserID: string;
+  Password: string;
+  ShoppingListID: string;
+}
+
+/** A key that is not stored is sent as the text "null", as the shop service expects. */
+const orNull = (value: string | null) => value ?? 'null';
+
+export async function readAccountKeys(
+  store: SettingsStore,
+  secrets: Pick<CredentialStore, 'get'>,
+): Promise<AccountKeys> {
+  return {
+    CustomerID: orNull(store.get('CustomerID')),
+    UserID: orNull(store.get('UserID')),
+    Password: orNull((await secrets.get('Password')) || null),
+    ShoppingListID: orNull(store.get('ShoppingListID')),
+  };
+}
+
+/**
+ * One request of an account chain, with the keys as they are stored when it is sent, so that a
+ * cart id stored by the previous reply is the one this request carries.
+ */
+export async function callWithAccount(
+  store: SettingsStore,
+  secrets: Pick<CredentialStore, 'get'>,
+  path: (keys: AccountKeys) => string,
+  onSuccess: ShopOnSuccess,
+  onError: ShopOnError = () => undefined,
+): Promise<void> {
+  let keys: AccountKeys;
+  try {
+    keys = await readAccountKeys(store, secrets);
+  } catch (error) {
+    reportCallError(error);
+    return;
+  }
+  await callShopService(() => path(keys), onSuccess, onError);
+}

@@ -1,0 +1,90 @@
+import { shopPath } from './shop_service.ts';
+
+/** The registration fields by element id; `page-login` has the mobile number alone. */
+export interface RegistrationFields {
+  Main_Name?: string;
+  Main_CompanyName?: string;
+  Main_Mobile: string;
+  Main_City?: string;
+}
+
+export type FieldId = keyof RegistrationFields | 'EnterOTP';
+
+/** Why a form was not sent: the message to show and the field to put the focus in. */
+export interface Refusal {
+  message: string;
+  field: FieldId;
+}
+
+export const LOGGED_IN = 'Logged in Successfully';
+export const WRONG_OTP = 'Wrong OTP entered ..!!';
+/** The shop service expects this text for a field the screen does not have. */
+const NOT_ON_SCREEN = 'undefined';
+
+/** Only characters count as content: a field of blanks is not empty. */
+const isEmpty = (value: string | undefined) => value === undefined || value === '';
+
+export const mobileDigits = (mobile: string): string => mobile.replace(/[^0-9]/g, '');
+
+/** `page-login`: the mobile number must be there and hold ten digits, whatever else it holds. */
+export function checkMobile(mobile: string): Refusal | null {
+  if (isEmpty(mobile)) return { message: 'Enter Mobile No', field: 'Main_Mobile' };
+  if (mobileDigits(mobile).length !== 10) return { message: 'Mobile not 10 digits', field: 'Main_Mobile' };
+  return null;
+}
+
+/** `page-registration`: the four fields in screen order; the first that fails is the one reported. */
+export function checkRegistration(fields: RegistrationFields): Refusal | null {
+  if (isEmpty(fields.Main_Name)) return { message: 'Enter UserName', field: 'Main_Name' };
+  if (isEmpty(fields.Main_CompanyName)) return { message: 'Enter Company Name', field: 'Main_CompanyName' };
+  const mobile = checkMobile(fields.Main_Mobile);
+  if (mobile) return mobile;
+  if (isEmpty(fields.Main_City)) return { message: 'Enter City Name', field: 'Main_City' };
+  return null;
+}
+
+export function checkOtp(otp: string): Refusal | null {
+  return isEmpty(otp) ? { message: 'Enter OTP', field: 'EnterOTP' } : null;
+}
+
+/** Each value is one segment; the mobile number goes as typed, blanks and all. */
+export function registrationPath(fields: RegistrationFields, jewellerId: string): string {
+  return shopPath(
+    '/RegisterClient',
+    fields.Main_Name ?? NOT_ON_SCREEN,
+    fields.Main_CompanyName ?? NOT_ON_SCREEN,
+    fields.Main_Mobile,
+    fields.Main_City ?? NOT_ON_SCREEN,
+    jewellerId,
+  );
+}
+
+export const loginPath = (userId: string | null, otp: string): string =>
+  shopPath('/api/LoginClient', userId ?? 'null', otp);
+
+export interface RegisteredClient {
+  UserID: string;
+  CustomerID: string;
+}
+
+const idText = (value: unknown): string | null =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : null;
+
+/**
+ * The clients of a registration reply, in order. Text that is not JSON throws; a value that is not a
+ * list holds no client, and neither does an element without both ids.
+ */
+export function readRegisteredClients(data: string): RegisteredClient[] {
+  const parsed: unknown = JSON.parse(data);
+  if (!Array.isArray(parsed)) return [];
+  return parsed.flatMap((element: unknown) => {
+    if (element === null || typeof element !== 'object') return [];
+    const record = element as Record<string, unknown>;
+    const UserID = idText(record.UserID);
+    const CustomerID = idText(record.CustomerID);
+    return UserID !== null && CustomerID !== null ? [{ UserID, CustomerID }] : [];
+  });
+}
+
+/** Only this exact JSON text means success; text that is not JSON throws. */
+export const isLoggedIn = (data: string): boolean => JSON.parse(data) === LOGGED_IN;

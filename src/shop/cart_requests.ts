@@ -1,0 +1,91 @@
+import type { AccountKeys } from './account_keys.ts';
+import { shopPath } from './shop_service.ts';
+
+/** Purity, weight and size of a single-item add: always 1. */
+const FIXED_CHOICES = ['1', '1', '1'] as const;
+
+export const createCartPath = (keys: AccountKeys, jewellerId: string): string =>
+  shopPath('/CreateShoppingCart', keys.CustomerID, jewellerId, keys.UserID, keys.Password);
+
+/** The single-item add; its jeweller id is always the shop's own, whatever the product page sent. */
+export const addProductPath = (keys: AccountKeys, productId: string, jewellerId: string, quantity: string) =>
+  shopPath(
+    '/api/AddProductsToShoppingCart',
+    ...FIXED_CHOICES,
+    keys.ShoppingListID,
+    productId,
+    jewellerId,
+    quantity,
+    keys.UserID,
+    keys.Password,
+  );
+
+/** The short add of a multiple-item run: quantity 1, no purity, weight, size or jeweller. */
+export const addOneItemPath = (keys: AccountKeys, productId: string): string =>
+  shopPath('/api/AddProductsToShoppingCart', keys.ShoppingListID, productId, '1', keys.UserID, keys.Password);
+
+export const cartListPath = (keys: AccountKeys): string =>
+  shopPath('/api/GetShoppingCartList', keys.ShoppingListID, keys.CustomerID, keys.UserID, keys.Password);
+
+export const removePath = (keys: AccountKeys, productId: string): string =>
+  shopPath('/api/DeleteProductFromShoppingCart', keys.ShoppingListID, productId, keys.UserID, keys.Password);
+
+const asList = (data: string): unknown[] => {
+  const parsed: unknown = JSON.parse(data);
+  return Array.isArray(parsed) ? parsed : [];
+};
+const field = (element: unknown, name: string): unknown =>
+  element !== null && typeof element === 'object' ? (element as Record<string, unknown>)[name] : undefined;
+
+/** The cart ids of a create-cart reply in order (the last one counts); text that is not JSON throws. */
+export function readShoppingListIds(data: string): string[] {
+  return asList(data).flatMap((record) => {
+    const id = field(record, 'ShoppingListID');
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? [String(id)] : [];
+  });
+}
+
+export interface CartLine {
+  SmallImageLink: string;
+  ProductName?: unknown;
+  ProductQuantity?: unknown;
+  ProductGrossWeight?: unknown;
+  ProductID?: unknown;
+}
+
+/**
+ * The lines of a cart list reply. Text that is not JSON throws, and so does a line without a
+ * picture link: the list is then shown with no line at all, not with the lines before it.
+ */
+export function readCartLines(data: string): CartLine[] {
+  return asList(data).map((line, index) => {
+    const link = field(line, 'SmallImageLink');
+    if (typeof link !== 'string') throw new Error(`cart line ${index + 1} has no picture link`);
+    return line as CartLine;
+  });
+}
+
+/** A value that does not read as a number adds nothing. */
+const amount = (value: unknown): number => {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : 0;
+};
+
+export function cartTotals(lines: readonly CartLine[]): { quantity: number; grossWeight: number } {
+  return lines.reduce(
+    (totals, line) => ({
+      quantity: totals.quantity + amount(line.ProductQuantity),
+      grossWeight: totals.grossWeight + amount(line.ProductGrossWeight),
+    }),
+    { quantity: 0, grossWeight: 0 },
+  );
+}
+
+/** The shortest decimal that reads back as the same number: 2, 12.5, 7.335. */
+export const totalText = (total: number): string => String(total);
+
+/** The remove reply: the number 1 or the text "1" means removed; text that is not JSON throws. */
+export function isRemoved(data: string): boolean {
+  const value: unknown = JSON.parse(data);
+  return value === 1 || value === '1';
+}

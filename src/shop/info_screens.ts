@@ -1,0 +1,71 @@
+import type { BankAccount, DealerConfig } from '../app/dealer_config.ts';
+import type { PhoneBridge } from '../app/bridge.ts';
+import { el } from '../app/dom.ts';
+
+/** A picture of the dealer's public folder, seen from this page (shop pages sit one folder down). */
+export function publicFileUrl(file: string, root: Document = document): string {
+  return new URL(file, new URL(root.documentElement.dataset.root ?? './', root.baseURI)).href;
+}
+
+/** `bank_details`: the bank's logo across both columns, then the five rows of the account. */
+export function bankDetailsTable(bank: BankAccount & { logo: string }, logoUrl: string): HTMLTableElement {
+  const rows: [string, string][] = [
+    ['Name', bank.accountName],
+    ['A/C No.', bank.accountNumber],
+    ['IFSC Code', bank.ifsc],
+    ['Branch', bank.branch],
+    ['Bank', bank.bank],
+  ];
+  return el(
+    'table',
+    { className: 'shop-bank-table' },
+    el(
+      'tr',
+      {},
+      el(
+        'td',
+        { attrs: { colspan: '2' } },
+        el('img', { className: 'bank-logo', attrs: { src: logoUrl, alt: bank.bank } }),
+      ),
+    ),
+    ...rows.map(([label, value]) => el('tr', {}, el('th', { text: label }), el('td', { text: value }))),
+  );
+}
+
+type Contact = DealerConfig['shopContact'];
+
+/** `contact_details`: five rows of icon and detail; the numbers dial, the e-mail address opens a mail. */
+export function contactList(contact: Contact, phone: Pick<PhoneBridge, 'dial' | 'mail'>): HTMLUListElement {
+  const action = (text: string, href: string, act: () => void) =>
+    el('a', {
+      text,
+      attrs: { href },
+      on: {
+        click: (event) => {
+          event.preventDefault();
+          act();
+        },
+      },
+    });
+  const dial = (number: string) =>
+    action(number, `tel:${number.replace(/[^0-9+]/g, '')}`, () => phone.dial(number));
+  const rows: [icon: string, detail: Node | string][] = [
+    ['icon-pin', contact.address],
+    ['icon-call', dial(contact.landline)],
+    ['icon-mobile', dial(contact.mobile)],
+    ['icon-clock', contact.hours],
+    ['icon-mail', action(contact.email, `mailto:${contact.email}`, () => phone.mail(contact.email))],
+  ];
+  return el(
+    'ul',
+    { className: 'contact-list' },
+    ...rows.map(([icon, detail]) =>
+      el(
+        'li',
+        {},
+        el('span', { className: `icon ${icon}`, attrs: { 'aria-hidden': 'true' } }),
+        el('span', { className: 'contact-detail' }, detail),
+      ),
+    ),
+  );
+}

@@ -1,0 +1,23 @@
+import { credentials, type CredentialStore } from '../app/credentials.ts';
+import { settings, type SettingsStore } from '../app/settings.ts';
+import { goToShopScreen } from './shop_service.ts';
+
+export interface ShopGateParts {
+  store?: SettingsStore;
+  secrets?: Pick<CredentialStore, 'get'>;
+  goToLogin?: () => void;
+}
+
+/**
+ * The shop's login gate: a visitor with neither a stored `UserID` nor a stored `Password` goes to
+ * `page-login`, and the screen does nothing else. Resolves true when the screen may go on. A
+ * password that protected storage cannot read counts as absent, like one that is missing.
+ */
+export async function shopLoginGate(parts: ShopGateParts = {}): Promise<boolean> {
+  const { store = settings, secrets = credentials, goToLogin = () => goToShopScreen('page-login') } = parts;
+  if (store.get('UserID')) return true;
+  const password = await secrets.get('Password').catch(() => null);
+  if (password) return true;
+  goToLogin();
+  return false;
+}

@@ -1,0 +1,135 @@
+import { messageBox } from '../app/dialogs.ts';
+import { byId, el } from '../app/dom.ts';
+import { settings, type SettingsStore } from '../app/settings.ts';
+import {
+  callShopService,
+  goToShopScreen,
+  handleCatalogueReply,
+  pictureAddress,
+  reportCallError,
+  shopParameter,
+  shopPath,
+  type ProductRecord,
+} from './shop_service.ts';
+
+export const MINIMUM_QUANTITY = 'Please enter minimum 1 quantity';
+
+/**
+ * Gross weight times quantity with exactly two decimals; an empty text counts as 0. Anything that
+ * does not read as a number gives the empty text, so the total field then shows nothing.
+ */
+export function totalWeight(grossWeight: string, quantity: string): string {
+  const total = Number(grossWeight) * Number(quantity);
+  return Number.isFinite(total) ? total.toFixed(2) : '';
+}
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export interface ProductDetailsParts {
+  area: HTMLElement;
+  store?: SettingsStore;
+  root?: Document;
+}
+
+/**
+ * `product-details`: one block per record of the details reply. The quantity, gross weight and
+ * total fields carry the same ids in every block, so that, with several records, the total and the
+ * quantity check read the first block, while each block's "Add to cart" sends its own product.
+ */
+export function createProductDetails({ area, store = settings, root = document }: ProductDetailsParts) {
+  function txtEnterQty(): void {
+    try {
+      const gross = byId('SpanGrossWeight', root).textContent ?? '';
+      const quantity = byId<HTMLInputElement>('txtQty', root).value;
+      byId<HTMLInputElement>('txtTotalWeight', root).value = totalWeight(gross, quantity);
+    } catch {
+      // The total only helps the customer; a failure leaves it as it was.
+    }
+  }
+
+  function AddToCart(CustomerID: string, JewellerID: string, ID: string): void {
+    try {
+      const quantity = byId<HTMLInputElement>('txtQty', root).value;
+      if (!(Number(quantity) > 0)) {
+        messageBox(MINIMUM_QUANTITY);
+        return;
+      }
+      store.set('Quantity', quantity);
+    } catch (error) {
+      reportCallError(error);
+      return;
+    }
+    goToShopScreen('shop-cart', [
+      ['JewellerID', JewellerID],
+      ['CustomerID', CustomerID],
+      ['ID', ID],
+    ]);
+  }
+
+  const line = (label: string, ...content: Node[]) =>
+    el('div', { className: 'detail-line' }, label, ...content);
+
+  function detailsBlock(record: ProductRecord): HTMLElement {
+    const customerId = store.get('CustomerID') ?? 'null';
+    const link = record.OriginalImageLink;
+    const quantity = el('input', {
+      id: 'txtQty',
+      attrs: { type: 'number', inputmode: 'decimal', min: '0', step: 'any' },
+      on: { keyup: txtEnterQty },
+    });
+    return el(
+      'article',
+      { className: 'details-block' },
+      el(
+        'div',
+        { className: 'details-picture' },
+        typeof link === 'string' && link !== ''
+          ? el('img', { attrs: { src: pictureAddress(link), alt: shown(record.ProductName) } })
+          : null,
+      ),
+      el(
+        'div',
+        { className: 'details-text' },
+        el('h2', { className: 'product-name', text: shown(record.ProductName) }),
+        line('Gross Weight : ', el('span', { id: 'SpanGrossWeight', text: shown(record.GrossWeight) })),
+        line('Net Weight : ', el('span', { id: 'SpanNetWeight', text: shown(record.NetWeight) })),
+        el('label', { className: 'detail-field' }, 'Enter Quantity :', quantity),
+        el(
+          'label',
+          { className: 'detail-field' },
+          'Total Weight :',
+          el(
+            'span',
+            { className: 'with-unit' },
+            el('input', { id: 'txtTotalWeight', attrs: { type: 'number', readonly: '' } }),
+            el('span', { className: 'unit', text: 'GRAM' }),
+          ),
+        ),
+        el('button', {
+          className: 'primary-button',
+          text: 'Add to cart',
+          attrs: { type: 'button' },
+          on: { click: () => AddToCart(customerId, shown(record.JewellerID), shown(record.ID)) },
+        }),
+      ),
+    );
+  }
+
+  function OnSuccessDetails(data: string): void {
+    area.replaceChildren();
+    handleCatalogueReply<ProductRecord>(data, detailsBlock, (blocks) => area.replaceChildren(...blocks));
+  }
+
+  /** Every way into the screen names a product; without one there is nothing to ask for. */
+  function loadDetails(): Promise<void> {
+    const id = shopParameter('ID');
+    if (!id) return Promise.resolve();
+    return callShopService(
+      () => shopPath('/api/GetProductDetails', id),
+      OnSuccessDetails,
+      () => undefined,
+    );
+  }
+
+  return { loadDetails, OnSuccessDetails, txtEnterQty, AddToCart };
+}

@@ -1,0 +1,14 @@
+import '../../styles/base.css';
+import '../../styles/shop.css';
+import '../../styles/shop_catalogue.css';
+import '../../styles/shop_journey.css';
+import { byId } from '../../app/dom.ts';
+import { startAccountScreen } from '../account.ts';
+import { startShopScreen } from '../shop_frame.ts';
+
+// A picture of the app itself, beside this screen in the build.
+const BANNER = 'img/slider/0.jpg';
+
+startShopScreen('page-registration');
+byId<HTMLImageElement>('registrationBanner').src = BANNER;
+startAccountScreen('page-registration');
