@@ -1,0 +1,127 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
+import { watchForUncaughtErrors } from './servers.ts';
+
+/** Historical data and the chart against bad replies, hostile rows and awkward symbol names. */
+const CHART_DATA = '**/GetChartDataInCSVDateWise/**';
+type Fault = (route: Route) => Promise<void> | void;
+
+const failures: [string, Fault][] = [
+  ['a refused connection', (route) => route.abort('connectionrefused')],
+  [
+    'HTTP 500 with an HTML body',
+    (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+  ],
+];
+const unreadable: [string, Fault][] = [
+  [
+    'a truncated reply',
+    (route) => route.fulfill({ status: 200, body: 'DateTime,Price,Open,High,Low\n2024-01-01 09:15,77' }),
+  ],
+  ['a 5 MB reply', (route) => route.fulfill({ status: 200, body: 'x'.repeat(5 * 1024 * 1024) })],
+  [
+    'a reply in the wrong format',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"rows":[]}' }),
+  ],
+];
+
+let errors: string[];
+let dialogs: string[];
+test.beforeEach(async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
+  errors = watchForUncaughtErrors(page);
+  dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+});
+test.afterEach(() => expect(errors).toEqual([]));
+
+async function historicalData(page: Page) {
+  await page.goto('index.html');
+  await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
+  await page.goto('HistoricalData.html');
+  await expect(page.locator('#mySelect option')).not.toHaveCount(0);
+  await page.locator('#startDate').fill('2024-01-01');
+  await page.locator('#endDate').fill('2024-01-01');
+}
+
+const rows = (page: Page) => page.locator('#ChartDataa tr');
+
+for (const [name, fault] of failures) {
+  test(`historical data keeps its table through ${name}, then recovers`, async ({ page }) => {
+    await historicalData(page);
+    await page.locator('#btnShow').click();
+    await expect(rows(page)).toHaveCount(1440);
+    await page.route(CHART_DATA, fault);
+    await page.locator('#btnShow').click();
+    await page.waitForTimeout(1000);
+    await expect(rows(page)).toHaveCount(1440);
+    expect(dialogs).toEqual([]);
+    await page.unroute(CHART_DATA);
+    await page.locator('#startDate').fill('2024-01-02');
+    await page.locator('#endDate').fill('2024-01-02');
+    await page.locator('#btnShow').click();
+    await expect(rows(page)).toHaveCount(1440);
+  });
+}
+
+for (const [name, fault] of unreadable) {
+  test(`historical data shows what it can of ${name}, then recovers`, async ({ page }) => {
+    await historicalData(page);
+    await page.route(CHART_DATA, fault);
+    await page.locator('#btnShow').click();
+    await page.waitForTimeout(1000);
+    expect(await rows(page).count()).toBeLessThanOrEqual(1);
+    expect(dialogs.every((text) => text.startsWith('OnSuccess '))).toBe(true);
+    await page.unroute(CHART_DATA);
+    await page.locator('#btnShow').click();
+    await expect(rows(page)).toHaveCount(1440);
+  });
+}
+
+test('historical rows and symbol names carrying markup show as text', async ({ page }) => {
+  await page.route('**/GetLiveRateByTemplateID/**', (route) =>
+    route.fulfill({
+      status: 200,
+      body: `${HOSTILE_TEXTS.map((text, i) => ['0', `H${i}`, text, '1', '2', '3', '4'].join('\t')).join('\n')}\n`,
+    }),
+  );
+  await page.route(CHART_DATA, (route) =>
+    route.fulfill({
+      status: 200,
+      body: `DateTime,Price\n${HOSTILE_TEXTS.map((text) => `${text.replaceAll(',', ';')},${text}`).join('\n')}\n`,
+    }),
+  );
+  await historicalData(page);
+  await page.locator('#mySelect').selectOption({ index: 1 });
+  await page.locator('#btnShow').click();
+  await expect(rows(page)).toHaveCount(HOSTILE_TEXTS.length);
+  expect(await page.evaluate(PWNED_CHECK)).toBe(false);
+});
+
+test('every symbol reaches the chart server as one path segment', async ({ page }) => {
+  const names = ['A/B', 'Q?x', 'H#1', 'P%2', 'S p', 'plus+sign'];
+  await page.route('**/GetLiveRateByTemplateID/**', (route) =>
+    route.fulfill({
+      status: 200,
+      body: `${['x1', 'x2', 'x3', 'x4', 'x5', ...names].map((name, i) => ['0', `I${i}`, name, '1', '2', '3', '4'].join('\t')).join('\n')}\n`,
+    }),
+  );
+  const requested: string[] = [];
+  await page.route(CHART_DATA, (route) => {
+    requested.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ status: 200, body: 'DateTime,Price\n' });
+  });
+  await historicalData(page);
+  for (const name of names) {
+    await page.locator('#mySelect').selectOption(name);
+    await page.locator('#btnShow').click();
+    await expect.poll(() => requested.length).toBe(names.indexOf(name) + 1);
+  }
+  const segments = requested.map((path) => path.split('/'));
+  expect(new Set(segments.map((parts) => parts.length)).size).toBe(1);
+  expect(segments.map((parts) => decodeURIComponent(parts.at(-3)!))).toEqual(names);
+  expect(requested.find((path) => path.includes('plus+sign'))).toBeDefined();
+});
