@@ -9,6 +9,7 @@ export default tseslint.config(
       'dist',
       'dist-variant',
       'bench/.out-soak',
+      'bench/.out-app',
       'bench/.out',
       'test-results',
       'playwright-report',

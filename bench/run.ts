@@ -16,13 +16,21 @@ import { startupTime, type StartupResult } from './startup.ts';
 import { execFileSync } from 'node:child_process';
 import { createRateServer } from '../server/rates.ts';
 import { createDealerServices } from '../server/dealer_services.ts';
+import { createShopService } from '../server/shop/service.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const benchOut = join(root, 'bench', '.out');
-const dist = join(root, 'dist');
+// The bench builds into folders of its own, so it never disturbs a `dist/` that tests are serving.
+const dist = join(root, 'bench', '.out-app');
 const SIZES = [30, 300, 3000];
 
-await build({ ...appConfig, configFile: false, logLevel: 'warn' });
+const buildFor = (dealer: string, outDir: string) =>
+  execFileSync('npx', ['tsx', 'scripts/build.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, DEALER: dealer, OUT_DIR: outDir },
+  });
+buildFor('demo', dist);
 await build({
   configFile: false,
   logLevel: 'warn',
@@ -40,11 +48,7 @@ await build({
 });
 // The soak needs the app polling every 50 ms: the bench dealer's build, beside the demo's.
 const soakOut = join(root, 'bench', '.out-soak');
-execFileSync('npx', ['tsx', 'scripts/build.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, DEALER: 'bench', OUT_DIR: soakOut },
-});
+buildFor('bench', soakOut);
 const SOAK_REPLIES = Number(process.env.SOAK_REPLIES ?? 10_000);
 
 const server = createStaticServer({ root: benchOut, quiet: true });
@@ -57,6 +61,8 @@ const rates = createRateServer({ quiet: true });
 const ratesPort = await rates.listen(0, '127.0.0.1');
 const dealerServices = createDealerServices({ quiet: true });
 const dealerPort = await dealerServices.listen(0, '127.0.0.1');
+const shop = createShopService({ quiet: true, databaseFile: ':memory:' });
+const shopPort = await shop.listen(0, '127.0.0.1');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 let rows: BenchRow[];
 let silverRows: SilverRow[];
@@ -80,6 +86,13 @@ try {
         'http://localhost:8878': `http://127.0.0.1:${dealerPort}`,
       },
     ),
+    await startupTime(
+      browser,
+      'shop index (first drawn tiles)',
+      `http://127.0.0.1:${appPort}/shop/index.html`,
+      '#category_Home .tile-title',
+      { 'http://localhost:8095': `http://127.0.0.1:${shopPort}` },
+    ),
   ];
   soaks = [
     await soakScreen(
@@ -99,7 +112,9 @@ try {
   ];
 } finally {
   await browser.close();
-  await Promise.all([server, soakServer, appServer, rates, dealerServices].map((running) => running.close()));
+  await Promise.all(
+    [server, soakServer, appServer, rates, dealerServices, shop].map((running) => running.close()),
+  );
 }
 
 const ms = (value: number) => value.toFixed(3);

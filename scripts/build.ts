@@ -35,4 +35,4 @@ await build({
   logLevel: 'warn',
   plugins: [...(config.plugins ?? []), webAppPlugin(settings as DealerConfig)],
 });
-console.log(`Built the app for dealer "${dealerName}" into dist/.`);
+console.log(`Built the app for dealer "${dealerName}" into ${process.env.OUT_DIR ?? 'dist'}/.`);
