@@ -90,4 +90,9 @@ describe('row calculator', () => {
   ] as const)('%s mode: %j', (mode, rows, expected) => {
     expect(calculateRows(rows, mode)).toEqual(expected);
   });
+
+  it('totals the weights as typed, without binary noise', () => {
+    const rows = ['0.1', '0.2', '1.005'].map((weight) => ({ weight, rate: '' }));
+    expect(calculateRows(rows, 'TDS').totalWeight).toBe('1.305');
+  });
 });

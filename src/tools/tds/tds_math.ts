@@ -57,6 +57,18 @@ export interface RowFigures {
 
 const rupees = (value: number) => `₹ ${number_format(roundHalfUp(value))}`;
 
+/** Digits after the decimal point of a typed weight ("12.50" has 2). */
+const fractionDigits = (text: string) => /\.(\d+)$/.exec(text.trim())?.[1]?.length ?? 0;
+
+/**
+ * The total weight as the sum of the typed weights, not rounded: binary floating point would show
+ * 0.1 + 0.2 as 0.30000000000000004, so the sum keeps exactly as many decimals as the entries have.
+ */
+function exactWeightSum(rows: readonly RowEntries[], sum: number): number {
+  const digits = Math.min(20, Math.max(0, ...rows.map((row) => fractionDigits(row.weight))));
+  return Number(sum.toFixed(digits));
+}
+
 /**
  * The row calculator. Row figures are kept to the paisa and summed before the totals are rounded,
  * each on its own, so the payable shown need not be the amount shown less (or plus) the tax shown.
@@ -76,7 +88,7 @@ export function calculateRows(rows: readonly RowEntries[], mode: Mode): RowFigur
   });
   return {
     rowAmounts,
-    totalWeight: number_format(totals.weight),
+    totalWeight: number_format(exactWeightSum(rows, totals.weight)),
     totalAmount: rupees(totals.amount),
     totalTax: rupees(totals.tax),
     totalPayable: rupees(totals.payable),
