@@ -36,7 +36,9 @@ async function metrics(page: Page) {
   const { metrics: values } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => values.find((metric) => metric.name === name)?.value ?? 0;
   await cdp.detach();
-  return { heapMb: value('JSHeapUsedSize') / 1024 / 1024, nodes: value('Nodes') };
+  // Nodes in the document: the engine's own counter also holds detached nodes not yet collected.
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapMb: value('JSHeapUsedSize') / 1024 / 1024, nodes };
 }
 
 /** Counts frames that came more than 50 ms after the one before, and long tasks, from the page's start. */
