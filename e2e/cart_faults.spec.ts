@@ -1,0 +1,197 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { watchForUncaughtErrors } from './servers.ts';
+
+/**
+ * Every request of the cart chain and the checkout against every kind of bad reply: the screen
+ * shows exactly its message or nothing, nothing escapes, it recovers once the service answers, and
+ * the stored cart id and the shop service's cart always agree, so the customer's cart is never lost.
+ */
+const SHOP = 'http://localhost:8095';
+const ACCOUNT = { customer: '10001', user: '20001', password: '4821' };
+type Fault = (route: Route) => Promise<void> | void;
+/** What reaches the screen's handlers: a failure with this status text, a reply, or nothing at all. */
+type Outcome = { failure: string } | 'reply' | 'nothing';
+
+const faults: [string, Fault, Outcome][] = [
+  ['a refused connection', (route) => route.abort('connectionrefused'), { failure: 'Failed to fetch' }],
+  [
+    'HTTP 500 with an HTML body',
+    (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+    { failure: 'Internal Server Error' },
+  ],
+  ['a reply that never ends', () => new Promise<void>(() => {}), 'nothing'],
+  [
+    'a truncated JSON reply',
+    (route) => route.fulfill({ status: 200, body: '[{"ShoppingListID":1' }),
+    'reply',
+  ],
+  ['a 5 MB reply', (route) => route.fulfill({ status: 200, body: 'x'.repeat(5 << 20) }), 'reply'],
+  [
+    'a reply in the wrong format',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"cart":"none"}' }),
+    'reply',
+  ],
+];
+
+const RING = 'Classic Band Ring 2';
+const RUBY = 'Ruby Solitaire Ring 1';
+const ADD_RUBY = 'shop/shop-cart.html?JewellerID=23&CustomerID=10001&ID=102';
+const tapRemove = (page: Page) => page.getByRole('button', { name: 'Remove this item' }).click();
+
+interface Step {
+  request: string;
+  /** Whether a cart holding the ring is open when the step starts. */
+  seeded: boolean;
+  screen: string;
+  /** What the step does once the screen shows the cart, if it sends its request on a tap. */
+  act?: (page: Page) => Promise<void>;
+  messages: (outcome: Outcome) => string[];
+  /** The cart lines the screen shows while the service fails. */
+  shownLines: (outcome: Outcome) => string[];
+  /** The lines of the cart on screen and on the service once it recovers; null when ordered. */
+  recovered: string[] | null;
+}
+
+const steps: Step[] = [
+  {
+    request: '/CreateShoppingCart/',
+    seeded: false,
+    screen: ADD_RUBY,
+    messages: (outcome) => (typeof outcome === 'object' ? [`Webservice Error: ${outcome.failure}`] : []),
+    shownLines: () => [],
+    recovered: [RUBY],
+  },
+  {
+    request: '/api/AddProductsToShoppingCart/',
+    seeded: true,
+    screen: ADD_RUBY,
+    messages: () => [],
+    // The add's reply is not read: any reply goes on to list the cart, which the add never reached.
+    shownLines: (outcome) => (outcome === 'reply' ? [RING] : []),
+    recovered: [RING, RUBY],
+  },
+  {
+    request: '/api/GetShoppingCartList/',
+    seeded: true,
+    screen: 'shop/shop-cart.html',
+    messages: () => [],
+    shownLines: () => [],
+    recovered: [RING],
+  },
+  {
+    request: '/api/DeleteProductFromShoppingCart/',
+    seeded: true,
+    screen: 'shop/shop-cart.html',
+    act: tapRemove,
+    messages: () => [],
+    shownLines: () => [RING],
+    recovered: [],
+  },
+  {
+    request: '/api/GetAddOrderFromShoppingCart/',
+    seeded: true,
+    screen: 'shop/Proceed_to_Checkout.html',
+    messages: () => [],
+    shownLines: () => [],
+    recovered: null,
+  },
+];
+
+let errors: string[];
+let dialogs: string[];
+test.beforeEach(async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
+  errors = watchForUncaughtErrors(page);
+  dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+});
+test.afterEach(() => expect(errors).toEqual([]));
+
+const shop = async (path: string) => (await fetch(`${SHOP}${path}`)).json() as Promise<unknown>;
+
+/** The cart as the shop service holds it, asked with the same account the app signs in with. */
+async function serviceLines(cartId: string | null): Promise<string[]> {
+  const lines = (await shop(
+    `/api/GetShoppingCartList/${cartId ?? 'null'}/${ACCOUNT.customer}/${ACCOUNT.user}/${ACCOUNT.password}`,
+  )) as { ProductName: string; ProductQuantity: number }[];
+  return lines.map((line) => `${line.ProductName} ${line.ProductQuantity}`);
+}
+
+/** An open cart on the service holding two of the ring, made the way the app makes one. */
+async function seedCart(): Promise<string> {
+  const { customer, user, password } = ACCOUNT;
+  const [{ ShoppingListID }] = (await shop(`/CreateShoppingCart/${customer}/23/${user}/${password}`)) as [
+    { ShoppingListID: number },
+  ];
+  expect(
+    await shop(`/api/AddProductsToShoppingCart/1/1/1/${ShoppingListID}/101/23/2/${user}/${password}`),
+  ).toBe(1);
+  return String(ShoppingListID);
+}
+
+/** The lines the cart screen shows, in the service's words: name and quantity. */
+async function shownLines(page: Page): Promise<string[]> {
+  const rows = await page.locator('#Fill_shop_cart tr').allTextContents();
+  const lines: string[] = [];
+  for (let i = 0; i + 2 < rows.length; i += 4)
+    lines.push(`${rows[i + 1]!.replace('Product Name : ', '')} ${rows[i + 2]!.replace('Quantity : ', '')}`);
+  return lines;
+}
+
+const storedCartId = (page: Page) => page.evaluate(() => localStorage.getItem('ShoppingListID'));
+
+for (const step of steps) {
+  for (const [name, fault, outcome] of faults) {
+    test(`${step.request} through ${name}: the cart is kept and the screen recovers`, async ({ page }) => {
+      // The shop index stores the configured account that every cart request signs in with.
+      await page.goto('shop/index.html');
+      await expect(page.locator('#category_Home .category-tile')).toHaveCount(3);
+      const seeded = step.seeded ? await seedCart() : null;
+      await page.evaluate((id) => {
+        localStorage.setItem('Quantity', '1');
+        if (id) localStorage.setItem('ShoppingListID', id);
+      }, seeded);
+
+      let faulty = !step.act;
+      let asked = 0;
+      await page.route(
+        (url) => url.origin === SHOP && url.pathname.startsWith(step.request),
+        (route) => {
+          if (!faulty) return route.fallback();
+          asked++;
+          return fault(route);
+        },
+      );
+      await page.goto(step.screen);
+      if (step.act) {
+        await expect(page.locator('#Fill_shop_cart tr')).toHaveCount(4);
+        faulty = true;
+        await step.act(page);
+      }
+      await expect.poll(() => asked).toBe(1);
+      await page.waitForTimeout(1000);
+      expect(dialogs).toEqual(step.messages(outcome));
+      expect(await shownLines(page)).toEqual(step.shownLines(outcome));
+      await expect(page.locator('#ProceedToCheckout h2')).toHaveCount(0);
+      expect(await storedCartId(page)).toBe(seeded);
+      expect(await serviceLines(seeded)).toEqual(seeded ? [RING] : []);
+
+      faulty = false;
+      dialogs = [];
+      if (step.act) await step.act(page);
+      else await page.reload();
+      if (step.recovered === null) {
+        await expect(page.locator('#ProceedToCheckout h2')).toHaveText(/Order ID: \d+, Customer ID: 10001/);
+        expect(await storedCartId(page)).toBeNull();
+        return;
+      }
+      await expect(page.locator('#Fill_shop_cart tr')).toHaveCount(step.recovered.length * 4);
+      expect(await shownLines(page)).toEqual(step.recovered);
+      expect(await serviceLines(await storedCartId(page))).toEqual(step.recovered);
+      expect(dialogs).toEqual(step.act ? ['Item Deleted from cart'] : []);
+    });
+  }
+}

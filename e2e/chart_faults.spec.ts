@@ -1,0 +1,96 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { watchForUncaughtErrors } from './servers.ts';
+
+/**
+ * The chart against bad replies of its two sources, the chart data and the live-rate feed: it
+ * keeps its lists, says nothing, lets nothing escape, and draws bars again once the source answers.
+ */
+const SOURCES = { 'chart data': '**/GetChartDataInCSVDateWise/**', feed: '**/GetLiveRateByTemplateID/**' };
+type Fault = (route: Route) => Promise<void> | void;
+
+const faults: [string, Fault][] = [
+  ['a refused connection', (route) => route.abort('connectionrefused')],
+  [
+    'HTTP 500 with an HTML body',
+    (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+  ],
+  ['a reply that never ends', () => new Promise<void>(() => {})],
+  [
+    'a truncated reply',
+    (route) => route.fulfill({ status: 200, body: 'DateTime,Price,Open\n2024-01-01 09:1\n0\tG1\tGOLD' }),
+  ],
+  ['a 5 MB reply', (route) => route.fulfill({ status: 200, body: 'x'.repeat(5 * 1024 * 1024) })],
+  [
+    'a reply in the wrong format',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"rows":[1,2]}' }),
+  ],
+];
+
+let errors: string[];
+let dialogs: string[];
+test.beforeEach(async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
+  errors = watchForUncaughtErrors(page);
+  dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+});
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+  expect(dialogs).toEqual([]);
+});
+
+/** Pixels of the candle colours on the chart's canvases: above 0 once bars are drawn. */
+const candlePixels = (page: Page) =>
+  page.locator('#gvData_Chart').evaluate((area) => {
+    let count = 0;
+    for (const canvas of area.querySelectorAll('canvas')) {
+      const context = canvas.getContext('2d');
+      if (!context || canvas.width === 0 || canvas.height === 0) continue;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 0; i < data.length; i += 4) {
+        const [red, green, blue] = [data[i], data[i + 1], data[i + 2]];
+        if ((red === 0 && green === 170 && blue === 0) || (red === 255 && green === 0 && blue === 0)) count++;
+      }
+    }
+    return count;
+  });
+
+async function expectControls(page: Page) {
+  await expect(page.locator('#mySelect')).toBeVisible();
+  await expect(page.locator('#timePeriod option')).toHaveCount(4);
+  await expect(page.locator('#chartType option')).toHaveCount(3);
+}
+
+for (const [source, pattern] of Object.entries(SOURCES)) {
+  for (const [name, fault] of faults) {
+    test(`the chart survives ${name} from the ${source}, then draws again`, async ({ page }) => {
+      await page.goto('index.html');
+      await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
+      await page.goto('Chart.html');
+      await expect.poll(() => candlePixels(page)).toBeGreaterThan(0);
+      let faulty = true;
+      let faulted = 0;
+      await page.route(pattern, (route) => {
+        if (!faulty) return route.fallback();
+        faulted++;
+        return fault(route);
+      });
+      await page.locator('#timePeriod').selectOption('30');
+      await page.waitForTimeout(source === 'feed' ? 6500 : 1500);
+      expect(faulted).toBeGreaterThan(0);
+      await expectControls(page);
+      faulty = false;
+      await expect(page.locator('#mySelect option')).not.toHaveCount(0, { timeout: 10_000 });
+      const drawn = page.waitForResponse((response) =>
+        response.url().includes('/GetChartDataInCSVDateWise/'),
+      );
+      await page.locator('#timePeriod').selectOption('60');
+      expect((await drawn).status()).toBe(200);
+      await expect.poll(() => candlePixels(page)).toBeGreaterThan(0);
+      await expectControls(page);
+    });
+  }
+}
