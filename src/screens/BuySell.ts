@@ -2,12 +2,10 @@ import '../styles/base.css';
 import '../styles/frame.css';
 import '../styles/board.css';
 import { byId } from '../app/dom.ts';
-import { boardFeedUrl, DEFAULT_POLL_INTERVAL_MS, POLL_TIMEOUT_MS } from '../app/kit/feed_poll.ts';
-import { startPolling } from '../app/kit/poll.ts';
+import { boardTemplateId, pollDealerFeed } from '../app/kit/feed_poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { sessionKeys } from '../app/settings.ts';
 import { cutFields, cutLines, FIELD, riseFall } from '../rates/feed.ts';
-import dealer from '@dealer';
 import { startDealerScreen } from './dealer_screen.ts';
 
 /**
@@ -31,11 +29,9 @@ function show(cell: HTMLElement, current: string | undefined): void {
 }
 
 if (code) {
-  startPolling({
-    url: boardFeedUrl,
-    intervalMs: dealer.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS,
-    timeoutMs: POLL_TIMEOUT_MS,
-    onSuccess(data) {
+  pollDealerFeed(
+    boardTemplateId(),
+    (data) => {
       const row = cutLines(data)
         .map(cutFields)
         .find((fields) => fields[FIELD.id] === code);
@@ -46,8 +42,8 @@ if (code) {
         show(ask, row[FIELD.ask]);
       }
     },
-    onError() {
+    () => {
       note.textContent = 'Rates are not reaching the app; trying again.';
     },
-  });
+  );
 }

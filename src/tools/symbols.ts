@@ -1,7 +1,6 @@
-import dealer from '@dealer';
 import { el } from '../app/dom.ts';
-import { boardFeedUrl, DEFAULT_POLL_INTERVAL_MS, POLL_TIMEOUT_MS } from '../app/kit/feed_poll.ts';
-import { startPolling, type Poller } from '../app/kit/poll.ts';
+import { boardTemplateId, pollDealerFeed } from '../app/kit/feed_poll.ts';
+import type { Poller } from '../app/kit/poll.ts';
 import { cutFields, cutLines, FIELD, isRateRow } from '../rates/feed.ts';
 
 /** One instrument of the dealer's live-rate feed, its prices still as the feed wrote them. */
@@ -51,12 +50,10 @@ export function fillSymbolList(select: HTMLSelectElement, names: readonly string
 
 /** Polls the dealer's live-rate feed, as the board does, and hands every readable reply on. */
 export function watchLiveRates(onQuotes: (quotes: LiveQuote[]) => void): Poller {
-  return startPolling({
-    url: boardFeedUrl,
-    intervalMs: dealer.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS,
-    timeoutMs: POLL_TIMEOUT_MS,
-    onSuccess: (data) => onQuotes(quotesOf(data)),
+  return pollDealerFeed(
+    boardTemplateId(),
+    (data) => onQuotes(quotesOf(data)),
     // A failed poll changes nothing; the next one tries again.
-    onError: () => {},
-  });
+    () => {},
+  );
 }
