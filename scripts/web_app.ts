@@ -1,8 +1,6 @@
 import type { Plugin } from 'vite';
 import type { DealerConfig } from '../src/app/dealer_config.ts';
 
-const THEME = '#011d28';
-
 /** What "Add to Home Screen" installs: the dealer's app, standalone, starting on the live rates. */
 export function webAppManifest(config: DealerConfig) {
   return {
@@ -12,7 +10,7 @@ export function webAppManifest(config: DealerConfig) {
     scope: './',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: THEME,
+    theme_color: config.branding.brandColour,
     background_color: '#01141b',
     icons: [192, 384, 512].map((size) => ({
       src: `./android-chrome-${size}x${size}.png`,
@@ -22,9 +20,25 @@ export function webAppManifest(config: DealerConfig) {
   };
 }
 
+/** Any theme colour a page still carries by hand gives way to the one from the dealer's settings. */
+const HAND_WRITTEN_THEME = /<meta\b[^>]*\bname=["']?theme-color\b[^>]*>\s*/gi;
+
+/**
+ * Sets the `--brand` and `--shop-brand` tokens on the root element, where no style sheet, however
+ * late it loads, overrides them. The colours are plain "#rrggbb" (`checkDealerConfig`), safe
+ * inside an attribute.
+ */
+function brandPage(html: string, branding: DealerConfig['branding']): string {
+  const tokens = `--brand:${branding.brandColour};--shop-brand:${branding.shopColour}`;
+  return html.replace(HAND_WRITTEN_THEME, '').replace(/<html\b/i, `<html style="${tokens}"`);
+}
+
+const isShopPage = (path: string) => path.split('/')[1] === 'shop';
+
 /**
  * Makes every screen installable: the manifest, the icons and the Apple home-screen tags, with
- * paths that work from the shop's folder too. There is deliberately no service worker: no rate,
+ * paths that work from the shop's folder too, and the browser bar in the shop's colour under
+ * shop/ and the dealer's elsewhere. There is deliberately no service worker: no rate,
  * chart or shop reply may ever be answered from a cache.
  */
 export function webAppPlugin(config: DealerConfig): Plugin {
@@ -32,7 +46,7 @@ export function webAppPlugin(config: DealerConfig): Plugin {
     name: 'dealer-web-app',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const depth = context.path.split('/').length - 2;
         const root = depth > 0 ? '../'.repeat(depth) : './';
         const link = (rel: string, href: string) => ({
@@ -45,15 +59,20 @@ export function webAppPlugin(config: DealerConfig): Plugin {
           attrs: { name, content },
           injectTo: 'head' as const,
         });
-        return [
-          link('manifest', 'manifest.webmanifest'),
-          link('icon', 'android-chrome-192x192.png'),
-          link('apple-touch-icon', 'apple-touch-icon.png'),
-          meta('mobile-web-app-capable', 'yes'),
-          meta('apple-mobile-web-app-capable', 'yes'),
-          meta('apple-mobile-web-app-status-bar-style', 'black-translucent'),
-          meta('apple-mobile-web-app-title', config.name),
-        ];
+        const { branding } = config;
+        return {
+          html: brandPage(html, branding),
+          tags: [
+            meta('theme-color', isShopPage(context.path) ? branding.shopColour : branding.brandColour),
+            link('manifest', 'manifest.webmanifest'),
+            link('icon', 'android-chrome-192x192.png'),
+            link('apple-touch-icon', 'apple-touch-icon.png'),
+            meta('mobile-web-app-capable', 'yes'),
+            meta('apple-mobile-web-app-capable', 'yes'),
+            meta('apple-mobile-web-app-status-bar-style', 'black-translucent'),
+            meta('apple-mobile-web-app-title', config.name),
+          ],
+        };
       },
     },
     generateBundle() {

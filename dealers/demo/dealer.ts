@@ -16,6 +16,8 @@ export default {
     news: 'localhost',
   },
   branding: {
+    brandColour: '#011d28',
+    shopColour: '#3b0d1c',
     ownershipLine: '© Demo Bullion Pvt. Ltd.',
     vendorCredit: 'App by Demo Vendor',
     phone: '+91 22 4000 1000',

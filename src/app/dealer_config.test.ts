@@ -27,4 +27,27 @@ describe('build settings check', () => {
     expect(nothing.length).toBeGreaterThan(10);
     expect(nothing.every((problem) => problem.includes(': missing'))).toBe(true);
   });
+
+  // The colours are written into every page's markup, so nothing but a plain hex colour may pass.
+  it.each([
+    ['#011D28', true],
+    ['#3b0d1c', true],
+    ['011d28', false],
+    ['#01d28', false],
+    ['red', false],
+    ['#011d28;--x:0', false],
+    ['#011d28"><script>', false],
+  ])('takes %j as a brand colour: %s', (brandColour, sound) => {
+    const problems = checkDealerConfig({ ...dealer, branding: { ...dealer.branding, brandColour } });
+    expect(problems).toEqual(
+      sound ? [] : [expect.stringMatching(/^branding\.brandColour: wrong value, must be a colour of "#"/)],
+    );
+  });
+
+  it('names a missing shop colour', () => {
+    const branding = { ...dealer.branding, shopColour: undefined };
+    expect(checkDealerConfig({ ...dealer, branding })).toEqual([
+      expect.stringMatching(/^branding\.shopColour: missing/),
+    ]);
+  });
 });

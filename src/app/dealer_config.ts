@@ -24,6 +24,10 @@ export interface DealerConfig {
     news: string;
   };
   branding: {
+    /** The dealer's colour, "#rrggbb": the dealer screens' header, footer and browser bar. */
+    brandColour: string;
+    /** The shop's colour, "#rrggbb": the shop screens' header and browser bar. */
+    shopColour: string;
     /** The dealer's ownership line, on the left of every dealer screen's footer line. */
     ownershipLine: string;
     /** The app vendor's credit, on the right of the footer line. */
@@ -102,6 +106,7 @@ const texts =
     Array.isArray(value) && value.length === count && value.every(text);
 
 const digits: Check = (value) => typeof value === 'string' && /^\d+$/.test(value);
+const colour: Check = (value) => typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value);
 const shopAddress: Check = (value) => typeof value === 'string' && /^https?:\/\/[^/?#\s]+$/.test(value);
 
 const hostKeys = ['order', 'broadcast', 'webPanel', 'mobileAdmin', 'chart', 'autocall', 'rateAlert', 'news'];
@@ -111,6 +116,8 @@ const rules: Record<string, Check> = {
   logo: text,
   appId: (value) => typeof value === 'string' && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(value),
   ...Object.fromEntries(hostKeys.map((key) => [`hosts.${key}`, text])),
+  'branding.brandColour': colour,
+  'branding.shopColour': colour,
   'branding.ownershipLine': text,
   'branding.vendorCredit': text,
   'branding.phone': text,
@@ -155,6 +162,8 @@ const rules: Record<string, Check> = {
 
 const describe: Record<string, string> = {
   appId: 'a reverse-domain identifier such as com.dealer.rates',
+  'branding.brandColour': 'a colour of "#" and six hex digits such as "#011d28"',
+  'branding.shopColour': 'a colour of "#" and six hex digits such as "#3b0d1c"',
   'branding.quickCall.dealingDesk': 'a list of 3 numbers',
   'branding.quickCall.accountsAndDelivery': 'a list of 2 numbers',
   'branding.quickCall.goldCoin': 'a list of 2 numbers',
