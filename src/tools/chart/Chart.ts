@@ -15,6 +15,5 @@ startDealerScreen('Chart');
 document.body.style.background = '#fff';
 for (const dialog of document.querySelectorAll('dialog')) dialog.style.background = '#fff';
 document.documentElement.style.setProperty('--fore-colour', '#FFF');
-document.documentElement.style.setProperty('--rates-tab-colour', '#011d28');
 
 liverates_chart(document, { draw: createPriceChart(byId('gvData_Chart')).show });

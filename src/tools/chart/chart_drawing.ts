@@ -13,9 +13,17 @@ import type { Bar } from './chart_bars.ts';
 /** The values of the chart type list `chartType`. */
 export type ChartKind = 'candlestick' | 'close' | 'ohlc';
 
-export const RISING = '#00AA00';
-export const FALLING = '#FF0000';
 const INK = '#000000';
+
+/**
+ * The candle colours of the design tokens (`--rise-candle`, `--fall-candle`), so that the chart
+ * moves with the rest of the palette; a page without the tokens gets the same colours.
+ */
+export function candleColours(page: Document = document): { rising: string; falling: string } {
+  const tokens = getComputedStyle(page.documentElement);
+  const token = (name: string, otherwise: string) => tokens.getPropertyValue(name).trim() || otherwise;
+  return { rising: token('--rise-candle', '#00AA00'), falling: token('--fall-candle', '#FF0000') };
+}
 
 export interface PriceChart {
   show(bars: readonly Bar[], kind: ChartKind): void;
@@ -45,13 +53,14 @@ export function createPriceChart(container: HTMLElement): PriceChart {
         ohlc.setData(points);
         series = ohlc;
       } else {
+        const { rising, falling } = candleColours(container.ownerDocument);
         const candles = chart.addSeries(CandlestickSeries, {
-          upColor: RISING,
-          downColor: FALLING,
-          borderUpColor: RISING,
-          borderDownColor: FALLING,
-          wickUpColor: RISING,
-          wickDownColor: FALLING,
+          upColor: rising,
+          downColor: falling,
+          borderUpColor: rising,
+          borderDownColor: falling,
+          wickUpColor: rising,
+          wickDownColor: falling,
         });
         candles.setData(points);
         series = candles;
