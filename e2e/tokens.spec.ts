@@ -99,14 +99,22 @@ for (const { display, address, containers, priceClass, colours } of [
   });
 }
 
-test('the chart draws its candles in the palette green and red', async ({ page }) => {
+test('the palette holds the chart colours: green and red candles, black on white, a light grid', async ({
+  page,
+}) => {
   await page.goto('Chart.html');
   const candles = await page.evaluate(() =>
-    ['--rise-candle', '--fall-candle'].map((token) => {
+    ['--rise-candle', '--fall-candle', '--ink-0', '--surface', '--chart-grid'].map((token) => {
       const probe = document.body.appendChild(document.createElement('span'));
       probe.style.color = `var(${token})`;
       return getComputedStyle(probe).color;
     }),
   );
-  expect(candles).toEqual(['rgb(0, 170, 0)', 'rgb(255, 0, 0)']);
+  expect(candles).toEqual([
+    'rgb(0, 170, 0)',
+    'rgb(255, 0, 0)',
+    'rgb(0, 0, 0)',
+    'rgb(255, 255, 255)',
+    'rgb(238, 238, 238)',
+  ]);
 });

@@ -1,18 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { candleColours } from './chart_drawing.ts';
+import { chartPalette } from './chart_drawing.ts';
 
 afterEach(() => document.head.replaceChildren());
 
-describe('candle colours', () => {
-  it('follow the palette of the page', () => {
+describe('chart colours', () => {
+  it('follow the palette of the page, tokens that name other tokens included', () => {
     const sheet = document.createElement('style');
     sheet.textContent =
-      ':root { --rise-candle: #123456; --fall-candle: var(--fall-text); --fall-text: #654321 }';
+      ':root { --rise-candle: #123456; --fall-candle: var(--fall-text); --fall-text: #654321; --ink-0: #010101 }';
     document.head.append(sheet);
-    expect(candleColours()).toEqual({ rising: '#123456', falling: '#654321' });
+    expect(chartPalette()).toMatchObject({ rising: '#123456', falling: '#654321', ink: '#010101' });
   });
 
-  it('stay green and red on a page without the palette', () => {
-    expect(candleColours()).toEqual({ rising: '#00AA00', falling: '#FF0000' });
+  it('are green and red candles in black on white on a page without the palette', () => {
+    expect(chartPalette()).toEqual({
+      rising: '#00AA00',
+      falling: '#FF0000',
+      ink: '#000000',
+      ground: '#ffffff',
+      grid: '#eeeeee',
+    });
   });
 });

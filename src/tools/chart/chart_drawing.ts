@@ -13,16 +13,20 @@ import type { Bar } from './chart_bars.ts';
 /** The values of the chart type list `chartType`. */
 export type ChartKind = 'candlestick' | 'close' | 'ohlc';
 
-const INK = '#000000';
-
 /**
- * The candle colours of the design tokens (`--rise-candle`, `--fall-candle`), so that the chart
- * moves with the rest of the palette; a page without the tokens gets the same colours.
+ * The chart's colours from the design tokens, so that it follows the palette of the style sheets;
+ * a page without the tokens (a unit test) gets the same colours.
  */
-export function candleColours(page: Document = document): { rising: string; falling: string } {
+export function chartPalette(page: Document = document) {
   const tokens = getComputedStyle(page.documentElement);
   const token = (name: string, otherwise: string) => tokens.getPropertyValue(name).trim() || otherwise;
-  return { rising: token('--rise-candle', '#00AA00'), falling: token('--fall-candle', '#FF0000') };
+  return {
+    rising: token('--rise-candle', '#00AA00'),
+    falling: token('--fall-candle', '#FF0000'),
+    ink: token('--ink-0', '#000000'),
+    ground: token('--surface', '#ffffff'),
+    grid: token('--chart-grid', '#eeeeee'),
+  };
 }
 
 export interface PriceChart {
@@ -31,12 +35,13 @@ export interface PriceChart {
 
 /** The chart of `gvData_Chart`: one series at a time, replaced whenever the kind or data change. */
 export function createPriceChart(container: HTMLElement): PriceChart {
+  const { rising, falling, ink, ground, grid } = chartPalette(container.ownerDocument);
   const chart = createChart(container, {
     autoSize: true,
-    layout: { background: { type: ColorType.Solid, color: '#ffffff' }, textColor: INK },
-    grid: { vertLines: { color: '#eeeeee' }, horzLines: { color: '#eeeeee' } },
-    rightPriceScale: { borderColor: INK },
-    timeScale: { borderColor: INK, timeVisible: true, secondsVisible: false },
+    layout: { background: { type: ColorType.Solid, color: ground }, textColor: ink },
+    grid: { vertLines: { color: grid }, horzLines: { color: grid } },
+    rightPriceScale: { borderColor: ink },
+    timeScale: { borderColor: ink, timeVisible: true, secondsVisible: false },
   });
   let series: ISeriesApi<SeriesType> | undefined;
 
@@ -45,15 +50,14 @@ export function createPriceChart(container: HTMLElement): PriceChart {
       if (series) chart.removeSeries(series);
       const points = bars.map((bar) => ({ ...bar, time: bar.time as UTCTimestamp }));
       if (kind === 'close') {
-        const line = chart.addSeries(LineSeries, { color: INK, lineWidth: 2 });
+        const line = chart.addSeries(LineSeries, { color: ink, lineWidth: 2 });
         line.setData(points.map(({ time, close }) => ({ time, value: close })));
         series = line;
       } else if (kind === 'ohlc') {
-        const ohlc = chart.addSeries(BarSeries, { upColor: INK, downColor: INK, thinBars: false });
+        const ohlc = chart.addSeries(BarSeries, { upColor: ink, downColor: ink, thinBars: false });
         ohlc.setData(points);
         series = ohlc;
       } else {
-        const { rising, falling } = candleColours(container.ownerDocument);
         const candles = chart.addSeries(CandlestickSeries, {
           upColor: rising,
           downColor: falling,
