@@ -1,5 +1,7 @@
 import { messageBox } from '../app/dialogs.ts';
 import { byId, el } from '../app/dom.ts';
+import { SHOP_PATHS } from '../../contract/shop.ts';
+import { pathWithSegments, shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import {
   callShopService,
@@ -8,7 +10,6 @@ import {
   pictureAddress,
   reportCallError,
   shopParameter,
-  shopPath,
   type ProductRecord,
 } from './shop_service.ts';
 
@@ -22,8 +23,6 @@ export function totalWeight(grossWeight: string, quantity: string): string {
   const total = Number(grossWeight) * Number(quantity);
   return Number.isFinite(total) ? total.toFixed(2) : '';
 }
-
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export interface ProductDetailsParts {
   area: HTMLElement;
@@ -125,7 +124,7 @@ export function createProductDetails({ area, store = settings, root = document }
     const id = shopParameter('ID');
     if (!id) return Promise.resolve();
     return callShopService(
-      () => shopPath('/api/GetProductDetails', id),
+      () => pathWithSegments(SHOP_PATHS.productDetails, id),
       OnSuccessDetails,
       () => undefined,
     );
