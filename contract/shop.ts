@@ -25,6 +25,12 @@ export const SHOP_PATHS = {
   placeOrder: '/api/GetAddOrderFromShoppingCart',
 } as const;
 
+/** The login reply, as a JSON text, that means the one-time password was right. */
+export const LOGGED_IN = 'Logged in Successfully';
+
+/** What a registration sends for a field its screen does not have. */
+export const NOT_ON_SCREEN = 'undefined';
+
 /** Reference service only, started for browser tests: the last one-time password sent to a mobile number. */
 export const LAST_OTP_PATH = '/__control/last-otp';
 

@@ -1,4 +1,4 @@
-import { SHOP_PATHS } from '../../contract/shop.ts';
+import { LOGGED_IN, NOT_ON_SCREEN, SHOP_PATHS } from '../../contract/shop.ts';
 import { field, idText, pathWithSegments, readJsonList } from '../app/readers.ts';
 
 /** The registration fields by element id; `page-login` has the mobile number alone. */
@@ -17,10 +17,7 @@ export interface Refusal {
   field: FieldId;
 }
 
-export const LOGGED_IN = 'Logged in Successfully';
 export const WRONG_OTP = 'Wrong OTP entered ..!!';
-/** The shop service expects this text for a field the screen does not have. */
-const NOT_ON_SCREEN = 'undefined';
 
 /** Only characters count as content: a field of blanks is not empty. */
 const isEmpty = (value: string | undefined) => value === undefined || value === '';
