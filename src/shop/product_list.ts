@@ -86,8 +86,8 @@ export function createProductPage({
   const GetIdFromProduct = (ID: number | string) => goToShopScreen('product-details', [['ID', String(ID)]]);
 
   /** Hands every checked product to the cart, which adds them one after another. */
-  function AddToCart_Multiple(root: Document = document): void {
-    const chosen = [...root.querySelectorAll<HTMLInputElement>('input[name="sport"]')]
+  function AddToCart_Multiple(page: Document = document): void {
+    const chosen = [...page.querySelectorAll<HTMLInputElement>('input[name="sport"]')]
       .filter((box) => box.checked)
       .map((box) => box.value);
     if (chosen.length === 0) {

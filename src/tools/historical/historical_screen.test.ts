@@ -27,7 +27,7 @@ beforeEach(() => {
   replies = [];
   alerts = vi.fn();
   vi.stubGlobal('alert', alerts);
-  screen = createHistoricalData(document, {
+  screen = createHistoricalData({
     fetchText: (url) => new Promise((resolve, reject) => replies.push({ url, resolve, reject })),
     chartDataUrl: (symbol, start, end) => chartDataUrl('http://chart:2290', symbol, start, end),
   });
