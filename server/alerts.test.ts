@@ -2,7 +2,8 @@
 // Real sockets and Node's own fetch, not the browser stand-in the app's tests run under.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ALERT_PATHS, createRateAlertServer } from './alerts.ts';
+import { ALERT_PATHS } from '../contract/dealer_services.ts';
+import { createRateAlertServer } from './alerts.ts';
 import type { RunningServer } from './http_kit.ts';
 
 let server: RunningServer;

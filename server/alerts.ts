@@ -1,13 +1,10 @@
 import type http from 'node:http';
+import { ALERT_PATHS } from '../contract/dealer_services.ts';
+import { PORTS } from '../contract/ports.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendJson } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
 
-export const RATE_ALERT_PORT = 8250;
-export const ALERT_PATHS = {
-  list: '/api/ratealert/list',
-  save: '/api/ratealert/save',
-  delete: '/api/ratealert/delete',
-} as const;
+export const RATE_ALERT_PORT = Number(PORTS.ratealertPort);
 
 export interface RateAlert {
   id: number;

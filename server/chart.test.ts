@@ -2,7 +2,8 @@
 // Real sockets and Node's own fetch, not the browser stand-in the app's tests run under.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHART_DATA_PATH, CHART_HEADER, createChartServer, dayNumber } from './chart.ts';
+import { CHART_DATA_PATH } from '../contract/rates.ts';
+import { CHART_HEADER, createChartServer, dayNumber } from './chart.ts';
 import type { RunningServer } from './http_kit.ts';
 
 // 2024-09-17 10:30:30 in India.

@@ -1,11 +1,12 @@
+import { PORTS } from '../contract/ports.ts';
+import { CHART_DATA_PATH } from '../contract/rates.ts';
 import { TEMPLATES, type InstrumentSeed } from './feeds.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendText } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
 import { TemplateBook } from './rate_book.ts';
 import { DEFAULT_SEED } from './rates.ts';
 
-export const CHART_PORT = 2290;
-export const CHART_DATA_PATH = '/ZELKBroadcast/Services/xml/GetChartDataInCSVDateWise/';
+export const CHART_PORT = Number(PORTS.chartPort);
 export const CHART_HEADER = 'DateTime,Price,Open,High,Low';
 /** A year of minutes is about 25 MB of text; a longer range is refused rather than built. */
 export const MAX_RANGE_DAYS = 366;

@@ -1,10 +1,12 @@
+import { CALENDAR_PATH, CONTENT_PATH, TICKER_PATH } from '../contract/dealer_services.ts';
+import { PORTS } from '../contract/ports.ts';
 import { calendarPage } from './calendar_page.ts';
 import { loadDealerContent } from './dealer_content.ts';
 import { FaultSwitch, handleFaultControl } from './faults.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendJson, sendText } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
 
-export const DEALER_SERVICES_PORT = 8878;
+export const DEALER_SERVICES_PORT = Number(PORTS.step3HTTPPort);
 
 export interface DealerServicesOptions {
   quiet?: boolean;
@@ -24,7 +26,7 @@ const json = (value: unknown): ServiceReply => ({
 });
 
 const content = loadDealerContent();
-const CONTENT_PREFIX = '/api/content/';
+const CONTENT_PREFIX = `${CONTENT_PATH}/`;
 
 interface NewsItem {
   id: string;
@@ -49,8 +51,8 @@ function contentReply(pathname: string): ServiceReply | undefined {
 
 // New content services are one more entry here; the fault switch covers all of them alike.
 const routes: Record<string, ServiceRoute> = {
-  '/api/ticker': () => text(content.ticker),
-  '/calendar': () => ({ contentType: 'text/html; charset=utf-8', body: calendarPage() }),
+  [TICKER_PATH]: () => text(content.ticker),
+  [CALENDAR_PATH]: () => ({ contentType: 'text/html; charset=utf-8', body: calendarPage() }),
 };
 
 export function createDealerServices(options: DealerServicesOptions = {}): RunningServer {

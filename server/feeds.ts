@@ -1,3 +1,5 @@
+import { TEMPLATE_IDS } from '../contract/rates.ts';
+
 /**
  * Start state of every live-rate template the reference rate server publishes. Prices are texts
  * because the number of decimals is part of an instrument's identity on the board.
@@ -107,11 +109,11 @@ const shopCoins = rows([
 ]);
 
 export const TEMPLATES: Readonly<Record<string, readonly InstrumentSeed[]>> = {
-  rarevedorozu: mainBoard,
-  deruzodezaruzozur: dealerCoins,
-  dravencoins: silverBoard,
-  orlesk: coinBoard,
-  mirevale: shopStrip,
-  talvane: shopBars,
-  coinstalvane: shopCoins,
+  [TEMPLATE_IDS.main]: mainBoard,
+  [TEMPLATE_IDS.dealerCoins]: dealerCoins,
+  [TEMPLATE_IDS.silver]: silverBoard,
+  [TEMPLATE_IDS.coins]: coinBoard,
+  [TEMPLATE_IDS.shopStrip]: shopStrip,
+  [TEMPLATE_IDS.shop]: shopBars,
+  [TEMPLATE_IDS.shopCoins]: shopCoins,
 };

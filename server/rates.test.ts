@@ -2,18 +2,20 @@
 // Real sockets and Node's own fetch, not the browser stand-in the app's tests run under.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TEMPLATE_IDS } from '../contract/rates.ts';
 import { TEMPLATES } from './feeds.ts';
 import type { RunningServer } from './http_kit.ts';
 import { createRateServer, feedPath } from './rates.ts';
 import type { RateServerOptions } from './rates.ts';
 
+const MAIN = TEMPLATE_IDS.main;
 const started: RunningServer[] = [];
 
 async function start(options: RateServerOptions = {}) {
   const instance = createRateServer({ tickMs: 0, quiet: true, ...options });
   started.push(instance);
   const base = `http://127.0.0.1:${await instance.listen(0)}`;
-  const feed = async (template = 'rarevedorozu') => (await fetch(base + feedPath(template))).text();
+  const feed = async (template: string = MAIN) => (await fetch(base + feedPath(template))).text();
   const control = async (query: string) => {
     const res = await fetch(`${base}/__control/${query}`);
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -105,7 +107,7 @@ describe('random walk', () => {
     expect(after).not.toBe(before);
     expect(await b.feed()).toBe(after);
     expect(await other.feed()).not.toBe(after);
-    expectWellFormed(after, TEMPLATES.rarevedorozu ?? []);
+    expectWellFormed(after, TEMPLATES[MAIN] ?? []);
     // The spread survives the walk.
     const spreads = (body: string) => parse(body).map((f) => (Number(f[4]) - Number(f[3])).toFixed(3));
     expect(spreads(after)).toEqual(spreads(before));
@@ -137,9 +139,9 @@ describe('control', () => {
     parse(await server.feed(template)).find((f) => f[1] === id) ?? [];
 
   it('sets texts exactly and widens the session range to match', async () => {
-    const set = await server.control('set?template=rarevedorozu&id=GOLDSPOT&bid=2700.00&ask=2700.50');
+    const set = await server.control(`set?template=${MAIN}&id=GOLDSPOT&bid=2700.00&ask=2700.50`);
     expect(set.status).toBe(200);
-    expect(await line('rarevedorozu', 'GOLDSPOT')).toEqual([
+    expect(await line(MAIN, 'GOLDSPOT')).toEqual([
       '1',
       'GOLDSPOT',
       'GOLD SPOT $',
@@ -155,9 +157,9 @@ describe('control', () => {
 
   it.each([
     ['set?template=nosuch&id=101&bid=1&ask=2', 404],
-    ['set?template=rarevedorozu&id=nosuch&bid=1&ask=2', 404],
-    ['set?template=rarevedorozu&id=101', 400],
-    ['set?template=rarevedorozu&id=101&bid=1%092', 400],
+    [`set?template=${MAIN}&id=nosuch&bid=1&ask=2`, 404],
+    [`set?template=${MAIN}&id=101`, 400],
+    [`set?template=${MAIN}&id=101&bid=1%092`, 400],
     ['freeze?on=maybe', 400],
     ['fault?mode=nosuch', 400],
     ['fault?mode=delay&ms=-5', 400],
@@ -188,7 +190,7 @@ describe('faults', () => {
   });
   afterEach(() => server.control('reset'));
 
-  const get = () => fetch(server.base + feedPath('rarevedorozu'));
+  const get = () => fetch(server.base + feedPath(MAIN));
 
   it('status500 answers an HTML 500', async () => {
     await server.control('fault?mode=status500');

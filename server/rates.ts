@@ -1,4 +1,6 @@
 import type http from 'node:http';
+import { PORTS } from '../contract/ports.ts';
+import { FEED_PATH } from '../contract/rates.ts';
 import { TEMPLATES } from './feeds.ts';
 import { FaultSwitch, handleFaultControl } from './faults.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendJson, sendText } from './http_kit.ts';
@@ -6,9 +8,8 @@ import type { RunningServer } from './http_kit.ts';
 import { TemplateBook } from './rate_book.ts';
 import type { Quote } from './rate_book.ts';
 
-export const RATES_PORT = 7767;
+export const RATES_PORT = Number(PORTS.step3StreamingPort);
 export const DEFAULT_SEED = 20240917;
-export const FEED_PATH = '/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
 
 export const feedPath = (template: string) => FEED_PATH + encodeURIComponent(template);
 

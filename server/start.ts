@@ -2,13 +2,17 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ALERT_PATHS, createRateAlertServer, RATE_ALERT_PORT } from './alerts.ts';
-import { CHART_DATA_PATH, CHART_PORT, createChartServer } from './chart.ts';
+import { ALERT_PATHS, TICKER_PATH } from '../contract/dealer_services.ts';
+import { CHART_DATA_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
+import { SHOP_PATHS } from '../contract/shop.ts';
+import { createRateAlertServer, RATE_ALERT_PORT } from './alerts.ts';
+import { CHART_PORT, createChartServer } from './chart.ts';
+import { dealerName, loadDealerSettings } from './dealer_content.ts';
 import { createDealerServices, DEALER_SERVICES_PORT } from './dealer_services.ts';
 import { DEFAULT_HOST } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
 import { createRateServer, feedPath, RATES_PORT } from './rates.ts';
-import { createShopService, SHOP_PORT } from './shop/service.ts';
+import { createShopService, databaseFileFor, SHOP_PORT } from './shop/service.ts';
 import { createStaticServer } from './static.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,25 +56,33 @@ async function main(): Promise<void> {
       `Warning: ${distDir} has no index.html; run "npm run build" or start without --no-build.\n`,
     );
 
+  const { shop } = await loadDealerSettings().catch((error: unknown) =>
+    fail(`No build settings for dealer "${dealerName()}": ${String(error)}`),
+  );
   const servers: { label: string; port: number; instance: RunningServer; path: string }[] = [
     {
       label: 'Rate broadcast server',
       port: RATES_PORT,
       instance: createRateServer({ quiet }),
-      path: feedPath('rarevedorozu'),
+      path: feedPath(TEMPLATE_IDS.main),
     },
     {
       label: 'Dealer services',
       port: DEALER_SERVICES_PORT,
       instance: createDealerServices({ quiet }),
-      path: '/api/ticker',
+      path: TICKER_PATH,
     },
     { label: 'App files', port: appPort, instance: createStaticServer({ root: distDir, quiet }), path: '/' },
     {
       label: 'Shop service',
       port: SHOP_PORT,
-      instance: createShopService({ quiet }),
-      path: '/api/GetMenu/23',
+      instance: createShopService({
+        quiet,
+        account: shop.account,
+        jewellerId: shop.jewellerId,
+        databaseFile: databaseFileFor(dealerName()),
+      }),
+      path: `${SHOP_PATHS.menu}/${shop.jewellerId}`,
     },
     {
       label: 'Chart server',

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LOGGED_IN, WRONG_OTP } from './account.ts';
+import { LOGGED_IN } from '../../contract/shop.ts';
+import { WRONG_OTP } from './account.ts';
 import { createShopService } from './service.ts';
 import { createSmsGateway } from './sms.ts';
 

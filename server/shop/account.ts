@@ -1,12 +1,10 @@
 import type Database from 'better-sqlite3';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { fixedSegments, LAST_OTP_PATH, LOGGED_IN, NOT_ON_SCREEN, SHOP_PATHS } from '../../contract/shop.ts';
 import { accountMatches, hashPassword } from './database.ts';
 import type { Route } from './service.ts';
 
-export const LOGGED_IN = 'Logged in Successfully';
 export const WRONG_OTP = 'Invalid OTP';
-/** What the registration screens send for a field the screen does not have. */
-const NOT_GIVEN = 'undefined';
 const OTP_DIGITS = 6;
 
 const SCHEMA = `
@@ -33,7 +31,7 @@ interface Client {
   customerId: string;
 }
 
-const given = (value: string | undefined) => (value === undefined || value === NOT_GIVEN ? null : value);
+const given = (value: string | undefined) => (value === undefined || value === NOT_ON_SCREEN ? null : value);
 
 /** The next free number of an id column, past every account the service knows, configured or registered. */
 function nextId(db: Database.Database, column: 'user_id' | 'customer_id'): string {
@@ -108,7 +106,7 @@ function makePassword(db: Database.Database, client: Client, password: string): 
 
 export const accountRoutes: Route[] = [
   {
-    prefix: ['RegisterClient'],
+    prefix: fixedSegments(SHOP_PATHS.register),
     parameters: ['userName', 'companyName', 'mobileNumber', 'city', 'jewellerId'],
     reply(db, parameters, { sms }) {
       const { mobileNumber = '', jewellerId = '' } = parameters;
@@ -134,7 +132,7 @@ export const accountRoutes: Route[] = [
     },
   },
   {
-    prefix: ['api', 'LoginClient'],
+    prefix: fixedSegments(SHOP_PATHS.login),
     parameters: ['userId', 'otp'],
     secret: ['otp'],
     reply(db, { userId = '', otp = '' }) {
@@ -148,7 +146,7 @@ export const accountRoutes: Route[] = [
     },
   },
   {
-    prefix: ['__control', 'last-otp'],
+    prefix: fixedSegments(LAST_OTP_PATH),
     parameters: ['mobileNumber'],
     reply(_db, { mobileNumber = '' }, { sms }) {
       if (!sms.keepsForTests) return { status: 404, body: 'Not found' };

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { fixedSegments, SHOP_PATHS } from '../../contract/shop.ts';
 import { signedInCustomer } from './account.ts';
 import type { Route, RouteReply } from './service.ts';
 
@@ -94,7 +95,7 @@ const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName
 
 export const cartRoutes: Route[] = [
   {
-    prefix: ['CreateShoppingCart'],
+    prefix: fixedSegments(SHOP_PATHS.createCart),
     parameters: ['customerId', 'jewellerId', 'userId', 'password'],
     secret: ['password'],
     reply(db, { customerId, jewellerId, userId = '', password }) {
@@ -108,7 +109,7 @@ export const cartRoutes: Route[] = [
     },
   },
   {
-    prefix: ['api', 'AddProductsToShoppingCart'],
+    prefix: fixedSegments(SHOP_PATHS.addToCart),
     parameters: [
       'purityId',
       'weightId',
@@ -125,13 +126,13 @@ export const cartRoutes: Route[] = [
       addToCart(db, { ...request, ids: [purityId, weightId, sizeId] }),
   },
   {
-    prefix: ['api', 'AddProductsToShoppingCart'],
+    prefix: fixedSegments(SHOP_PATHS.addToCart),
     parameters: ['listId', 'productId', 'quantity', 'userId', 'password'],
     secret: ['password'],
     reply: (db, request) => addToCart(db, { ...request, ids: ['1', '1', '1'] }),
   },
   {
-    prefix: ['api', 'GetShoppingCartList'],
+    prefix: fixedSegments(SHOP_PATHS.cartList),
     parameters: ['listId', 'customerId', 'userId', 'password'],
     secret: ['password'],
     reply(db, { listId, customerId, userId = '', password }) {
@@ -143,7 +144,7 @@ export const cartRoutes: Route[] = [
     },
   },
   {
-    prefix: ['api', 'DeleteProductFromShoppingCart'],
+    prefix: fixedSegments(SHOP_PATHS.removeFromCart),
     parameters: ['listId', 'productId', 'userId', 'password'],
     secret: ['password'],
     reply(db, { listId, productId, userId = '', password }) {
@@ -157,7 +158,7 @@ export const cartRoutes: Route[] = [
     },
   },
   {
-    prefix: ['api', 'GetAddOrderFromShoppingCart'],
+    prefix: fixedSegments(SHOP_PATHS.placeOrder),
     parameters: ['listId', 'userId', 'password'],
     secret: ['password'],
     reply(db, { listId, userId = '', password }) {

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
   categoryPicture,
+  DEMO_JEWELLER_ID,
   PICTURE_MARKER,
   productPicture,
   SEED_CATEGORIES,
@@ -47,7 +48,9 @@ const SCHEMA = `
 // A light cost: the reference service checks the account on every product list request.
 export const hashPassword = (password: string, salt: Buffer) => scryptSync(password, salt, 32, { N: 1024 });
 
-function seedCatalogue(db: Database.Database): void {
+/** The dealer's own shop takes the demo shop's records; the other shop keeps its own. */
+function seedCatalogue(db: Database.Database, jewellerId: number): void {
+  const own = (seeded: number) => (seeded === DEMO_JEWELLER_ID ? jewellerId : seeded);
   const addCategory = db.prepare(
     'INSERT INTO categories (id, jeweller_id, name, parent_id, image_link, position) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -58,7 +61,7 @@ function seedCatalogue(db: Database.Database): void {
   SEED_CATEGORIES.forEach((record, position) =>
     addCategory.run(
       record.id,
-      record.jewellerId,
+      own(record.jewellerId),
       record.name,
       record.parentId,
       PICTURE_MARKER + categoryPicture(record.id),
@@ -68,7 +71,7 @@ function seedCatalogue(db: Database.Database): void {
   SEED_PRODUCTS.forEach((record, position) =>
     addProduct.run(
       record.id,
-      record.jewellerId,
+      own(record.jewellerId),
       record.categoryId,
       record.name,
       record.grossWeight,
@@ -83,7 +86,10 @@ function seedCatalogue(db: Database.Database): void {
  * Opens the shop's database, creating and seeding it on first use. The configured account is written
  * on every start, so that a build setting changed since stays the one the service accepts.
  */
-export function openShopDatabase(file: string, account: ShopAccount): Database.Database {
+export function openShopDatabase(
+  file: string,
+  { account, jewellerId }: { account: ShopAccount; jewellerId: number },
+): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -91,7 +97,7 @@ export function openShopDatabase(file: string, account: ShopAccount): Database.D
   db.exec(SCHEMA);
   db.transaction(() => {
     const { count } = db.prepare('SELECT count(*) AS count FROM categories').get() as { count: number };
-    if (count === 0) seedCatalogue(db);
+    if (count === 0) seedCatalogue(db, jewellerId);
     const salt = randomBytes(16);
     db.prepare(
       `INSERT INTO accounts (user_id, customer_id, password_salt, password_hash) VALUES (?, ?, ?, ?)

@@ -85,3 +85,25 @@ describe('reference shop service', () => {
     expect(loggedPath('/api/GetMenu/23')).toBe('/api/GetMenu/23');
   });
 });
+
+describe('reference shop service for another dealer', () => {
+  const other = createShopService({
+    quiet: true,
+    databaseFile: ':memory:',
+    account: { customerId: '555', userId: '777', password: '9' },
+    jewellerId: '57',
+  });
+  let otherBase = '';
+  beforeAll(async () => {
+    otherBase = `http://127.0.0.1:${await other.listen(0)}`;
+  });
+  afterAll(() => other.close());
+  const otherJson = async (path: string) => (await fetch(otherBase + path)).json() as Promise<unknown[]>;
+
+  it("seeds the shop under the dealer's jeweller id and takes the dealer's account, not the demo's", async () => {
+    expect((await otherJson('/api/GetMenu/57')).length).toBeGreaterThan(5);
+    expect(await otherJson('/api/GetMenu/23')).toEqual([]);
+    expect((await otherJson('/Products/11/555/777/9')).length).toBe(2);
+    expect((await fetch(`${otherBase}/Products/11/10001/20001/4821`)).status).toBe(401);
+  });
+});

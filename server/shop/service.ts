@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import type http from 'node:http';
 import { join } from 'node:path';
+import { REFERENCE_SHOP_PORT } from '../../contract/ports.ts';
+import { fixedSegments, SHOP_PATHS } from '../../contract/shop.ts';
 import demoDealer from '../../dealers/demo/dealer.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendJson, sendText } from '../http_kit.ts';
 import type { RunningServer } from '../http_kit.ts';
@@ -10,9 +12,13 @@ import { accountRoutes, prepareClients } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
 import { createSmsGateway, testControlRequested, type SmsGateway } from './sms.ts';
 
-export const SHOP_PORT = 8095;
+export const SHOP_PORT = REFERENCE_SHOP_PORT;
 /** Outside the tracked files (the folder is ignored), so a run never changes the repository. */
 export const DEFAULT_DATABASE_FILE = join(import.meta.dirname, '.data', 'shop.sqlite');
+
+/** One database per dealer, so that each dealer's shop is seeded under its own jeweller id. */
+export const databaseFileFor = (dealer: string): string =>
+  dealer === 'demo' ? DEFAULT_DATABASE_FILE : join(import.meta.dirname, '.data', `shop-${dealer}.sqlite`);
 
 export interface ShopServiceOptions {
   quiet?: boolean;
@@ -20,6 +26,8 @@ export interface ShopServiceOptions {
   databaseFile?: string;
   /** The account the product list accepts; the demo dealer's configured shop account by default. */
   account?: ShopAccount;
+  /** The dealer's shop, under which the catalogue is seeded; the demo dealer's by default. */
+  jewellerId?: string;
   /** Where one-time passwords go; the console, kept for reading back only in a browser-test run. */
   sms?: SmsGateway;
 }
@@ -50,7 +58,7 @@ const PRODUCT_FIELDS = `id AS ID, jeweller_id AS JewellerID, name AS ProductName
 
 const routes: Route[] = [
   {
-    prefix: ['api', 'GetMenu'],
+    prefix: fixedSegments(SHOP_PATHS.menu),
     parameters: ['jewellerId'],
     reply: (db, { jewellerId }) =>
       ok(
@@ -65,7 +73,7 @@ const routes: Route[] = [
       ),
   },
   {
-    prefix: ['Products'],
+    prefix: fixedSegments(SHOP_PATHS.products),
     parameters: ['categoryId', 'customerId', 'userId', 'password'],
     secret: ['password'],
     reply(db, { categoryId, customerId, userId, password }) {
@@ -80,7 +88,7 @@ const routes: Route[] = [
     },
   },
   {
-    prefix: ['api', 'GetProductDetails'],
+    prefix: fixedSegments(SHOP_PATHS.productDetails),
     parameters: ['productId'],
     reply: (db, { productId }) =>
       ok(
@@ -141,14 +149,15 @@ function logRequests(name: string, req: http.IncomingMessage, res: http.ServerRe
 }
 
 /**
- * The reference shop service: the catalogue and the pictures of the demo shop, from SQLite. It logs
+ * The reference shop service: the catalogue and the pictures of the demo shop, from SQLite, under
+ * the jeweller id and with the configured account of the dealer it stands in for. It logs
  * its own request lines (the shared server's would show the password segment of the product list).
  */
 export function createShopService(options: ShopServiceOptions = {}): RunningServer {
-  const db = openShopDatabase(
-    options.databaseFile ?? DEFAULT_DATABASE_FILE,
-    options.account ?? demoDealer.shop.account,
-  );
+  const db = openShopDatabase(options.databaseFile ?? DEFAULT_DATABASE_FILE, {
+    account: options.account ?? demoDealer.shop.account,
+    jewellerId: Number(options.jewellerId ?? demoDealer.shop.jewellerId),
+  });
   prepareClients(db);
   prepareCarts(db);
   const context: RouteContext = {

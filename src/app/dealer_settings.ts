@@ -1,21 +1,15 @@
+import { PORTS } from '../../contract/ports.ts';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import type { DealerConfig } from './dealer_config.ts';
 import { deviceType } from './device.ts';
 import type { SettingsStore } from './settings.ts';
 
-export const APP_NAME = 'rarevedorozu';
-export const DEFAULT_TEMPLATE_ID = 'rarevedorozu';
-export const COINS_TEMPLATE_ID = 'deruzodezaruzozur';
+// The kit's feed poll reads these two under these names.
+export { PORTS };
+export const DEFAULT_TEMPLATE_ID = TEMPLATE_IDS.main;
 
-/** The fixed ports of the dealer's servers. */
-export const PORTS = {
-  step2Port: '8888',
-  step3StreamingPort: '7767',
-  step3HTTPPort: '8878',
-  chartPort: '2290',
-  autocallPort: '9000',
-  ratealertPort: '8250',
-  newsPort: '9100',
-} as const;
+/** The push-message topic of one kind of device: the app's name, the device type, then "All". */
+export const messageTopic = (appName: string, mobileType: string): string => `${appName}${mobileType}All`;
 
 /**
  * Writes the build's settings on every load of `index`, in a fixed order, over whatever the shop or
@@ -25,9 +19,9 @@ export const PORTS = {
 export function writeDealerSettings(store: SettingsStore, config: DealerConfig, userAgent: string): void {
   const { hosts } = config;
   const before: [string, string][] = [
-    ['appnameWithVovozerorId', APP_NAME],
+    ['appnameWithVovozerorId', TEMPLATE_IDS.main],
     ['defaultScripTemplateId', DEFAULT_TEMPLATE_ID],
-    ['coinsScripTemplateId', COINS_TEMPLATE_ID],
+    ['coinsScripTemplateId', TEMPLATE_IDS.dealerCoins],
     ['ipAddressOrder', hosts.order],
     ['ipAddressBCast', hosts.broadcast],
     ['step2Port', PORTS.step2Port],
@@ -39,7 +33,7 @@ export function writeDealerSettings(store: SettingsStore, config: DealerConfig, 
 
   const mobileType = deviceType(userAgent);
   store.set('MobileType', mobileType);
-  store.set('topicForMessage', `${store.get('appnameWithVovozerorId') ?? ''}${mobileType}All`);
+  store.set('topicForMessage', messageTopic(store.get('appnameWithVovozerorId') ?? '', mobileType));
 
   const after: [string, string][] = [
     ['step3HTTPPort', PORTS.step3HTTPPort],
@@ -53,14 +47,4 @@ export function writeDealerSettings(store: SettingsStore, config: DealerConfig, 
     ['newsPort', PORTS.newsPort],
   ];
   for (const [key, value] of after) store.set(key, value);
-}
-
-/**
- * Where the dealer's services answer (ticker, content). Read from the store `index` writes; a
- * screen opened before `index` ever ran falls back on the build's own values.
- */
-export function dealerServicesBase(store: SettingsStore, config: DealerConfig): string {
-  const host = store.get('vovozerorAPI') ?? config.hosts.mobileAdmin;
-  const port = store.get('step3HTTPPort') ?? PORTS.step3HTTPPort;
-  return `http://${host}:${port}`;
 }

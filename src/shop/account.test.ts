@@ -29,7 +29,7 @@ function screenWith(screen: AccountScreen, values: Record<string, string>) {
   otp.append(field('EnterOTP'));
   document.body.replaceChildren(registration, otp);
   const secrets = memorySecrets();
-  return { secrets, account: createAccountScreen(screen, { store, secrets }) };
+  return { secrets, account: createAccountScreen({ screen, store, secrets }) };
 }
 
 describe('registration and OTP login screens', () => {

@@ -28,8 +28,9 @@ export type AccountScreen = 'page-login' | 'page-registration';
 export const REGISTRATION_PANEL_ID = 'registrationPanel';
 export const OTP_PANEL_ID = 'otpPanel';
 
-export interface AccountScreenParts {
-  root?: Document;
+export interface AccountScreenDependencies {
+  screen: AccountScreen;
+  page?: Document;
   store?: SettingsStore;
   secrets?: CredentialStore;
 }
@@ -39,9 +40,13 @@ export interface AccountScreenParts {
  * to receive the ids and an OTP by SMS, then log in with that OTP. The OTP is the account's password
  * from then on, so it goes to protected storage only, never into the settings store.
  */
-export function createAccountScreen(screen: AccountScreen, parts: AccountScreenParts = {}) {
-  const { root = document, store = settings, secrets = credentials } = parts;
-  const input = (id: FieldId) => root.getElementById(id) as HTMLInputElement | null;
+export function createAccountScreen({
+  screen,
+  page = document,
+  store = settings,
+  secrets = credentials,
+}: AccountScreenDependencies) {
+  const input = (id: FieldId) => page.getElementById(id) as HTMLInputElement | null;
   /** A field the screen does not have reads as absent, which the request sends as "undefined". */
   const fields = (): RegistrationFields => ({
     Main_Name: input('Main_Name')?.value,
@@ -51,8 +56,8 @@ export function createAccountScreen(screen: AccountScreen, parts: AccountScreenP
   });
 
   function showPanel(otp: boolean): void {
-    const registration = root.getElementById(REGISTRATION_PANEL_ID);
-    const otpPanel = root.getElementById(OTP_PANEL_ID);
+    const registration = page.getElementById(REGISTRATION_PANEL_ID);
+    const otpPanel = page.getElementById(OTP_PANEL_ID);
     if (registration) registration.hidden = otp;
     if (otpPanel) otpPanel.hidden = !otp;
   }
@@ -133,8 +138,8 @@ export function createAccountScreen(screen: AccountScreen, parts: AccountScreenP
 }
 
 /** Wires the two buttons of either account screen to its routines. */
-export function startAccountScreen(screen: AccountScreen, root: Document = document): void {
-  const account = createAccountScreen(screen, { root });
-  root.getElementById('BtnLogin')?.addEventListener('click', () => void account.BtnLogin());
-  root.getElementById('BtnOTP')?.addEventListener('click', () => void account.BtnOTP());
+export function startAccountScreen(screen: AccountScreen, page: Document = document): void {
+  const account = createAccountScreen({ screen, page });
+  page.getElementById('BtnLogin')?.addEventListener('click', () => void account.BtnLogin());
+  page.getElementById('BtnOTP')?.addEventListener('click', () => void account.BtnOTP());
 }

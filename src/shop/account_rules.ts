@@ -1,4 +1,5 @@
-import { shopPath } from './shop_service.ts';
+import { LOGGED_IN, NOT_ON_SCREEN, SHOP_PATHS } from '../../contract/shop.ts';
+import { field, idText, pathWithSegments, readJsonList } from '../app/readers.ts';
 
 /** The registration fields by element id; `page-login` has the mobile number alone. */
 export interface RegistrationFields {
@@ -16,10 +17,7 @@ export interface Refusal {
   field: FieldId;
 }
 
-export const LOGGED_IN = 'Logged in Successfully';
 export const WRONG_OTP = 'Wrong OTP entered ..!!';
-/** The shop service expects this text for a field the screen does not have. */
-const NOT_ON_SCREEN = 'undefined';
 
 /** Only characters count as content: a field of blanks is not empty. */
 const isEmpty = (value: string | undefined) => value === undefined || value === '';
@@ -49,8 +47,8 @@ export function checkOtp(otp: string): Refusal | null {
 
 /** Each value is one segment; the mobile number goes as typed, blanks and all. */
 export function registrationPath(fields: RegistrationFields, jewellerId: string): string {
-  return shopPath(
-    '/RegisterClient',
+  return pathWithSegments(
+    SHOP_PATHS.register,
     fields.Main_Name ?? NOT_ON_SCREEN,
     fields.Main_CompanyName ?? NOT_ON_SCREEN,
     fields.Main_Mobile,
@@ -60,28 +58,21 @@ export function registrationPath(fields: RegistrationFields, jewellerId: string)
 }
 
 export const loginPath = (userId: string | null, otp: string): string =>
-  shopPath('/api/LoginClient', userId ?? 'null', otp);
+  pathWithSegments(SHOP_PATHS.login, userId ?? 'null', otp);
 
 export interface RegisteredClient {
   UserID: string;
   CustomerID: string;
 }
 
-const idText = (value: unknown): string | null =>
-  typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : null;
-
 /**
  * The clients of a registration reply, in order. Text that is not JSON throws; a value that is not a
  * list holds no client, and neither does an element without both ids.
  */
 export function readRegisteredClients(data: string): RegisteredClient[] {
-  const parsed: unknown = JSON.parse(data);
-  if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((element: unknown) => {
-    if (element === null || typeof element !== 'object') return [];
-    const record = element as Record<string, unknown>;
-    const UserID = idText(record.UserID);
-    const CustomerID = idText(record.CustomerID);
+  return readJsonList(data).flatMap((element) => {
+    const UserID = idText(field(element, 'UserID'));
+    const CustomerID = idText(field(element, 'CustomerID'));
     return UserID !== null && CustomerID !== null ? [{ UserID, CustomerID }] : [];
   });
 }

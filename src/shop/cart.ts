@@ -2,6 +2,7 @@ import dealer from '@dealer';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { el } from '../app/dom.ts';
+import { shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount } from './account_keys.ts';
 import {
@@ -33,7 +34,6 @@ export interface CartParts {
   parameter?: (name: string) => string | null;
 }
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const row = (...content: (Node | string)[]) => el('tr', {}, el('td', {}, ...content));
 
 /**

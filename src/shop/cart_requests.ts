@@ -1,16 +1,17 @@
+import { SHOP_PATHS } from '../../contract/shop.ts';
+import { field, idText, pathWithSegments, readJsonList } from '../app/readers.ts';
 import type { AccountKeys } from './account_keys.ts';
-import { shopPath } from './shop_service.ts';
 
 /** Purity, weight and size of a single-item add: always 1. */
 const FIXED_CHOICES = ['1', '1', '1'] as const;
 
 export const createCartPath = (keys: AccountKeys, jewellerId: string): string =>
-  shopPath('/CreateShoppingCart', keys.CustomerID, jewellerId, keys.UserID, keys.Password);
+  pathWithSegments(SHOP_PATHS.createCart, keys.CustomerID, jewellerId, keys.UserID, keys.Password);
 
 /** The single-item add; its jeweller id is always the shop's own, whatever the product page sent. */
 export const addProductPath = (keys: AccountKeys, productId: string, jewellerId: string, quantity: string) =>
-  shopPath(
-    '/api/AddProductsToShoppingCart',
+  pathWithSegments(
+    SHOP_PATHS.addToCart,
     ...FIXED_CHOICES,
     keys.ShoppingListID,
     productId,
@@ -22,26 +23,19 @@ export const addProductPath = (keys: AccountKeys, productId: string, jewellerId:
 
 /** The short add of a multiple-item run: quantity 1, no purity, weight, size or jeweller. */
 export const addOneItemPath = (keys: AccountKeys, productId: string): string =>
-  shopPath('/api/AddProductsToShoppingCart', keys.ShoppingListID, productId, '1', keys.UserID, keys.Password);
+  pathWithSegments(SHOP_PATHS.addToCart, keys.ShoppingListID, productId, '1', keys.UserID, keys.Password);
 
 export const cartListPath = (keys: AccountKeys): string =>
-  shopPath('/api/GetShoppingCartList', keys.ShoppingListID, keys.CustomerID, keys.UserID, keys.Password);
+  pathWithSegments(SHOP_PATHS.cartList, keys.ShoppingListID, keys.CustomerID, keys.UserID, keys.Password);
 
 export const removePath = (keys: AccountKeys, productId: string): string =>
-  shopPath('/api/DeleteProductFromShoppingCart', keys.ShoppingListID, productId, keys.UserID, keys.Password);
-
-const asList = (data: string): unknown[] => {
-  const parsed: unknown = JSON.parse(data);
-  return Array.isArray(parsed) ? parsed : [];
-};
-const field = (element: unknown, name: string): unknown =>
-  element !== null && typeof element === 'object' ? (element as Record<string, unknown>)[name] : undefined;
+  pathWithSegments(SHOP_PATHS.removeFromCart, keys.ShoppingListID, productId, keys.UserID, keys.Password);
 
 /** The cart ids of a create-cart reply in order (the last one counts); text that is not JSON throws. */
 export function readShoppingListIds(data: string): string[] {
-  return asList(data).flatMap((record) => {
-    const id = field(record, 'ShoppingListID');
-    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? [String(id)] : [];
+  return readJsonList(data).flatMap((record) => {
+    const id = idText(field(record, 'ShoppingListID'));
+    return id === null ? [] : [id];
   });
 }
 
@@ -58,7 +52,7 @@ export interface CartLine {
  * picture link: the list is then shown with no line at all, not with the lines before it.
  */
 export function readCartLines(data: string): CartLine[] {
-  return asList(data).map((line, index) => {
+  return readJsonList(data).map((line, index) => {
     const link = field(line, 'SmallImageLink');
     if (typeof link !== 'string') throw new Error(`cart line ${index + 1} has no picture link`);
     return line as CartLine;

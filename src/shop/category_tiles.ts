@@ -1,4 +1,5 @@
 import { el } from '../app/dom.ts';
+import { shown } from '../app/readers.ts';
 import { pictureAddress, type CategoryRecord } from './shop_service.ts';
 
 /**
@@ -16,7 +17,7 @@ export function categoryTile(record: CategoryRecord, onTap: () => void): HTMLBut
           attrs: { src: pictureAddress(link), alt: '', loading: 'lazy' },
         })
       : el('span', { className: 'tile-picture no-picture', attrs: { 'aria-hidden': 'true' } }),
-    el('span', { className: 'tile-title', text: String(record.CategoryName ?? '') }),
+    el('span', { className: 'tile-title', text: shown(record.CategoryName) }),
     el('span', { className: 'icon icon-link tile-link', attrs: { 'aria-hidden': 'true' } }),
   );
 }

@@ -1,15 +1,14 @@
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { el } from '../app/dom.ts';
+import { SHOP_PATHS } from '../../contract/shop.ts';
+import { field, pathWithSegments, readJsonList, shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount } from './account_keys.ts';
-import { shopPath } from './shop_service.ts';
 
 export interface OrderRecord {
   OrderID: unknown;
   CustomerID?: unknown;
 }
-
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The confirmation of one order, closing ", " included, as customers of this shop know it. */
 export const orderHeading = (record: OrderRecord): string =>
@@ -17,15 +16,10 @@ export const orderHeading = (record: OrderRecord): string =>
 
 /** The orders of a reply in order; text that is not JSON throws, an element without an order id is none. */
 export function readOrderRecords(data: string): OrderRecord[] {
-  const parsed: unknown = JSON.parse(data);
-  if (!Array.isArray(parsed)) return [];
-  return parsed.filter(
-    (element: unknown): element is OrderRecord =>
-      element !== null &&
-      typeof element === 'object' &&
-      (element as Record<string, unknown>).OrderID !== undefined &&
-      (element as Record<string, unknown>).OrderID !== null,
-  );
+  return readJsonList(data).filter((element): element is OrderRecord => {
+    const id = field(element, 'OrderID');
+    return id !== undefined && id !== null;
+  });
 }
 
 export interface CheckoutParts {
@@ -58,7 +52,7 @@ export function createCheckout({ area, store = settings, secrets = credentials }
     callWithAccount(
       store,
       secrets,
-      (keys) => shopPath('/api/GetAddOrderFromShoppingCart', keys.ShoppingListID, keys.UserID, keys.Password),
+      (keys) => pathWithSegments(SHOP_PATHS.placeOrder, keys.ShoppingListID, keys.UserID, keys.Password),
       OnSuccessOrder,
     );
 

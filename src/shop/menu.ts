@@ -62,15 +62,15 @@ export function menuList(tree: readonly MenuBranch[], routines: MenuRoutines): H
  * one, and into the side drawer. A reply that cannot be read draws no menu at all, so without a
  * category list not even the fixed entries appear.
  */
-export function OnSuccessMenu(data: string, routines: MenuRoutines, root: Document = document): void {
+export function OnSuccessMenu(data: string, routines: MenuRoutines, page: Document = document): void {
   let tree: MenuBranch[];
   try {
     tree = menuTree(buildCatalogue<CategoryRecord, CategoryRecord>(data, (record) => record));
   } catch {
     return;
   }
-  root.getElementById(TOP_NAVIGATION_ID)?.append(menuList(tree, routines));
-  root.getElementById(DRAWER_ID)?.append(menuList(tree, routines));
+  page.getElementById(TOP_NAVIGATION_ID)?.append(menuList(tree, routines));
+  page.getElementById(DRAWER_ID)?.append(menuList(tree, routines));
 }
 
 /** The menu request, issued on its own once the screen has loaded; a failure shows nothing. */

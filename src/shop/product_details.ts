@@ -1,5 +1,7 @@
 import { messageBox } from '../app/dialogs.ts';
 import { byId, el } from '../app/dom.ts';
+import { SHOP_PATHS } from '../../contract/shop.ts';
+import { pathWithSegments, shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import {
   callShopService,
@@ -8,7 +10,6 @@ import {
   pictureAddress,
   reportCallError,
   shopParameter,
-  shopPath,
   type ProductRecord,
 } from './shop_service.ts';
 
@@ -23,12 +24,10 @@ export function totalWeight(grossWeight: string, quantity: string): string {
   return Number.isFinite(total) ? total.toFixed(2) : '';
 }
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 export interface ProductDetailsParts {
   area: HTMLElement;
   store?: SettingsStore;
-  root?: Document;
+  page?: Document;
 }
 
 /**
@@ -36,12 +35,12 @@ export interface ProductDetailsParts {
  * total fields carry the same ids in every block, so that, with several records, the total and the
  * quantity check read the first block, while each block's "Add to cart" sends its own product.
  */
-export function createProductDetails({ area, store = settings, root = document }: ProductDetailsParts) {
+export function createProductDetails({ area, store = settings, page = document }: ProductDetailsParts) {
   function txtEnterQty(): void {
     try {
-      const gross = byId('SpanGrossWeight', root).textContent ?? '';
-      const quantity = byId<HTMLInputElement>('txtQty', root).value;
-      byId<HTMLInputElement>('txtTotalWeight', root).value = totalWeight(gross, quantity);
+      const gross = byId('SpanGrossWeight', page).textContent ?? '';
+      const quantity = byId<HTMLInputElement>('txtQty', page).value;
+      byId<HTMLInputElement>('txtTotalWeight', page).value = totalWeight(gross, quantity);
     } catch {
       // The total only helps the customer; a failure leaves it as it was.
     }
@@ -49,7 +48,7 @@ export function createProductDetails({ area, store = settings, root = document }
 
   function AddToCart(CustomerID: string, JewellerID: string, ID: string): void {
     try {
-      const quantity = byId<HTMLInputElement>('txtQty', root).value;
+      const quantity = byId<HTMLInputElement>('txtQty', page).value;
       if (!(Number(quantity) > 0)) {
         messageBox(MINIMUM_QUANTITY);
         return;
@@ -125,7 +124,7 @@ export function createProductDetails({ area, store = settings, root = document }
     const id = shopParameter('ID');
     if (!id) return Promise.resolve();
     return callShopService(
-      () => shopPath('/api/GetProductDetails', id),
+      () => pathWithSegments(SHOP_PATHS.productDetails, id),
       OnSuccessDetails,
       () => undefined,
     );

@@ -1,16 +1,17 @@
+import { SHOP_PATHS } from '../../contract/shop.ts';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { el } from '../app/dom.ts';
+import { pathWithSegments, shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
+import { callWithAccount } from './account_keys.ts';
 import type { Drawer } from './drawer.ts';
 import { storeMenuChoice } from './menu_actions.ts';
 import {
-  callShopService,
   goToShopScreen,
   handleCatalogueReply,
   pictureAddress,
   reportCallError,
-  shopPath,
   type ProductRecord,
 } from './shop_service.ts';
 
@@ -20,7 +21,7 @@ export interface ProductPageParts {
   gallery: HTMLElement;
   drawer: Drawer;
   store?: SettingsStore;
-  secrets?: CredentialStore;
+  secrets?: Pick<CredentialStore, 'get'>;
 }
 
 /** A gallery tile shows the picture alone; a product without a picture link has nothing to show. */
@@ -31,7 +32,7 @@ function productTile(record: ProductRecord): HTMLElement | null {
     'div',
     { className: 'product-tile' },
     el('img', {
-      attrs: { src: pictureAddress(link), alt: String(record.ProductName ?? ''), loading: 'lazy' },
+      attrs: { src: pictureAddress(link), alt: shown(record.ProductName), loading: 'lazy' },
     }),
   );
 }
@@ -54,16 +55,10 @@ export function createProductPage({
     const category = store.get('isMenu');
     if (!category) return;
     const name = store.get('isMenuCategoryName') ?? '';
-    let password: string | null;
-    try {
-      password = await secrets.get('Password');
-    } catch (error) {
-      reportCallError(error);
-      return;
-    }
-    const account = [store.get('CustomerID'), store.get('UserID'), password].map((value) => value ?? 'null');
-    await callShopService(
-      () => shopPath('/Products', category, ...account),
+    await callWithAccount(
+      store,
+      secrets,
+      (keys) => pathWithSegments(SHOP_PATHS.products, category, keys.CustomerID, keys.UserID, keys.Password),
       (data) => {
         if (request !== latest) return;
         gallery.replaceChildren();
@@ -71,7 +66,6 @@ export function createProductPage({
           gallery.replaceChildren(el('h1', { className: 'title-band', text: `${name} Gallery` }), ...tiles),
         );
       },
-      () => undefined,
     );
   }
 
@@ -92,8 +86,8 @@ export function createProductPage({
   const GetIdFromProduct = (ID: number | string) => goToShopScreen('product-details', [['ID', String(ID)]]);
 
   /** Hands every checked product to the cart, which adds them one after another. */
-  function AddToCart_Multiple(root: Document = document): void {
-    const chosen = [...root.querySelectorAll<HTMLInputElement>('input[name="sport"]')]
+  function AddToCart_Multiple(page: Document = document): void {
+    const chosen = [...page.querySelectorAll<HTMLInputElement>('input[name="sport"]')]
       .filter((box) => box.checked)
       .map((box) => box.value);
     if (chosen.length === 0) {

@@ -1,44 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageBox } from '../app/dialogs.ts';
 import { readParameter, screenUrl } from '../app/navigation.ts';
+import { pathWithSegments } from '../app/readers.ts';
 import {
   buildCatalogue,
   callShopService,
-  pathSegment,
   pictureAddress,
   reportCallError,
   reportReplyError,
   reportWebserviceError,
   shopBase,
-  shopPath,
 } from './shop_service.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
 
 const BASE = 'http://shop.example';
-
-describe('path segments', () => {
-  it.each([
-    ['a/b', 'a%2Fb'],
-    ['two words', 'two%20words'],
-    ['100%', '100%25'],
-    ['हार ✓', '%E0%A4%B9%E0%A4%BE%E0%A4%B0%20%E2%9C%93'],
-    ['?#&=', '%3F%23%26%3D'],
-    ['4821', '4821'],
-  ])('%j stays one segment: %s', (value, encoded) => {
-    expect(pathSegment(value)).toBe(encoded);
-    expect(shopPath('/Products', value, '1').split('/')).toHaveLength(4);
-  });
-
-  it.each(['.', '..'])('refuses %j, which a URL would fold into the path', (value) => {
-    expect(() => pathSegment(value)).toThrow(/path segment/);
-  });
-
-  it('joins the fixed path and the values in order', () => {
-    expect(shopPath('/Products', '7', '10001', '20001', 'a/b')).toBe('/Products/7/10001/20001/a%2Fb');
-    expect(shopPath('/api/GetMenu')).toBe('/api/GetMenu');
-  });
-});
 
 describe('picture address', () => {
   it.each([
@@ -112,7 +88,7 @@ describe('shop request', () => {
   it('reports an error while issuing the request as "CallWebService …" and sends nothing', async () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
-    await callShopService(() => shopPath('/Products', '..'), vi.fn(), vi.fn());
+    await callShopService(() => pathWithSegments('/Products', '..'), vi.fn(), vi.fn());
     expect(messageBox).toHaveBeenCalledWith('CallWebService ".." cannot be sent as a path segment');
     expect(fetch).not.toHaveBeenCalled();
   });

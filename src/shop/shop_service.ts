@@ -1,7 +1,10 @@
 import dealer from '@dealer';
+import { SHOP_PATHS } from '../../contract/shop.ts';
 import { messageBox } from '../app/dialogs.ts';
+import { shopServiceBase } from '../app/endpoints.ts';
 import { getText, HttpFailure } from '../app/http.ts';
 import { goToScreen, readParameter, type QueryParameters } from '../app/navigation.ts';
+import { pathWithSegments, readJsonList } from '../app/readers.ts';
 
 /** One element of the category list ("/api/GetMenu/…"), fields as the shop service names them. */
 export interface CategoryRecord {
@@ -27,7 +30,7 @@ export type ShopOnSuccess = (data: string, status: 'success') => void;
 export type ShopOnError = (request: HttpFailure, status: string, error: string) => void;
 
 /** The shop service's scheme and host, from the build settings. */
-export const shopBase = (): string => dealer.shop.baseAddress;
+export const shopBase = (): string => shopServiceBase();
 
 const describeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -44,20 +47,6 @@ export function reportWebserviceError(statusText: string): void {
 /** A reply the registration could not handle. */
 export function reportReplyError(error: unknown): void {
   messageBox(`OnSuccess${describeError(error)}`);
-}
-
-/**
- * One value as one path segment. Percent-encoding keeps a "/" inside the segment; "." and ".."
- * cannot be kept at all (every URL parser folds them, encoded or not), so they are refused.
- */
-export function pathSegment(value: string): string {
-  if (value === '.' || value === '..') throw new Error(`"${value}" cannot be sent as a path segment`);
-  return encodeURIComponent(value);
-}
-
-/** A fixed path followed by one encoded segment per value: `shopPath('/Products', id)` is "/Products/7". */
-export function shopPath(fixed: string, ...values: readonly string[]): string {
-  return fixed + values.map((value) => `/${pathSegment(value)}`).join('');
 }
 
 /**
@@ -121,10 +110,8 @@ export function buildCatalogue<Record, Output>(
   data: string,
   build: (record: Record) => Output | null,
 ): Output[] {
-  const parsed: unknown = JSON.parse(data);
-  if (!Array.isArray(parsed)) return [];
   const output: Output[] = [];
-  for (const element of parsed as unknown[]) {
+  for (const element of readJsonList(data)) {
     if (element === null || typeof element !== 'object') continue;
     const built = build(element as Record);
     if (built !== null) output.push(built);
@@ -148,4 +135,4 @@ export function handleCatalogueReply<Record>(
 }
 
 /** The category list of this dealer's shop. */
-export const menuPath = (): string => shopPath('/api/GetMenu', dealer.shop.jewellerId);
+export const menuPath = (): string => pathWithSegments(SHOP_PATHS.menu, dealer.shop.jewellerId);

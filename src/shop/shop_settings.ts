@@ -1,11 +1,8 @@
+import { PORTS } from '../../contract/ports.ts';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import type { CredentialStore } from '../app/credentials.ts';
 import type { DealerConfig } from '../app/dealer_config.ts';
-import { PORTS } from '../app/dealer_settings.ts';
 import type { SettingsStore } from '../app/settings.ts';
-
-export const SHOP_APP_NAME = 'talvane';
-export const SHOP_TEMPLATE_ID = 'talvane';
-export const SHOP_COINS_TEMPLATE_ID = 'coinstalvane';
 
 /**
  * The shop settings block, written on every load of the shop `index` in this order, over the dealer's
@@ -21,9 +18,9 @@ export async function writeShopSettings(
 ): Promise<void> {
   const { vendorRateHost, account } = config.shop;
   const block: [string, string][] = [
-    ['appnameWithVovozerorId', SHOP_APP_NAME],
-    ['defaultScripTemplateId', SHOP_TEMPLATE_ID],
-    ['coinsScripTemplateId', SHOP_COINS_TEMPLATE_ID],
+    ['appnameWithVovozerorId', TEMPLATE_IDS.shop],
+    ['defaultScripTemplateId', TEMPLATE_IDS.shop],
+    ['coinsScripTemplateId', TEMPLATE_IDS.shopCoins],
     ['ipAddressOrder', vendorRateHost],
     ['ipAddressBCast', vendorRateHost],
     ['step2Port', PORTS.step2Port],

@@ -1,29 +1,6 @@
-import { settings } from '../app/settings.ts';
-
-export const CHART_DATA_PATH = '/ZELKBroadcast/Services/xml/GetChartDataInCSVDateWise/';
-
-/**
- * What a URL parser would encode in a path (controls, space, quotes, angle brackets, braces,
- * backquote, anything beyond ASCII), and in addition every character that would end a segment or
- * the path: "/", "\" (a separator to http URLs), "?", "#", and "%" so that nothing reads as an escape.
- */
-const ENCODED = /[\0- "#%/<>?\\`{}\u{7f}-\u{10ffff}]/gu;
-const bytes = new TextEncoder();
-
-/**
- * One value as one path segment. A plus sign stays as it is. An empty value and the dot segments
- * are refused: no encoding keeps a URL parser from reading "." or ".." as a step in the path.
- */
-export function pathSegment(value: string): string {
-  if (value === '' || value === '.' || value === '..')
-    throw new RangeError(`"${value}" cannot be a path segment`);
-  return value.replace(ENCODED, (character) =>
-    Array.from(
-      bytes.encode(character),
-      (byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`,
-    ).join(''),
-  );
-}
+import { CHART_DATA_PATH } from '../../contract/rates.ts';
+import { serverBase } from '../app/endpoints.ts';
+import { pathSegment } from '../app/readers.ts';
 
 /** A calendar day as the endpoint wants it: eight digits, year, month, day. */
 export function dayDigits(day: Date): string {
@@ -37,18 +14,16 @@ export function dateEntryDigits(value: string): string | null {
   return match ? `${match[1]}${match[2]}${match[3]}` : null;
 }
 
-export function chartDataUrl(host: string, port: string, symbol: string, start: string, end: string): string {
-  const path = [symbol, start, end].map(pathSegment).join('/');
-  return `http://${host}:${port}${CHART_DATA_PATH}${path}`;
+/**
+ * The chart data of a symbol and a range of days at a chart server ("http://host:port"), by the
+ * chart server's segment rule: a "+" in a symbol stays as it is.
+ */
+export function chartDataUrl(base: string, symbol: string, start: string, end: string): string {
+  const path = [symbol, start, end].map((value) => pathSegment(value, 'path')).join('/');
+  return `${base}${CHART_DATA_PATH}${path}`;
 }
 
-/** The chart endpoint of the dealer's rate broadcast server, from the settings `index` wrote. */
+/** The chart endpoint of the dealer's chart server. */
 export function dealerChartDataUrl(symbol: string, start: string, end: string): string {
-  return chartDataUrl(
-    settings.get('chartIpAddress') ?? '',
-    settings.get('chartPort') ?? '',
-    symbol,
-    start,
-    end,
-  );
+  return chartDataUrl(serverBase('chart'), symbol, start, end);
 }

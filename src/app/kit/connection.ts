@@ -1,8 +1,6 @@
-import dealer from '@dealer';
-import { dealerServicesBase } from '../dealer_settings.ts';
+import { TICKER_PATH } from '../../../contract/dealer_services.ts';
+import { serverBase } from '../endpoints.ts';
 import { getText } from '../http.ts';
-import { settings } from '../settings.ts';
-import { TICKER_PATH } from './marquee.ts';
 
 /**
  * "Retry" of the connectivity banner: asks the dealer's services for the ticker; an answer means
@@ -10,7 +8,7 @@ import { TICKER_PATH } from './marquee.ts';
  */
 export async function connectionbtn(): Promise<void> {
   try {
-    await getText(`${dealerServicesBase(settings, dealer)}${TICKER_PATH}`, { timeoutMs: 5000 });
+    await getText(`${serverBase('dealerServices')}${TICKER_PATH}`, { timeoutMs: 5000 });
     document.getElementById('connectionBanner')?.setAttribute('hidden', '');
     location.reload();
   } catch {

@@ -1,20 +1,15 @@
-import dealer from '@dealer';
-import { dealerServicesBase } from '../dealer_settings.ts';
+import { CONTENT_PATH } from '../../../contract/dealer_services.ts';
 import { el } from '../dom.ts';
+import { serverBase } from '../endpoints.ts';
 import { getText } from '../http.ts';
 import { screenUrl } from '../navigation.ts';
-import { settings } from '../settings.ts';
+import { field, isTexts, pathWithSegments } from '../readers.ts';
 
 /** How a content service's document is drawn into its area. */
 export type ContentKind = 'paragraphs' | 'table' | 'news' | 'newsDetail' | 'gauges';
 
 export const EMPTY_TEXT = 'Nothing to show here yet.';
 export const FAILED_TEXT = 'This could not be loaded. Please check your connection and try again.';
-
-const isTexts = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string');
-const field = (value: unknown, name: string): unknown =>
-  value && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
 
 interface NewsItem {
   id: string;
@@ -128,10 +123,10 @@ export async function loadContent(
   area: HTMLElement,
 ): Promise<void> {
   try {
-    // Each segment encoded on its own: an id with a "/" in it stays one segment.
-    const path = service.map(encodeURIComponent).join('/');
+    // An id with a "/" in it stays one segment; one that cannot be a segment shows the failure line.
+    const path = pathWithSegments(CONTENT_PATH, ...service);
     const document: unknown = JSON.parse(
-      await getText(`${dealerServicesBase(settings, dealer)}/api/content/${path}`, { timeoutMs: 10_000 }),
+      await getText(`${serverBase('dealerServices')}${path}`, { timeoutMs: 10_000 }),
     );
     const children = renderContent(kind, document);
     if (children.length === 0) emptyState(area, EMPTY_TEXT);

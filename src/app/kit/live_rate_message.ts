@@ -1,7 +1,7 @@
-import dealer from '@dealer';
-import { dealerServicesBase } from '../dealer_settings.ts';
+import { CONTENT_PATH } from '../../../contract/dealer_services.ts';
+import { serverBase } from '../endpoints.ts';
 import { getText } from '../http.ts';
-import { settings } from '../settings.ts';
+import { field } from '../readers.ts';
 
 /**
  * Fills the message line `gvDataLiveRateMessage` where the screen has one, from the dealer's
@@ -10,10 +10,9 @@ import { settings } from '../settings.ts';
 export function CallWebServiceLiveRateMessage(): void {
   const line = document.getElementById('gvDataLiveRateMessage');
   if (!line) return;
-  getText(`${dealerServicesBase(settings, dealer)}/api/content/liveRateMessage`, { timeoutMs: 10_000 })
+  getText(`${serverBase('dealerServices')}${CONTENT_PATH}/liveRateMessage`, { timeoutMs: 10_000 })
     .then((text) => {
-      const message: unknown = JSON.parse(text);
-      const paragraphs = (message as { paragraphs?: unknown }).paragraphs;
+      const paragraphs = field(JSON.parse(text), 'paragraphs');
       if (Array.isArray(paragraphs))
         line.textContent = paragraphs.filter((p) => typeof p === 'string').join(' ');
     })

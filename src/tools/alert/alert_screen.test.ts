@@ -35,9 +35,12 @@ beforeEach(() => {
   service = fakeService();
   alerts = vi.fn();
   vi.stubGlobal('alert', alerts);
-  screen = createAlertScreen(document, service, (listener) => {
-    feed = listener;
-    return { stop: () => {} };
+  screen = createAlertScreen({
+    alerts: service,
+    watch: (listener) => {
+      feed = listener;
+      return { stop: () => {} };
+    },
   });
   screen.liverates();
   feed([

@@ -6,6 +6,12 @@ import * as service from './alert_service.ts';
 
 export type AlertService = Pick<typeof service, 'listAlerts' | 'saveAlert' | 'deleteAlert'>;
 
+export interface AlertDependencies {
+  page: Document;
+  alerts: AlertService;
+  watch: typeof watchLiveRates;
+}
+
 /** Digits with at most one decimal point, above zero: what the server takes as a rate. */
 export function readsAsPositiveRate(text: string): boolean {
   return /^(?:\d+\.?\d*|\.\d+)$/.test(text) && Number(text) > 0;
@@ -15,11 +21,11 @@ export function readsAsPositiveRate(text: string): boolean {
  * The kit's alert modules of `Alert` by their names. The symbol's live rate shown is its ask,
  * the dealer's selling price, which is what a customer waits on to buy.
  */
-export function createAlertScreen(
-  page: Document = document,
-  alerts: AlertService = service,
-  watch: typeof watchLiveRates = watchLiveRates,
-) {
+export function createAlertScreen({
+  page = document,
+  alerts = service,
+  watch = watchLiveRates,
+}: Partial<AlertDependencies> = {}) {
   const symbols = byId<HTMLSelectElement>('mySelect', page);
   const rateEntry = byId<HTMLInputElement>('txtNewAlert', page);
   const table = byId('alertRows', page);
@@ -108,7 +114,7 @@ export function createAlertScreen(
 
 /** Starts the rates and the list, and saves on the bell button or the Enter key in the rate entry. */
 export function mountAlertScreen(page: Document = document): ReturnType<typeof createAlertScreen> {
-  const screen = createAlertScreen(page);
+  const screen = createAlertScreen({ page });
   screen.liverates();
   void screen.FirstTimeOnLoad();
   byId('btnSetAlert', page).addEventListener('click', () => void screen.OnSaveAlert());

@@ -1,5 +1,12 @@
+import { ALERT_PATHS } from '../../../contract/dealer_services.ts';
+import { TEMPLATE_IDS } from '../../../contract/rates.ts';
+import { bridge } from '../../app/bridge.ts';
+import { messageTopic } from '../../app/dealer_settings.ts';
+import { deviceType } from '../../app/device.ts';
+import { serverBase } from '../../app/endpoints.ts';
 import { getText } from '../../app/http.ts';
 import { queryText } from '../../app/navigation.ts';
+import { field } from '../../app/readers.ts';
 import { settings } from '../../app/settings.ts';
 
 /** An alert as the dealer's rate alert server keeps it. */
@@ -9,29 +16,24 @@ export interface SavedAlert {
   rate: string;
 }
 
-export const ALERT_PATHS = {
-  list: '/api/ratealert/list',
-  save: '/api/ratealert/save',
-  delete: '/api/ratealert/delete',
-} as const;
-
 const TIMEOUT_MS = 10_000;
 
-/** The key the alerts are kept under: the device's push topic, to which the server signals them. */
-export const pushTopic = (): string => settings.get('topicForMessage') ?? '';
+/**
+ * The key the alerts are kept under: the device's push topic, to which the server signals them. Before
+ * `index` ever wrote it, the topic `index` will write for this device, so the alerts stay the same.
+ */
+export const pushTopic = (): string =>
+  settings.get('topicForMessage') ?? messageTopic(TEMPLATE_IDS.main, deviceType(bridge.userAgent()));
 
 function alertUrl(path: string, parameters: [string, string][]): string {
-  const host = settings.get('ratealertIpAddress') ?? '';
-  const port = settings.get('ratealertPort') ?? '';
-  return `http://${host}:${port}${path}${queryText([['topic', pushTopic()], ...parameters])}`;
+  return `${serverBase('rateAlert')}${path}${queryText([['topic', pushTopic()], ...parameters])}`;
 }
 
 /** Only a reply that says ok counts; anything else is a failure the caller reports. */
-async function request(path: string, parameters: [string, string][] = []): Promise<Record<string, unknown>> {
+async function request(path: string, parameters: [string, string][] = []): Promise<unknown> {
   const reply: unknown = JSON.parse(await getText(alertUrl(path, parameters), { timeoutMs: TIMEOUT_MS }));
-  if (!reply || typeof reply !== 'object' || (reply as { ok?: unknown }).ok !== true)
-    throw new Error('the rate alert server refused the request');
-  return reply as Record<string, unknown>;
+  if (field(reply, 'ok') !== true) throw new Error('the rate alert server refused the request');
+  return reply;
 }
 
 const isAlert = (value: unknown): value is SavedAlert => {
@@ -46,7 +48,7 @@ const isAlert = (value: unknown): value is SavedAlert => {
 };
 
 export async function listAlerts(): Promise<SavedAlert[]> {
-  const { alerts } = await request(ALERT_PATHS.list);
+  const alerts = field(await request(ALERT_PATHS.list), 'alerts');
   return Array.isArray(alerts) ? alerts.filter(isAlert) : [];
 }
 

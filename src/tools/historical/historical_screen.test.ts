@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../../app/dom.ts';
 import { HttpFailure } from '../../app/http.ts';
-import { chartDataUrl, CHART_DATA_PATH } from '../chart_endpoint.ts';
+import { CHART_DATA_PATH } from '../../../contract/rates.ts';
+import { chartDataUrl } from '../chart_endpoint.ts';
 import { loadPageBody } from '../page_fixture.ts';
 import { fillSymbolList } from '../symbols.ts';
 import { createHistoricalData, type HistoricalData } from './historical_screen.ts';
@@ -26,9 +27,9 @@ beforeEach(() => {
   replies = [];
   alerts = vi.fn();
   vi.stubGlobal('alert', alerts);
-  screen = createHistoricalData(document, {
+  screen = createHistoricalData({
     fetchText: (url) => new Promise((resolve, reject) => replies.push({ url, resolve, reject })),
-    chartDataUrl: (symbol, start, end) => chartDataUrl('chart', '2290', symbol, start, end),
+    chartDataUrl: (symbol, start, end) => chartDataUrl('http://chart:2290', symbol, start, end),
   });
 });
 

@@ -7,6 +7,7 @@ import { fillSymbolList, namesOf, watchLiveRates } from '../symbols.ts';
 import { historicalRows } from './historical_reply.ts';
 
 export interface HistoricalDependencies {
+  page: Document;
   fetchText: typeof getText;
   chartDataUrl: typeof dealerChartDataUrl;
 }
@@ -15,13 +16,11 @@ export interface HistoricalDependencies {
  * The routines of `HistoricalData` over the page's controls. Only the reply to the latest request
  * is shown: an earlier one that comes late would put another range or symbol under these choices.
  */
-export function createHistoricalData(
-  page: Document = document,
-  { fetchText, chartDataUrl }: HistoricalDependencies = {
-    fetchText: getText,
-    chartDataUrl: dealerChartDataUrl,
-  },
-) {
+export function createHistoricalData({
+  page = document,
+  fetchText = getText,
+  chartDataUrl = dealerChartDataUrl,
+}: Partial<HistoricalDependencies> = {}) {
   const table = byId('ChartDataa', page);
   let latest = 0;
 
@@ -93,7 +92,7 @@ const entryValue = (day: Date) => dayDigits(day).replace(/^(\d{4})(\d{2})/, '$1-
  * until the list is filled.
  */
 export function mountHistoricalData(page: Document = document, today = new Date()): HistoricalData {
-  const screen = createHistoricalData(page);
+  const screen = createHistoricalData({ page });
   const list = byId<HTMLSelectElement>('mySelect', page);
   for (const id of ['startDate', 'endDate']) byId<HTMLInputElement>(id, page).value = entryValue(today);
   const poller = watchLiveRates((quotes) => {

@@ -1,0 +1,23 @@
+/**
+ * What the app and the reference rate broadcast server must agree on: the feed and chart paths
+ * and the template identifiers the screens poll.
+ */
+
+/** The live-rate feed; the template identifier follows as one path segment. */
+export const FEED_PATH = '/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
+
+/** The chart data; symbol, start day and end day follow as three path segments. */
+export const CHART_DATA_PATH = '/ZELKBroadcast/Services/xml/GetChartDataInCSVDateWise/';
+
+/** Template identifiers of the feeds the app polls. */
+export const TEMPLATE_IDS = {
+  /** The main board, and the app's name at the dealer's administration service. */
+  main: 'rarevedorozu',
+  dealerCoins: 'deruzodezaruzozur',
+  silver: 'dravencoins',
+  coins: 'orlesk',
+  shopStrip: 'mirevale',
+  /** The shop's own board, and the shop's name at the vendor's shared rate server. */
+  shop: 'talvane',
+  shopCoins: 'coinstalvane',
+} as const;

@@ -1,0 +1,91 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { ALERT_PATHS } from '../contract/dealer_services.ts';
+import { PORTS } from '../contract/ports.ts';
+import { CHART_DATA_PATH, FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
+import { watchForUncaughtErrors } from './servers.ts';
+
+// Every test starts in a new browser context: nothing in storage, `index` never ran on this device.
+
+let errors: string[];
+let dialogs: string[];
+
+test.beforeEach(async ({ page }) => {
+  await fetch(`http://127.0.0.1:${PORTS.ratealertPort}/__control/reset`);
+  errors = watchForUncaughtErrors(page);
+  dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+  expect(dialogs).toEqual([]);
+});
+
+/** The next good reply from the server on this port to a request under this path. */
+const answered = (page: Page, port: string, path: string): Promise<Response> =>
+  page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.port === port && url.pathname.startsWith(path) && response.ok();
+  });
+
+async function expectIndexNeverRan(page: Page): Promise<void> {
+  const keys = ['ipAddressBCast', 'chartIpAddress', 'ratealertIpAddress', 'topicForMessage'];
+  expect(await page.evaluate((names) => names.map((name) => localStorage.getItem(name)), keys)).toEqual(
+    keys.map(() => null),
+  );
+}
+
+test('Chart, opened before index ever ran, draws the first symbol from the chart server', async ({
+  page,
+}) => {
+  const feed = answered(page, PORTS.step3StreamingPort, FEED_PATH);
+  const chart = answered(page, PORTS.chartPort, CHART_DATA_PATH);
+  await page.goto('Chart.html');
+  await feed;
+  expect((await (await chart).text()).split('\n')[0]).toBe('DateTime,Price,Open,High,Low');
+  await expect(page.locator('#gvDataSpot')).toContainText('BID');
+  await expect(page.locator('#gvData_Chart canvas').first()).toBeVisible();
+  await expectIndexNeverRan(page);
+});
+
+test('HistoricalData, opened before index ever ran, lists the chart server rows', async ({ page }) => {
+  await page.goto('HistoricalData.html');
+  await expect(page.locator('#mySelect option')).not.toHaveCount(0);
+  await page.locator('#startDate').fill('2024-01-01');
+  await page.locator('#endDate').fill('2024-01-01');
+  const reply = answered(page, PORTS.chartPort, CHART_DATA_PATH);
+  await page.locator('#btnShow').click();
+  await reply;
+  await expect(page.locator('#ChartDataa tr')).toHaveCount(1440);
+  await expectIndexNeverRan(page);
+});
+
+test('Alert, opened before index ever ran, keeps its alerts under the topic index writes later', async ({
+  page,
+}) => {
+  const listed = answered(page, PORTS.ratealertPort, ALERT_PATHS.list);
+  await page.goto('Alert.html');
+  await listed;
+  const rows = page.locator('#alertRows tr');
+  await expect(rows).toHaveText(['No alerts set']);
+  await expect(page.locator('#mySelect option')).not.toHaveCount(0);
+  const symbol = await page.locator('#mySelect').inputValue();
+  await page.locator('#txtNewAlert').fill('12345');
+  const saved = answered(page, PORTS.ratealertPort, ALERT_PATHS.save);
+  await page.locator('#btnSetAlert').click();
+  await saved;
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().locator('td').first()).toHaveText(symbol);
+  await expectIndexNeverRan(page);
+
+  await page.goto('index.html');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('topicForMessage')))
+    .toBe(`${TEMPLATE_IDS.main}AndroidAll`);
+  await page.goto('Alert.html');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().locator('td').nth(1)).toHaveText('12345');
+});

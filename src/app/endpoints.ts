@@ -1,0 +1,36 @@
+import dealer from '@dealer';
+import { PORTS } from '../../contract/ports.ts';
+import type { DealerConfig } from './dealer_config.ts';
+import { settings, type SettingsStore } from './settings.ts';
+
+/** The dealer's servers the app asks, by the settings keys `index` writes for each. */
+const SERVERS = {
+  broadcast: { hostKey: 'ipAddressBCast', portKey: 'step3StreamingPort', host: 'broadcast' },
+  dealerServices: { hostKey: 'vovozerorAPI', portKey: 'step3HTTPPort', host: 'mobileAdmin' },
+  chart: { hostKey: 'chartIpAddress', portKey: 'chartPort', host: 'chart' },
+  rateAlert: { hostKey: 'ratealertIpAddress', portKey: 'ratealertPort', host: 'rateAlert' },
+} as const satisfies Record<
+  string,
+  { hostKey: string; portKey: keyof typeof PORTS; host: keyof DealerConfig['hosts'] }
+>;
+
+export type DealerServer = keyof typeof SERVERS;
+
+/**
+ * Where one of the dealer's servers answers, as "http://host:port". The one rule for every server:
+ * the settings store first, as `index` (or the shop's start screen) last wrote it, and for a key
+ * that is not set the build's own value. So a screen opened before `index` ever ran (a bookmark,
+ * cleared storage) still reaches its server.
+ */
+export function serverBase(
+  server: DealerServer,
+  store: SettingsStore = settings,
+  config: Pick<DealerConfig, 'hosts'> = dealer,
+): string {
+  const { hostKey, portKey, host } = SERVERS[server];
+  return `http://${store.get(hostKey) ?? config.hosts[host]}:${store.get(portKey) ?? PORTS[portKey]}`;
+}
+
+/** The shop service's scheme and host: a build setting only, which no screen writes over. */
+export const shopServiceBase = (config: Pick<DealerConfig, 'shop'> = dealer): string =>
+  config.shop.baseAddress;
