@@ -5,15 +5,15 @@ import dealer from '@dealer';
 import { credentials } from '../../app/credentials.ts';
 import { byId } from '../../app/dom.ts';
 import { settings } from '../../app/settings.ts';
-import { createShopIndex } from '../category_home.ts';
-import { loadShopMenu } from '../menu.ts';
-import { menuRoutines } from '../menu_actions.ts';
-import { startShopScreen, whenScreenLoaded } from '../shop_frame.ts';
-import { callShopService, menuPath, shopBase } from '../shop_service.ts';
-import { writeShopSettings } from '../shop_settings.ts';
-import { startSlider } from '../slider.ts';
+import { createShopIndex } from '../../shop/category_home.ts';
+import { loadShopMenu } from '../../shop/menu.ts';
+import { menuRoutines } from '../../shop/menu_actions.ts';
+import { startShopScreen, whenScreenLoaded } from '../../shop/shop_frame.ts';
+import { callShopService, menuPath, shopBase } from '../../shop/shop_service.ts';
+import { writeShopSettings } from '../../shop/shop_settings.ts';
+import { startSlider } from '../../shop/slider.ts';
 import type { DealerConfig } from '../../app/dealer_config.ts';
-import { createRateStrip } from '../rate_strip.ts';
+import { createRateStrip } from '../../shop/rate_strip.ts';
 
 const HOME_SLIDE = '/SlideShowImages/7/large.jpg';
 

@@ -1,14 +1,12 @@
-import '../styles/base.css';
-import '../styles/frame.css';
+import { startDealerScreen } from '../screens/dealer_screen.ts';
 import '../styles/board.css';
 import dealer from '@dealer';
 import type { DealerConfig } from '../app/dealer_config.ts';
 import { byId, el } from '../app/dom.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
-import { startIndex } from '../app/startup.ts';
+import { completeIndex, startIndex } from '../app/startup.ts';
 import { createCompactBoard } from '../rates/compact_board.ts';
 import { createMainBoard } from '../rates/main_board.ts';
-import { mountFrame } from './frame.ts';
 
 /** The compact variant lays the same feed out as three tiles over one product table. */
 function compactBoard() {
@@ -29,8 +27,7 @@ function compactBoard() {
   };
 }
 
-document.body.dataset.screen = 'index';
-mountFrame('index');
+startDealerScreen('index', { onComplete: completeIndex });
 const gear = el(
   'button',
   {

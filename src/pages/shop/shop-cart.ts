@@ -3,9 +3,9 @@ import '../../styles/shop.css';
 import '../../styles/shop_catalogue.css';
 import '../../styles/shop_journey.css';
 import { byId } from '../../app/dom.ts';
-import { createCartScreen } from '../cart.ts';
-import { startGatedScreen } from '../gated_screen.ts';
-import { goToShopScreen } from '../shop_service.ts';
+import { createCartScreen } from '../../shop/cart.ts';
+import { startGatedScreen } from '../../shop/gated_screen.ts';
+import { goToShopScreen } from '../../shop/shop_service.ts';
 
 void startGatedScreen('shop-cart', () => {
   byId('PlaceOrder').addEventListener('click', () => goToShopScreen('Proceed_to_Checkout'));

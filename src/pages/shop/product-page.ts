@@ -2,10 +2,10 @@ import '../../styles/base.css';
 import '../../styles/shop.css';
 import '../../styles/shop_catalogue.css';
 import { byId } from '../../app/dom.ts';
-import { loadShopMenu } from '../menu.ts';
-import { BtnLogout } from '../menu_actions.ts';
-import { createProductPage } from '../product_list.ts';
-import { startShopScreen, whenScreenLoaded } from '../shop_frame.ts';
+import { loadShopMenu } from '../../shop/menu.ts';
+import { BtnLogout } from '../../shop/menu_actions.ts';
+import { createProductPage } from '../../shop/product_list.ts';
+import { startShopScreen, whenScreenLoaded } from '../../shop/shop_frame.ts';
 
 const drawer = startShopScreen('product-page');
 const page = createProductPage({ gallery: byId('show_product'), drawer });

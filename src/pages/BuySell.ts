@@ -1,12 +1,10 @@
-import '../styles/base.css';
-import '../styles/frame.css';
+import { startDealerScreen } from '../screens/dealer_screen.ts';
 import '../styles/board.css';
 import { byId } from '../app/dom.ts';
 import { boardTemplateId, pollDealerFeed } from '../app/kit/feed_poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { sessionKeys } from '../app/settings.ts';
 import { cutFields, cutLines, FIELD, riseFall } from '../rates/feed.ts';
-import { startDealerScreen } from './dealer_screen.ts';
 
 /**
  * The chosen instrument's live bid and ask. There is no order form: this build has no order

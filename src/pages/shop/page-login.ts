@@ -3,10 +3,10 @@ import '../../styles/shop.css';
 import '../../styles/shop_catalogue.css';
 import '../../styles/shop_journey.css';
 import { byId } from '../../app/dom.ts';
-import { startAccountScreen } from '../account.ts';
-import { createLoader, LOADER_PICTURE_ID } from '../loader.ts';
-import { startShopScreen, whenScreenLoaded } from '../shop_frame.ts';
-import { startSlider } from '../slider.ts';
+import { startAccountScreen } from '../../shop/account.ts';
+import { createLoader, LOADER_PICTURE_ID } from '../../shop/loader.ts';
+import { startShopScreen, whenScreenLoaded } from '../../shop/shop_frame.ts';
+import { startSlider } from '../../shop/slider.ts';
 
 // Pictures of the app itself, beside this screen in the build.
 const LOGIN_SLIDES = ['img/slider/3.jpg', 'img/slider/0.jpg', 'img/slider/1.jpg'];

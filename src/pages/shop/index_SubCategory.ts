@@ -2,11 +2,11 @@ import '../../styles/base.css';
 import '../../styles/shop.css';
 import '../../styles/shop_catalogue.css';
 import { byId } from '../../app/dom.ts';
-import { createSubCategories } from '../category_home.ts';
-import { loadShopMenu } from '../menu.ts';
-import { menuRoutines } from '../menu_actions.ts';
-import { startShopScreen, whenScreenLoaded } from '../shop_frame.ts';
-import { callShopService, goToShopScreen, menuPath, shopParameter } from '../shop_service.ts';
+import { createSubCategories } from '../../shop/category_home.ts';
+import { loadShopMenu } from '../../shop/menu.ts';
+import { menuRoutines } from '../../shop/menu_actions.ts';
+import { startShopScreen, whenScreenLoaded } from '../../shop/shop_frame.ts';
+import { callShopService, goToShopScreen, menuPath, shopParameter } from '../../shop/shop_service.ts';
 
 startShopScreen('index_SubCategory');
 

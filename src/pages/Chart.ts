@@ -1,10 +1,8 @@
-import '../../styles/base.css';
-import '../../styles/frame.css';
-import '../../styles/tools.css';
-import { byId } from '../../app/dom.ts';
-import { startDealerScreen } from '../../screens/dealer_screen.ts';
-import { createPriceChart } from './chart_drawing.ts';
-import { liverates_chart } from './liverates_chart.ts';
+import { startDealerScreen } from '../screens/dealer_screen.ts';
+import '../styles/tools.css';
+import { byId } from '../app/dom.ts';
+import { createPriceChart } from '../tools/chart/chart_drawing.ts';
+import { liverates_chart } from '../tools/chart/liverates_chart.ts';
 
 startDealerScreen('Chart');
 

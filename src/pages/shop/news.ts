@@ -4,7 +4,7 @@ import '../../styles/shop_catalogue.css';
 import '../../styles/shop_journey.css';
 import { byId } from '../../app/dom.ts';
 import { loadContent } from '../../app/kit/content.ts';
-import { startGatedScreen } from '../gated_screen.ts';
+import { startGatedScreen } from '../../shop/gated_screen.ts';
 
 void startGatedScreen('news', () => {
   void loadContent(['messages'], 'table', byId('gvData'));

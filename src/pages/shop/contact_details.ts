@@ -5,8 +5,8 @@ import '../../styles/shop_journey.css';
 import dealer from '@dealer';
 import { bridge } from '../../app/bridge.ts';
 import { byId } from '../../app/dom.ts';
-import { startGatedScreen } from '../gated_screen.ts';
-import { contactList } from '../info_screens.ts';
+import { startGatedScreen } from '../../shop/gated_screen.ts';
+import { contactList } from '../../shop/info_screens.ts';
 
 void startGatedScreen('contact_details', () => {
   byId('contactDetails').append(contactList(dealer.shopContact, bridge));
