@@ -1,10 +1,6 @@
-import '../../styles/base.css';
-import '../../styles/shop.css';
-import '../../styles/shop_catalogue.css';
-import '../../styles/shop_journey.css';
+import { startGatedScreen } from '../../shop/gated_screen.ts';
 import dealer from '@dealer';
 import { byId } from '../../app/dom.ts';
-import { startGatedScreen } from '../../shop/gated_screen.ts';
 import { bankDetailsTable, publicFileUrl } from '../../shop/info_screens.ts';
 
 void startGatedScreen('bank_details', () => {

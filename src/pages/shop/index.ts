@@ -1,6 +1,5 @@
-import '../../styles/base.css';
-import '../../styles/shop.css';
-import '../../styles/shop_catalogue.css';
+import { startShopScreen } from '../../shop/shop_frame.ts';
+import { whenScreenComplete } from '../../app/lifecycle.ts';
 import dealer from '@dealer';
 import { credentials } from '../../app/credentials.ts';
 import { byId } from '../../app/dom.ts';
@@ -8,7 +7,6 @@ import { settings } from '../../app/settings.ts';
 import { createShopIndex } from '../../shop/category_home.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
 import { menuRoutines } from '../../shop/menu_actions.ts';
-import { startShopScreen, whenScreenLoaded } from '../../shop/shop_frame.ts';
 import { callShopService, menuPath, shopBase } from '../../shop/shop_service.ts';
 import { writeShopSettings } from '../../shop/shop_settings.ts';
 import { startSlider } from '../../shop/slider.ts';
@@ -27,7 +25,7 @@ floating.querySelector('.close-float')?.addEventListener('click', () => (floatin
 // storage that cannot be written does not hold the screen back.
 const settingsWritten = writeShopSettings(settings, credentials, dealer).catch(() => undefined);
 
-whenScreenLoaded(() => {
+whenScreenComplete(() => {
   // The live-rate strip is a build switch; the delivered shop leaves its table empty.
   if ((dealer as DealerConfig).shopRateStrip) createRateStrip().start();
   void settingsWritten.then(() => {

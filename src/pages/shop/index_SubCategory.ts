@@ -1,16 +1,14 @@
-import '../../styles/base.css';
-import '../../styles/shop.css';
-import '../../styles/shop_catalogue.css';
+import { startShopScreen } from '../../shop/shop_frame.ts';
+import { whenScreenComplete } from '../../app/lifecycle.ts';
 import { byId } from '../../app/dom.ts';
 import { createSubCategories } from '../../shop/category_home.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
 import { menuRoutines } from '../../shop/menu_actions.ts';
-import { startShopScreen, whenScreenLoaded } from '../../shop/shop_frame.ts';
 import { callShopService, goToShopScreen, menuPath, shopParameter } from '../../shop/shop_service.ts';
 
 startShopScreen('index_SubCategory');
 
-whenScreenLoaded(() => {
+whenScreenComplete(() => {
   void loadShopMenu(menuRoutines);
   const parentId = shopParameter('ID');
   if (!parentId) {

@@ -1,11 +1,9 @@
-import '../../styles/base.css';
-import '../../styles/shop.css';
-import '../../styles/shop_catalogue.css';
+import { startShopScreen } from '../../shop/shop_frame.ts';
 import '../../styles/shop_journey.css';
+import { whenScreenComplete } from '../../app/lifecycle.ts';
 import { byId } from '../../app/dom.ts';
 import { startAccountScreen } from '../../shop/account.ts';
 import { createLoader, LOADER_PICTURE_ID } from '../../shop/loader.ts';
-import { startShopScreen, whenScreenLoaded } from '../../shop/shop_frame.ts';
 import { startSlider } from '../../shop/slider.ts';
 
 // Pictures of the app itself, beside this screen in the build.
@@ -19,4 +17,4 @@ const loader = createLoader();
 byId('loaderLogin').addEventListener('click', loader.start_loader_img);
 startAccountScreen('page-login');
 
-whenScreenLoaded(loader.showIfFirstRun);
+whenScreenComplete(loader.showIfFirstRun);

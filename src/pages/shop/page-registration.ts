@@ -1,10 +1,7 @@
-import '../../styles/base.css';
-import '../../styles/shop.css';
-import '../../styles/shop_catalogue.css';
+import { startShopScreen } from '../../shop/shop_frame.ts';
 import '../../styles/shop_journey.css';
 import { byId } from '../../app/dom.ts';
 import { startAccountScreen } from '../../shop/account.ts';
-import { startShopScreen } from '../../shop/shop_frame.ts';
 
 // A picture of the app itself, beside this screen in the build.
 const BANNER = 'img/slider/0.jpg';

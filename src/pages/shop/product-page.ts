@@ -1,16 +1,14 @@
-import '../../styles/base.css';
-import '../../styles/shop.css';
-import '../../styles/shop_catalogue.css';
+import { startShopScreen } from '../../shop/shop_frame.ts';
+import { whenScreenComplete } from '../../app/lifecycle.ts';
 import { byId } from '../../app/dom.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
 import { BtnLogout } from '../../shop/menu_actions.ts';
 import { createProductPage } from '../../shop/product_list.ts';
-import { startShopScreen, whenScreenLoaded } from '../../shop/shop_frame.ts';
 
 const drawer = startShopScreen('product-page');
 const page = createProductPage({ gallery: byId('show_product'), drawer });
 
-whenScreenLoaded(() => {
+whenScreenComplete(() => {
   void loadShopMenu({ GetIdFromMenu: page.GetIdFromMenu, BtnLogout: () => BtnLogout() });
   void page.loadGallery();
 });

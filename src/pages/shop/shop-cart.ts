@@ -1,10 +1,6 @@
-import '../../styles/base.css';
-import '../../styles/shop.css';
-import '../../styles/shop_catalogue.css';
-import '../../styles/shop_journey.css';
+import { startGatedScreen } from '../../shop/gated_screen.ts';
 import { byId } from '../../app/dom.ts';
 import { createCartScreen } from '../../shop/cart.ts';
-import { startGatedScreen } from '../../shop/gated_screen.ts';
 import { goToShopScreen } from '../../shop/shop_service.ts';
 
 void startGatedScreen('shop-cart', () => {
