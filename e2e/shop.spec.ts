@@ -36,9 +36,9 @@ async function expectPicturesShown(page: Page, selector: string, count: number) 
 const tileTitles = (page: Page, grid: string) => page.locator(`#${grid} .tile-title`);
 
 /**
- * The header of the screens that have a menu button and a top navigation, laid over `product-page`
- * once its markup is parsed and before its code runs: the same code then wires whatever the header
- * holds, as on every screen with a menu.
+ * The menu button and top navigation of the screens that have them, laid into `product-page` once
+ * its markup is parsed and before its code runs: the same code then wires whatever the page holds,
+ * as on every screen with a menu. The page holds only its content, so they go into its `<main>`.
  */
 async function withMenuHeader(page: Page) {
   await page.addInitScript(() =>
@@ -53,7 +53,7 @@ async function withMenuHeader(page: Page) {
       });
       button.setAttribute('aria-label', 'Menu');
       button.append(Object.assign(document.createElement('span'), { className: 'icon icon-menu' }));
-      document.querySelector('.shop-header .dealer-name')?.after(nav, button);
+      document.querySelector('main')?.prepend(nav, button);
     }),
   );
 }

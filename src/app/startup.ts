@@ -1,26 +1,19 @@
 import dealer from '@dealer';
 import { bridge } from './bridge.ts';
-import { startConnectivityMonitor } from './connectivity.ts';
 import { writeDealerSettings } from './dealer_settings.ts';
 import { fillFooterSlot } from './footer_slot.ts';
 import { showHintOverlayIfDue } from './hint_overlay.ts';
 import { iPhoneInstallOverlay } from './install_overlay.ts';
-import { app } from './kit/app.ts';
 import { fnStartClock_0 } from './kit/feed_poll.ts';
 import type { ErrorHandler, SuccessHandler } from './kit/poll.ts';
 import { CallWebServiceTemplateID, setRedirectToLiveRates } from './kit/template.ts';
 import { mountPreferences } from './preferences_dialog.ts';
 import { settings } from './settings.ts';
 
-/** Runs once the whole screen has been built (at once if it already has). */
-export function whenScreenComplete(work: () => void): void {
-  if (document.readyState === 'complete') work();
-  else window.addEventListener('load', work, { once: true });
-}
-
 /**
- * The start-up of `index`, step by step in the order the rest of the app relies on: the settings
- * first, because every later step and every other screen reads them.
+ * The start-up of `index` while the screen is being built, step by step in the order the rest of
+ * the app relies on: the settings first, because every later step and every other screen reads
+ * them. The dealer shell has already run the phone-bridge start-up and built the frame.
  */
 export function startIndex(
   board: { OnSuccess1: SuccessHandler; OnError1: ErrorHandler },
@@ -28,23 +21,21 @@ export function startIndex(
 ): void {
   writeDealerSettings(settings, dealer, bridge.userAgent());
   CallWebServiceTemplateID();
-  app.initialize();
   mountPreferences(settings, preferencesOpener);
   fnStartClock_0(board);
+}
 
-  whenScreenComplete(() => {
-    app.initialize();
-    startConnectivityMonitor();
-    iPhoneInstallOverlay.init({
-      blurElement: '.plugin-overlay',
-      spritesURL: './plugin/mobile-sprite.png',
-      showOnReload: true,
-      appIconURL: './android-chrome-384x384.png',
-      appName: 'Overlay Demo',
-    });
-    setRedirectToLiveRates(false);
-    CallWebServiceTemplateID();
-    fillFooterSlot(settings);
-    showHintOverlayIfDue(settings);
+/** The rest of the start-up of `index`, once the screen is complete and its connectivity monitor runs. */
+export function completeIndex(): void {
+  iPhoneInstallOverlay.init({
+    blurElement: '.plugin-overlay',
+    spritesURL: './plugin/mobile-sprite.png',
+    showOnReload: true,
+    appIconURL: './android-chrome-384x384.png',
+    appName: 'Overlay Demo',
   });
+  setRedirectToLiveRates(false);
+  CallWebServiceTemplateID();
+  fillFooterSlot(settings);
+  showHintOverlayIfDue(settings);
 }

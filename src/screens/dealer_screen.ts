@@ -1,18 +1,28 @@
+import '../styles/base.css';
+import '../styles/frame.css';
 import { startConnectivityMonitor } from '../app/connectivity.ts';
 import { app } from '../app/kit/app.ts';
-import { whenScreenComplete } from '../app/startup.ts';
+import { whenScreenComplete } from '../app/lifecycle.ts';
 import { mountFrame } from './frame.ts';
-import type { Frame } from './frame_table.ts';
+import type { DealerScreen, Frame } from './frame_table.ts';
+
+export interface DealerScreenSteps {
+  /** The screen's own work once the whole screen has loaded, after the connectivity monitor. */
+  onComplete?: () => void;
+}
 
 /**
- * What every dealer screen does first when it loads: the phone-bridge start-up, the connectivity
- * monitor where the screen has one, and the frame around the page's `<main id="content">`. The
- * screen then fills its content.
+ * What every dealer screen does first when it loads: the phone-bridge start-up, the frame around
+ * the page's `<main id="content">` as the screen's record says, and, once the screen is complete,
+ * the connectivity monitor where the record has one. The screen then fills its content.
  */
-export function startDealerScreen(screen: string): Frame {
+export function startDealerScreen(screen: DealerScreen, { onComplete }: DealerScreenSteps = {}): Frame {
   app.initialize();
   document.body.dataset.screen = screen;
   const frame = mountFrame(screen);
-  if (frame.monitor) whenScreenComplete(() => startConnectivityMonitor());
+  whenScreenComplete(() => {
+    if (frame.monitor) startConnectivityMonitor();
+    onComplete?.();
+  });
   return frame;
 }

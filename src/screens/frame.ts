@@ -3,7 +3,7 @@ import { bridge } from '../app/bridge.ts';
 import { el } from '../app/dom.ts';
 import { connectionbtn } from '../app/kit/connection.ts';
 import { screenUrl } from '../app/navigation.ts';
-import { frameFor, type Frame, type FrameEntry } from './frame_table.ts';
+import { frameFor, type DealerScreen, type Frame, type FrameEntry } from './frame_table.ts';
 import { quickCallDialog } from './quick_call.ts';
 
 /**
@@ -129,7 +129,7 @@ function floatingButtons(): HTMLElement {
  * Builds the dealer frame around the page's `<main id="content">`: header, side menu, connectivity
  * banner, footer bar, footer line and quick-call dialog, with the screen's exceptions.
  */
-export function mountFrame(screen: string): Frame {
+export function mountFrame(screen: DealerScreen): Frame {
   const frame = frameFor(screen);
   const content = document.getElementById('content') ?? el('main', { id: 'content', className: 'content' });
   const headerTools = el('div', { id: 'headerTools', className: 'header-tools' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameFor, SIDE_MENU } from './frame_table.ts';
+import { frameFor, SIDE_MENU, type DealerScreen } from './frame_table.ts';
 
 const captions = (entries: readonly { caption: string }[]) => entries.map((entry) => entry.caption);
 
@@ -26,7 +26,7 @@ describe('dealer frame', () => {
       'Delivery Charges',
       'Login',
     ]);
-    for (const screen of ['News_Details', 'NetPosition']) {
+    for (const screen of ['News_Details', 'NetPosition'] as const) {
       const menu = frameFor(screen).sideMenu;
       expect(menu).toHaveLength(20);
       expect(menu[15]).toMatchObject({ caption: 'KYC', screen: 'kyc' });
@@ -34,7 +34,7 @@ describe('dealer frame', () => {
     expect(SIDE_MENU.map((entry) => entry.screen)).toContain('Bank_details');
   });
 
-  it.each([
+  it.each<[DealerScreen, string, string]>([
     ['index', 'shop', 'index'],
     ['Trades', 'dealer', 'Jewellery'],
     ['AboutUs', 'dealer', 'Jewellery'],
@@ -44,7 +44,7 @@ describe('dealer frame', () => {
     expect(jewellery?.set ?? 'dealer').toBe(set);
   });
 
-  it.each([
+  it.each<[DealerScreen, object]>([
     ['index', { quickCall: 'index', banner: true, monitor: true, floatingButtons: true, menuOpens: true }],
     ['Chart', { quickCall: 'none', banner: false, monitor: false, floatingButtons: false }],
     ['BookingDesk', { quickCall: 'none', banner: true, monitor: true }],

@@ -1,6 +1,6 @@
 /**
- * The dealer frame as data: the side menu, the footer bars and the exceptions, so that every
- * screen is built from the same three tables instead of repeating its own copy.
+ * The dealer frame as data: the side menu, the footer bars and one row per screen with its
+ * exceptions, so that every screen is built from the same tables instead of its own copy.
  */
 
 export interface FrameEntry {
@@ -54,67 +54,82 @@ const NET_POSITION_FOOTER: readonly FrameEntry[] = [
 
 export type QuickCall = 'standard' | 'delivery' | 'index' | 'none';
 
-export interface Frame {
+/** What one dealer screen carries around its content. */
+export interface ScreenRecord {
   sideMenu: readonly FrameEntry[];
   footer: readonly FrameEntry[];
-  /** False where the footer has no "Menu" entry, so the side menu cannot be opened. */
-  menuOpens: boolean;
   quickCall: QuickCall;
+  /** The "Please check your internet connection" banner. */
   banner: boolean;
+  /** The connectivity monitor, which asks to reload when the network goes and comes back. */
   monitor: boolean;
+  /** The round dial and WhatsApp buttons at the bottom edge. */
   floatingButtons: boolean;
 }
 
-/** The screens that watch the network; the others (the kit's own screens among them) do not. */
-const CONNECTIVITY_SCREENS = new Set([
-  'index',
-  'AboutUs',
-  'Alert',
-  'BookingDesk',
-  'DeliveryCharges',
-  'DeliveryDocket',
-  'Disclaimer',
-  'EconomicCalendar',
-  'GoldTrends',
-  'Jewellery',
-  'Margin',
-  'Message',
-  'NetPosition',
-  'News',
-  'News_Details',
-  'Trades',
-  'Trades_History',
-]);
+export interface Frame extends ScreenRecord {
+  /** False where the footer has no "Menu" entry, so the side menu cannot be opened. */
+  menuOpens: boolean;
+}
 
-/** The frame of one screen: the common frame with that screen's exceptions applied. */
-export function frameFor(screen: string): Frame {
-  const withKyc = screen === 'News_Details' || screen === 'NetPosition';
-  const sideMenu = withKyc
-    ? SIDE_MENU.flatMap((entry) => (entry.screen === 'Margin' ? [entry, KYC] : [entry]))
-    : SIDE_MENU;
-  const footer =
-    screen === 'index'
-      ? FOOTER_BAR.map((entry) =>
-          entry.caption === 'Jewellery' ? { ...entry, screen: 'index', set: 'shop' as const } : entry,
-        )
-      : screen === 'NetPosition'
-        ? NET_POSITION_FOOTER
-        : FOOTER_BAR;
-  const quickCall: QuickCall =
-    screen === 'index'
-      ? 'index'
-      : screen === 'Chart' || screen === 'BookingDesk'
-        ? 'none'
-        : screen === 'DeliveryCharges' || screen === 'DeliveryDocket'
-          ? 'delivery'
-          : 'standard';
-  return {
-    sideMenu,
-    footer,
-    menuOpens: footer.some((entry) => entry.caption === 'Menu'),
-    quickCall,
-    banner: screen !== 'Chart',
-    monitor: CONNECTIVITY_SCREENS.has(screen),
-    floatingButtons: screen === 'index',
-  };
+const COMMON: ScreenRecord = {
+  sideMenu: SIDE_MENU,
+  footer: FOOTER_BAR,
+  quickCall: 'standard',
+  banner: true,
+  monitor: false,
+  floatingButtons: false,
+};
+
+const WITH_KYC = SIDE_MENU.flatMap((entry) => (entry.screen === 'Margin' ? [entry, KYC] : [entry]));
+
+/** On `index` the footer's "Jewellery" opens the shop rather than the gallery screen. */
+const INDEX_FOOTER = FOOTER_BAR.map((entry) =>
+  entry.caption === 'Jewellery' ? { ...entry, screen: 'index', set: 'shop' as const } : entry,
+);
+
+const WATCHED = { monitor: true } as const;
+
+/**
+ * One row per dealer screen (every page in pages/ has one): how its frame differs from the common
+ * one. A screen not named here has no page.
+ */
+export const DEALER_SCREENS = {
+  index: { footer: INDEX_FOOTER, quickCall: 'index', monitor: true, floatingButtons: true },
+  AboutUs: WATCHED,
+  Alert: WATCHED,
+  Bank_details: {},
+  BookingDesk: { quickCall: 'none', monitor: true },
+  BuySell: {},
+  Chart: { quickCall: 'none', banner: false },
+  DeliveryCharges: { quickCall: 'delivery', monitor: true },
+  DeliveryDocket: { quickCall: 'delivery', monitor: true },
+  DeliveryStatus: {},
+  Disclaimer: WATCHED,
+  EconomicCalendar: WATCHED,
+  GoldCoins: {},
+  GoldTrends: WATCHED,
+  HistoricalData: {},
+  Jewellery: WATCHED,
+  Login: {},
+  Margin: WATCHED,
+  Message: WATCHED,
+  ModiyDeleteOrders: {},
+  NetPosition: { sideMenu: WITH_KYC, footer: NET_POSITION_FOOTER, monitor: true },
+  News: WATCHED,
+  News_Details: { sideMenu: WITH_KYC, monitor: true },
+  Orders: {},
+  SilverRates: {},
+  TDS_Calculator: {},
+  Trades: WATCHED,
+  Trades_History: WATCHED,
+  kyc: {},
+} satisfies Record<string, Partial<ScreenRecord>>;
+
+export type DealerScreen = keyof typeof DEALER_SCREENS;
+
+/** The frame of one screen: the common frame with that screen's row applied. */
+export function frameFor(screen: DealerScreen): Frame {
+  const record: ScreenRecord = { ...COMMON, ...DEALER_SCREENS[screen] };
+  return { ...record, menuOpens: record.footer.some((entry) => entry.caption === 'Menu') };
 }

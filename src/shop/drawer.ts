@@ -2,6 +2,10 @@ export interface Drawer {
   close(): void;
 }
 
+export interface DrawerDependencies {
+  page: Document;
+}
+
 export const DRAWER_ID = 'menu-main-menu-m';
 export const MENU_BUTTON_ID = 'shopMenuButton';
 export const OVERLAY_ID = 'shopOverlay';
@@ -11,13 +15,13 @@ export const OVERLAY_ID = 'shopOverlay';
  * where the screen has a button, it opens and closes the drawer; where it has an overlay, a tap on it
  * closes the drawer. While closed the drawer is inert, so its entries take no focus.
  */
-export function createDrawer(root: Document = document): Drawer {
-  const drawer = root.getElementById(DRAWER_ID);
-  const button = root.getElementById(MENU_BUTTON_ID);
-  const overlay = root.getElementById(OVERLAY_ID);
-  const isOpen = () => root.body.classList.contains('drawer-open');
+export function createDrawer({ page = document }: Partial<DrawerDependencies> = {}): Drawer {
+  const drawer = page.getElementById(DRAWER_ID);
+  const button = page.getElementById(MENU_BUTTON_ID);
+  const overlay = page.getElementById(OVERLAY_ID);
+  const isOpen = () => page.body.classList.contains('drawer-open');
   const show = (open: boolean) => {
-    root.body.classList.toggle('drawer-open', open);
+    page.body.classList.toggle('drawer-open', open);
     drawer?.toggleAttribute('inert', !open);
     button?.setAttribute('aria-expanded', String(open));
   };

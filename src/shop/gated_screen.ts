@@ -1,17 +1,24 @@
+import { mountShopFrame } from './shop_frame.ts';
+import '../styles/shop_journey.css';
+import { whenScreenComplete } from '../app/lifecycle.ts';
 import type { Drawer } from './drawer.ts';
 import { shopLoginGate } from './login_gate.ts';
 import { loadShopMenu } from './menu.ts';
 import { menuRoutines } from './menu_actions.ts';
-import { startShopScreen, whenScreenLoaded } from './shop_frame.ts';
+import type { GatedShopScreen } from './shop_frame_table.ts';
 
 /**
- * A shop screen with the menu that needs an account: the login gate runs before anything else, then
- * the frame is filled and, once the screen has loaded, the menu request and the screen's own work run.
+ * A shop screen with the menu that needs an account. The frame stands at once, as a page's own
+ * markup would; the login gate then runs before any request, and once it lets the visitor stay and
+ * the screen has loaded, the menu request and the screen's own work run.
  */
-export async function startGatedScreen(screen: string, work: (drawer: Drawer) => void = () => undefined) {
+export async function startGatedScreen(
+  screen: GatedShopScreen,
+  work: (drawer: Drawer) => void = () => undefined,
+): Promise<void> {
+  const drawer = mountShopFrame(screen);
   if (!(await shopLoginGate())) return;
-  const drawer = startShopScreen(screen);
-  whenScreenLoaded(() => {
+  whenScreenComplete(() => {
     void loadShopMenu(menuRoutines);
     work(drawer);
   });

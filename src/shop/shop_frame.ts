@@ -1,26 +1,89 @@
+import '../styles/base.css';
+import '../styles/shop.css';
+import '../styles/shop_catalogue.css';
 import dealer from '@dealer';
-import { createDrawer, type Drawer } from './drawer.ts';
+import { el } from '../app/dom.ts';
+import { createDrawer, DRAWER_ID, MENU_BUTTON_ID, OVERLAY_ID, type Drawer } from './drawer.ts';
+import { TOP_NAVIGATION_ID } from './menu.ts';
+import {
+  SHOP_SCREENS,
+  type OpenShopScreen,
+  type ShopHeader,
+  type ShopScreen,
+  type ShopScreenRecord,
+} from './shop_frame_table.ts';
 
-/**
- * What every shop screen does first: the dealer's name or logo in the header, the footer line, and
- * the side drawer. Which of these a screen has is written in its page; this fills what is there.
- */
-export function startShopScreen(screen: string, root: Document = document): Drawer {
-  root.body.dataset.screen = screen;
-  for (const name of root.querySelectorAll('.dealer-name')) name.textContent = dealer.name;
-  for (const logo of root.querySelectorAll<HTMLImageElement>('img.dealer-logo')) {
-    logo.src = new URL(dealer.logo, new URL(root.documentElement.dataset.root ?? './', root.baseURI)).href;
-    logo.alt = dealer.name;
-  }
-  for (const line of root.querySelectorAll('.ownership-line'))
-    line.textContent = dealer.branding.ownershipLine;
-  for (const credit of root.querySelectorAll('.vendor-credit'))
-    credit.textContent = dealer.branding.vendorCredit;
-  return createDrawer(root);
+/** The dealer's logo, from the app's root whichever folder the screen sits in. */
+function logo(): HTMLImageElement {
+  const root = new URL(document.documentElement.dataset.root ?? './', document.baseURI);
+  return el('img', {
+    className: 'dealer-logo',
+    attrs: { src: new URL(dealer.logo, root).href, alt: dealer.name },
+  });
 }
 
-/** Runs once the whole screen, pictures included, has loaded; at once if it already has. */
-export function whenScreenLoaded(work: () => void, root: Document = document): void {
-  if (root.readyState === 'complete') work();
-  else root.defaultView?.addEventListener('load', work, { once: true });
+function header(kind: ShopHeader): HTMLElement {
+  const parts =
+    kind.kind === 'name'
+      ? [
+          el('span', { className: 'dealer-name', text: dealer.name }),
+          el('a', { className: 'header-link', text: kind.link, attrs: { href: '../index.html' } }),
+        ]
+      : kind.kind === 'menu'
+        ? [
+            el('a', { className: 'logo-link', attrs: { href: 'index.html' } }, logo()),
+            el('nav', { id: TOP_NAVIGATION_ID, className: 'top-nav', attrs: { 'aria-label': 'Catalogue' } }),
+            el(
+              'button',
+              {
+                id: MENU_BUTTON_ID,
+                className: 'menu-button',
+                attrs: { type: 'button', 'aria-label': 'Menu' },
+              },
+              el('span', { className: 'icon icon-menu', attrs: { 'aria-hidden': 'true' } }),
+            ),
+          ]
+        : [logo()];
+  return el('header', { className: 'shop-header' }, ...parts);
+}
+
+/**
+ * Builds the shop frame of the screen's row around the page's own content: the page's `<main>` and
+ * whatever follows it go into the frame between header and footer line; what stands before
+ * `<main>` (the first-run loader) stays outside, over the frame.
+ */
+export function mountShopFrame(screen: ShopScreen): Drawer {
+  const record: ShopScreenRecord = SHOP_SCREENS[screen];
+  const { body } = document;
+  body.dataset.screen = screen;
+  body.classList.add('shop');
+  const content: Node[] = [];
+  for (let node: Node | null = body.querySelector(':scope > main'); node; node = node.nextSibling)
+    content.push(node);
+  const shopPage = el(
+    'div',
+    { className: 'shop-page' },
+    header(record.header),
+    ...content,
+    el(
+      'footer',
+      { className: 'footer-line' },
+      el('span', { className: 'ownership-line', text: dealer.branding.ownershipLine }),
+      el('span', { className: 'vendor-credit', text: dealer.branding.vendorCredit }),
+    ),
+  );
+  if (record.pageId) shopPage.id = record.pageId;
+  body.prepend(
+    ...(record.drawer
+      ? [el('nav', { id: DRAWER_ID, className: 'shop-drawer', attrs: { 'aria-label': 'Catalogue' } })]
+      : []),
+    ...(record.overlay ? [el('div', { id: OVERLAY_ID, className: 'shop-overlay' })] : []),
+  );
+  body.append(shopPage);
+  return createDrawer();
+}
+
+/** What every open shop screen does first: its frame, with the shop's style sheets. */
+export function startShopScreen(screen: OpenShopScreen): Drawer {
+  return mountShopFrame(screen);
 }

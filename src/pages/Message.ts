@@ -1,0 +1,3 @@
+import { startInfoScreen } from '../screens/info_screen.ts';
+
+startInfoScreen('Message');

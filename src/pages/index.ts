@@ -1,0 +1,42 @@
+import { startDealerScreen } from '../screens/dealer_screen.ts';
+import '../styles/board.css';
+import dealer from '@dealer';
+import type { DealerConfig } from '../app/dealer_config.ts';
+import { byId, el } from '../app/dom.ts';
+import { stopSpinner } from '../app/kit/spinner.ts';
+import { completeIndex, startIndex } from '../app/startup.ts';
+import { createCompactBoard } from '../rates/compact_board.ts';
+import { createMainBoard } from '../rates/main_board.ts';
+
+/** The compact variant lays the same feed out as three tiles over one product table. */
+function compactBoard() {
+  const board = byId('board');
+  board.classList.add('compact');
+  byId('gvData_Trending').remove();
+  byId('gvData').before(
+    el('table', { id: 'gvData_top3', className: 'tile-strip', attrs: { 'aria-label': 'Spot rates' } }),
+  );
+  const compact = createCompactBoard();
+  // The variant leaves the busy indicator alone; on this screen it goes with the first reply, as on the main board.
+  return {
+    ...compact,
+    OnSuccess1: (data: string, status: string) => {
+      stopSpinner();
+      compact.OnSuccess1(data, status);
+    },
+  };
+}
+
+startDealerScreen('index', { onComplete: completeIndex });
+const gear = el(
+  'button',
+  {
+    id: 'preferencesOpen',
+    className: 'header-icon',
+    attrs: { type: 'button', 'aria-label': 'Display preferences' },
+  },
+  el('span', { className: 'icon icon-gear', attrs: { 'aria-hidden': 'true' } }),
+);
+byId('headerTools').prepend(el('div', { id: 'divLoginPending', className: 'header-slot' }), gear);
+const config: DealerConfig = dealer;
+startIndex(config.board === 'compact' ? compactBoard() : createMainBoard(), gear);

@@ -1,0 +1,20 @@
+import { startShopScreen } from '../../shop/shop_frame.ts';
+import { whenScreenComplete } from '../../app/lifecycle.ts';
+import { byId } from '../../app/dom.ts';
+import { createSubCategories } from '../../shop/category_home.ts';
+import { loadShopMenu } from '../../shop/menu.ts';
+import { menuRoutines } from '../../shop/menu_actions.ts';
+import { callShopService, goToShopScreen, menuPath, shopParameter } from '../../shop/shop_service.ts';
+
+startShopScreen('index_SubCategory');
+
+whenScreenComplete(() => {
+  void loadShopMenu(menuRoutines);
+  const parentId = shopParameter('ID');
+  if (!parentId) {
+    goToShopScreen('index');
+    return;
+  }
+  const grid = createSubCategories(byId('Sub_Category'), parentId);
+  void callShopService(menuPath, grid.OnSuccessSubCategories, () => undefined);
+});

@@ -1,0 +1,14 @@
+import { startShopScreen } from '../../shop/shop_frame.ts';
+import { whenScreenComplete } from '../../app/lifecycle.ts';
+import { byId } from '../../app/dom.ts';
+import { loadShopMenu } from '../../shop/menu.ts';
+import { BtnLogout } from '../../shop/menu_actions.ts';
+import { createProductPage } from '../../shop/product_list.ts';
+
+const drawer = startShopScreen('product-page');
+const page = createProductPage({ gallery: byId('show_product'), drawer });
+
+whenScreenComplete(() => {
+  void loadShopMenu({ GetIdFromMenu: page.GetIdFromMenu, BtnLogout: () => BtnLogout() });
+  void page.loadGallery();
+});
