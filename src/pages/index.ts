@@ -1,7 +1,6 @@
 import { startDealerScreen } from '../screens/dealer_screen.ts';
 import '../styles/board.css';
 import dealer from '@dealer';
-import type { DealerConfig } from '../app/dealer_config.ts';
 import { byId, el } from '../app/dom.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { completeIndex, startIndex } from '../app/startup.ts';
@@ -38,5 +37,4 @@ const gear = el(
   el('span', { className: 'icon icon-gear', attrs: { 'aria-hidden': 'true' } }),
 );
 byId('headerTools').prepend(el('div', { id: 'divLoginPending', className: 'header-slot' }), gear);
-const config: DealerConfig = dealer;
-startIndex(config.board === 'compact' ? compactBoard() : createMainBoard(), gear);
+startIndex(dealer.board === 'compact' ? compactBoard() : createMainBoard(), gear);

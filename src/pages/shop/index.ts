@@ -10,7 +10,6 @@ import { menuRoutines } from '../../shop/menu_actions.ts';
 import { callShopService, menuPath, shopBase } from '../../shop/shop_service.ts';
 import { writeShopSettings } from '../../shop/shop_settings.ts';
 import { startSlider } from '../../shop/slider.ts';
-import type { DealerConfig } from '../../app/dealer_config.ts';
 import { createRateStrip } from '../../shop/rate_strip.ts';
 
 const HOME_SLIDE = '/SlideShowImages/7/large.jpg';
@@ -27,7 +26,7 @@ const settingsWritten = writeShopSettings(settings, credentials, dealer).catch((
 
 whenScreenComplete(() => {
   // The live-rate strip is a build switch; the delivered shop leaves its table empty.
-  if ((dealer as DealerConfig).shopRateStrip) createRateStrip().start();
+  if (dealer.shopRateStrip) createRateStrip().start();
   void settingsWritten.then(() => {
     void loadShopMenu(menuRoutines);
     void callShopService(menuPath, home.OnSuccessCategories, () => undefined);
