@@ -1,16 +1,18 @@
-import { expect, test } from '@playwright/test';
 import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
-import { watchForUncaughtErrors } from './servers.ts';
+import { expect, feedText, test } from './fixtures.ts';
 
 const hostileFeed = () =>
-  `${HOSTILE_TEXTS.map((text, i) => ['0', `${i}${text.slice(0, 20)}`, text, `${100 + i}.00`, text, text, text].join('\t')).join('\n')}\n`;
-
-let errors: string[];
-test.beforeEach(async ({ page, context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-});
-test.afterEach(() => expect(errors).toEqual([]));
+  feedText(
+    HOSTILE_TEXTS.map((text, i) => [
+      '0',
+      `${i}${text.slice(0, 20)}`,
+      text,
+      `${100 + i}.00`,
+      text,
+      text,
+      text,
+    ]),
+  );
 
 test('hostile feed names, prices and ticker show as text and run nothing', async ({ page }) => {
   await page.route('**/GetLiveRateByTemplateID/**', (route) =>
