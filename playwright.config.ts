@@ -10,7 +10,9 @@ export const VARIANT_PORT = 4174;
  * The specs that change what a reference server answers every page (the rate server's fault
  * switch, freeze and prices, the dealer services' fault switch). They run one at a time after all
  * the others, which only read the servers or fake replies for their own page and so run side by
- * side. The `rates` and `dealerServices` fixtures refuse to run outside this list.
+ * side. The `rates` and `dealerServices` fixtures refuse to run outside this list. They are the
+ * teardown of the side-by-side project rather than its dependant because a teardown runs once that
+ * project has finished whether or not it passed, so one failure there never hides their results.
  */
 const SERVER_STATE_SPECS = ['board', 'board_faults', 'content_faults', 'rate_screens'].map(
   (name) => `**/${name}.spec.ts`,
@@ -28,8 +30,8 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'side-by-side', testIgnore: SERVER_STATE_SPECS },
-    { name: SERVER_STATE_PROJECT, testMatch: SERVER_STATE_SPECS, workers: 1, dependencies: ['side-by-side'] },
+    { name: 'side-by-side', testIgnore: SERVER_STATE_SPECS, teardown: SERVER_STATE_PROJECT },
+    { name: SERVER_STATE_PROJECT, testMatch: SERVER_STATE_SPECS, workers: 1 },
   ],
   webServer: [
     {
