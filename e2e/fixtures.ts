@@ -27,8 +27,10 @@ interface AppFixtures {
   /** Errors that escaped the app's own handlers: any fails the test. */
   uncaughtErrors: string[];
   /**
-   * The text of every dialog the page opened, each accepted as it came. A test that answers a
-   * dialog differently removes this listener first (`page.removeAllListeners('dialog')`).
+   * The text of every dialog the page opened, each closed as Playwright closes the dialogs nobody
+   * listens for: a message box goes away, a question gets Cancel, so a stray connectivity prompt
+   * never reloads the screen under a test. A test that answers otherwise removes this listener
+   * first (`page.removeAllListeners('dialog')`).
    */
   dialogs: string[];
   /** The rate server for this test alone: reset and frozen before it, reset after it. */
@@ -68,7 +70,7 @@ export const test = base.extend<AppFixtures>({
       const messages: string[] = [];
       page.on('dialog', (dialog) => {
         messages.push(dialog.message());
-        void dialog.accept();
+        void dialog.dismiss();
       });
       await use(messages);
     },
