@@ -13,6 +13,8 @@ export const VARIANT_PORT = 4174;
  * side. The `rates` and `dealerServices` fixtures refuse to run outside this list. They are the
  * teardown of the side-by-side project rather than its dependant because a teardown runs once that
  * project has finished whether or not it passed, so one failure there never hides their results.
+ * A teardown also runs when only some specs are asked for: `--no-deps` leaves it out
+ * (`npx playwright test e2e/shop.spec.ts --no-deps`).
  */
 const SERVER_STATE_SPECS = ['board', 'board_faults', 'content_faults', 'rate_screens'].map(
   (name) => `**/${name}.spec.ts`,

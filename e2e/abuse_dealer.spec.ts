@@ -70,6 +70,8 @@ test('hostile content documents show as text', async ({ page }) => {
 test('hostile text typed into the login and preference fields stays text', async ({ page }) => {
   await page.goto('index.html');
   await page.locator('#preferencesOpen').click();
+  // The colour fields take the stored colours again once the pickers have loaded: type after that.
+  await expect(page.locator('#myModal hex-color-picker').first()).toBeVisible();
   await page.locator('#Color_ForeColor').fill(HOSTILE_TEXTS[1]!);
   await page.locator('#BtnSaveBackgroundForeColor').click();
   expect(await page.evaluate(PWNED_CHECK)).toBe(false);

@@ -72,6 +72,8 @@ test('the preferences dialog colours the screen at once and keeps what the reloa
   await page.goto('index.html');
   await page.locator('#preferencesOpen').click();
   await expect(page.locator('#myModal')).toBeVisible();
+  // The colour fields take the stored colours again once the pickers have loaded: type after that.
+  await expect(page.locator('#myModal hex-color-picker').first()).toBeVisible();
   await page.locator('#myColor_Background').fill('ab2567');
   await page.locator('#BtnSaveBackgroundForeColor').click();
   await expect(page.locator('#myModal')).toBeHidden();
