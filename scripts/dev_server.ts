@@ -2,8 +2,10 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { DealerConfig } from '../src/app/dealer_config.ts';
 import type { RunningServer } from '../server/http_kit.ts';
 import { dealerViteConfig, loadDealerSettings } from './dealer_build.ts';
+import { webAppManifest } from './web_app.ts';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 
@@ -22,6 +24,17 @@ const sourcesBesidePages: Plugin = {
   },
 };
 
+/** The build writes the manifest as a file; the dev server answers it from the same settings. */
+const manifestFrom = (settings: DealerConfig): Plugin => ({
+  name: 'manifest-from-settings',
+  configureServer(server) {
+    server.middlewares.use('/manifest.webmanifest', (_request, response) => {
+      response.setHeader('Content-Type', 'application/manifest+json');
+      response.end(JSON.stringify(webAppManifest(settings), null, 2));
+    });
+  },
+});
+
 /**
  * The app straight from the sources through Vite's dev server, for the dealer named by `DEALER`:
  * an edit reloads the open screen (style sheets swap in place) without a rebuild.
@@ -29,8 +42,9 @@ const sourcesBesidePages: Plugin = {
 export async function createDevAppServer(
   options: { quiet?: boolean } = {},
 ): Promise<Pick<RunningServer, 'listen' | 'close'>> {
-  const config = dealerViteConfig(await loadDealerSettings());
-  config.plugins = [sourcesBesidePages, ...(config.plugins ?? [])];
+  const settings = await loadDealerSettings();
+  const config = dealerViteConfig(settings);
+  config.plugins = [sourcesBesidePages, manifestFrom(settings), ...(config.plugins ?? [])];
   let vite: ViteDevServer | undefined;
   return {
     async listen(port, host) {
