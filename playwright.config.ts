@@ -1,15 +1,28 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium.ts';
+import { SERVER_STATE_PROJECT } from './e2e/fixtures.ts';
 
 export const APP_PORT = 4173;
 /** The same app built for the demo dealer's variant (compact board, shop rate strip). */
 export const VARIANT_PORT = 4174;
 
+/**
+ * The specs that change what a reference server answers every page (the rate server's fault
+ * switch, freeze and prices, the dealer services' fault switch). They run one at a time after all
+ * the others, which only read the servers or fake replies for their own page and so run side by
+ * side. The `rates` and `dealerServices` fixtures refuse to run outside this list. They are the
+ * teardown of the side-by-side project rather than its dependant because a teardown runs once that
+ * project has finished whether or not it passed, so one failure there never hides their results.
+ * A teardown also runs when only some specs are asked for: `--no-deps` leaves it out
+ * (`npx playwright test e2e/shop.spec.ts --no-deps`).
+ */
+const SERVER_STATE_SPECS = ['board', 'board_faults', 'content_faults', 'rate_screens'].map(
+  (name) => `**/${name}.spec.ts`,
+);
+
 export default defineConfig({
   testDir: 'e2e',
-  // The tests share one set of reference servers and flip its fault switch, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  fullyParallel: true,
   retries: 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: '.reports/e2e.json' }]] : 'list',
   use: {
@@ -18,6 +31,10 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
   },
+  projects: [
+    { name: 'side-by-side', testIgnore: SERVER_STATE_SPECS, teardown: SERVER_STATE_PROJECT },
+    { name: SERVER_STATE_PROJECT, testMatch: SERVER_STATE_SPECS, workers: 1 },
+  ],
   webServer: [
     {
       command: 'npx tsx server/start.ts --no-build --quiet',

@@ -1,16 +1,18 @@
-import { expect, test } from '@playwright/test';
 import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
-import { watchForUncaughtErrors } from './servers.ts';
+import { expect, feedText, test } from './fixtures.ts';
 
 const hostileFeed = () =>
-  `${HOSTILE_TEXTS.map((text, i) => ['0', `${i}${text.slice(0, 20)}`, text, `${100 + i}.00`, text, text, text].join('\t')).join('\n')}\n`;
-
-let errors: string[];
-test.beforeEach(async ({ page, context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-});
-test.afterEach(() => expect(errors).toEqual([]));
+  feedText(
+    HOSTILE_TEXTS.map((text, i) => [
+      '0',
+      `${i}${text.slice(0, 20)}`,
+      text,
+      `${100 + i}.00`,
+      text,
+      text,
+      text,
+    ]),
+  );
 
 test('hostile feed names, prices and ticker show as text and run nothing', async ({ page }) => {
   await page.route('**/GetLiveRateByTemplateID/**', (route) =>
@@ -68,6 +70,8 @@ test('hostile content documents show as text', async ({ page }) => {
 test('hostile text typed into the login and preference fields stays text', async ({ page }) => {
   await page.goto('index.html');
   await page.locator('#preferencesOpen').click();
+  // The colour fields take the stored colours again once the pickers have loaded: type after that.
+  await expect(page.locator('#myModal hex-color-picker').first()).toBeVisible();
   await page.locator('#Color_ForeColor').fill(HOSTILE_TEXTS[1]!);
   await page.locator('#BtnSaveBackgroundForeColor').click();
   expect(await page.evaluate(PWNED_CHECK)).toBe(false);

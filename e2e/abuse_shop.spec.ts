@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
-import { watchForUncaughtErrors } from './servers.ts';
+import { expect, test } from './fixtures.ts';
 
 /** Hostile texts from the shop service and from the customer's typing show as text and run nothing. */
 const SHOP = 'http://localhost:8095';
@@ -13,19 +13,6 @@ const valuesOf = (url: string, fixed: string) =>
     .slice(fixed.length + 1)
     .split('/')
     .map(decodeURIComponent);
-
-let errors: string[];
-let dialogs: string[];
-test.beforeEach(async ({ page, context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-  dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-});
-test.afterEach(() => expect(errors).toEqual([]));
 
 test.describe('with an account', () => {
   test.beforeEach(async ({ context }) => {
@@ -123,7 +110,10 @@ async function register(page: Page, name: string, company: string, mobile: strin
   return typed;
 }
 
-test('hostile text typed into the registration, OTP and quantity fields stays text', async ({ page }) => {
+test('hostile text typed into the registration, OTP and quantity fields stays text', async ({
+  page,
+  dialogs,
+}) => {
   const registered: string[] = [];
   const loggedIn: string[] = [];
   await page.route(at('/RegisterClient/'), (route) => {
@@ -135,7 +125,7 @@ test('hostile text typed into the registration, OTP and quantity fields stays te
     return json('not logged in')(route);
   });
   for (const text of HOSTILE_TEXTS) {
-    dialogs = [];
+    dialogs.length = 0;
     const typed = await register(page, text, text, `${text.replace(/\d/g, '')}9876543210`, text);
     await expect(page.locator('#otpPanel')).toBeVisible();
     expect(valuesOf(registered.at(-1)!, '/RegisterClient')).toEqual([...typed, '23']);
@@ -152,7 +142,7 @@ test('hostile text typed into the registration, OTP and quantity fields stays te
 
   await page.goto('shop/product-details.html?ID=101');
   for (const text of HOSTILE_TEXTS.slice(0, 4)) {
-    dialogs = [];
+    dialogs.length = 0;
     await page.locator('#txtQty').fill('');
     await page.locator('#txtQty').pressSequentially(text);
     await page.getByRole('button', { name: 'Add to cart' }).click();
@@ -165,6 +155,7 @@ test('hostile text typed into the registration, OTP and quantity fields stays te
 
 test('registration values with "/", "?", "#", "%" and blanks reach the shop service as one segment each', async ({
   page,
+  dialogs,
 }) => {
   const requested: string[] = [];
   page.on('request', (request) => {
@@ -185,7 +176,7 @@ test('registration values with "/", "?", "#", "%" and blanks reach the shop serv
 
   // ".." cannot stay one segment: every URL parser folds it, so the app refuses to send it.
   for (const folded of ['..', '.']) {
-    dialogs = [];
+    dialogs.length = 0;
     await register(page, folded, company, mobile, city);
     await expect.poll(() => dialogs).toEqual([`CallWebService "${folded}" cannot be sent as a path segment`]);
   }

@@ -1,18 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, feedRows, watchForUncaughtErrors } from './servers.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  await control('reset');
-  await control('freeze', { on: '1' });
-  errors = watchForUncaughtErrors(page);
-});
-
-test.afterEach(async () => {
-  await control('reset');
-  expect(errors).toEqual([]);
-});
+// The hint overlay belongs to what these tests check.
+test.use({ firstRun: true });
 
 const cell = (page: Page, id: string) => page.locator(`[id="${id}"]`);
 
@@ -22,17 +12,20 @@ async function openBoard(page: Page) {
   await expect(page.locator('#gvData_Trending tr.rate').first()).toBeVisible();
 }
 
-test('the live board shows both tables, then colours a rise green and a fall red', async ({ page }) => {
-  const [gold, , , , , product] = await feedRows();
+test('the live board shows both tables, then colours a rise green and a fall red', async ({
+  page,
+  rates,
+}) => {
+  const [gold, , , , , product] = await rates.rows();
   await openBoard(page);
   await expect(page.locator('#gvData tr').first()).toHaveText(/DESC\s*BID\s*ASK\s*HIGH\s*LOW/);
   await expect(page.locator('#gvData_Trending tr').first()).toHaveText(/COMMODITY\s*BUY\s*SELL/);
-  await expect(page.locator('#gvData_Trending tr.rate')).toHaveCount((await feedRows()).length - 5);
+  await expect(page.locator('#gvData_Trending tr.rate')).toHaveCount((await rates.rows()).length - 5);
   await expect(cell(page, `${gold![1]}BUY`)).toHaveText(gold![3]!);
   await expect(page.locator('.price.rise, .price.fall')).toHaveCount(0);
 
   const higher = (price: string) => price.replace(/^\d/, (digit) => String(Math.min(9, Number(digit) + 1)));
-  await control('set', { template: 'rarevedorozu', id: gold![1]!, bid: higher(gold![3]!), ask: gold![4]! });
+  await rates.set(gold![1]!, { bid: higher(gold![3]!), ask: gold![4]! });
   await expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\brise\b/);
   await expect(cell(page, `${gold![1]}BUY`)).toHaveCSS('background-color', 'rgb(0, 166, 81)');
   await expect(cell(page, `${gold![1]}BUY`)).toHaveCSS('color', 'rgb(255, 255, 255)');
@@ -40,59 +33,53 @@ test('the live board shows both tables, then colours a rise green and a fall red
   // The next reply is the same, so the colour goes back to plain.
   await expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\bsame\b/);
 
-  await control('set', { template: 'rarevedorozu', id: product![1]!, bid: product![3]!, ask: '0' });
+  await rates.set(product![1]!, { bid: product![3]!, ask: '0' });
   await expect(cell(page, `${product![1]}SELL`)).toHaveClass(/\bfall\b/);
   await expect(cell(page, `${product![1]}SELL`)).toHaveCSS('background-color', 'rgb(224, 36, 27)');
 });
 
 test('an error status or a dropped connection leaves the board as it was, and it recovers', async ({
   page,
+  rates,
+  dialogs,
 }) => {
-  const [gold] = await feedRows();
+  const [gold] = await rates.rows();
   await openBoard(page);
   const before = await page.locator('#board').innerText();
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
   for (const mode of ['status500', 'drop']) {
-    await control('fault', { mode });
+    await rates.fault(mode);
     await page.waitForTimeout(2500);
     expect(await page.locator('#board').innerText()).toBe(before);
   }
   expect(dialogs).toEqual([]);
-  await control('fault', { mode: 'off' });
-  await control('set', { template: 'rarevedorozu', id: gold![1]!, bid: '9999.99', ask: gold![4]! });
+  await rates.fault('off');
+  await rates.set(gold![1]!, { bid: '9999.99', ask: gold![4]! });
   await expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99');
 });
 
 test('a reply the board cannot read shows the OnSuccess message, and the board recovers', async ({
   page,
+  rates,
+  dialogs,
 }) => {
   await openBoard(page);
   const products = await page.locator('#gvData_Trending').innerText();
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  await control('fault', { mode: 'short' });
+  await rates.fault('short');
   await expect.poll(() => dialogs.length).toBeGreaterThan(0);
   expect(dialogs[0]).toMatch(/^OnSuccess.+/);
-  await control('fault', { mode: 'off' });
+  await rates.fault('off');
   expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
   await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
 
-  await control('fault', { mode: 'notabs' });
+  await rates.fault('notabs');
   await expect(page.locator('#gvData tr.rate')).toHaveCount(0);
-  await control('fault', { mode: 'off' });
+  await rates.fault('off');
   await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
   await expect(page.locator('#gvData_Trending tr.rate').first()).toBeVisible();
 });
 
-test('a tap on a row opens BuySell with that instrument and its live prices', async ({ page }) => {
-  const rows = await feedRows();
+test('a tap on a row opens BuySell with that instrument and its live prices', async ({ page, rates }) => {
+  const rows = await rates.rows();
   const product = rows[6]!;
   await openBoard(page);
   await page.locator('#hintOverlay').tap();

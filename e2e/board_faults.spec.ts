@@ -1,9 +1,10 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { feedRows, watchForUncaughtErrors } from './servers.ts';
+import type { Page, Route } from '@playwright/test';
+import { expect, feedText, test } from './fixtures.ts';
 
 /**
  * The board against every kind of bad reply, served through request routing: it keeps what it
- * shows (or shows exactly its message), nothing escapes to the console, and it recovers.
+ * shows (or shows exactly its message), nothing escapes to the console, and it recovers: a price
+ * the rate server publishes once the fault is over reaches the screen.
  */
 const FEED = '**/GetLiveRateByTemplateID/rarevedorozu*';
 type Fault = (route: Route, feed: string) => Promise<void> | void;
@@ -35,26 +36,15 @@ const faults: [name: string, fault: Fault, messageBox: boolean][] = [
   ],
 ];
 
-let errors: string[];
-test.beforeEach(async ({ page, context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-});
-test.afterEach(() => expect(errors).toEqual([]));
-
 async function liveBoard(page: Page) {
   await page.goto('index.html');
   await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
 }
 
 for (const [name, fault, messageBox] of faults) {
-  test(`the board survives ${name}`, async ({ page }) => {
-    const feed = (await feedRows()).map((fields) => fields.join('\t')).join('\n') + '\n';
-    const messages: string[] = [];
-    page.on('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.accept();
-    });
+  test(`the board survives ${name}`, async ({ page, rates, dialogs: messages }) => {
+    const rows = await rates.rows();
+    const feed = feedText(rows);
     await liveBoard(page);
     const products = await page.locator('#gvData_Trending').innerText();
     let faulty = true;
@@ -71,5 +61,8 @@ for (const [name, fault, messageBox] of faults) {
     expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
     faulty = false;
     await expect(page.locator('#gvData tr.rate')).toHaveCount(5, { timeout: 10_000 });
+    const gold = rows[0]!;
+    await rates.set(gold[1]!, { bid: '9999.99' });
+    await expect(page.locator(`[id="${gold[1]}BUY"]`)).toHaveText('9999.99', { timeout: 10_000 });
   });
 }

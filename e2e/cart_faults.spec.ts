@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { watchForUncaughtErrors } from './servers.ts';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 /**
  * Every request of the cart chain and the checkout against every kind of bad reply: the screen
@@ -97,19 +97,6 @@ const steps: Step[] = [
   },
 ];
 
-let errors: string[];
-let dialogs: string[];
-test.beforeEach(async ({ page, context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-  dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-});
-test.afterEach(() => expect(errors).toEqual([]));
-
 const shop = async (path: string) => (await fetch(`${SHOP}${path}`)).json() as Promise<unknown>;
 
 /** The cart as the shop service holds it, asked with the same account the app signs in with. */
@@ -145,7 +132,10 @@ const storedCartId = (page: Page) => page.evaluate(() => localStorage.getItem('S
 
 for (const step of steps) {
   for (const [name, fault, outcome] of faults) {
-    test(`${step.request} through ${name}: the cart is kept and the screen recovers`, async ({ page }) => {
+    test(`${step.request} through ${name}: the cart is kept and the screen recovers`, async ({
+      page,
+      dialogs,
+    }) => {
       // The shop index stores the configured account that every cart request signs in with.
       await page.goto('shop/index.html');
       await expect(page.locator('#category_Home .category-tile')).toHaveCount(3);
@@ -180,7 +170,7 @@ for (const step of steps) {
       expect(await serviceLines(seeded)).toEqual(seeded ? [RING] : []);
 
       faulty = false;
-      dialogs = [];
+      dialogs.length = 0;
       if (step.act) await step.act(page);
       else await page.reload();
       if (step.recovered === null) {

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { watchForUncaughtErrors } from './servers.ts';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 /**
  * The chart against bad replies of its two sources, the chart data and the live-rate feed: it
@@ -26,21 +26,7 @@ const faults: [string, Fault][] = [
   ],
 ];
 
-let errors: string[];
-let dialogs: string[];
-test.beforeEach(async ({ page, context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-  dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-  expect(dialogs).toEqual([]);
-});
+test.afterEach(({ dialogs }) => expect(dialogs).toEqual([]));
 
 /** Pixels of the candle colours on the chart's canvases: above 0 once bars are drawn. */
 const candlePixels = (page: Page) =>

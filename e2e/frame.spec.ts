@@ -1,20 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { KIT_SCREENS } from '../src/screens/catalogue.ts';
 import { SIDE_MENU } from '../src/screens/frame_table.ts';
-import { watchForUncaughtErrors } from './servers.ts';
-
-const DEALER_SERVICES = 'http://127.0.0.1:8878';
-let errors: string[];
-
-test.beforeEach(async ({ page, context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-});
-test.afterEach(async () => {
-  await fetch(`${DEALER_SERVICES}/__control/reset`);
-  expect(errors).toEqual([]);
-});
+import { expect, test } from './fixtures.ts';
 
 async function openMenu(page: Page) {
   await page.locator('#footerMenu').click();
@@ -52,21 +40,6 @@ test('"Jewellery" opens the shop from index and the gallery elsewhere', async ({
   await expect(page.locator('.picture-viewer img')).toBeVisible();
 });
 
-test('content screens show their service, and a short line when it fails', async ({ page }) => {
-  await page.goto('index.html');
-  await page.goto('AboutUs.html');
-  await expect(page.locator('#gvDataAboutUs p').first()).toContainText('Demo Bullion');
-  await page.goto('News.html');
-  await page.locator('#div1 a').first().click();
-  await expect(page).toHaveURL(/News_Details\.html\?id=1$/);
-  await expect(page.locator('#div2 h2')).toHaveText('Gold steadies ahead of the holidays');
-  await expect(page.locator('#sideMenu a', { hasText: 'KYC' })).toHaveCount(1);
-  await fetch(`${DEALER_SERVICES}/__control/fault?mode=status500`);
-  await page.goto('Trades.html');
-  await expect(page.locator('.fixed-header th')).toHaveText(['SYMBOL', 'B/S', 'QTY', 'PRICE']);
-  await expect(page.locator('#gvData .empty-state')).toBeVisible();
-});
-
 test('network loss shows the banner and asks to reload, and its return asks again', async ({
   page,
   context,
@@ -74,6 +47,7 @@ test('network loss shows the banner and asks to reload, and its return asks agai
   await page.goto('index.html');
   await expect(page.locator('#connectionBanner')).toBeHidden();
   const questions: string[] = [];
+  page.removeAllListeners('dialog');
   page.on('dialog', (dialog) => {
     questions.push(dialog.message());
     void dialog.dismiss();
@@ -98,6 +72,8 @@ test('the preferences dialog colours the screen at once and keeps what the reloa
   await page.goto('index.html');
   await page.locator('#preferencesOpen').click();
   await expect(page.locator('#myModal')).toBeVisible();
+  // The colour fields take the stored colours again once the pickers have loaded: type after that.
+  await expect(page.locator('#myModal hex-color-picker').first()).toBeVisible();
   await page.locator('#myColor_Background').fill('ab2567');
   await page.locator('#BtnSaveBackgroundForeColor').click();
   await expect(page.locator('#myModal')).toBeHidden();

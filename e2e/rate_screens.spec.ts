@@ -1,50 +1,40 @@
-import { expect, test } from '@playwright/test';
 import { VARIANT_PORT } from '../playwright.config.ts';
-import { control, feedRows, watchForUncaughtErrors } from './servers.ts';
+import { expect, test } from './fixtures.ts';
 
-let errors: string[];
-test.beforeEach(async ({ page, context }) => {
-  await control('reset');
-  await control('freeze', { on: '1' });
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-});
-test.afterEach(async () => {
-  await control('reset');
-  expect(errors).toEqual([]);
-});
-
-test('SilverRates shows its tiles and list, and rewrites a moved ask in place', async ({ page }) => {
-  const rows = await feedRows('dravencoins');
+test('SilverRates shows its tiles and list, and rewrites a moved ask in place', async ({ page, rates }) => {
+  const rows = await rates.rows('dravencoins');
   const product = rows[3]!;
   await page.goto('SilverRates.html');
   await expect(page.locator('#gvData_SilverRates td')).toHaveCount(3);
   await expect(page.locator('#gvData_Trending_SilverRates tr.rate')).toHaveCount(rows.length);
   const row = page.locator('#gvData_Trending_SilverRates tr.rate').nth(3);
   await row.evaluate((element) => element.setAttribute('data-first', 'yes'));
-  await control('set', { template: 'dravencoins', id: product[1]!, bid: product[3]!, ask: '1' });
+  await rates.set(product[1]!, { bid: product[3]!, ask: '1' }, 'dravencoins');
   await expect(page.locator(`[id="${product[1]}SELLSILVER"]`)).toHaveClass(/\bfall\b/);
   await expect(page.locator(`[id="${product[1]}SELLSILVER"]`)).toHaveText('1');
   await expect(row).toHaveAttribute('data-first', 'yes');
 });
 
-test('GoldCoins colours a coin by its bid', async ({ page }) => {
-  const coin = (await feedRows('orlesk'))[0]!;
+test('GoldCoins colours a coin by its bid', async ({ page, rates }) => {
+  const coin = (await rates.rows('orlesk'))[0]!;
   await page.goto('GoldCoins.html');
   await expect(page.locator('#gvData_Trending_GoldCoins tr').first()).toHaveText(/PRODUCT\s*PRICE/);
-  await control('set', { template: 'orlesk', id: coin[1]!, bid: `9${coin[3]}`, ask: coin[4]! });
+  await rates.set(coin[1]!, { bid: `9${coin[3]}`, ask: coin[4]! }, 'orlesk');
   await expect(page.locator(`[id="${coin[1]}BUY"]`)).toHaveClass(/\brise\b/);
   await expect(page.locator(`[id="${coin[1]}BUY"]`)).toHaveText(coin[4]!);
 });
 
-test('the compact build of index shows three tiles and low and high under the prices', async ({ page }) => {
-  const rows = await feedRows();
+test('the compact build of index shows three tiles and low and high under the prices', async ({
+  page,
+  rates,
+}) => {
+  const rows = await rates.rows();
   await page.goto(`http://localhost:${VARIANT_PORT}/index.html`);
   await expect(page.locator('#gvData_top3 td')).toHaveCount(3);
   await expect(page.locator('#gvData tr').first()).toHaveText(/PRODUCT\s*BUY\s*SELL/);
   await expect(page.locator('#gvData tr.rate')).toHaveCount(rows.length - 3);
   await expect(page.locator('#gvData tr.rate').first()).toContainText(`L : ${rows[3]![6]}`);
-  await control('set', { template: 'rarevedorozu', id: rows[4]![1]!, bid: '1', ask: rows[4]![4]! });
+  await rates.set(rows[4]![1]!, { bid: '1', ask: rows[4]![4]! });
   await expect(page.locator('#gvData tr.rate').nth(1).locator('.price-text').first()).toHaveClass(
     /tint-fall/,
   );
@@ -52,14 +42,15 @@ test('the compact build of index shows three tiles and low and high under the pr
 
 test('the variant build starts the shop strip: "22kt" on line 0, colours and GoldCutRate', async ({
   page,
+  rates,
 }) => {
-  const rows = await feedRows('mirevale');
+  const rows = await rates.rows('mirevale');
   await page.goto(`http://localhost:${VARIANT_PORT}/shop/index.html`);
   await expect(page.locator('#gvData td')).toHaveCount(rows.length);
   await expect(page.locator('#gvData td').first()).toContainText(`${rows[0]![2]} 22kt`);
   await expect(page.locator('#gvData td').first()).toContainText(`₹ ${rows[0]![4]}`);
   const gold = rows.find((fields) => fields[2] === 'GOLD')!;
   expect(await page.evaluate(() => localStorage.getItem('GoldCutRate'))).toBe(gold[4]);
-  await control('set', { template: 'mirevale', id: gold[1]!, bid: gold[3]!, ask: `9${gold[4]}` });
+  await rates.set(gold[1]!, { bid: gold[3]!, ask: `9${gold[4]}` }, 'mirevale');
   await expect(page.locator('#gvData .strip-price').first()).toHaveCSS('color', 'rgb(0, 214, 0)');
 });

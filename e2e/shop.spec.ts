@@ -1,24 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { watchForUncaughtErrors } from './servers.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 const SHOP = 'http://localhost:8095';
 const isMenuRequest = (url: URL) => url.origin === SHOP && url.pathname === '/api/GetMenu/23';
-let errors: string[];
-let dialogs: string[];
-
-test.beforeEach(async ({ page, context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-  dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-  expect(dialogs).toEqual([]);
-});
+test.afterEach(({ dialogs }) => expect(dialogs).toEqual([]));
 
 /** Every picture in the area has arrived and decoded. */
 async function expectPicturesShown(page: Page, selector: string, count: number) {

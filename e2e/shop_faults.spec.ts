@@ -1,10 +1,12 @@
-import { expect, test, type Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
-import { watchForUncaughtErrors } from './servers.ts';
+import { expect, test } from './fixtures.ts';
 
 /**
  * The catalogue screens fail silently: whatever the shop service sends, the screen keeps its frame,
- * shows no message and no uncaught error, and draws in full once the service answers again.
+ * shows no message and no uncaught error, and draws in full once the service answers again. The
+ * shop retries nothing by itself, so the customer gets the catalogue back by leaving the screen
+ * and coming back to it, which is what the recovery step does.
  */
 const MENU = 'http://localhost:8095/api/GetMenu/**';
 type Fault = (route: Route) => Promise<void> | void;
@@ -20,21 +22,7 @@ const faults: [string, Fault][] = [
   ['a reply in the wrong format', (route) => route.fulfill({ status: 200, body: '{"categories":"none"}' })],
 ];
 
-let errors: string[];
-let dialogs: string[];
-test.beforeEach(async ({ page, context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-  dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-  expect(dialogs).toEqual([]);
-});
+test.afterEach(({ dialogs }) => expect(dialogs).toEqual([]));
 
 for (const [name, fault] of faults) {
   test(`the shop's start screen survives ${name} and recovers`, async ({ page }) => {
@@ -44,7 +32,9 @@ for (const [name, fault] of faults) {
     await page.waitForTimeout(1000);
     await expect(page.locator('#category_Home .tile-title')).toHaveCount(0);
     await page.unroute(MENU);
-    await page.reload();
+    await page.getByRole('link', { name: 'LIVE RATES' }).click();
+    await page.locator('.footer-entry', { hasText: 'Jewellery' }).click();
+    await expect(page).toHaveURL(/\/shop\/index\.html$/);
     await expect(page.locator('#category_Home .tile-title').first()).toBeVisible();
   });
 }

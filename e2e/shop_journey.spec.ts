@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { watchForUncaughtErrors } from './servers.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 const SHOP = 'http://localhost:8095';
 const GATED = [
@@ -11,18 +11,8 @@ const GATED = [
   'contact_details',
   'news',
 ];
-let errors: string[];
-let dialogs: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchForUncaughtErrors(page);
-  dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-});
-test.afterEach(() => expect(errors).toEqual([]));
+// A customer who has never opened the dealer app.
+test.use({ firstRun: true });
 
 /** The OTP the reference shop service last "sent by SMS" to this number, as typed. */
 async function otpSentTo(mobile: string): Promise<string> {
@@ -66,6 +56,7 @@ async function addToCart(page: Page, quantity: string) {
 
 test('a customer registers, logs in with the OTP, fills and empties the cart, and places an order', async ({
   page,
+  dialogs,
 }) => {
   const mobile = `98${String(Date.now()).slice(-8, -4)} ${String(Date.now()).slice(-4)}`;
   await page.goto('shop/page-registration.html');
@@ -125,7 +116,7 @@ test('a customer registers, logs in with the OTP, fills and empties the cart, an
   await logInWithOtp(page, mobile.replace(' ', ''));
 });
 
-test('every gated screen sends a visitor without an account to page-login', async ({ page }) => {
+test('every gated screen sends a visitor without an account to page-login', async ({ page, dialogs }) => {
   for (const screen of GATED) {
     await page.goto(`shop/${screen}.html`);
     await expect(page, screen).toHaveURL(/\/shop\/page-login\.html$/);
@@ -164,7 +155,7 @@ test.describe('with an account', () => {
     expect(await page.title()).not.toBe('hacked');
   });
 
-  test('the menu leads through the information screens to the cart', async ({ page }) => {
+  test('the menu leads through the information screens to the cart', async ({ page, dialogs }) => {
     const go = async (entry: string, screen: string) => {
       await page.locator('#shopMenuButton').click();
       await page.locator('#menu-main-menu-m .menu-entry', { hasText: entry }).click();

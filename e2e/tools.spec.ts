@@ -1,29 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { control, watchForUncaughtErrors } from './servers.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 const CHART = 'http://127.0.0.1:2290/ZELKBroadcast/Services/xml/GetChartDataInCSVDateWise/';
 const ALERTS = 'http://127.0.0.1:8250';
 const GOLD = 'GOLD 999 IMP (1 KG)';
-
-let errors: string[];
-let dialogs: string[];
-
-test.beforeEach(async ({ page, context }) => {
-  await control('reset');
-  await fetch(`${ALERTS}/__control/reset`);
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-  dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
 
 /** The tool screens read the settings `index` writes, as they do after any start of the app. */
 async function open(page: Page, screen: string): Promise<void> {
@@ -96,7 +77,10 @@ test('the row calculator adds, totals, switches mode and deletes rows', async ({
   await expect(rows).toHaveCount(1);
 });
 
-test('historical data lists the chart server rows for the chosen symbol and days', async ({ page }) => {
+test('historical data lists the chart server rows for the chosen symbol and days', async ({
+  page,
+  dialogs,
+}) => {
   await open(page, 'HistoricalData');
   await expect(page.locator('#mySelect option')).not.toHaveCount(0);
   await page.locator('#mySelect').selectOption(GOLD);
@@ -172,7 +156,9 @@ test('the chart draws candlesticks, a line and OHLC bars on a white page with no
     .toBeGreaterThan(0);
 });
 
-test('an alert saved appears in the table and goes away on delete', async ({ page }) => {
+test('an alert saved appears in the table and goes away on delete', async ({ page, dialogs }) => {
+  // No other test saves alerts, so this one owns the alert server's list.
+  await fetch(`${ALERTS}/__control/reset`);
   await open(page, 'Alert');
   await expect(page.locator('#mySelect option')).not.toHaveCount(0);
   await page.locator('#mySelect').selectOption(GOLD);
@@ -198,7 +184,10 @@ test('an alert saved appears in the table and goes away on delete', async ({ pag
   expect(dialogs).toHaveLength(1);
 });
 
-test('bank details show the accounts and ask before the back button closes the app', async ({ page }) => {
+test('bank details show the accounts and ask before the back button closes the app', async ({
+  page,
+  dialogs,
+}) => {
   await page.addInitScript(() => {
     window.close = () => document.body.setAttribute('data-closed', 'yes');
   });

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
-import { watchForUncaughtErrors } from './servers.ts';
+import { expect, feedText, test } from './fixtures.ts';
 
 /** Historical data and the chart against bad replies, hostile rows and awkward symbol names. */
 const CHART_DATA = '**/GetChartDataInCSVDateWise/**';
@@ -25,19 +25,6 @@ const unreadable: [string, Fault][] = [
   ],
 ];
 
-let errors: string[];
-let dialogs: string[];
-test.beforeEach(async ({ page, context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  errors = watchForUncaughtErrors(page);
-  dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-});
-test.afterEach(() => expect(errors).toEqual([]));
-
 async function historicalData(page: Page) {
   await page.goto('index.html');
   await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
@@ -50,7 +37,7 @@ async function historicalData(page: Page) {
 const rows = (page: Page) => page.locator('#ChartDataa tr');
 
 for (const [name, fault] of failures) {
-  test(`historical data keeps its table through ${name}, then recovers`, async ({ page }) => {
+  test(`historical data keeps its table through ${name}, then recovers`, async ({ page, dialogs }) => {
     await historicalData(page);
     await page.locator('#btnShow').click();
     await expect(rows(page)).toHaveCount(1440);
@@ -68,7 +55,7 @@ for (const [name, fault] of failures) {
 }
 
 for (const [name, fault] of unreadable) {
-  test(`historical data shows what it can of ${name}, then recovers`, async ({ page }) => {
+  test(`historical data shows what it can of ${name}, then recovers`, async ({ page, dialogs }) => {
     await historicalData(page);
     await page.route(CHART_DATA, fault);
     await page.locator('#btnShow').click();
@@ -85,7 +72,7 @@ test('historical rows and symbol names carrying markup show as text', async ({ p
   await page.route('**/GetLiveRateByTemplateID/**', (route) =>
     route.fulfill({
       status: 200,
-      body: `${HOSTILE_TEXTS.map((text, i) => ['0', `H${i}`, text, '1', '2', '3', '4'].join('\t')).join('\n')}\n`,
+      body: feedText(HOSTILE_TEXTS.map((text, i) => ['0', `H${i}`, text, '1', '2', '3', '4'])),
     }),
   );
   await page.route(CHART_DATA, (route) =>
@@ -106,7 +93,9 @@ test('every symbol reaches the chart server as one path segment', async ({ page 
   await page.route('**/GetLiveRateByTemplateID/**', (route) =>
     route.fulfill({
       status: 200,
-      body: `${['x1', 'x2', 'x3', 'x4', 'x5', ...names].map((name, i) => ['0', `I${i}`, name, '1', '2', '3', '4'].join('\t')).join('\n')}\n`,
+      body: feedText(
+        ['x1', 'x2', 'x3', 'x4', 'x5', ...names].map((name, i) => ['0', `I${i}`, name, '1', '2', '3', '4']),
+      ),
     }),
   );
   const requested: string[] = [];

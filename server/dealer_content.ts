@@ -23,7 +23,7 @@ export function loadDealerContent(dealer = dealerName()): DealerContent {
 }
 
 /** The dealer's build settings, which name the shop's jeweller id and configured account. */
-export async function loadDealerSettings(dealer = dealerName()): Promise<DealerConfig> {
+export async function importDealerSettings(dealer = dealerName()): Promise<DealerConfig> {
   const module = (await import(pathToFileURL(dealerFile(dealer, 'dealer.ts')).href)) as {
     default: DealerConfig;
   };

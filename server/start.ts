@@ -7,7 +7,7 @@ import { CHART_DATA_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { SHOP_PATHS } from '../contract/shop.ts';
 import { createRateAlertServer, RATE_ALERT_PORT } from './alerts.ts';
 import { CHART_PORT, createChartServer } from './chart.ts';
-import { dealerName, loadDealerSettings } from './dealer_content.ts';
+import { dealerName, importDealerSettings } from './dealer_content.ts';
 import { createDealerServices, DEALER_SERVICES_PORT } from './dealer_services.ts';
 import { DEFAULT_HOST } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
@@ -20,6 +20,8 @@ const distDir = path.join(repoRoot, 'dist');
 
 const args = new Set(process.argv.slice(2));
 const quiet = args.has('--quiet');
+// --dev serves the app from its sources through Vite's dev server instead of building it first.
+const dev = args.has('--dev');
 const host = process.env.HOST || DEFAULT_HOST;
 const appPort = Number(process.env.APP_PORT || 8080);
 
@@ -44,22 +46,34 @@ function build(): Promise<number> {
   });
 }
 
+/** The app: the built files, or with --dev the sources through Vite's dev server. */
+async function appServer(): Promise<Pick<RunningServer, 'listen' | 'close'>> {
+  if (!dev) return createStaticServer({ root: distDir, quiet });
+  const { createDevAppServer } = await import('../scripts/dev_server.ts');
+  return createDevAppServer({ quiet });
+}
+
 async function main(): Promise<void> {
   if (!Number.isInteger(appPort) || appPort < 0 || appPort > 65535)
     fail(`APP_PORT must be a port number, not "${process.env.APP_PORT}"`);
-  if (!args.has('--no-build')) {
+  if (!dev && !args.has('--no-build')) {
     const code = await build();
     if (code !== 0) fail(`The build failed (exit code ${code}); nothing was started.`, code);
   }
-  if (!existsSync(path.join(distDir, 'index.html')))
+  if (!dev && !existsSync(path.join(distDir, 'index.html')))
     process.stderr.write(
       `Warning: ${distDir} has no index.html; run "npm run build" or start without --no-build.\n`,
     );
 
-  const { shop } = await loadDealerSettings().catch((error: unknown) =>
+  const { shop } = await importDealerSettings().catch((error: unknown) =>
     fail(`No build settings for dealer "${dealerName()}": ${String(error)}`),
   );
-  const servers: { label: string; port: number; instance: RunningServer; path: string }[] = [
+  const servers: {
+    label: string;
+    port: number;
+    instance: Pick<RunningServer, 'listen' | 'close'>;
+    path: string;
+  }[] = [
     {
       label: 'Rate broadcast server',
       port: RATES_PORT,
@@ -72,7 +86,7 @@ async function main(): Promise<void> {
       instance: createDealerServices({ quiet }),
       path: TICKER_PATH,
     },
-    { label: 'App files', port: appPort, instance: createStaticServer({ root: distDir, quiet }), path: '/' },
+    { label: dev ? 'App dev server' : 'App files', port: appPort, instance: await appServer(), path: '/' },
     {
       label: 'Shop service',
       port: SHOP_PORT,

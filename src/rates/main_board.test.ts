@@ -136,19 +136,40 @@ describe('main board', () => {
     expect(t.productTable.querySelector('b')).toBeNull();
   });
 
-  it('either draws or shows its message box for any text at all', () => {
+  it('draws the spot table or shows its message box, whichever the reply calls for, for any text at all', () => {
+    // The message box exactly when the reply has fewer than five lines or a spot line has a field 1 but no bid.
+    const expectedSpotNames = (text: string): string[] | null => {
+      const lines = text.split('\n');
+      if (lines.length < 5) return null;
+      const rows = lines
+        .slice(0, 5)
+        .map((spotLine) => spotLine.split('\t'))
+        .filter((fields) => fields.length > 1);
+      return rows.some((fields) => fields.length < 4) ? null : rows.map((fields) => fields[2]!);
+    };
+    const feedText = fc
+      .array(fc.string({ unit: fc.constantFrom('\t', '\r', 'a', '1', '.', ' ', '<') }), { maxLength: 8 })
+      .map((lines) => lines.join('\n'));
     fc.assert(
-      fc.property(
-        fc.array(fc.string({ unit: fc.constantFrom('\t', '\n', '\r', 'a', '1', '.', ' ', '<') }), {
-          maxLength: 4,
-        }),
-        (replies) => {
-          const fresh = setUp();
-          for (const text of replies) expect(() => fresh.board.OnSuccess1(text, 'success')).not.toThrow();
-          const messages = vi.mocked(fresh.deps.messageBox).mock.calls;
-          for (const [text] of messages) expect(text).toMatch(/^OnSuccess/);
-        },
-      ),
+      fc.property(fc.array(feedText, { maxLength: 4 }), (replies) => {
+        const fresh = setUp();
+        for (const text of replies) {
+          const productsBefore = texts(fresh.productTable);
+          vi.mocked(fresh.deps.messageBox).mockClear();
+          fresh.board.OnSuccess1(text, 'success');
+          const names = expectedSpotNames(text);
+          if (names === null) {
+            expect(fresh.deps.messageBox).toHaveBeenCalledExactlyOnceWith(
+              expect.stringMatching(/^OnSuccess.+/),
+            );
+            expect(fresh.spotTable.rows).toHaveLength(0);
+            expect(texts(fresh.productTable)).toEqual(productsBefore);
+          } else {
+            expect(fresh.deps.messageBox).not.toHaveBeenCalled();
+            expect(texts(fresh.spotTable).map((row) => row[0])).toEqual(['DESC', ...names]);
+          }
+        }
+      }),
     );
   });
 });

@@ -1,0 +1,42 @@
+/**
+ * What the build and the dev server share: the dealer's settings, checked first so that a new
+ * dealer's mistakes stop either one at once with the name of every setting that is missing or
+ * wrong, and the Vite configuration that bundles or serves the app for that dealer.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { InlineConfig } from 'vite';
+import { checkDealerConfig, type DealerConfig } from '../src/app/dealer_config.ts';
+import config, { dealerDir, dealerName } from '../vite.config.ts';
+import { webAppPlugin } from './web_app.ts';
+
+/** The settings of the dealer named by `DEALER`; exits with a message naming each problem. */
+export async function loadDealerSettings(): Promise<DealerConfig> {
+  const settingsFile = join(dealerDir, 'dealer.ts');
+  if (!existsSync(settingsFile)) {
+    console.error(`No build settings for dealer "${dealerName}": ${settingsFile} does not exist.`);
+    process.exit(1);
+  }
+  const { default: settings } = (await import(pathToFileURL(settingsFile).href)) as { default: unknown };
+  const problems = checkDealerConfig(settings);
+  if (problems.length > 0) {
+    console.error(`The build settings of dealer "${dealerName}" (${settingsFile}) are not usable:`);
+    for (const problem of problems) console.error(`  - ${problem}`);
+    process.exit(1);
+  }
+  const { logo } = settings as DealerConfig;
+  if (!existsSync(join(dealerDir, 'public', logo))) {
+    console.error(`logo: the file ${logo} is missing from ${join(dealerDir, 'public')}`);
+    process.exit(1);
+  }
+  return settings as DealerConfig;
+}
+
+export function dealerViteConfig(settings: DealerConfig): InlineConfig {
+  return {
+    ...config,
+    configFile: false,
+    plugins: [...(config.plugins ?? []), webAppPlugin(settings)],
+  };
+}
