@@ -1,26 +1,17 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { ALERT_PATHS } from '../contract/dealer_services.ts';
 import { PORTS } from '../contract/ports.ts';
 import { CHART_DATA_PATH, FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
-import { watchForUncaughtErrors } from './servers.ts';
+import { expect, test } from './fixtures.ts';
 
 // Every test starts in a new browser context: nothing in storage, `index` never ran on this device.
+// The alert test empties the alert server, so this spec runs among the server-state specs.
 
-let errors: string[];
-let dialogs: string[];
-
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await fetch(`http://127.0.0.1:${PORTS.ratealertPort}/__control/reset`);
-  errors = watchForUncaughtErrors(page);
-  dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
 });
 
-test.afterEach(() => {
-  expect(errors).toEqual([]);
+test.afterEach(({ dialogs }) => {
   expect(dialogs).toEqual([]);
 });
 

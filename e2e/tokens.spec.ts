@@ -1,9 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { VARIANT_PORT } from '../playwright.config.ts';
-
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-});
+import { expect, test } from './fixtures.ts';
 
 test('every page carries one browser bar colour and the brand tokens from the build', async ({ page }) => {
   for (const [screen, colour] of [
