@@ -6,11 +6,12 @@ import { fillFooterSlot } from './footer_slot.ts';
 import { showHintOverlayIfDue } from './hint_overlay.ts';
 import { iPhoneInstallOverlay } from './install_overlay.ts';
 import { app } from './kit/app.ts';
-import { fnStartClock_0 } from './kit/feed_poll.ts';
+import { fnStartClock_0 } from './kit/poll.ts';
 import type { ErrorHandler, SuccessHandler } from './kit/poll.ts';
 import { CallWebServiceTemplateID, setRedirectToLiveRates } from './kit/template.ts';
 import { mountPreferences } from './preferences_dialog.ts';
 import { settings } from './settings.ts';
+import { boardFeed } from '../rates/feed_poll.ts';
 
 /** Runs once the whole screen has been built (at once if it already has). */
 export function whenScreenComplete(work: () => void): void {
@@ -30,7 +31,7 @@ export function startIndex(
   CallWebServiceTemplateID();
   app.initialize();
   mountPreferences(settings, preferencesOpener);
-  fnStartClock_0(board);
+  fnStartClock_0(boardFeed(), board);
 
   whenScreenComplete(() => {
     app.initialize();

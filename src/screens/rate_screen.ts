@@ -1,7 +1,7 @@
 import '../styles/base.css';
 import '../styles/frame.css';
 import '../styles/board.css';
-import { pollDealerFeed } from '../app/kit/feed_poll.ts';
+import { pollDealerFeed } from '../rates/feed_poll.ts';
 import { COIN_TEMPLATE_ID, createCoinBoard } from '../rates/coin_board.ts';
 import { createSilverBoard, SILVER_TEMPLATE_ID } from '../rates/silver_board.ts';
 import { startDealerScreen } from './dealer_screen.ts';

@@ -1,8 +1,14 @@
 import dealer from '@dealer';
-import { feedUrl } from '../../rates/feed.ts';
-import { DEFAULT_TEMPLATE_ID, PORTS } from '../dealer_settings.ts';
-import { settings } from '../settings.ts';
-import { startPolling, type ErrorHandler, type Poller, type SuccessHandler } from './poll.ts';
+import { DEFAULT_TEMPLATE_ID, PORTS } from '../app/dealer_settings.ts';
+import {
+  startPolling,
+  type ClockSource,
+  type ErrorHandler,
+  type Poller,
+  type SuccessHandler,
+} from '../app/kit/poll.ts';
+import { settings } from '../app/settings.ts';
+import { feedUrl } from './feed.ts';
 
 export const DEFAULT_POLL_INTERVAL_MS = 1000;
 /** Long enough for a slow mobile network, short enough that a stuck request does not freeze the board. */
@@ -20,21 +26,22 @@ export function dealerFeedUrl(templateId: string): string {
   );
 }
 
-/** Polls one template of the dealer's feed at the build's interval, as every dealer rate display does. */
-export function pollDealerFeed(templateId: string, onSuccess: SuccessHandler, onError: ErrorHandler): Poller {
-  return startPolling({
+/** What the kit's poll driver needs to poll one template of the dealer's feed at the build's interval. */
+export function dealerFeed(templateId: string): ClockSource {
+  return {
     url: () => dealerFeedUrl(templateId),
     intervalMs: dealer.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS,
     timeoutMs: POLL_TIMEOUT_MS,
-    onSuccess,
-    onError,
-  });
+  };
+}
+
+/** Polls one template of the dealer's feed, as every dealer rate display does. */
+export function pollDealerFeed(templateId: string, onSuccess: SuccessHandler, onError: ErrorHandler): Poller {
+  return startPolling({ ...dealerFeed(templateId), onSuccess, onError });
 }
 
 /** The main board's template, as `index` wrote it. */
 export const boardTemplateId = (): string => settings.get('defaultScripTemplateId') ?? DEFAULT_TEMPLATE_ID;
 
-/** The kit's poll driver for the main board: feeds every reply and failure to the board's handlers. */
-export function fnStartClock_0(board: { OnSuccess1: SuccessHandler; OnError1: ErrorHandler }): Poller {
-  return pollDealerFeed(boardTemplateId(), board.OnSuccess1, board.OnError1);
-}
+/** The main board's feed, for the kit's poll driver `fnStartClock_0`. */
+export const boardFeed = (): ClockSource => dealerFeed(boardTemplateId());
