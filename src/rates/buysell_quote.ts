@@ -7,7 +7,7 @@ import { boardTemplateId, pollDealerFeed } from './feed_poll.ts';
 import { showSlot } from './live_table.ts';
 import { compareLine, fieldText } from './snapshot.ts';
 
-export interface BuySellQuoteDependencies {
+interface BuySellQuoteDependencies {
   page: Document;
   /** The instrument the board handed over (`scripcode`), and its name if it handed one (`scripname`). */
   code: string | null;

@@ -10,9 +10,9 @@ import {
 import { settings } from '../app/settings.ts';
 import { feedUrl } from './feed.ts';
 
-export const DEFAULT_POLL_INTERVAL_MS = 1000;
+const DEFAULT_POLL_INTERVAL_MS = 1000;
 /** Long enough for a slow mobile network, short enough that a stuck request does not freeze the board. */
-export const POLL_TIMEOUT_MS = 5000;
+const POLL_TIMEOUT_MS = 5000;
 
 /**
  * A template's feed address on the dealer's broadcast server, from the settings `index` writes;
@@ -27,7 +27,7 @@ export function dealerFeedUrl(templateId: string): string {
 }
 
 /** What the kit's poll driver needs to poll one template of the dealer's feed at the build's interval. */
-export function dealerFeed(templateId: string): ClockSource {
+function dealerFeed(templateId: string): ClockSource {
   return {
     url: () => dealerFeedUrl(templateId),
     intervalMs: dealer.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS,

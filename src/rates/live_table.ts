@@ -45,7 +45,7 @@ interface DrawnRow<Tap> {
  * One listener per container instead of one per row, so rows can come and go without their
  * listeners: a tap anywhere in a row hands on what `instrumentOf` finds for that row.
  */
-export function delegateRowTaps<Tap>(
+function delegateRowTaps<Tap>(
   container: HTMLElement,
   instrumentOf: (row: Element) => Tap | undefined,
   tap: (instrument: Tap) => void,
@@ -129,10 +129,8 @@ export function createLiveTable<Tap>(deps: LiveTableDependencies<Tap>) {
   return { draw, clear };
 }
 
-export type LiveTable<Tap> = ReturnType<typeof createLiveTable<Tap>>;
-
 /** A heading row of captions, one `th` each. */
-export function headingRow(captions: readonly string[]): HTMLTableRowElement {
+function headingRow(captions: readonly string[]): HTMLTableRowElement {
   return el('tr', { className: 'heading' }, ...captions.map((caption) => el('th', { text: caption })));
 }
 

@@ -53,8 +53,6 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
   let oldDataSilverCoins: string | undefined;
   let oldDataTrending_SilverRates: string | undefined;
   let showOnce_silver = '0';
-  // The list's ask cells by instrument, as its full drawing left them: the updates write into these.
-  const askCells = new Map<string, HTMLElement>();
 
   const OnSuccess_SilverRates: SuccessHandler = (data, status) => {
     deps.stopSpinner();
@@ -100,26 +98,21 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
       list.clear();
       return;
     }
-    const rows = lines.filter((line) => line.rateRow);
     list.draw(
-      rows.map((line) => {
-        const id = fieldText(line, FIELD.id);
-        return {
-          key: id,
-          slots: [
-            { text: fieldText(line, FIELD.name), className: 'name' },
-            { ...askSlot(line), id: `${id}SELLSILVER` },
-          ],
-          tap: [id] as const,
-        };
-      }),
+      lines
+        .filter((line) => line.rateRow)
+        .map((line) => {
+          const id = fieldText(line, FIELD.id);
+          return {
+            key: id,
+            slots: [
+              { text: fieldText(line, FIELD.name), className: 'name' },
+              { ...askSlot(line), id: `${id}SELLSILVER` },
+            ],
+            tap: [id] as const,
+          };
+        }),
     );
-    askCells.clear();
-    for (const line of rows) {
-      const id = fieldText(line, FIELD.id);
-      const cell = document.getElementById(`${id}SELLSILVER`);
-      if (cell && !askCells.has(id)) askCells.set(id, cell);
-    }
   };
 
   function updateOnlyData_Silver(data: string): void {
@@ -128,7 +121,7 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
     for (const line of lines) {
       if (!line.inSnapshot) break;
       if (!line.rateRow) continue;
-      const cell = askCells.get(fieldText(line, FIELD.id));
+      const cell = document.getElementById(`${fieldText(line, FIELD.id)}SELLSILVER`);
       if (!cell) continue;
       showSlot(cell, askSlot(line));
     }

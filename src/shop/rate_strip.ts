@@ -11,7 +11,7 @@ export const STRIP_TEMPLATE_ID = 'mirevale';
 export const STRIP_PORT = '7767';
 export const STRIP_INTERVAL_MS = 2000;
 
-export interface RateStripDependencies {
+interface RateStripDependencies {
   store: SettingsStore;
   intervalMs: number;
 }

@@ -27,7 +27,7 @@ export interface Poller {
 export type ClockSource = Omit<PollOptions, 'onSuccess' | 'onError'>;
 
 /** A board as the poll driver feeds it: every reply to `OnSuccess1`, every failure to `OnError1`. */
-export interface PolledBoard {
+interface PolledBoard {
   OnSuccess1: SuccessHandler;
   OnError1: ErrorHandler;
 }
