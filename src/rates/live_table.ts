@@ -70,8 +70,15 @@ export function showSlot(element: HTMLElement, slot: Slot): void {
 
 /** As `showSlot`, against what the element last received instead of reading it back. */
 function write(element: HTMLElement, slot: Slot, last: Slot | undefined): void {
-  if (last?.text !== slot.text) element.textContent = slot.text;
+  if (last?.text !== slot.text) writeText(element, slot.text);
   if (last?.className !== slot.className) element.className = slot.className;
+}
+
+/** Rewrites the one text node an element holds rather than replacing it, which costs the page less. */
+function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text && node === element.lastChild) node.data = text;
+  else element.textContent = text;
 }
 
 /**

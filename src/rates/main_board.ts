@@ -79,7 +79,7 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
     deps.stopSpinner();
     const rows: RowModel<Instrument>[] = [];
     try {
-      const lines = compareReply(data, oldData);
+      const lines = compareReply(data, oldData, SPOT_LINES);
       for (let i = 0; i < SPOT_LINES; i++) {
         const line = lines[i];
         if (line === undefined)
