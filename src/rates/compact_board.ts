@@ -36,7 +36,7 @@ function productShape(): RowShape {
 
 const tint = (change: string) => `tint-${change}`;
 
-function tile(row: FeedRow): RowModel<Instrument> {
+function tile(row: FeedRow): RowModel<never> {
   return {
     key: fieldText(row, FIELD.id),
     slots: [
@@ -72,7 +72,7 @@ export function createCompactBoard(overrides: Partial<CompactBoardDependencies> 
   const deps: CompactBoardDependencies = { callBuySell, ...overrides };
   const tilesTable = byId('gvData_top3');
   const productTable = byId('gvData');
-  const tiles = createLiveTable<Instrument>({
+  const tiles = createLiveTable<never>({
     container: tilesTable,
     shape: stackedCell('compact-tile', 2),
     place: inOneRow(tilesTable),

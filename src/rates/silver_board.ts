@@ -37,7 +37,7 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
   const deps: SilverBoardDependencies = { callBuySell, stopSpinner, ...overrides };
   const stripTable = byId('gvData_SilverRates');
   const listTable = byId('gvData_Trending_SilverRates');
-  const strip = createLiveTable<Instrument>({
+  const strip = createLiveTable<never>({
     container: stripTable,
     shape: stackedCell('silver-tile', 2),
     place: inOneRow(stripTable),
