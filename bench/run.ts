@@ -1,6 +1,7 @@
 /**
- * `npm run bench`: the cost of one feed reply on the main board, in headless Chromium, beside two
- * baselines measured in the same run, and the gzipped size of what `index` and `Chart` load.
+ * `npm run bench`: the cost of one feed reply on the main board, in headless Chromium, beside the
+ * baselines measured in the same run (the jQuery way, the board as it rebuilt every reply, the
+ * floor), and the gzipped size of what `index` and `Chart` load.
  */
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -122,7 +123,7 @@ try {
 const ms = (value: number) => value.toFixed(3);
 const ratio = (value: number) => `${value.toFixed(2)}x`;
 console.log(
-  '\nOne feed reply on the main board (parse, compare, rebuild both tables, layout); median ms per reply\n',
+  '\nOne feed reply on the main board, every price moving (parse, compare, draw both tables, layout); median ms per reply\n',
 );
 console.log(
   '| rows | ours | floor (place pre-built rows) | jQuery HTML strings | ours / floor | jQuery / ours |',
