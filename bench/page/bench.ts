@@ -94,15 +94,16 @@ export interface SilverRow {
   silverInPlace: number;
 }
 
-/** The silver list rewrites its ask cells in place; the main board rebuilds both tables. */
+/** The silver list rewrites its ask cells in place, beside the board as it rebuilt both tables. */
 function benchSilver(rows: number): SilverRow {
   const replies = [makeReply(rows, 0), makeReply(rows, 1), makeReply(rows, 2)];
   const perBatch = Math.max(1, Math.round(600 / rows));
   const reply = (i: number) => replies[i % replies.length]!;
   const clear = () => document.querySelectorAll('table').forEach((table) => table.replaceChildren());
   clear();
-  const main = createMainBoard({ messageBox: () => {}, callBuySell: () => {}, stopSpinner: () => {} });
-  const mainRebuild = timePerReply((i) => main.OnSuccess1(reply(i), 'success'), perBatch, 25);
+  // The board as it rebuilt every reply: the main board itself now updates in place as well.
+  const main = rebuildingBoard();
+  const mainRebuild = timePerReply((i) => main.OnSuccess1(reply(i)), perBatch, 25);
   clear();
   const silver = createSilverBoard({ callBuySell: () => {}, stopSpinner: () => {} });
   silver.OnSuccess_SilverRates(reply(0), 'success');
