@@ -1,6 +1,7 @@
 /**
- * `npm run bench`: the cost of one feed reply on the main board, in headless Chromium, beside two
- * baselines measured in the same run, and the gzipped size of what `index` and `Chart` load.
+ * `npm run bench`: the cost of one feed reply on the main board, in headless Chromium, beside the
+ * baselines measured in the same run (the jQuery way, the board as it rebuilt every reply, the
+ * floor), and the gzipped size of what `index` and `Chart` load.
  */
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { createStaticServer } from '../server/static.ts';
 import appConfig from '../vite.config.ts';
-import type { BenchRow, SilverRow } from './page/bench.ts';
+import type { BenchRow, InPlaceRow, SilverRow } from './page/bench.ts';
 import { soakScreen, type SoakResult } from './soak.ts';
 import { startupTime, type StartupResult } from './startup.ts';
 import { execFileSync } from 'node:child_process';
@@ -66,6 +67,7 @@ const shopPort = await shop.listen(0, '127.0.0.1');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 let rows: BenchRow[];
 let silverRows: SilverRow[];
+let inPlaceRows: InPlaceRow[];
 let soaks: SoakResult[];
 let startups: StartupResult[];
 try {
@@ -74,6 +76,7 @@ try {
   await page.waitForFunction(() => typeof window.runBench === 'function');
   rows = await page.evaluate((sizes) => window.runBench(sizes), SIZES);
   silverRows = await page.evaluate((sizes) => window.runSilverBench(sizes), [30, 300]);
+  inPlaceRows = await page.evaluate((sizes) => window.runInPlaceBench(sizes), SIZES);
   await page.close();
   startups = [
     await startupTime(
@@ -120,7 +123,7 @@ try {
 const ms = (value: number) => value.toFixed(3);
 const ratio = (value: number) => `${value.toFixed(2)}x`;
 console.log(
-  '\nOne feed reply on the main board (parse, compare, rebuild both tables, layout); median ms per reply\n',
+  '\nOne feed reply on the main board, every price moving (parse, compare, draw both tables, layout); median ms per reply\n',
 );
 console.log(
   '| rows | ours | floor (place pre-built rows) | jQuery HTML strings | ours / floor | jQuery / ours |',
@@ -138,6 +141,19 @@ console.log('|---:|---:|---:|---:|');
 for (const row of silverRows) {
   console.log(
     `| ${row.rows} | ${ms(row.mainRebuild)} | ${ms(row.silverInPlace)} | ${ratio(row.mainRebuild / row.silverInPlace)} |`,
+  );
+}
+
+console.log(
+  "\nThe board in place beside today's rebuild and the floor, 10 % of the prices moving per reply; median ms per reply\n",
+);
+console.log(
+  "| rows | prices moving | in place | today's rebuild | floor | rebuild / in place | in place / floor | in place, 6 prices moving |",
+);
+console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
+for (const row of inPlaceRows) {
+  console.log(
+    `| ${row.rows} | ${row.changedPrices} | ${ms(row.inPlace)} | ${ms(row.rebuild)} | ${ms(row.floor)} | ${ratio(row.rebuild / row.inPlace)} | ${ratio(row.inPlace / row.floor)} | ${ms(row.inPlaceFewMoving)} |`,
   );
 }
 
@@ -192,6 +208,13 @@ const at300 = rows.find((row) => row.rows === 300)!;
 console.log('\nTargets');
 console.log(`- ours at 300 rows within 1.5x the floor: ${ratio(at300.ours / at300.floor)}`);
 console.log(`- at least 2x faster than the jQuery way at 300 rows: ${ratio(at300.jquery / at300.ours)}`);
+const inPlaceAt = (rows: number) => inPlaceRows.find((row) => row.rows === rows)!;
+console.log(
+  `- in place at 300 rows at least 3x faster than today's rebuild: ${ratio(inPlaceAt(300).rebuild / inPlaceAt(300).inPlace)}`,
+);
+console.log(
+  `- in place grows with the moving prices, not the rows: 30 → 3000 rows ${ratio(inPlaceAt(3000).inPlace / inPlaceAt(30).inPlace)} with 100x the moving prices, ${ratio(inPlaceAt(3000).inPlaceFewMoving / inPlaceAt(30).inPlaceFewMoving)} with the same 6`,
+);
 console.log(`- index under 25 KB gzipped: ${kb(total)}`);
 for (const soak of soaks) {
   console.log(

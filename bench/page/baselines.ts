@@ -1,3 +1,76 @@
+import { el } from '../../src/app/dom.ts';
+import { cutFields, cutLines, FIELD, isRateRow, riseFall } from '../../src/rates/feed.ts';
+
+/**
+ * The main board as it stood before it learned to update in place: both tables rebuilt from
+ * nothing on every reply, one listener per table, an instrument remembered per row.
+ */
+export function rebuildingBoard() {
+  const spotTable = document.getElementById('gvData')!;
+  const productTable = document.getElementById('gvData_Trending')!;
+  let oldData: string | undefined;
+  let oldDataTrending: string | undefined;
+  const instruments = new WeakMap<Element, readonly [code: string, name: string]>();
+  const onTap = (event: Event) => {
+    const row = event.target instanceof Element ? event.target.closest('tr') : null;
+    if (row) instruments.get(row);
+  };
+  spotTable.addEventListener('click', onTap);
+  productTable.addEventListener('click', onTap);
+
+  const headingRow = (captions: readonly string[]) =>
+    el('tr', { className: 'heading' }, ...captions.map((caption) => el('th', { text: caption })));
+  const priceCell = (id: string, current: string | undefined, previous: string | undefined) =>
+    el('td', { id, className: `price ${riseFall(current, previous)}`, text: current ?? '' });
+
+  function rateRow(fields: readonly string[], before: readonly string[], line: number, withRange: boolean) {
+    if (fields[FIELD.bid] === undefined) throw new Error(`line ${line} has no bid`);
+    const id = fields[FIELD.id] ?? '';
+    const row = el(
+      'tr',
+      { className: 'rate' },
+      el('td', { className: 'name', text: fields[FIELD.name] ?? '' }),
+      priceCell(`${id}BUY`, fields[FIELD.bid], before[FIELD.bid]),
+      priceCell(`${id}SELL`, fields[FIELD.ask], before[FIELD.ask]),
+      withRange && el('td', { className: 'range', text: fields[FIELD.high] ?? '' }),
+      withRange && el('td', { className: 'range', text: fields[FIELD.low] ?? '' }),
+    );
+    instruments.set(row, [id, fields[FIELD.name] ?? '']);
+    return row;
+  }
+
+  function OnSuccess1(data: string): void {
+    const lines = cutLines(data);
+    oldData ??= data;
+    const snapshot = cutLines(oldData);
+    spotTable.replaceChildren();
+    const rows = document.createDocumentFragment();
+    for (let i = 0; i < 5; i++) {
+      const fields = cutFields(lines[i]!);
+      if (isRateRow(fields)) rows.append(rateRow(fields, cutFields(snapshot[i] ?? ''), i, true));
+      oldData = data;
+    }
+    spotTable.replaceChildren(headingRow(['DESC', 'BID', 'ASK', 'HIGH', 'LOW']), rows);
+
+    oldDataTrending ??= data;
+    const trendingSnapshot = cutLines(oldDataTrending);
+    productTable.replaceChildren();
+    const products = document.createDocumentFragment();
+    if (isRateRow(cutFields(lines[0] ?? ''))) {
+      products.append(headingRow(['COMMODITY', 'BUY', 'SELL']));
+      for (let i = 5; i < lines.length; i++) {
+        const fields = cutFields(lines[i] ?? '');
+        if (isRateRow(fields))
+          products.append(rateRow(fields, cutFields(trendingSnapshot[i] ?? ''), i, false));
+      }
+    }
+    productTable.replaceChildren(products);
+    oldDataTrending = data;
+  }
+
+  return { OnSuccess1 };
+}
+
 /**
  * The two baselines the board is measured against: the common older way (HTML strings built by
  * concatenation and appended with jQuery) and a floor that only places rows built beforehand.

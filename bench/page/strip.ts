@@ -3,4 +3,4 @@ import { storeOn } from '../../src/app/settings.ts';
 
 // The shop strip on its own, at the timer interval the soak asks for in `?interval=`.
 const interval = Number(new URLSearchParams(location.search).get('interval') ?? '2000');
-createRateStrip(storeOn(localStorage), interval).start();
+createRateStrip({ store: storeOn(localStorage), intervalMs: interval }).start();

@@ -4,11 +4,11 @@ import { writeDealerSettings } from './dealer_settings.ts';
 import { fillFooterSlot } from './footer_slot.ts';
 import { showHintOverlayIfDue } from './hint_overlay.ts';
 import { iPhoneInstallOverlay } from './install_overlay.ts';
-import { fnStartClock_0 } from './kit/feed_poll.ts';
-import type { ErrorHandler, SuccessHandler } from './kit/poll.ts';
+import { fnStartClock_0, type ErrorHandler, type SuccessHandler } from './kit/poll.ts';
 import { CallWebServiceTemplateID, setRedirectToLiveRates } from './kit/template.ts';
 import { mountPreferences } from './preferences_dialog.ts';
 import { settings } from './settings.ts';
+import { boardFeed } from '../rates/feed_poll.ts';
 
 /**
  * The start-up of `index` while the screen is being built, step by step in the order the rest of
@@ -22,7 +22,7 @@ export function startIndex(
   writeDealerSettings(settings, dealer, bridge.userAgent());
   CallWebServiceTemplateID();
   mountPreferences(settings, preferencesOpener);
-  fnStartClock_0(board);
+  fnStartClock_0(boardFeed(), board);
 }
 
 /** The rest of the start-up of `index`, once the screen is complete and its connectivity monitor runs. */

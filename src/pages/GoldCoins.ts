@@ -1,6 +1,6 @@
 import { startDealerScreen } from '../screens/dealer_screen.ts';
 import '../styles/board.css';
-import { pollDealerFeed } from '../app/kit/feed_poll.ts';
+import { pollDealerFeed } from '../rates/feed_poll.ts';
 import { COIN_TEMPLATE_ID, createCoinBoard } from '../rates/coin_board.ts';
 
 startDealerScreen('GoldCoins');

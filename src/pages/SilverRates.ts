@@ -1,6 +1,6 @@
 import { startDealerScreen } from '../screens/dealer_screen.ts';
 import '../styles/board.css';
-import { pollDealerFeed } from '../app/kit/feed_poll.ts';
+import { pollDealerFeed } from '../rates/feed_poll.ts';
 import { createSilverBoard, SILVER_TEMPLATE_ID } from '../rates/silver_board.ts';
 
 startDealerScreen('SilverRates');

@@ -1,9 +1,11 @@
-import { byId, el } from '../app/dom.ts';
+import { byId } from '../app/dom.ts';
 import { callBuySell } from '../app/kit/buysell.ts';
 import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { removeAllRowsFromTable_gvData_Trending_GoldRates } from '../app/kit/tables.ts';
-import { cutFields, cutLines, FIELD, isRateRow, riseFall } from './feed.ts';
+import { FIELD } from './feed.ts';
+import { cellsRow, createLiveTable, underHeading, type RowModel } from './live_table.ts';
+import { compareReply, fieldText } from './snapshot.ts';
 
 export const COIN_TEMPLATE_ID = 'orlesk';
 
@@ -12,50 +14,51 @@ export interface CoinBoardDependencies {
   stopSpinner: () => void;
 }
 
+type Instrument = readonly [code: string, name: string];
+
 /** The kit's error handler of the coin board's request: a failed poll changes nothing. */
 export const OnErrorGoldCoins: ErrorHandler = () => {};
 
 /**
- * The coin board: every rate row with its ask, redrawn whole on every reply so that coins the
- * dealer adds or removes show at once. The ask is coloured by how the bid moved.
+ * The coin board: every rate row with its ask, drawn from every reply so that coins the dealer
+ * adds or removes show at once. The ask is coloured by how the bid moved.
  */
 export function createCoinBoard(overrides: Partial<CoinBoardDependencies> = {}) {
   const deps: CoinBoardDependencies = { callBuySell, stopSpinner, ...overrides };
-  const list = byId('gvData_Trending_GoldCoins');
+  const container = byId('gvData_Trending_GoldCoins');
+  const list = createLiveTable({
+    container,
+    shape: cellsRow(2),
+    place: underHeading(container, ['PRODUCT', 'PRICE']),
+    empty: removeAllRowsFromTable_gvData_Trending_GoldRates,
+    onTap: (instrument: Instrument) => deps.callBuySell(...instrument),
+  });
   let oldDataGoldCoins: string | undefined;
 
   const OnSuccessGoldCoins: SuccessHandler = (data) => {
     deps.stopSpinner();
-    const lines = cutLines(data);
-    oldDataGoldCoins ??= data;
-    const snapshot = cutLines(oldDataGoldCoins);
-    removeAllRowsFromTable_gvData_Trending_GoldRates();
+    const lines = compareReply(data, oldDataGoldCoins);
     oldDataGoldCoins = data;
-    const rows = document.createDocumentFragment();
-    rows.append(
-      el('tr', { className: 'heading' }, el('th', { text: 'PRODUCT' }), el('th', { text: 'PRICE' })),
-    );
-    for (const [i, line] of lines.entries()) {
-      const fields = cutFields(line);
-      if (!isRateRow(fields)) continue;
+    const rows: RowModel<Instrument>[] = [];
+    for (const line of lines) {
+      if (!line.rateRow) continue;
       // A coin the snapshot does not have yet: this reply stays empty and the next draws in full.
-      if (snapshot[i] === undefined) return;
-      const before = cutFields(snapshot[i] ?? '');
-      const [id = '', name = ''] = [fields[FIELD.id], fields[FIELD.name]];
-      rows.append(
-        el(
-          'tr',
-          { className: 'rate', on: { click: () => deps.callBuySell(id, name) } },
-          el('td', { className: 'name', text: name }),
-          el('td', {
-            id: `${id}BUY`,
-            className: `price ${riseFall(fields[FIELD.bid], before[FIELD.bid])}`,
-            text: fields[FIELD.ask] ?? '',
-          }),
-        ),
-      );
+      if (!line.inSnapshot) {
+        list.clear();
+        return;
+      }
+      const id = fieldText(line, FIELD.id);
+      const name = fieldText(line, FIELD.name);
+      rows.push({
+        key: id,
+        slots: [
+          { text: name, className: 'name' },
+          { text: fieldText(line, FIELD.ask), className: `price ${line.bid}`, id: `${id}BUY` },
+        ],
+        tap: [id, name],
+      });
     }
-    list.replaceChildren(rows);
+    list.draw(rows);
   };
 
   return { OnSuccessGoldCoins, OnErrorGoldCoins };

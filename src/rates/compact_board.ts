@@ -2,12 +2,65 @@ import { byId, el } from '../app/dom.ts';
 import { callBuySell } from '../app/kit/buysell.ts';
 import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
 import { removeAllRowsFromTable, removeAllRowsFromTable_top3 } from '../app/kit/tables.ts';
-import { cutFields, cutLines, FIELD, isRateRow, riseFall } from './feed.ts';
+import { FIELD } from './feed.ts';
+import {
+  createLiveTable,
+  inOneRow,
+  stackedCell,
+  underHeading,
+  type RowModel,
+  type RowShape,
+} from './live_table.ts';
+import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
 export { addZero } from './main_board.ts';
 
 export interface CompactBoardDependencies {
   callBuySell: (scripCode: string, scripName: string) => void;
+}
+
+type Instrument = readonly [code: string, name: string];
+
+/** Name, then bid over the low and ask over the high, each pair in a cell of its own. */
+function productShape(): RowShape {
+  const [name, bid, low, ask, high] = [el('td'), el('div'), el('div'), el('div'), el('div')];
+  const element = el(
+    'tr',
+    { className: 'rate' },
+    name,
+    el('td', { className: 'compact-price' }, bid, low),
+    el('td', { className: 'compact-price' }, ask, high),
+  );
+  return { element, slots: [name, bid, low, ask, high] };
+}
+
+const tint = (change: string) => `tint-${change}`;
+
+function tile(row: FeedRow): RowModel<never> {
+  return {
+    key: fieldText(row, FIELD.id),
+    slots: [
+      { text: fieldText(row, FIELD.name), className: 'tile-name' },
+      { text: fieldText(row, FIELD.bid), className: `tile-price ${tint(row.bid)}` },
+    ],
+  };
+}
+
+function productRow(row: FeedRow, line: number): RowModel<Instrument> {
+  if (row.fields[FIELD.bid] === undefined) throw new Error(`line ${line} has no bid`);
+  const id = fieldText(row, FIELD.id);
+  const name = fieldText(row, FIELD.name);
+  return {
+    key: id,
+    slots: [
+      { text: name, className: 'name' },
+      { text: fieldText(row, FIELD.bid), className: `price-text ${tint(row.bid)}` },
+      { text: `L : ${fieldText(row, FIELD.low)}`, className: 'range' },
+      { text: fieldText(row, FIELD.ask), className: `price-text ${tint(row.ask)}` },
+      { text: `H : ${fieldText(row, FIELD.high)}`, className: 'range' },
+    ],
+    tap: [id, name],
+  };
 }
 
 /**
@@ -19,68 +72,36 @@ export function createCompactBoard(overrides: Partial<CompactBoardDependencies> 
   const deps: CompactBoardDependencies = { callBuySell, ...overrides };
   const tilesTable = byId('gvData_top3');
   const productTable = byId('gvData');
+  const tiles = createLiveTable<never>({
+    container: tilesTable,
+    shape: stackedCell('compact-tile', 2),
+    place: inOneRow(tilesTable),
+    empty: removeAllRowsFromTable_top3,
+  });
+  const products = createLiveTable({
+    container: productTable,
+    shape: productShape,
+    place: underHeading(productTable, ['PRODUCT', 'BUY', 'SELL']),
+    empty: removeAllRowsFromTable,
+    onTap: (instrument: Instrument) => deps.callBuySell(...instrument),
+  });
   let oldData: string | undefined;
 
-  const tint = (current: string | undefined, previous: string | undefined) =>
-    `tint-${riseFall(current, previous)}`;
-
-  function tile(fields: readonly string[], before: readonly string[]): HTMLElement {
-    return el(
-      'td',
-      { className: 'compact-tile' },
-      el('div', { className: 'tile-name', text: fields[FIELD.name] ?? '' }),
-      el('div', {
-        className: `tile-price ${tint(fields[FIELD.bid], before[FIELD.bid])}`,
-        text: fields[FIELD.bid] ?? '',
-      }),
-    );
-  }
-
-  function productRow(fields: readonly string[], before: readonly string[], line: number): HTMLElement {
-    if (fields[FIELD.bid] === undefined) throw new Error(`line ${line} has no bid`);
-    const priceCell = (price: string | undefined, previous: string | undefined, range: string) =>
-      el(
-        'td',
-        { className: 'compact-price' },
-        el('div', { className: `price-text ${tint(price, previous)}`, text: price ?? '' }),
-        el('div', { className: 'range', text: range }),
-      );
-    const [id = '', name = ''] = [fields[FIELD.id], fields[FIELD.name]];
-    return el(
-      'tr',
-      { className: 'rate', on: { click: () => deps.callBuySell(id, name) } },
-      el('td', { className: 'name', text: name }),
-      priceCell(fields[FIELD.bid], before[FIELD.bid], `L : ${fields[FIELD.low] ?? ''}`),
-      priceCell(fields[FIELD.ask], before[FIELD.ask], `H : ${fields[FIELD.high] ?? ''}`),
-    );
-  }
-
   const OnSuccess1: SuccessHandler = (data) => {
-    const lines = cutLines(data);
-    oldData ??= data;
-    const snapshot = cutLines(oldData);
-    removeAllRowsFromTable_top3();
-    removeAllRowsFromTable();
+    const lines = compareReply(data, oldData);
+    oldData = data;
     try {
       if (lines.length < 3) throw new Error(`the reply has ${lines.length} lines; the tiles need 3`);
-      const tiles = lines.slice(0, 3).flatMap((line, i) => {
-        const fields = cutFields(line);
-        return fields[FIELD.name] === undefined ? [] : [tile(fields, cutFields(snapshot[i] ?? ''))];
-      });
-      const products = document.createDocumentFragment();
-      products.append(
-        el('tr', { className: 'heading' }, ...['PRODUCT', 'BUY', 'SELL'].map((text) => el('th', { text }))),
+      const productRows = lines.flatMap((line, i) => (i >= 3 && line.rateRow ? [productRow(line, i)] : []));
+      products.draw(productRows);
+      tiles.draw(
+        lines.slice(0, 3).flatMap((line) => (line.fields[FIELD.name] === undefined ? [] : [tile(line)])),
       );
-      for (let i = 3; i < lines.length; i++) {
-        const fields = cutFields(lines[i] ?? '');
-        if (isRateRow(fields)) products.append(productRow(fields, cutFields(snapshot[i] ?? ''), i));
-      }
-      productTable.replaceChildren(products);
-      tilesTable.replaceChildren(el('tr', {}, ...tiles));
     } catch {
       // Silent by design: both tables stay empty until the next reply.
+      tiles.clear();
+      products.clear();
     }
-    oldData = data;
   };
 
   const OnError1: ErrorHandler = () => {

@@ -1,10 +1,12 @@
-import { el, byId } from '../app/dom.ts';
+import { byId } from '../app/dom.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { callBuySell } from '../app/kit/buysell.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { gvData_Trending, removeAllRowsFromTable } from '../app/kit/tables.ts';
 import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
-import { cutFields, cutLines, FIELD, isRateRow, riseFall } from './feed.ts';
+import { FIELD } from './feed.ts';
+import { cellsRow, createLiveTable, underHeading, type RowModel } from './live_table.ts';
+import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
 /** Spot table: the first five lines of the reply; product table: every line after them. */
 const SPOT_LINES = 5;
@@ -21,104 +23,95 @@ export interface MainBoardDependencies {
   stopSpinner: () => void;
 }
 
+type Instrument = readonly [code: string, name: string];
+
 /** "0" before a number below ten, for the screen's clock and date texts. */
 export function addZero(i: number): string | number {
   return i < 10 ? `0${i}` : i;
 }
 
-function headingRow(captions: readonly string[]): HTMLTableRowElement {
-  return el('tr', { className: 'heading' }, ...captions.map((caption) => el('th', { text: caption })));
-}
-
-function priceCell(
-  id: string,
-  current: string | undefined,
-  previous: string | undefined,
-): HTMLTableCellElement {
-  return el('td', { id, className: `price ${riseFall(current, previous)}`, text: current ?? '' });
+/** A spot or product row: name, bid and ask keyed by field 1, and on the spot table high and low. */
+function rateRow(row: FeedRow, line: number, withRange: boolean): RowModel<Instrument> {
+  if (row.fields[FIELD.bid] === undefined) throw new Error(`line ${line} has no bid`);
+  const id = fieldText(row, FIELD.id);
+  const name = fieldText(row, FIELD.name);
+  const slots = [
+    { text: name, className: 'name' },
+    { text: fieldText(row, FIELD.bid), className: `price ${row.bid}`, id: `${id}BUY` },
+    { text: fieldText(row, FIELD.ask), className: `price ${row.ask}`, id: `${id}SELL` },
+  ];
+  if (withRange)
+    slots.push(
+      { text: fieldText(row, FIELD.high), className: 'range' },
+      { text: fieldText(row, FIELD.low), className: 'range' },
+    );
+  return { key: id, slots, tap: [id, name] };
 }
 
 /**
- * The main board of `index`: redraws both tables from every feed reply, colouring each bid and ask
+ * The main board of `index`: draws both tables from every feed reply, colouring each bid and ask
  * by its rise or fall against the reply before. The snapshots live in this closure, so a fresh
  * board (a fresh visit of the screen) starts with every price unchanged.
  */
 export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}): MainBoard {
   const deps: MainBoardDependencies = { messageBox, callBuySell, stopSpinner, ...overrides };
-  const spotTable = byId<HTMLTableElement>('gvData');
-  const productTable = byId<HTMLTableElement>('gvData_Trending');
+  const onTap = (instrument: Instrument) => deps.callBuySell(...instrument);
+  const spotTable = byId('gvData');
+  const productTable = byId('gvData_Trending');
+  const spot = createLiveTable({
+    container: spotTable,
+    shape: cellsRow(5),
+    place: underHeading(spotTable, ['DESC', 'BID', 'ASK', 'HIGH', 'LOW']),
+    empty: removeAllRowsFromTable,
+    onTap,
+  });
+  const products = createLiveTable({
+    container: productTable,
+    shape: cellsRow(3),
+    place: underHeading(productTable, ['COMMODITY', 'BUY', 'SELL']),
+    empty: gvData_Trending,
+    onTap,
+  });
   let oldData: string | undefined;
   let oldDataTrending: string | undefined;
 
-  // One listener per table instead of one per row: rows are rebuilt every second.
-  const instruments = new WeakMap<Element, readonly [code: string, name: string]>();
-  const onTap = (event: Event) => {
-    const row = event.target instanceof Element ? event.target.closest('tr') : null;
-    const instrument = row ? instruments.get(row) : undefined;
-    if (instrument) deps.callBuySell(...instrument);
-  };
-  spotTable.addEventListener('click', onTap);
-  productTable.addEventListener('click', onTap);
-
-  function rateRow(fields: readonly string[], before: readonly string[], line: number, withRange: boolean) {
-    if (fields[FIELD.bid] === undefined) throw new Error(`line ${line} has no bid`);
-    const id = fields[FIELD.id] ?? '';
-    const row = el(
-      'tr',
-      { className: 'rate' },
-      el('td', { className: 'name', text: fields[FIELD.name] ?? '' }),
-      priceCell(`${id}BUY`, fields[FIELD.bid], before[FIELD.bid]),
-      priceCell(`${id}SELL`, fields[FIELD.ask], before[FIELD.ask]),
-      withRange && el('td', { className: 'range', text: fields[FIELD.high] ?? '' }),
-      withRange && el('td', { className: 'range', text: fields[FIELD.low] ?? '' }),
-    );
-    instruments.set(row, [id, fields[FIELD.name] ?? '']);
-    return row;
-  }
-
   function OnSuccess1(data: string, status: string): void {
     deps.stopSpinner();
+    const rows: RowModel<Instrument>[] = [];
     try {
-      const lines = cutLines(data);
-      oldData ??= data;
-      const snapshot = cutLines(oldData);
-      removeAllRowsFromTable();
-      const rows = document.createDocumentFragment();
+      const lines = compareReply(data, oldData, SPOT_LINES);
       for (let i = 0; i < SPOT_LINES; i++) {
         const line = lines[i];
         if (line === undefined)
           throw new Error(`the reply has ${lines.length} lines; the spot table needs ${SPOT_LINES}`);
-        const fields = cutFields(line);
-        if (isRateRow(fields)) rows.append(rateRow(fields, cutFields(snapshot[i] ?? ''), i, true));
+        if (line.rateRow) rows.push(rateRow(line, i, true));
+        // From the first pass on the snapshot is this reply, so only a fault in line 0 keeps the older one.
         oldData = data;
       }
-      spotTable.replaceChildren(headingRow(['DESC', 'BID', 'ASK', 'HIGH', 'LOW']), rows);
     } catch (failure) {
+      spot.clear();
       deps.messageBox(`OnSuccess${String(failure)}`);
       return;
     }
+    spot.draw(rows);
     Success2_Trending(data, status);
   }
 
   function Success2_Trending(data: string, _status: string): void {
-    const lines = cutLines(data);
-    oldDataTrending ??= data;
-    const snapshot = cutLines(oldDataTrending);
-    gvData_Trending();
+    const lines = compareReply(data, oldDataTrending);
+    oldDataTrending = data;
+    if (!lines[0]?.rateRow) {
+      products.clear();
+      return;
+    }
     try {
-      const rows = document.createDocumentFragment();
-      if (isRateRow(cutFields(lines[0] ?? ''))) {
-        rows.append(headingRow(['COMMODITY', 'BUY', 'SELL']));
-        for (let i = SPOT_LINES; i < lines.length; i++) {
-          const fields = cutFields(lines[i] ?? '');
-          if (isRateRow(fields)) rows.append(rateRow(fields, cutFields(snapshot[i] ?? ''), i, false));
-        }
-      }
-      productTable.replaceChildren(rows);
+      products.draw(
+        lines.flatMap((line, i) => (i >= SPOT_LINES && line.rateRow ? [rateRow(line, i, false)] : [])),
+      );
     } catch {
       // A product line without a bid: the table stays empty until the next reply, without a message.
+      products.clear();
     }
-    oldDataTrending = data;
   }
 
   const OnError1: ErrorHandler = () => {

@@ -1,4 +1,4 @@
-import { byId, el } from '../app/dom.ts';
+import { byId } from '../app/dom.ts';
 import { callBuySell } from '../app/kit/buysell.ts';
 import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
@@ -6,7 +6,17 @@ import {
   gvData_Trending_gvData_Trending_SilverRates,
   removeAllRowsFromTable_gvData_SilverRates,
 } from '../app/kit/tables.ts';
-import { cutFields, cutLines, FIELD, isRateRow, riseFall } from './feed.ts';
+import { FIELD } from './feed.ts';
+import {
+  cellsRow,
+  createLiveTable,
+  inOneRow,
+  showSlot,
+  stackedCell,
+  underHeading,
+  type Slot,
+} from './live_table.ts';
+import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
 export const SILVER_TEMPLATE_ID = 'dravencoins';
 
@@ -15,54 +25,60 @@ export interface SilverBoardDependencies {
   stopSpinner: () => void;
 }
 
+type Instrument = readonly [code: string];
+
+const askSlot = (row: FeedRow): Slot => ({ text: fieldText(row, FIELD.ask), className: `price ${row.ask}` });
+
 /**
- * The silver board: a strip of three tiles rebuilt on every reply, and a price list built once
+ * The silver board: a strip of three tiles drawn from every reply, and a price list built once
  * per visit whose ask cells are afterwards rewritten in place, so its rows and their taps stay.
  */
 export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = {}) {
   const deps: SilverBoardDependencies = { callBuySell, stopSpinner, ...overrides };
-  const strip = byId('gvData_SilverRates');
-  const list = byId('gvData_Trending_SilverRates');
+  const stripTable = byId('gvData_SilverRates');
+  const listTable = byId('gvData_Trending_SilverRates');
+  const strip = createLiveTable<never>({
+    container: stripTable,
+    shape: stackedCell('silver-tile', 2),
+    place: inOneRow(stripTable),
+    empty: removeAllRowsFromTable_gvData_SilverRates,
+  });
+  const list = createLiveTable({
+    container: listTable,
+    shape: cellsRow(2),
+    place: underHeading(listTable, ['', 'PRICE']),
+    empty: gvData_Trending_gvData_Trending_SilverRates,
+    onTap: (instrument: Instrument) => deps.callBuySell(...instrument),
+  });
   let oldDataSilverCoins: string | undefined;
   let oldDataTrending_SilverRates: string | undefined;
   let showOnce_silver = '0';
 
-  function tile(fields: readonly string[], before: readonly string[]): HTMLElement {
-    const id = fields[FIELD.id] ?? '';
-    return el(
-      'td',
-      { className: 'silver-tile' },
-      el('div', { className: 'tile-name', text: fields[FIELD.name] ?? '' }),
-      el('div', {
-        id: `${id}BUY`,
-        className: `tile-price ${riseFall(fields[FIELD.bid], before[FIELD.bid])}`,
-        text: fields[FIELD.bid] ?? '',
-      }),
-    );
-  }
-
-  function showAsk(cell: HTMLElement, ask: string | undefined, previous: string | undefined): void {
-    cell.className = `price ${riseFall(ask, previous)}`;
-    cell.textContent = ask ?? '';
-  }
-
   const OnSuccess_SilverRates: SuccessHandler = (data, status) => {
     deps.stopSpinner();
-    const lines = cutLines(data);
-    oldDataSilverCoins ??= data;
-    const snapshot = cutLines(oldDataSilverCoins);
-    removeAllRowsFromTable_gvData_SilverRates();
-    if (lines.length < 3 || snapshot.length < 3) {
-      oldDataSilverCoins = data;
+    const lines = compareReply(data, oldDataSilverCoins);
+    oldDataSilverCoins = data;
+    // Three lines in the reply and in the snapshot, or no strip (and no list) for this reply.
+    if (lines.length < 3 || !lines[2]?.inSnapshot) {
+      strip.clear();
       return;
     }
-    const tiles = lines.slice(0, 3).flatMap((line, i) => {
-      const fields = cutFields(line);
-      const drawn = i < 2 ? isRateRow(fields) : fields[FIELD.name] !== undefined;
-      return drawn ? [tile(fields, cutFields(snapshot[i] ?? ''))] : [];
-    });
-    strip.replaceChildren(el('tr', {}, ...tiles));
-    oldDataSilverCoins = data;
+    strip.draw(
+      lines.slice(0, 3).flatMap((line, i) => {
+        const drawn = i < 2 ? line.rateRow : line.fields[FIELD.name] !== undefined;
+        if (!drawn) return [];
+        const id = fieldText(line, FIELD.id);
+        return [
+          {
+            key: id,
+            slots: [
+              { text: fieldText(line, FIELD.name), className: 'tile-name' },
+              { text: fieldText(line, FIELD.bid), className: `tile-price ${line.bid}`, id: `${id}BUY` },
+            ],
+          },
+        ];
+      }),
+    );
     Success2_Trending_SilverRates(data, status);
   };
 
@@ -73,49 +89,42 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
       return;
     }
     showOnce_silver = '1';
-    oldDataTrending_SilverRates ??= data;
-    const lines = cutLines(data);
-    const snapshot = cutLines(oldDataTrending_SilverRates);
-    gvData_Trending_gvData_Trending_SilverRates();
-    const rows = document.createDocumentFragment();
-    if (isRateRow(cutFields(lines[0] ?? ''))) {
-      rows.append(el('tr', { className: 'heading' }, el('th', { text: '' }), el('th', { text: 'PRICE' })));
-      lines.forEach((line, i) => {
-        const fields = cutFields(line);
-        if (!isRateRow(fields)) return;
-        const id = fields[FIELD.id] ?? '';
-        const ask = el('td', { id: `${id}SELLSILVER` });
-        showAsk(ask, fields[FIELD.ask], cutFields(snapshot[i] ?? '')[FIELD.ask]);
-        rows.append(
-          el(
-            'tr',
-            { className: 'rate', on: { click: () => deps.callBuySell(id) } },
-            el('td', { className: 'name', text: fields[FIELD.name] ?? '' }),
-            ask,
-          ),
-        );
-      });
-    } else {
+    const lines = compareReply(data, oldDataTrending_SilverRates);
+    oldDataTrending_SilverRates = data;
+    if (!lines[0]?.rateRow) {
       // Not a rate table: the next reply that is one draws the list in full, instead of the list
       // staying empty for the rest of the visit.
       showOnce_silver = '0';
+      list.clear();
+      return;
     }
-    list.replaceChildren(rows);
-    oldDataTrending_SilverRates = data;
+    list.draw(
+      lines
+        .filter((line) => line.rateRow)
+        .map((line) => {
+          const id = fieldText(line, FIELD.id);
+          return {
+            key: id,
+            slots: [
+              { text: fieldText(line, FIELD.name), className: 'name' },
+              { ...askSlot(line), id: `${id}SELLSILVER` },
+            ],
+            tap: [id] as const,
+          };
+        }),
+    );
   };
 
   function updateOnlyData_Silver(data: string): void {
-    const snapshot = cutLines(oldDataTrending_SilverRates ?? data);
-    const lines = cutLines(data);
-    for (let i = 0; i < lines.length; i++) {
-      const previous = snapshot[i];
-      if (previous === undefined) break;
-      const fields = cutFields(lines[i] ?? '');
-      if (!isRateRow(fields)) continue;
-      const cell = document.getElementById(`${fields[FIELD.id]}SELLSILVER`);
-      if (cell) showAsk(cell, fields[FIELD.ask], cutFields(previous)[FIELD.ask]);
-    }
+    const lines = compareReply(data, oldDataTrending_SilverRates);
     oldDataTrending_SilverRates = data;
+    for (const line of lines) {
+      if (!line.inSnapshot) break;
+      if (!line.rateRow) continue;
+      const cell = document.getElementById(`${fieldText(line, FIELD.id)}SELLSILVER`);
+      if (!cell) continue;
+      showSlot(cell, askSlot(line));
+    }
   }
 
   const OnError_SilverRates: ErrorHandler = () => {

@@ -10,8 +10,8 @@ vi.mock('../app/http.ts', () => ({
 const line = (name: string, ask: string) => ['0', name.slice(0, 3), name, '1', ask].join('\t');
 const reply = (...lines: string[]) => `${lines.join('\n')}\n`;
 const cells = () => [...document.querySelectorAll('#gvData td')].map((cell) => cell.textContent);
-const colours = () =>
-  [...document.querySelectorAll<HTMLElement>('#gvData .strip-price')].map((price) => price.style.color);
+const moves = () =>
+  [...document.querySelectorAll<HTMLElement>('#gvData .strip-price')].map((price) => price.className);
 
 describe('shop rate strip', () => {
   beforeEach(() => {
@@ -22,17 +22,18 @@ describe('shop rate strip', () => {
   });
 
   it('draws one cell per line, "22kt" on line 0, coloured by the ask, GOLD stored from the later line', () => {
-    const strip = createRateStrip(storeOn(localStorage));
+    const strip = createRateStrip({ store: storeOn(localStorage) });
     strip.draw(reply(line('GOLD', '612.25'), line('SILVER', '99.50'), line('GOLD', '700')));
     expect(cells()).toEqual(['GOLD 22kt₹ 612.25', 'SILVER ₹ 99.50', 'GOLD ₹ 700']);
-    expect(colours()).toEqual(['#2d7550', '#2d7550', '#2d7550']);
+    expect(moves()).toEqual(['strip-price same', 'strip-price same', 'strip-price same']);
     expect(localStorage.getItem('GoldCutRate')).toBe('700');
     strip.draw(reply(line('GOLD', '612.50'), line('SILVER', '100.25'), line('GOLD', '700')));
-    expect(colours().map((c) => c.toLowerCase())).toEqual(['#00d600', 'red', '#2d7550']);
+    expect(moves()).toEqual(['strip-price rise', 'strip-price fall', 'strip-price same']);
+    expect(document.querySelector<HTMLElement>('#gvData .strip-price')?.style.color).toBe('');
   });
 
   it('stays empty for one poll when the reply is longer than the snapshot', () => {
-    const strip = createRateStrip(storeOn(localStorage));
+    const strip = createRateStrip({ store: storeOn(localStorage) });
     strip.draw(reply(line('GOLD', '1')));
     strip.draw(reply(line('GOLD', '1'), line('SILVER', '2')));
     expect(cells()).toEqual([]);
@@ -41,7 +42,7 @@ describe('shop rate strip', () => {
   });
 
   it('polls on every tick and never lets an older reply replace a newer one', async () => {
-    createRateStrip(storeOn(localStorage)).start();
+    createRateStrip({ store: storeOn(localStorage) }).start();
     await vi.advanceTimersByTimeAsync(4000);
     expect(pending).toHaveLength(3);
     pending[2]!(reply(line('GOLD', 'newest')));

@@ -1,61 +1,68 @@
 import dealer from '@dealer';
-import { byId, el } from '../app/dom.ts';
+import { byId } from '../app/dom.ts';
 import { getText } from '../app/http.ts';
 import { CallWebServiceLiveRateMessage } from '../app/kit/live_rate_message.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
-import { cutFields, cutLines, feedUrl, FIELD, isRateRow, riseFall } from '../rates/feed.ts';
+import { feedUrl, FIELD } from '../rates/feed.ts';
+import { createLiveTable, inOneRow, stackedCell, type RowModel } from '../rates/live_table.ts';
+import { compareReply, fieldText } from '../rates/snapshot.ts';
 
 export const STRIP_TEMPLATE_ID = 'mirevale';
 export const STRIP_PORT = '7767';
 export const STRIP_INTERVAL_MS = 2000;
 
-const COLOURS = { rise: '#00D600', fall: 'red', same: '#2d7550' } as const;
+interface RateStripDependencies {
+  store: SettingsStore;
+  intervalMs: number;
+}
 
 /**
- * The shop's one-row rate strip in `gvData`: every line's name and ask, coloured by its move.
- * Polls go out on every tick whether or not the last one was answered, so a reply is drawn only
- * when it answers a request newer than the one drawn last: a slow old reply never replaces a newer price.
+ * The shop's one-row rate strip in `gvData`: every line's name and ask, the ask classed `rise`,
+ * `fall` or `same` by its move. Polls go out on every tick whether or not the last one was
+ * answered, so a reply is drawn only when it answers a request newer than the one drawn last: a
+ * slow old reply never replaces a newer price.
  */
-export function createRateStrip(store: SettingsStore = settings, intervalMs = STRIP_INTERVAL_MS) {
-  const table = byId('gvData');
+export function createRateStrip(overrides: Partial<RateStripDependencies> = {}) {
+  const deps: RateStripDependencies = { store: settings, intervalMs: STRIP_INTERVAL_MS, ...overrides };
+  const container = byId('gvData');
+  const table = createLiveTable<never>({
+    container,
+    shape: stackedCell('strip-cell', 2),
+    place: inOneRow(container),
+    empty: () => container.replaceChildren(),
+  });
   let oldData: string | undefined;
   let requestsSent = 0;
   let lastDrawn = 0;
 
-  function cell(fields: readonly string[], before: readonly string[], line: number): HTMLElement {
-    const price = el('div', { className: 'strip-price', text: `₹ ${fields[FIELD.ask] ?? ''}` });
-    price.style.color = COLOURS[riseFall(fields[FIELD.ask], before[FIELD.ask])];
-    return el(
-      'td',
-      { className: 'strip-cell' },
-      el('div', { className: 'strip-name', text: `${fields[FIELD.name] ?? ''} ${line === 0 ? '22kt' : ''}` }),
-      price,
-    );
-  }
-
   function draw(data: string): void {
-    oldData ??= data;
-    const lines = cutLines(data);
-    const snapshot = cutLines(oldData);
-    table.replaceChildren();
+    const lines = compareReply(data, oldData);
     oldData = data;
-    const cells: HTMLElement[] = [];
+    const cells: RowModel<never>[] = [];
     for (const [i, line] of lines.entries()) {
-      const previous = snapshot[i];
       // A line the snapshot lacks: this poll stays empty and the next one draws in full.
-      if (previous === undefined) return;
-      const fields = cutFields(line);
-      if (fields[FIELD.name] === 'GOLD') store.set('GoldCutRate', fields[FIELD.ask] ?? '');
-      if (isRateRow(fields)) cells.push(cell(fields, cutFields(previous), i));
+      if (!line.inSnapshot) {
+        table.clear();
+        return;
+      }
+      if (line.fields[FIELD.name] === 'GOLD') deps.store.set('GoldCutRate', fieldText(line, FIELD.ask));
+      if (!line.rateRow) continue;
+      cells.push({
+        key: fieldText(line, FIELD.id),
+        slots: [
+          { text: `${fieldText(line, FIELD.name)} ${i === 0 ? '22kt' : ''}`, className: 'strip-name' },
+          { text: `₹ ${fieldText(line, FIELD.ask)}`, className: `strip-price ${line.ask}` },
+        ],
+      });
     }
-    table.replaceChildren(el('tr', {}, ...cells));
+    table.draw(cells);
   }
 
   async function poll(): Promise<void> {
     const request = ++requestsSent;
     try {
       const data = await getText(feedUrl(dealer.hosts.broadcast, STRIP_PORT, STRIP_TEMPLATE_ID), {
-        timeoutMs: intervalMs * 5,
+        timeoutMs: deps.intervalMs * 5,
       });
       if (request <= lastDrawn) return;
       lastDrawn = request;
@@ -67,7 +74,7 @@ export function createRateStrip(store: SettingsStore = settings, intervalMs = ST
 
   function start(): void {
     void poll();
-    setInterval(() => void poll(), intervalMs);
+    setInterval(() => void poll(), deps.intervalMs);
     CallWebServiceLiveRateMessage();
   }
 

@@ -1,5 +1,5 @@
 import { el } from '../app/dom.ts';
-import { boardTemplateId, pollDealerFeed } from '../app/kit/feed_poll.ts';
+import { boardTemplateId, pollDealerFeed } from '../rates/feed_poll.ts';
 import type { Poller } from '../app/kit/poll.ts';
 import { cutFields, cutLines, FIELD, isRateRow } from '../rates/feed.ts';
 

@@ -23,6 +23,15 @@ export interface Poller {
   stop(): void;
 }
 
+/** Where and how often a poll driver asks: everything but the handlers, so the caller picks the feed. */
+export type ClockSource = Omit<PollOptions, 'onSuccess' | 'onError'>;
+
+/** A board as the poll driver feeds it: every reply to `OnSuccess1`, every failure to `OnError1`. */
+interface PolledBoard {
+  OnSuccess1: SuccessHandler;
+  OnError1: ErrorHandler;
+}
+
 /**
  * Polls one address again and again: the first poll at once, then one poll per interval, counted
  * from the start of the poll before. A poll is sent only once the one before has been handled,
@@ -86,4 +95,9 @@ export function startPolling(options: PollOptions): Poller {
       clearTimeout(timer);
     },
   };
+}
+
+/** The kit's poll driver of the live board: polls the source it is given for as long as the screen is open. */
+export function fnStartClock_0(source: ClockSource, board: PolledBoard): Poller {
+  return startPolling({ ...source, onSuccess: board.OnSuccess1, onError: board.OnError1 });
 }

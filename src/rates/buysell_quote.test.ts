@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createBuySellQuote } from './buysell_quote.ts';
+
+const line = (id: string, name: string, bid: string, ask: string) => ['0', id, name, bid, ask].join('\t');
+const shown = () =>
+  ['scripName', 'scripBid', 'scripAsk', 'scripNote'].map((id) => document.getElementById(id)?.textContent);
+const moves = () => ['scripBid', 'scripAsk'].map((id) => document.getElementById(id)?.className);
+const request = { url: 'http://feed', status: 500 };
+
+describe('BuySell quote', () => {
+  beforeEach(() => {
+    document.body.replaceChildren(
+      ...['scripName', 'scripBid', 'scripAsk', 'scripNote'].map((id) =>
+        Object.assign(document.createElement('span'), { id }),
+      ),
+    );
+  });
+
+  it('shows the instrument wherever it stands, coloured against the prices shown before', () => {
+    const quote = createBuySellQuote({ page: document, code: 'P1', name: 'GOLD 999' });
+    quote.showQuote([line('A', 'A', '1', '1'), line('P1', 'GOLD', '99.50', '100')].join('\n'), 'success');
+    expect(shown()).toEqual(['GOLD 999', '99.50', '100', '']);
+    expect(moves()).toEqual(['price same', 'price same']);
+    // Moved up a line, the bid risen by text and the ask the same: no move borrowed from another row.
+    quote.showQuote([line('P1', 'GOLD', '99.75', '100'), line('A', 'A', '1', '1')].join('\n'), 'success');
+    expect(moves()).toEqual(['price rise', 'price same']);
+  });
+
+  it('takes the name from the feed when the board handed the code alone', () => {
+    const quote = createBuySellQuote({ page: document, code: 'S1', name: null });
+    expect(shown()[0]).toBe('S1');
+    quote.showQuote(line('S1', 'SILVER BAR', '1', '2'), 'success');
+    expect(shown()[0]).toBe('SILVER BAR');
+  });
+
+  it.each([
+    ['an instrument missing from the reply', 'This instrument is not in the current rates.'],
+    ['a failed poll', 'Rates are not reaching the app; trying again.'],
+  ])('keeps the prices and says so on %s', (failure, note) => {
+    const quote = createBuySellQuote({ page: document, code: 'P1', name: 'GOLD 999' });
+    quote.showQuote(line('P1', 'GOLD', '1', '2'), 'success');
+    if (failure === 'a failed poll') quote.showFailure(request, 'error', 'Internal Server Error');
+    else quote.showQuote(line('A', 'A', '3', '4'), 'success');
+    expect(shown()).toEqual(['GOLD 999', '1', '2', note]);
+  });
+
+  it('names no instrument when none was chosen', () => {
+    createBuySellQuote({ page: document, code: null, name: null });
+    expect(shown()[0]).toBe('No instrument chosen');
+  });
+});

@@ -1,0 +1,58 @@
+import { byId } from '../app/dom.ts';
+import type { ErrorHandler, Poller, SuccessHandler } from '../app/kit/poll.ts';
+import { stopSpinner } from '../app/kit/spinner.ts';
+import { sessionKeys } from '../app/settings.ts';
+import { cutFields, cutLines, FIELD } from './feed.ts';
+import { boardTemplateId, pollDealerFeed } from './feed_poll.ts';
+import { showSlot } from './live_table.ts';
+import { compareLine, fieldText } from './snapshot.ts';
+
+interface BuySellQuoteDependencies {
+  page: Document;
+  /** The instrument the board handed over (`scripcode`), and its name if it handed one (`scripname`). */
+  code: string | null;
+  name: string | null;
+}
+
+/**
+ * The chosen instrument's live bid and ask on `BuySell`. Wherever the instrument stands in a reply,
+ * its prices are compared with the ones shown before, so a row the dealer moves shows no false move.
+ */
+export function createBuySellQuote(deps: BuySellQuoteDependencies) {
+  const { page, code, name } = deps;
+  const title = byId('scripName', page);
+  const bid = byId('scripBid', page);
+  const ask = byId('scripAsk', page);
+  const note = byId('scripNote', page);
+  title.textContent = name ?? code ?? 'No instrument chosen';
+  // The instrument's line as last shown: the snapshot its next prices are compared with.
+  let oldDataScrip: string | undefined;
+
+  const showQuote: SuccessHandler = (data) => {
+    const line = cutLines(data).find((text) => cutFields(text)[FIELD.id] === code);
+    note.textContent = line === undefined ? 'This instrument is not in the current rates.' : '';
+    if (line === undefined) return;
+    const row = compareLine(line, oldDataScrip);
+    oldDataScrip = line;
+    if (name === null) title.textContent = row.fields[FIELD.name] ?? code ?? '';
+    showSlot(bid, { text: fieldText(row, FIELD.bid), className: `price ${row.bid}` });
+    showSlot(ask, { text: fieldText(row, FIELD.ask), className: `price ${row.ask}` });
+  };
+
+  const showFailure: ErrorHandler = () => {
+    note.textContent = 'Rates are not reaching the app; trying again.';
+  };
+
+  return { showQuote, showFailure };
+}
+
+/**
+ * There is no order form: this build has no order protocol, so the screen only shows what the
+ * customer would deal at, polled like the board.
+ */
+export function startBuySellQuote(page: Document = document): Poller | undefined {
+  stopSpinner();
+  const code = sessionKeys.get('scripcode');
+  const quote = createBuySellQuote({ page, code, name: sessionKeys.get('scripname') });
+  return code ? pollDealerFeed(boardTemplateId(), quote.showQuote, quote.showFailure) : undefined;
+}

@@ -1,0 +1,47 @@
+import dealer from '@dealer';
+import { DEFAULT_TEMPLATE_ID, PORTS } from '../app/dealer_settings.ts';
+import {
+  startPolling,
+  type ClockSource,
+  type ErrorHandler,
+  type Poller,
+  type SuccessHandler,
+} from '../app/kit/poll.ts';
+import { settings } from '../app/settings.ts';
+import { feedUrl } from './feed.ts';
+
+const DEFAULT_POLL_INTERVAL_MS = 1000;
+/** Long enough for a slow mobile network, short enough that a stuck request does not freeze the board. */
+const POLL_TIMEOUT_MS = 5000;
+
+/**
+ * A template's feed address on the dealer's broadcast server, from the settings `index` writes;
+ * a screen opened before `index` ever ran falls back on the build's own values.
+ */
+export function dealerFeedUrl(templateId: string): string {
+  return feedUrl(
+    settings.get('ipAddressBCast') ?? dealer.hosts.broadcast,
+    settings.get('step3StreamingPort') ?? PORTS.step3StreamingPort,
+    templateId,
+  );
+}
+
+/** What the kit's poll driver needs to poll one template of the dealer's feed at the build's interval. */
+function dealerFeed(templateId: string): ClockSource {
+  return {
+    url: () => dealerFeedUrl(templateId),
+    intervalMs: dealer.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS,
+    timeoutMs: POLL_TIMEOUT_MS,
+  };
+}
+
+/** Polls one template of the dealer's feed, as every dealer rate display does. */
+export function pollDealerFeed(templateId: string, onSuccess: SuccessHandler, onError: ErrorHandler): Poller {
+  return startPolling({ ...dealerFeed(templateId), onSuccess, onError });
+}
+
+/** The main board's template, as `index` wrote it. */
+export const boardTemplateId = (): string => settings.get('defaultScripTemplateId') ?? DEFAULT_TEMPLATE_ID;
+
+/** The main board's feed, for the kit's poll driver `fnStartClock_0`. */
+export const boardFeed = (): ClockSource => dealerFeed(boardTemplateId());
