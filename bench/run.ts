@@ -4,6 +4,8 @@
  * floor), and the gzipped size of what `index` and `Chart` load.
  */
 import { chromium } from '@playwright/test';
+import { PORTS, REFERENCE_SHOP_PORT } from '../contract/ports.ts';
+import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -85,8 +87,8 @@ try {
       `http://127.0.0.1:${appPort}/index.html`,
       '#gvData tr.rate',
       {
-        'http://localhost:7767': `http://127.0.0.1:${ratesPort}`,
-        'http://localhost:8878': `http://127.0.0.1:${dealerPort}`,
+        [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
+        [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
       },
     ),
     await startupTime(
@@ -94,7 +96,7 @@ try {
       'shop index (first drawn tiles)',
       `http://127.0.0.1:${appPort}/shop/index.html`,
       '#category_Home .tile-title',
-      { 'http://localhost:8095': `http://127.0.0.1:${shopPort}` },
+      { [`http://localhost:${REFERENCE_SHOP_PORT}`]: `http://127.0.0.1:${shopPort}` },
     ),
   ];
   soaks = [
@@ -102,14 +104,14 @@ try {
       browser,
       'index, poll every 50 ms',
       `http://127.0.0.1:${soakPort}/index.html`,
-      '**/GetLiveRateByTemplateID/**',
+      `**${FEED_PATH}**`,
       SOAK_REPLIES,
     ),
     await soakScreen(
       browser,
       'shop strip, timer every 50 ms',
       `http://127.0.0.1:${port}/strip.html?interval=50`,
-      '**/GetLiveRateByTemplateID/mirevale*',
+      `**${FEED_PATH}${TEMPLATE_IDS.shopStrip}*`,
       SOAK_REPLIES / 10,
     ),
   ];

@@ -1,9 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
 import { expect, test } from './fixtures.ts';
+import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 
 /** Hostile texts from the shop service and from the customer's typing show as text and run nothing. */
-const SHOP = 'http://localhost:8095';
+const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 const json = (body: unknown) => (route: Route) =>
   route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 const at = (path: string) => (url: URL) => url.origin === SHOP && url.pathname.startsWith(path);

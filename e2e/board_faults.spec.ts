@@ -1,12 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, feedText, test } from './fixtures.ts';
+import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 
 /**
  * The board against every kind of bad reply, served through request routing: it keeps what it
  * shows (or shows exactly its message), nothing escapes to the console, and it recovers: a price
  * the rate server publishes once the fault is over reaches the screen.
  */
-const FEED = '**/GetLiveRateByTemplateID/rarevedorozu*';
+const FEED = `**${FEED_PATH}${TEMPLATE_IDS.main}*`;
 type Fault = (route: Route, feed: string) => Promise<void> | void;
 
 const faults: [name: string, fault: Fault, messageBox: boolean][] = [

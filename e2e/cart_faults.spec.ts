@@ -1,12 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 
 /**
  * Every request of the cart chain and the checkout against every kind of bad reply: the screen
  * shows exactly its message or nothing, nothing escapes, it recovers once the service answers, and
  * the stored cart id and the shop service's cart always agree, so the customer's cart is never lost.
  */
-const SHOP = 'http://localhost:8095';
+const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 const ACCOUNT = { customer: '10001', user: '20001', password: '4821' };
 type Fault = (route: Route) => Promise<void> | void;
 /** What reaches the screen's handlers: a failure with this status text, a reply, or nothing at all. */

@@ -1,5 +1,6 @@
 import { test as base, expect, type TestInfo } from '@playwright/test';
 import { control, feedRows, MAIN_TEMPLATE, watchForUncaughtErrors } from './servers.ts';
+import { PORTS } from '../contract/ports.ts';
 
 /** Which project runs the specs that change what the reference servers answer for every page. */
 export const SERVER_STATE_PROJECT = 'server-state';
@@ -39,7 +40,7 @@ interface AppFixtures {
   dealerServices: { fault(mode: string): Promise<void> };
 }
 
-const DEALER_SERVICES = 'http://127.0.0.1:8878';
+const DEALER_SERVICES = `http://127.0.0.1:${PORTS.step3HTTPPort}`;
 
 /** A test that changes what a server answers every page would disturb the tests running beside it. */
 function changesServerState(testInfo: TestInfo): void {

@@ -1,7 +1,9 @@
 import { expect, type Page } from '@playwright/test';
+import { PORTS } from '../contract/ports.ts';
+import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 
-const RATES = 'http://127.0.0.1:7767';
-export const MAIN_TEMPLATE = 'rarevedorozu';
+const RATES = `http://127.0.0.1:${PORTS.step3StreamingPort}`;
+export const MAIN_TEMPLATE = TEMPLATE_IDS.main;
 
 /** Flips the reference rate server's control switches (fault, freeze, set, reset). */
 export async function control(action: string, parameters: Record<string, string> = {}): Promise<void> {
@@ -11,9 +13,7 @@ export async function control(action: string, parameters: Record<string, string>
 
 /** A template's feed as the server publishes it now, cut into fields. */
 export async function feedRows(template = MAIN_TEMPLATE): Promise<string[][]> {
-  const text = await (
-    await fetch(`${RATES}/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/${template}`)
-  ).text();
+  const text = await (await fetch(`${RATES}${FEED_PATH}${template}`)).text();
   return text
     .split('\n')
     .filter((line) => line.includes('\t'))

@@ -1,6 +1,8 @@
 import type { Route } from '@playwright/test';
 import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
 import { expect, test } from './fixtures.ts';
+import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
+import { SHOP_PATHS } from '../contract/shop.ts';
 
 /**
  * The catalogue screens fail silently: whatever the shop service sends, the screen keeps its frame,
@@ -8,7 +10,7 @@ import { expect, test } from './fixtures.ts';
  * shop retries nothing by itself, so the customer gets the catalogue back by leaving the screen
  * and coming back to it, which is what the recovery step does.
  */
-const MENU = 'http://localhost:8095/api/GetMenu/**';
+const MENU = `http://localhost:${REFERENCE_SHOP_PORT}${SHOP_PATHS.menu}/**`;
 type Fault = (route: Route) => Promise<void> | void;
 
 const faults: [string, Fault][] = [

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 
-const SHOP = 'http://localhost:8095';
+const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 const GATED = [
   'product-details',
   'shop-cart',

@@ -1,9 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { PORTS } from '../contract/ports.ts';
+import { CHART_DATA_PATH } from '../contract/rates.ts';
 
-const CHART = 'http://127.0.0.1:2290/ZELKBroadcast/Services/xml/GetChartDataInCSVDateWise/';
-const ALERTS = 'http://127.0.0.1:8250';
+const CHART = `http://127.0.0.1:${PORTS.chartPort}${CHART_DATA_PATH}`;
+const ALERTS = `http://127.0.0.1:${PORTS.ratealertPort}`;
 const GOLD = 'GOLD 999 IMP (1 KG)';
 
 /** The tool screens read the settings `index` writes, as they do after any start of the app. */

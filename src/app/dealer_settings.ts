@@ -5,8 +5,6 @@ import { deviceType } from './device.ts';
 import type { SettingsStore } from './settings.ts';
 
 // The kit's feed poll reads these two under these names.
-export { PORTS };
-export const DEFAULT_TEMPLATE_ID = TEMPLATE_IDS.main;
 
 /** The push-message topic of one kind of device: the app's name, the device type, then "All". */
 export const messageTopic = (appName: string, mobileType: string): string => `${appName}${mobileType}All`;
@@ -20,7 +18,7 @@ export function writeDealerSettings(store: SettingsStore, config: DealerConfig, 
   const { hosts } = config;
   const before: [string, string][] = [
     ['appnameWithVovozerorId', TEMPLATE_IDS.main],
-    ['defaultScripTemplateId', DEFAULT_TEMPLATE_ID],
+    ['defaultScripTemplateId', TEMPLATE_IDS.main],
     ['coinsScripTemplateId', TEMPLATE_IDS.dealerCoins],
     ['ipAddressOrder', hosts.order],
     ['ipAddressBCast', hosts.broadcast],

@@ -1,10 +1,11 @@
 import { startDealerScreen } from '../screens/dealer_screen.ts';
 import '../styles/board.css';
 import { pollDealerFeed } from '../rates/feed_poll.ts';
-import { createSilverBoard, SILVER_TEMPLATE_ID } from '../rates/silver_board.ts';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
+import { createSilverBoard } from '../rates/silver_board.ts';
 
 startDealerScreen('SilverRates');
 const board = createSilverBoard();
 const CallWebServiceGoldCoins = () =>
-  pollDealerFeed(SILVER_TEMPLATE_ID, board.OnSuccess_SilverRates, board.OnError_SilverRates);
+  pollDealerFeed(TEMPLATE_IDS.silver, board.OnSuccess_SilverRates, board.OnError_SilverRates);
 CallWebServiceGoldCoins();

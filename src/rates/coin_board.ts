@@ -7,8 +7,6 @@ import { FIELD } from './feed.ts';
 import { cellsRow, createLiveTable, underHeading, type RowModel } from './live_table.ts';
 import { compareReply, fieldText } from './snapshot.ts';
 
-export const COIN_TEMPLATE_ID = 'orlesk';
-
 export interface CoinBoardDependencies {
   callBuySell: (scripCode: string, scripName: string) => void;
   stopSpinner: () => void;

@@ -17,10 +17,10 @@ describe('reading a feed reply', () => {
   });
 
   it('addresses the template as one path segment', () => {
-    expect(feedUrl('rates.example', '7767', 'rarevedorozu')).toBe(
+    expect(feedUrl('http://rates.example:7767', 'rarevedorozu')).toBe(
       'http://rates.example:7767/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/rarevedorozu',
     );
-    expect(feedUrl('h', '1', 'a/b?c')).toMatch(/GetLiveRateByTemplateID\/a%2Fb%3Fc$/);
+    expect(feedUrl('http://h:1', 'a/b?c')).toMatch(/GetLiveRateByTemplateID\/a%2Fb%3Fc$/);
   });
 });
 

@@ -3,13 +3,15 @@
  * texts from the wire to the screen; nothing here turns them into numbers.
  */
 
-export const FEED_PATH = '/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
+import { FEED_PATH } from '../../contract/rates.ts';
+import { pathSegment } from '../app/readers.ts';
 
 /** Field numbers of a rate row. */
 export const FIELD = { id: 1, name: 2, bid: 3, ask: 4, high: 5, low: 6 } as const;
 
-export function feedUrl(host: string, port: string, templateId: string): string {
-  return `http://${host}:${port}${FEED_PATH}${encodeURIComponent(templateId)}`;
+/** A template's feed on the broadcast server at `base` ("http://host:port"). */
+export function feedUrl(base: string, templateId: string): string {
+  return `${base}${FEED_PATH}${pathSegment(templateId)}`;
 }
 
 /** Cut at every LF and nothing else: a CR stays on its line, and a reply ending in LF ends in an empty line. */

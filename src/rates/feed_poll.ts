@@ -1,5 +1,6 @@
 import dealer from '@dealer';
-import { DEFAULT_TEMPLATE_ID, PORTS } from '../app/dealer_settings.ts';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
+import { serverBase } from '../app/endpoints.ts';
 import {
   startPolling,
   type ClockSource,
@@ -19,11 +20,7 @@ const POLL_TIMEOUT_MS = 5000;
  * a screen opened before `index` ever ran falls back on the build's own values.
  */
 export function dealerFeedUrl(templateId: string): string {
-  return feedUrl(
-    settings.get('ipAddressBCast') ?? dealer.hosts.broadcast,
-    settings.get('step3StreamingPort') ?? PORTS.step3StreamingPort,
-    templateId,
-  );
+  return feedUrl(serverBase('broadcast'), templateId);
 }
 
 /** What the kit's poll driver needs to poll one template of the dealer's feed at the build's interval. */
@@ -41,7 +38,7 @@ export function pollDealerFeed(templateId: string, onSuccess: SuccessHandler, on
 }
 
 /** The main board's template, as `index` wrote it. */
-export const boardTemplateId = (): string => settings.get('defaultScripTemplateId') ?? DEFAULT_TEMPLATE_ID;
+export const boardTemplateId = (): string => settings.get('defaultScripTemplateId') ?? TEMPLATE_IDS.main;
 
 /** The main board's feed, for the kit's poll driver `fnStartClock_0`. */
 export const boardFeed = (): ClockSource => dealerFeed(boardTemplateId());

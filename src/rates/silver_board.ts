@@ -18,8 +18,6 @@ import {
 } from './live_table.ts';
 import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
-export const SILVER_TEMPLATE_ID = 'dravencoins';
-
 export interface SilverBoardDependencies {
   callBuySell: (scripCode: string) => void;
   stopSpinner: () => void;

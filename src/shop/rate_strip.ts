@@ -1,4 +1,6 @@
 import dealer from '@dealer';
+import { PORTS } from '../../contract/ports.ts';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { byId } from '../app/dom.ts';
 import { getText } from '../app/http.ts';
 import { CallWebServiceLiveRateMessage } from '../app/kit/live_rate_message.ts';
@@ -7,9 +9,9 @@ import { feedUrl, FIELD } from '../rates/feed.ts';
 import { createLiveTable, inOneRow, stackedCell, type RowModel } from '../rates/live_table.ts';
 import { compareReply, fieldText } from '../rates/snapshot.ts';
 
-export const STRIP_TEMPLATE_ID = 'mirevale';
-export const STRIP_PORT = '7767';
-export const STRIP_INTERVAL_MS = 2000;
+const STRIP_INTERVAL_MS = 2000;
+/** The strip always asks the build's broadcast host: the shop's settings name the vendor's server, not the dealer's. */
+const STRIP_FEED = `http://${dealer.hosts.broadcast}:${PORTS.step3StreamingPort}`;
 
 interface RateStripDependencies {
   store: SettingsStore;
@@ -61,7 +63,7 @@ export function createRateStrip(overrides: Partial<RateStripDependencies> = {}) 
   async function poll(): Promise<void> {
     const request = ++requestsSent;
     try {
-      const data = await getText(feedUrl(dealer.hosts.broadcast, STRIP_PORT, STRIP_TEMPLATE_ID), {
+      const data = await getText(feedUrl(STRIP_FEED, TEMPLATE_IDS.shopStrip), {
         timeoutMs: deps.intervalMs * 5,
       });
       if (request <= lastDrawn) return;
