@@ -69,4 +69,6 @@ export const browserBridge: PhoneBridge = {
   },
 };
 
-export const bridge: PhoneBridge = isNativePlatform() ? createNativeBridge(browserBridge) : browserBridge;
+export const bridge: PhoneBridge = isNativePlatform()
+  ? createNativeBridge({ browser: browserBridge })
+  : browserBridge;

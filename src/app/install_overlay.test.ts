@@ -7,9 +7,9 @@ const IPHONE_CHROME = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Cr
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14) Chrome/156.0 Mobile Safari/537.36';
 
 function overlayFor(agent: string, standalone: boolean | undefined) {
-  return createInstallOverlay(storeOn(localStorage), {
-    userAgent: () => agent,
-    isStandalone: () => standalone,
+  return createInstallOverlay({
+    store: storeOn(localStorage),
+    bridge: { userAgent: () => agent, isStandalone: () => standalone },
   });
 }
 const shown = () => document.getElementById('installOverlay')?.hasAttribute('hidden') === false;

@@ -27,10 +27,13 @@ export const overlayDefaults: OverlayConfig = {
  * Asks a user who runs the app in the iPhone's own browser to add it to the home screen. The
  * merged configuration serves every later call; `init` always returns, so start-up goes on.
  */
-export function createInstallOverlay(
-  store: SettingsStore = settings,
-  bridge: Pick<PhoneBridge, 'userAgent' | 'isStandalone'> = phoneBridge,
-) {
+export function createInstallOverlay({
+  store = settings,
+  bridge = phoneBridge,
+}: {
+  store?: SettingsStore;
+  bridge?: Pick<PhoneBridge, 'userAgent' | 'isStandalone'>;
+} = {}) {
   let config: OverlayConfig = { ...overlayDefaults };
   let overlay: HTMLElement | undefined;
 

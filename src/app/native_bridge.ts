@@ -24,7 +24,7 @@ const withSecureStorage = <T>(
  * The phone bridge inside the Android and iOS app. The plugins are loaded on first use, so the
  * browser build never downloads them.
  */
-export function createNativeBridge(browser: PhoneBridge): PhoneBridge {
+export function createNativeBridge({ browser }: { browser: PhoneBridge }): PhoneBridge {
   const onNetwork = (connected: boolean, listener: () => void) => {
     void withNetwork((network) => {
       void network.addListener('networkStatusChange', (status) => {

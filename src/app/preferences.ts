@@ -26,7 +26,7 @@ const COLOUR_KEYS = ['myColor_Background', 'Color_ForeColor', 'Color_ScriptColor
 const FONT_KEYS = ['Script_Font_LiveRatesCoins', 'Change_ScriptNameFont'] as const;
 
 /** The preferences in memory while `index` is open, with the routines that load and store them. */
-export function createPreferences(store: SettingsStore = settings) {
+export function createPreferences({ store = settings }: { store?: SettingsStore } = {}) {
   const values: Preferences = { ...preferenceDefaults };
   const reload = (keys: readonly (keyof Preferences)[]) => {
     for (const key of keys) values[key] = store.get(key) ?? values[key];

@@ -74,7 +74,7 @@ export function mountPreferences(
   store: SettingsStore = settings,
   opener: HTMLElement | null = null,
 ): PreferenceStore {
-  const preferences = createPreferences(store);
+  const preferences = createPreferences({ store });
   const { values } = preferences;
   const dialog = el('dialog', {
     id: 'myModal',

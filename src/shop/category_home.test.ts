@@ -41,7 +41,7 @@ describe('category tiles', () => {
   });
 
   it('the shop index shows every top-level record in reply order, names as text', () => {
-    createShopIndex(grid).OnSuccessCategories(JSON.stringify(LIST));
+    createShopIndex({ grid }).OnSuccessCategories(JSON.stringify(LIST));
     expect(titles(grid)).toEqual(['Gold', '<img src=x onerror=alert(1)>', 'Diamond', 'Loose']);
     expect(grid.querySelectorAll('img:not(.tile-picture)')).toHaveLength(0);
     expect(grid.querySelector('img')!.getAttribute('src')).toBe(`${shopBase()}/Images/Category/1.jpg`);
@@ -49,7 +49,7 @@ describe('category tiles', () => {
   });
 
   it('a tile tap opens the sub-categories of its record', () => {
-    createShopIndex(grid).OnSuccessCategories(JSON.stringify(LIST));
+    createShopIndex({ grid }).OnSuccessCategories(JSON.stringify(LIST));
     grid.querySelectorAll('button')[1]!.click();
     expect(goToScreen).toHaveBeenCalledWith('index_SubCategory', [['ID', '2']], 'shop');
   });
@@ -62,20 +62,20 @@ describe('category tiles', () => {
     ['one', []],
     ['99', []],
   ])('index_SubCategory with ID %j shows %j', (parentId, expected) => {
-    createSubCategories(grid, parentId).OnSuccessSubCategories(JSON.stringify(LIST));
+    createSubCategories({ grid, parentId }).OnSuccessSubCategories(JSON.stringify(LIST));
     expect(titles(grid)).toEqual(expected);
   });
 
   it('a sub-category tile chooses its category for the product list', () => {
     const choose = vi.fn();
-    createSubCategories(grid, '1', choose).OnSuccessSubCategories(JSON.stringify(LIST));
+    createSubCategories({ grid, parentId: '1', choose }).OnSuccessSubCategories(JSON.stringify(LIST));
     grid.querySelector('button')!.click();
     expect(choose).toHaveBeenCalledWith(11, 'Rings');
   });
 
   it.each(['<html>', '{"ID":1}', '[]'])('the reply %j leaves the grid empty', (reply) => {
-    createShopIndex(grid).OnSuccessCategories(reply);
-    createSubCategories(grid, '1').OnSuccessSubCategories(reply);
+    createShopIndex({ grid }).OnSuccessCategories(reply);
+    createSubCategories({ grid, parentId: '1' }).OnSuccessSubCategories(reply);
     expect(grid.children).toHaveLength(0);
   });
 });

@@ -4,7 +4,7 @@ import { categoryTile, isChildOf } from './category_tiles.ts';
 import { goToShopScreen, handleCatalogueReply, type CategoryRecord } from './shop_service.ts';
 
 /** The shop `index`: the top-level categories, each opening its sub-categories. */
-export function createShopIndex(grid: HTMLElement) {
+export function createShopIndex({ grid }: { grid: HTMLElement }) {
   const CategoryClick = (ID: number | string) => goToShopScreen('index_SubCategory', [['ID', String(ID)]]);
   const OnSuccessCategories = (data: string) =>
     handleCatalogueReply<CategoryRecord>(
@@ -16,11 +16,15 @@ export function createShopIndex(grid: HTMLElement) {
 }
 
 /** `index_SubCategory`: the direct children of the category `parentId`, each opening its product list. */
-export function createSubCategories(
-  grid: HTMLElement,
-  parentId: string,
-  choose: GetIdFromMenu = openProductList,
-) {
+export function createSubCategories({
+  grid,
+  parentId,
+  choose = openProductList,
+}: {
+  grid: HTMLElement;
+  parentId: string;
+  choose?: GetIdFromMenu;
+}) {
   const OnSuccessSubCategories = (data: string) =>
     handleCatalogueReply<CategoryRecord>(
       data,

@@ -3,8 +3,8 @@ import type { PhoneBridge } from '../app/bridge.ts';
 import { el } from '../app/dom.ts';
 
 /** A picture of the dealer's public folder, seen from this page (shop pages sit one folder down). */
-export function publicFileUrl(file: string, root: Document = document): string {
-  return new URL(file, new URL(root.documentElement.dataset.root ?? './', root.baseURI)).href;
+export function publicFileUrl(file: string, page: Document = document): string {
+  return new URL(file, new URL(page.documentElement.dataset.root ?? './', page.baseURI)).href;
 }
 
 /** `bank_details`: the bank's logo across both columns, then the five rows of the account. */

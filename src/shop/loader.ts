@@ -9,11 +9,14 @@ export const LOGIN_CONTENT_ID = 'myDivv';
  * The first-run loader of `page-login`: a full-screen picture with "LOGIN" that covers the screen
  * until the customer passes it once. `FirstTimeLoader` remembers that; "Logout" clears it.
  */
-export function createLoader(store: SettingsStore = settings, root: Document = document) {
+export function createLoader({
+  store = settings,
+  page = document,
+}: { store?: SettingsStore; page?: Document } = {}) {
   const show = (loader: boolean) => {
-    byId(LOADER_ID, root).hidden = !loader;
-    byId(LOADER_PICTURE_ID, root).hidden = !loader;
-    byId(LOGIN_CONTENT_ID, root).hidden = loader;
+    byId(LOADER_ID, page).hidden = !loader;
+    byId(LOADER_PICTURE_ID, page).hidden = !loader;
+    byId(LOGIN_CONTENT_ID, page).hidden = loader;
   };
 
   /** Run once the screen has loaded completely: a first run gets the loader. */

@@ -16,7 +16,7 @@ const HOME_SLIDE = '/SlideShowImages/7/large.jpg';
 
 startShopScreen('index');
 startSlider(byId('slider'), [shopBase() + HOME_SLIDE]);
-const home = createShopIndex(byId('category_Home'));
+const home = createShopIndex({ grid: byId('category_Home') });
 const floating = byId('floatingMessage');
 floating.querySelector('.close-float')?.addEventListener('click', () => (floating.hidden = true));
 

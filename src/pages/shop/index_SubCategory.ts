@@ -15,6 +15,6 @@ whenScreenComplete(() => {
     goToShopScreen('index');
     return;
   }
-  const grid = createSubCategories(byId('Sub_Category'), parentId);
+  const grid = createSubCategories({ grid: byId('Sub_Category'), parentId });
   void callShopService(menuPath, grid.OnSuccessSubCategories, () => undefined);
 });

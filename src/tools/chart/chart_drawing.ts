@@ -34,7 +34,7 @@ export interface PriceChart {
 }
 
 /** The chart of `gvData_Chart`: one series at a time, replaced whenever the kind or data change. */
-export function createPriceChart(container: HTMLElement): PriceChart {
+export function createPriceChart({ container }: { container: HTMLElement }): PriceChart {
   const { rising, falling, ink, ground, grid } = chartPalette(container.ownerDocument);
   const chart = createChart(container, {
     autoSize: true,

@@ -7,7 +7,7 @@ import { calculateRows, quickAmount, quickTcs, quickTds, typedTds, type Mode } f
  * The screen's routines by their names, over the page's fields. The arithmetic lives in
  * tds_math.ts; this only reads entries and writes figures.
  */
-export function createTdsCalculator(page: Document = document) {
+export function createTdsCalculator({ page = document }: { page?: Document } = {}) {
   const entry = (id: string) => byId<HTMLInputElement>(id, page);
   const show = (id: string, text: string) => {
     byId(id, page).textContent = text;
@@ -146,7 +146,7 @@ export type TdsCalculator = ReturnType<typeof createTdsCalculator>;
  * as an edit, typed, pasted or stepped; values the calculator writes itself fire nothing.
  */
 export function mountTdsCalculator(page: Document = document): TdsCalculator {
-  const calculator = createTdsCalculator(page);
+  const calculator = createTdsCalculator({ page });
   const quickEntries = ['weight', 'rate', 'payable', 'weightTCS', 'rateTCS'] as const;
   for (const id of quickEntries) byId(id, page).addEventListener('input', calculator[id]);
   for (const choice of page.querySelectorAll('input[name="calculator"]'))
