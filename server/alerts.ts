@@ -6,7 +6,7 @@ import type { RunningServer } from './http_kit.ts';
 
 export const RATE_ALERT_PORT = Number(PORTS.ratealertPort);
 
-export interface RateAlert {
+interface RateAlert {
   id: number;
   symbol: string;
   rate: string;

@@ -9,7 +9,7 @@ import { DEFAULT_SEED } from './rates.ts';
 export const CHART_PORT = Number(PORTS.chartPort);
 export const CHART_HEADER = 'DateTime,Price,Open,High,Low';
 /** A year of minutes is about 25 MB of text; a longer range is refused rather than built. */
-export const MAX_RANGE_DAYS = 366;
+const MAX_RANGE_DAYS = 366;
 
 const MINUTES_PER_DAY = 1440;
 const DAY_MS = 86_400_000;
@@ -17,7 +17,7 @@ const DAY_MS = 86_400_000;
 const INDIA_OFFSET_MS = 330 * 60_000;
 const TICKS_PER_MINUTE = 4;
 
-export interface ChartServerOptions {
+interface ChartServerOptions {
   seed?: number;
   quiet?: boolean;
   /** The clock, so that tests can fix "now"; data never runs past it. */
@@ -46,7 +46,7 @@ const bidOf = (book: TemplateBook) => book.render(1).split('\t')[3] ?? '';
  * steps a minute from the instrument's start price, with a stream of its own for every day, so
  * that any day can be drawn without walking the days before it and always looks the same.
  */
-export function dayLines(instrument: InstrumentSeed, day: number, seed: number, minutes: number): string[] {
+function dayLines(instrument: InstrumentSeed, day: number, seed: number, minutes: number): string[] {
   const book = new TemplateBook(`chart:${instrument.id}:${day}`, [instrument], seed);
   const lines: string[] = [];
   let close = bidOf(book);
@@ -68,13 +68,7 @@ export function dayLines(instrument: InstrumentSeed, day: number, seed: number, 
 type ChartReply = { status: 200 | 400; body: string };
 
 /** The reply for a symbol and a range of Indian days, cut at the present minute. */
-export function chartReply(
-  symbol: string,
-  start: string,
-  end: string,
-  seed: number,
-  now: number,
-): ChartReply {
+function chartReply(symbol: string, start: string, end: string, seed: number, now: number): ChartReply {
   const first = dayNumber(start);
   const last = dayNumber(end);
   if (first === undefined || last === undefined)

@@ -4,7 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { DealerConfig } from '../src/app/dealer_config.ts';
 
 /** What a dealer's services publish: the ticker text and one JSON document per content service. */
-export interface DealerContent {
+interface DealerContent {
   ticker: string;
   services: Record<string, unknown>;
 }

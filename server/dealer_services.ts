@@ -8,16 +8,16 @@ import type { RunningServer } from './http_kit.ts';
 
 export const DEALER_SERVICES_PORT = Number(PORTS.step3HTTPPort);
 
-export interface DealerServicesOptions {
+interface DealerServicesOptions {
   quiet?: boolean;
 }
 
-export interface ServiceReply {
+interface ServiceReply {
   contentType: string;
   body: string;
 }
 
-export type ServiceRoute = (url: URL) => ServiceReply;
+type ServiceRoute = (url: URL) => ServiceReply;
 
 const text = (body: string): ServiceReply => ({ contentType: 'text/plain; charset=utf-8', body });
 const json = (value: unknown): ServiceReply => ({

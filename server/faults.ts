@@ -1,16 +1,16 @@
 import type http from 'node:http';
 import { sendJson, sendText } from './http_kit.ts';
 
-export const FAULT_MODES = ['off', 'delay', 'status500', 'notabs', 'short', 'drop', 'hang'] as const;
-export type FaultMode = (typeof FAULT_MODES)[number];
+const FAULT_MODES = ['off', 'delay', 'status500', 'notabs', 'short', 'drop', 'hang'] as const;
+type FaultMode = (typeof FAULT_MODES)[number];
 
-export const DEFAULT_DELAY_MS = 3000;
+const DEFAULT_DELAY_MS = 3000;
 
-export const STATUS_500_BODY = '<html><body><h1>500 Internal Server Error</h1></body></html>';
+const STATUS_500_BODY = '<html><body><h1>500 Internal Server Error</h1></body></html>';
 
 // What a misconfigured proxy or an application-server error page looks like: a 200 the app must not
 // mistake for a feed. Kept free of TAB characters on purpose.
-export const NO_TABS_BODY = [
+const NO_TABS_BODY = [
   '<!DOCTYPE html>',
   '<html>',
   '<head><title>Runtime Error</title></head>',
@@ -22,7 +22,7 @@ export const NO_TABS_BODY = [
   '',
 ].join('\n');
 
-export interface FaultVariants {
+interface FaultVariants {
   /** The truncated reply of `short`; without one, `short` answers normally. */
   short?: () => void;
 }

@@ -8,9 +8,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void | Promise<void>;
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void | Promise<void>;
 
-export interface BaseServerOptions {
+interface BaseServerOptions {
   /** Prefix of the request log lines, so that the launcher's three servers can be told apart. */
   name: string;
   quiet?: boolean;

@@ -1,7 +1,7 @@
 import type { InstrumentSeed } from './feeds.ts';
 
 /** mulberry32: tiny, fast and good enough to make the demo walk repeatable from a seed. */
-export function mulberry32(seed: number): () => number {
+function mulberry32(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createBaseServer, rejectNonGet, sendText } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
 
-export interface StaticServerOptions {
+interface StaticServerOptions {
   /** Absolute folder whose files are served, normally the built `dist/`. */
   root: string;
   quiet?: boolean;
@@ -13,7 +13,7 @@ export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; img-src 'self' data: http: https:; connect-src 'self' http: https:; " +
   "style-src 'self' 'unsafe-inline'; frame-src http: https:; script-src 'self'";
 
-export const MIME_TYPES: Readonly<Record<string, string>> = {
+const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',

@@ -1,7 +1,7 @@
 import type { Scene } from './pictures/scenes.ts';
 
 /** The demo shop's catalogue, loaded into a new database on the service's first start. */
-export interface SeedCategory {
+interface SeedCategory {
   id: number;
   jewellerId: number;
   name: string;
@@ -9,7 +9,7 @@ export interface SeedCategory {
   picture: Scene;
 }
 
-export interface SeedProduct {
+interface SeedProduct {
   id: number;
   jewellerId: number;
   categoryId: number;
@@ -21,7 +21,7 @@ export interface SeedProduct {
 
 export const DEMO_JEWELLER_ID = 23;
 /** A second shop on the same service, so that the category list is seen to keep to its own jeweller. */
-export const OTHER_JEWELLER_ID = 41;
+const OTHER_JEWELLER_ID = 41;
 
 /** The picture a catalogue record links to, as the service stores it (marker "~", then the path). */
 export const categoryPicture = (id: number) => `/Images/Category/${id}.jpg`;

@@ -14,13 +14,13 @@ import { createSmsGateway, testControlRequested, type SmsGateway } from './sms.t
 
 export const SHOP_PORT = REFERENCE_SHOP_PORT;
 /** Outside the tracked files (the folder is ignored), so a run never changes the repository. */
-export const DEFAULT_DATABASE_FILE = join(import.meta.dirname, '.data', 'shop.sqlite');
+const DEFAULT_DATABASE_FILE = join(import.meta.dirname, '.data', 'shop.sqlite');
 
 /** One database per dealer, so that each dealer's shop is seeded under its own jeweller id. */
 export const databaseFileFor = (dealer: string): string =>
   dealer === 'demo' ? DEFAULT_DATABASE_FILE : join(import.meta.dirname, '.data', `shop-${dealer}.sqlite`);
 
-export interface ShopServiceOptions {
+interface ShopServiceOptions {
   quiet?: boolean;
   /** ":memory:" for a database that lives only as long as the service. */
   databaseFile?: string;

@@ -13,7 +13,7 @@ export interface SmsGateway {
   readonly keepsForTests: boolean;
 }
 
-export interface SmsGatewayOptions {
+interface SmsGatewayOptions {
   /** Where the message goes; the console by default. */
   deliver?: (line: string) => void;
   keepForTests?: boolean;

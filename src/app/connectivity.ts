@@ -4,7 +4,7 @@ import { confirmDialog } from './dialogs.ts';
 import { goToScreen } from './navigation.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
-export interface MonitorDependencies {
+interface MonitorDependencies {
   store: SettingsStore;
   bridge: Pick<PhoneBridge, 'onOffline' | 'onOnline'>;
   confirm: (question: string) => boolean;

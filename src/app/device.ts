@@ -1,4 +1,4 @@
-export type DeviceType = 'Android' | 'iPhone';
+type DeviceType = 'Android' | 'iPhone';
 
 /** Android wins over Apple names, and anything unknown (a desktop browser) counts as Android. */
 export function deviceType(userAgent: string): DeviceType {

@@ -24,11 +24,11 @@ export function cacheBuster(now = Date.now()): string {
   return String(lastStamp);
 }
 
-export function withCacheBuster(url: string): string {
+function withCacheBuster(url: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}_=${cacheBuster()}`;
 }
 
-export interface GetOptions {
+interface GetOptions {
   /** Give up after this many milliseconds; the failure then has status "timeout". */
   timeoutMs?: number;
 }

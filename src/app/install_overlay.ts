@@ -3,7 +3,7 @@ import { el } from './dom.ts';
 import { isIPhoneBrowser } from './login_gate.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
-export interface OverlayConfig {
+interface OverlayConfig {
   blurElement: string;
   spritesURL: string;
   addText: string;

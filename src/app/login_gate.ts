@@ -10,7 +10,7 @@ export function isIPhoneBrowser(userAgent: string): boolean {
   return userAgent.toLowerCase().includes('iphone') && !userAgent.includes('CriOS');
 }
 
-export interface GateDependencies {
+interface GateDependencies {
   store: SettingsStore;
   secrets: Pick<CredentialStore, 'get'>;
   bridge: Pick<PhoneBridge, 'userAgent' | 'isStandalone'>;

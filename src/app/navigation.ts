@@ -1,7 +1,7 @@
 export type QueryParameters = readonly (readonly [name: string, value: string])[];
 
 /** The two screen sets live in different folders: dealer screens at the root, shop screens in shop/. */
-export type ScreenSet = 'dealer' | 'shop';
+type ScreenSet = 'dealer' | 'shop';
 
 /** Where the build's root lies seen from the current page; shop pages say so on their <html>. */
 function rootUrl(): URL {

@@ -1,10 +1,10 @@
 import { CallWebServiceMarquee } from './kit/marquee.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
-export const TICKER_INTERVAL_MS = 30_000;
+const TICKER_INTERVAL_MS = 30_000;
 
 /** The display preferences and their values while nothing is stored. */
-export const preferenceDefaults = {
+const preferenceDefaults = {
   myColor_Background: '#FFF',
   Color_ForeColor: '#FFF',
   Color_ScriptColor: '#011d28',
@@ -21,7 +21,7 @@ export const setDefaultValues = {
   Change_ScriptNameFont: '13px',
 };
 
-export type Preferences = typeof preferenceDefaults;
+type Preferences = typeof preferenceDefaults;
 const COLOUR_KEYS = ['myColor_Background', 'Color_ForeColor', 'Color_ScriptColor'] as const;
 const FONT_KEYS = ['Script_Font_LiveRatesCoins', 'Change_ScriptNameFont'] as const;
 

@@ -33,7 +33,7 @@ export const idText = (value: unknown): string | null =>
  * - "path": also the marks RFC 3986 allows in a segment as they are, `$ & + , ; = : @`, which the
  *   chart server expects unescaped in a symbol (a "+" as in "T+0").
  */
-export type SegmentRule = 'strict' | 'path';
+type SegmentRule = 'strict' | 'path';
 
 const KEPT_IN_PATH = /%(?:24|26|2B|2C|3B|3D|3A|40)/g;
 

@@ -7,7 +7,7 @@ import { FIELD } from './feed.ts';
 import { cellsRow, createLiveTable, underHeading, type RowModel } from './live_table.ts';
 import { compareReply, fieldText } from './snapshot.ts';
 
-export interface CoinBoardDependencies {
+interface CoinBoardDependencies {
   callBuySell: (scripCode: string, scripName: string) => void;
   stopSpinner: () => void;
 }
@@ -15,7 +15,7 @@ export interface CoinBoardDependencies {
 type Instrument = readonly [code: string, name: string];
 
 /** The kit's error handler of the coin board's request: a failed poll changes nothing. */
-export const OnErrorGoldCoins: ErrorHandler = () => {};
+const OnErrorGoldCoins: ErrorHandler = () => {};
 
 /**
  * The coin board: every rate row with its ask, drawn from every reply so that coins the dealer

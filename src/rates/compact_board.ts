@@ -13,9 +13,7 @@ import {
 } from './live_table.ts';
 import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
-export { addZero } from './main_board.ts';
-
-export interface CompactBoardDependencies {
+interface CompactBoardDependencies {
   callBuySell: (scripCode: string, scripName: string) => void;
 }
 

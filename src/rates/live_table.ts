@@ -20,7 +20,7 @@ export interface RowShape {
   slots: readonly HTMLElement[];
 }
 
-export interface LiveTableDependencies<Tap> {
+interface LiveTableDependencies<Tap> {
   container: HTMLElement;
   /** Builds the empty elements of one row; the table writes the slots into them. */
   shape: () => RowShape;

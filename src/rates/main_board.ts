@@ -11,7 +11,7 @@ import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 /** Spot table: the first five lines of the reply; product table: every line after them. */
 const SPOT_LINES = 5;
 
-export interface MainBoard {
+interface MainBoard {
   OnSuccess1: SuccessHandler;
   Success2_Trending: SuccessHandler;
   OnError1: ErrorHandler;

@@ -18,7 +18,7 @@ import {
 } from './live_table.ts';
 import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
-export interface SilverBoardDependencies {
+interface SilverBoardDependencies {
   callBuySell: (scripCode: string) => void;
   stopSpinner: () => void;
 }

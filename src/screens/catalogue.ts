@@ -1,7 +1,7 @@
 import type { ContentKind } from '../app/kit/content.ts';
 
 /** A dealer information screen whose content comes from a content service of the dealer's services. */
-export interface ContentScreen {
+interface ContentScreen {
   title?: string;
   /** A fixed header row above the service's rows. */
   header?: readonly string[];

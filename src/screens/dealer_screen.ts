@@ -6,7 +6,7 @@ import { whenScreenComplete } from '../app/lifecycle.ts';
 import { mountFrame } from './frame.ts';
 import type { DealerScreen, Frame } from './frame_table.ts';
 
-export interface DealerScreenSteps {
+interface DealerScreenSteps {
   /** The screen's own work once the whole screen has loaded, after the connectivity monitor. */
   onComplete?: () => void;
 }

@@ -32,7 +32,7 @@ function disclaimer(content: HTMLElement): void {
 }
 
 /** The parameters the calendar widget is embedded with: the columns, countries and zone it shows. */
-export const CALENDAR_PARAMETERS = [
+const CALENDAR_PARAMETERS = [
   ['columns', 'exc_actual,exc_forecast,exc_previous'],
   ['features', 'datepicker,timezone'],
   ['countries', '37,14,35,4,5'],

@@ -35,7 +35,7 @@ export const SIDE_MENU: readonly FrameEntry[] = [
 
 const KYC: FrameEntry = { caption: 'KYC', screen: 'kyc', icon: 'about' };
 
-export const FOOTER_BAR: readonly FrameEntry[] = [
+const FOOTER_BAR: readonly FrameEntry[] = [
   { caption: 'Menu', screen: '', icon: 'menu' },
   { caption: 'Live Rates', screen: 'index', icon: 'rates' },
   { caption: 'Trades', screen: 'Trades', icon: 'trades' },
@@ -55,7 +55,7 @@ const NET_POSITION_FOOTER: readonly FrameEntry[] = [
 export type QuickCall = 'standard' | 'delivery' | 'index' | 'none';
 
 /** What one dealer screen carries around its content. */
-export interface ScreenRecord {
+interface ScreenRecord {
   sideMenu: readonly FrameEntry[];
   footer: readonly FrameEntry[];
   quickCall: QuickCall;

@@ -74,7 +74,7 @@ export function quickCallDialog(variant: Exclude<QuickCall, 'none'>): HTMLDialog
   return dialog;
 }
 
-export function closeControl(close: () => void): HTMLButtonElement {
+function closeControl(close: () => void): HTMLButtonElement {
   return el('button', {
     className: 'close-x',
     text: 'Close ×',

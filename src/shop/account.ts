@@ -28,7 +28,7 @@ export type AccountScreen = 'page-login' | 'page-registration';
 export const REGISTRATION_PANEL_ID = 'registrationPanel';
 export const OTP_PANEL_ID = 'otpPanel';
 
-export interface AccountScreenDependencies {
+interface AccountScreenDependencies {
   screen: AccountScreen;
   page?: Document;
   store?: SettingsStore;

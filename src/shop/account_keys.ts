@@ -13,7 +13,7 @@ export interface AccountKeys {
 /** A key that is not stored is sent as the text "null", as the shop service expects. */
 const orNull = (value: string | null) => value ?? 'null';
 
-export async function readAccountKeys(
+async function readAccountKeys(
   store: SettingsStore,
   secrets: Pick<CredentialStore, 'get'>,
 ): Promise<AccountKeys> {

@@ -24,7 +24,7 @@ import { pictureAddress, reportWebserviceError, shopParameter, type ShopOnSucces
 export const ITEM_DELETED = 'Item Deleted from cart';
 const REMOVE = 'Remove this item';
 
-export interface CartParts {
+interface CartParts {
   /** The list area `Fill_shop_cart`, a table of one column. */
   list: HTMLTableElement;
   totalQuantity: HTMLElement;

@@ -23,7 +23,7 @@ export function categoryTile(record: CategoryRecord, onTap: () => void): HTMLBut
 }
 
 /** A value as a number, or null when it does not read as one (null, blanks, words). */
-export function asNumber(value: unknown): number | null {
+function asNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const number = Number(value);

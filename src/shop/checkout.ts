@@ -5,7 +5,7 @@ import { field, pathWithSegments, readJsonList, shown } from '../app/readers.ts'
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount } from './account_keys.ts';
 
-export interface OrderRecord {
+interface OrderRecord {
   OrderID: unknown;
   CustomerID?: unknown;
 }
@@ -15,14 +15,14 @@ export const orderHeading = (record: OrderRecord): string =>
   `Your Order has been placed successfully With Order ID: ${shown(record.OrderID)}, Customer ID: ${shown(record.CustomerID)}, `;
 
 /** The orders of a reply in order; text that is not JSON throws, an element without an order id is none. */
-export function readOrderRecords(data: string): OrderRecord[] {
+function readOrderRecords(data: string): OrderRecord[] {
   return readJsonList(data).filter((element): element is OrderRecord => {
     const id = field(element, 'OrderID');
     return id !== undefined && id !== null;
   });
 }
 
-export interface CheckoutParts {
+interface CheckoutParts {
   /** The confirmation area `ProceedToCheckout`. */
   area: HTMLElement;
   store?: SettingsStore;

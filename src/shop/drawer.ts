@@ -2,7 +2,7 @@ export interface Drawer {
   close(): void;
 }
 
-export interface DrawerDependencies {
+interface DrawerDependencies {
   page: Document;
 }
 

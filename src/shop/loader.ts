@@ -1,7 +1,7 @@
 import { byId } from '../app/dom.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 
-export const LOADER_ID = 'loaderr';
+const LOADER_ID = 'loaderr';
 export const LOADER_PICTURE_ID = 'LoaderSlide0';
 export const LOGIN_CONTENT_ID = 'myDivv';
 

@@ -2,7 +2,7 @@ import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { goToShopScreen } from './shop_service.ts';
 
-export interface ShopGateParts {
+interface ShopGateParts {
   store?: SettingsStore;
   secrets?: Pick<CredentialStore, 'get'>;
   goToLogin?: () => void;

@@ -7,7 +7,7 @@ import { buildCatalogue, callShopService, menuPath, type CategoryRecord } from '
 
 export const TOP_NAVIGATION_ID = 'main_menu';
 
-export interface MenuRoutines {
+interface MenuRoutines {
   GetIdFromMenu: GetIdFromMenu;
   BtnLogout: () => Promise<void> | void;
 }
@@ -36,7 +36,7 @@ function item(head: HTMLElement, children: HTMLElement[]): HTMLLIElement {
 }
 
 /** The category entries, then the fixed ones, as one list; drawn once per rendering. */
-export function menuList(tree: readonly MenuBranch[], routines: MenuRoutines): HTMLUListElement {
+function menuList(tree: readonly MenuBranch[], routines: MenuRoutines): HTMLUListElement {
   const category = (record: CategoryRecord) =>
     entry(String(record.CategoryName), () => routines.GetIdFromMenu(record.ID, String(record.CategoryName)));
   return el(

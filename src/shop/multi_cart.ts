@@ -4,7 +4,7 @@ import { reportCallError } from './shop_service.ts';
 export const SAVED_SELECTION_KEY = 'SaveMultipleItem_Array';
 
 /** One product of the saved selection: "customer jeweller product", joined by single blanks. */
-export interface SelectionEntry {
+interface SelectionEntry {
   text: string;
   jewellerId: string;
   productId: string;
@@ -25,7 +25,7 @@ export function readSavedSelection(text: string): SelectionEntry[] {
 }
 
 /** What the cart screen lends a run: each step calls its continuation only after a good reply. */
-export interface MultipleItemSteps {
+interface MultipleItemSteps {
   store: SettingsStore;
   createCart(jewellerId: string, next: () => void): void;
   addOne(productId: string, added: () => void): void;

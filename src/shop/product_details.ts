@@ -24,7 +24,7 @@ export function totalWeight(grossWeight: string, quantity: string): string {
   return Number.isFinite(total) ? total.toFixed(2) : '';
 }
 
-export interface ProductDetailsParts {
+interface ProductDetailsParts {
   area: HTMLElement;
   store?: SettingsStore;
   page?: Document;

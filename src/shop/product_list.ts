@@ -17,7 +17,7 @@ import {
 
 export const NOTHING_CHECKED = 'Please check atlest one item to proceed';
 
-export interface ProductPageParts {
+interface ProductPageParts {
   gallery: HTMLElement;
   drawer: Drawer;
   store?: SettingsStore;

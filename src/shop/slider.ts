@@ -1,6 +1,6 @@
 import { el } from '../app/dom.ts';
 
-export const SLIDE_INTERVAL_MS = 9000;
+const SLIDE_INTERVAL_MS = 9000;
 
 /**
  * A banner slider: the pictures stacked in one area, the shown one faded in by CSS, the next one

@@ -8,8 +8,8 @@ import { field, isTexts, pathWithSegments } from '../readers.ts';
 /** How a content service's document is drawn into its area. */
 export type ContentKind = 'paragraphs' | 'table' | 'news' | 'newsDetail' | 'gauges';
 
-export const EMPTY_TEXT = 'Nothing to show here yet.';
-export const FAILED_TEXT = 'This could not be loaded. Please check your connection and try again.';
+const EMPTY_TEXT = 'Nothing to show here yet.';
+const FAILED_TEXT = 'This could not be loaded. Please check your connection and try again.';
 
 interface NewsItem {
   id: string;
@@ -24,7 +24,7 @@ interface Gauge {
 }
 
 /** What can be read off a document; anything of the wrong shape reads as nothing. */
-export const read = {
+const read = {
   paragraphs: (document: unknown) =>
     isTexts(field(document, 'paragraphs')) ? (field(document, 'paragraphs') as string[]) : [],
   header: (document: unknown) =>

@@ -4,9 +4,9 @@ import deleteIcon from '../delete.svg';
 import { fillSymbolList, namesOf, watchLiveRates, type LiveQuote } from '../symbols.ts';
 import * as service from './alert_service.ts';
 
-export type AlertService = Pick<typeof service, 'listAlerts' | 'saveAlert' | 'deleteAlert'>;
+type AlertService = Pick<typeof service, 'listAlerts' | 'saveAlert' | 'deleteAlert'>;
 
-export interface AlertDependencies {
+interface AlertDependencies {
   page: Document;
   alerts: AlertService;
   watch: typeof watchLiveRates;

@@ -22,7 +22,7 @@ const TIMEOUT_MS = 10_000;
  * The key the alerts are kept under: the device's push topic, to which the server signals them. Before
  * `index` ever wrote it, the topic `index` will write for this device, so the alerts stay the same.
  */
-export const pushTopic = (): string =>
+const pushTopic = (): string =>
   settings.get('topicForMessage') ?? messageTopic(TEMPLATE_IDS.main, deviceType(bridge.userAgent()));
 
 function alertUrl(path: string, parameters: [string, string][]): string {

@@ -29,7 +29,7 @@ export function chartPalette(page: Document = document) {
   };
 }
 
-export interface PriceChart {
+interface PriceChart {
   show(bars: readonly Bar[], kind: ChartKind): void;
 }
 

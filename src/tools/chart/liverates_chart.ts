@@ -6,9 +6,9 @@ import { groupBars, minuteBars, type Bar } from './chart_bars.ts';
 import type { ChartKind } from './chart_drawing.ts';
 
 /** How far back the chart reaches: today and the days before it. */
-export const CHART_DAYS = 3;
+const CHART_DAYS = 3;
 
-export interface LiveChartDependencies {
+interface LiveChartDependencies {
   draw: (bars: Bar[], kind: ChartKind) => void;
   fetchText?: typeof getText;
   chartDataUrl?: typeof dealerChartDataUrl;

@@ -6,7 +6,7 @@ import { dateEntryDigits, dayDigits, dealerChartDataUrl } from '../chart_endpoin
 import { fillSymbolList, namesOf, watchLiveRates } from '../symbols.ts';
 import { historicalRows } from './historical_reply.ts';
 
-export interface HistoricalDependencies {
+interface HistoricalDependencies {
   page: Document;
   fetchText: typeof getText;
   chartDataUrl: typeof dealerChartDataUrl;

@@ -2,14 +2,14 @@ import { number_format } from './number_format.ts';
 import { roundHalfAwayFromZero, roundHalfUp } from './rounding.ts';
 
 /** 0.1 % of the amount net of 3 % GST: amount × 100 ÷ 103 × 0.1 ÷ 100. */
-export const TDS_DIVISOR = 1030;
+const TDS_DIVISOR = 1030;
 /** 0.1 % of the gross amount. */
-export const TCS_DIVISOR = 1000;
+const TCS_DIVISOR = 1000;
 
 export type Mode = 'TDS' | 'TCS';
 
 /** An entry's number: an empty entry, or one that does not read as a number, counts as 0. */
-export function readEntry(text: string): number {
+function readEntry(text: string): number {
   const value = Number(text);
   return Number.isFinite(value) ? value : 0;
 }
@@ -19,7 +19,7 @@ export function quickAmount(weightText: string, rateText: string): number {
   return roundHalfAwayFromZero(readEntry(weightText) * readEntry(rateText));
 }
 
-export interface QuickTax {
+interface QuickTax {
   tax: number;
   payable: number;
 }
@@ -41,12 +41,12 @@ export function typedTds(amountText: string): QuickTax {
   return { tax, payable: roundHalfAwayFromZero(amount - tax) };
 }
 
-export interface RowEntries {
+interface RowEntries {
   weight: string;
   rate: string;
 }
 
-export interface RowFigures {
+interface RowFigures {
   /** One text per row: "₹" and the grouped whole amount. */
   rowAmounts: string[];
   totalWeight: string;
