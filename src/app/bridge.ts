@@ -1,5 +1,5 @@
 import { createNativeBridge } from './native_bridge.ts';
-import { isNativePlatform } from './platform.ts';
+import { isNativePlatform } from './device.ts';
 
 /**
  * What the screens need of the phone. The browser form is here; the native shell provides its own

@@ -1,5 +1,5 @@
 import { createNativeCredentials } from './native_bridge.ts';
-import { isNativePlatform } from './platform.ts';
+import { isNativePlatform } from './device.ts';
 
 /**
  * Protected credential storage for the passwords (`password` of the dealer login, `Password` of

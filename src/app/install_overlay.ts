@@ -1,6 +1,6 @@
 import { bridge as phoneBridge, type PhoneBridge } from './bridge.ts';
 import { el } from './dom.ts';
-import { isIPhoneBrowser } from './login_gate.ts';
+import { isIPhoneBrowser } from './device.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
 interface OverlayConfig {

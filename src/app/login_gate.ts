@@ -2,13 +2,9 @@ import type { PhoneBridge } from './bridge.ts';
 import { bridge as phoneBridge } from './bridge.ts';
 import { credentials, type CredentialStore } from './credentials.ts';
 import { messageBox } from './dialogs.ts';
+import { isIPhoneBrowser } from './device.ts';
 import { goToScreen } from './navigation.ts';
 import { settings, type SettingsStore } from './settings.ts';
-
-/** An iPhone's own browser; other browsers on an iPhone name themselves "CriOS" and count as not. */
-export function isIPhoneBrowser(userAgent: string): boolean {
-  return userAgent.toLowerCase().includes('iphone') && !userAgent.includes('CriOS');
-}
 
 interface GateDependencies {
   store: SettingsStore;
