@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: the cost of one feed reply on the main board, in headless Chromium, beside the
  * baselines measured in the same run (the jQuery way, the board as it rebuilt every reply, the
- * floor), and the gzipped size of what `index` and `Chart` load.
+ * floor), the gzipped size of what `index` and `Chart` load, and how soon `index` first draws
+ * rates beside a static page that draws one table from the same reply.
  */
 import { chromium } from '@playwright/test';
 import { PORTS, REFERENCE_SHOP_PORT } from '../contract/ports.ts';
@@ -45,7 +46,9 @@ await build({
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
-      input: [join(root, 'bench', 'page', 'index.html'), join(root, 'bench', 'page', 'strip.html')],
+      input: ['index.html', 'strip.html', 'first_rates.html'].map((page) =>
+        join(root, 'bench', 'page', page),
+      ),
     },
   },
 });
@@ -53,6 +56,8 @@ await build({
 const soakOut = join(root, 'bench', '.out-soak');
 buildFor('bench', soakOut);
 const SOAK_REPLIES = Number(process.env.SOAK_REPLIES ?? 10_000);
+const INDEX_STARTUP = 'index (first drawn rates)';
+const FLOOR_STARTUP = 'floor: static page drawing one table from the same reply';
 
 const server = createStaticServer({ root: benchOut, quiet: true });
 const port = await server.listen(0, '127.0.0.1');
@@ -80,16 +85,25 @@ try {
   silverRows = await page.evaluate((sizes) => window.runSilverBench(sizes), [30, 300]);
   inPlaceRows = await page.evaluate((sizes) => window.runInPlaceBench(sizes), SIZES);
   await page.close();
+  const dealerServers = {
+    [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
+    [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
+  };
   startups = [
     await startupTime(
       browser,
-      'index (first drawn rates)',
+      INDEX_STARTUP,
       `http://127.0.0.1:${appPort}/index.html`,
       '#gvData tr.rate',
-      {
-        [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
-        [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
-      },
+      dealerServers,
+    ),
+    // The same reply through the same redirect, drawn by a page with nothing else to do.
+    await startupTime(
+      browser,
+      FLOOR_STARTUP,
+      `http://127.0.0.1:${port}/first_rates.html`,
+      '#gvData tr.rate',
+      dealerServers,
     ),
     await startupTime(
       browser,
@@ -216,6 +230,10 @@ console.log(
 );
 console.log(
   `- in place grows with the moving prices, not the rows: 30 → 3000 rows ${ratio(inPlaceAt(3000).inPlace / inPlaceAt(30).inPlace)} with 100x the moving prices, ${ratio(inPlaceAt(3000).inPlaceFewMoving / inPlaceAt(30).inPlaceFewMoving)} with the same 6`,
+);
+const startupOf = (screen: string) => startups.find((startup) => startup.screen === screen)!.medianMs;
+console.log(
+  `- index's first drawn rates within 1.5x the floor of a static page: ${ratio(startupOf(INDEX_STARTUP) / startupOf(FLOOR_STARTUP))}`,
 );
 console.log(`- index under 25 KB gzipped: ${kb(total)}`);
 for (const soak of soaks) {

@@ -52,8 +52,9 @@ for (const [name, fault, messageBox] of faults) {
     await page.route(FEED, (route) => (faulty ? fault(route, feed) : route.fallback()));
     await page.waitForTimeout(messageBox ? 2500 : 6500);
     if (messageBox) {
-      expect(messages.length).toBeGreaterThan(0);
-      expect(messages.every((text) => text.startsWith('OnSuccess'))).toBe(true);
+      // Some three unreadable replies in a row: one box for the run, not one per poll.
+      expect(messages).toHaveLength(1);
+      expect(messages[0]).toMatch(/^OnSuccess/);
       await expect(page.locator('#gvData tr.rate')).toHaveCount(0);
     } else {
       expect(messages).toEqual([]);

@@ -1,5 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createBuySellQuote } from './buysell_quote.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
+import { callBuySell } from '../app/kit/buysell.ts';
+import { goToScreen } from '../app/navigation.ts';
+import { createBuySellQuote, startBuySellQuote } from './buysell_quote.ts';
+import { pollDealerFeed } from './feed_poll.ts';
+
+vi.mock('./feed_poll.ts', async (original) => ({
+  ...(await original<typeof import('./feed_poll.ts')>()),
+  pollDealerFeed: vi.fn(),
+}));
+vi.mock('../app/navigation.ts', () => ({ goToScreen: vi.fn() }));
 
 const line = (id: string, name: string, bid: string, ask: string) => ['0', id, name, bid, ask].join('\t');
 const shown = () =>
@@ -47,5 +57,46 @@ describe('BuySell quote', () => {
   it('names no instrument when none was chosen', () => {
     createBuySellQuote({ page: document, code: null, name: null });
     expect(shown()[0]).toBe('No instrument chosen');
+  });
+});
+
+describe('BuySell opened from a board', () => {
+  beforeEach(() => {
+    sessionStorage.clear();
+    vi.mocked(pollDealerFeed).mockClear();
+    document.body.replaceChildren(
+      ...['scripName', 'scripBid', 'scripAsk', 'scripNote'].map((id) =>
+        Object.assign(document.createElement('span'), { id }),
+      ),
+    );
+  });
+
+  const taps: [row: string, tap: Parameters<typeof callBuySell>, polled: string, title: string][] = [
+    ['a silver row (the code alone)', ['S1', undefined, TEMPLATE_IDS.silver], TEMPLATE_IDS.silver, 'S1'],
+    ['a coin row', ['C1', 'COIN 5G', TEMPLATE_IDS.coins], TEMPLATE_IDS.coins, 'COIN 5G'],
+    ['a main board row', ['P1', 'GOLD 999', TEMPLATE_IDS.main], TEMPLATE_IDS.main, 'GOLD 999'],
+    ['an older caller handing no template', ['P2', 'SILVER BAR'], TEMPLATE_IDS.main, 'SILVER BAR'],
+  ];
+  it.each(taps)('polls the template of %s', (_row, tap, polled, title) => {
+    callBuySell(...tap);
+    expect(goToScreen).toHaveBeenLastCalledWith('BuySell');
+    startBuySellQuote(document);
+    expect(pollDealerFeed).toHaveBeenCalledExactlyOnceWith(
+      polled,
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(document.getElementById('scripName')?.textContent).toBe(title);
+  });
+
+  it('forgets the template of an earlier tap when the next board hands none', () => {
+    callBuySell('S1', undefined, TEMPLATE_IDS.silver);
+    callBuySell('P2', 'SILVER BAR');
+    startBuySellQuote(document);
+    expect(pollDealerFeed).toHaveBeenCalledWith(
+      TEMPLATE_IDS.main,
+      expect.any(Function),
+      expect.any(Function),
+    );
   });
 });

@@ -54,5 +54,9 @@ export function startBuySellQuote(page: Document = document): Poller | undefined
   stopSpinner();
   const code = sessionKeys.get('scripcode');
   const quote = createBuySellQuote({ page, code, name: sessionKeys.get('scripname') });
-  return code ? pollDealerFeed(boardTemplateId(), quote.showQuote, quote.showFailure) : undefined;
+  if (!code) return undefined;
+  // The board the instrument was tapped on handed its template; a link from before boards handed
+  // one over came from the main board.
+  const template = sessionKeys.get('scriptemplate') ?? boardTemplateId();
+  return pollDealerFeed(template, quote.showQuote, quote.showFailure);
 }

@@ -3,12 +3,13 @@ import { callBuySell } from '../app/kit/buysell.ts';
 import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { removeAllRowsFromTable_gvData_Trending_GoldRates } from '../app/kit/tables.ts';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { FIELD } from './feed.ts';
 import { cellsRow, createLiveTable, underHeading, type RowModel } from './live_table.ts';
 import { compareReply, fieldText } from './snapshot.ts';
 
 interface CoinBoardDependencies {
-  callBuySell: (scripCode: string, scripName: string) => void;
+  callBuySell: typeof callBuySell;
   stopSpinner: () => void;
 }
 
@@ -29,7 +30,7 @@ export function createCoinBoard(overrides: Partial<CoinBoardDependencies> = {}) 
     shape: cellsRow(2),
     place: underHeading(container, ['PRODUCT', 'PRICE']),
     empty: removeAllRowsFromTable_gvData_Trending_GoldRates,
-    onTap: (instrument: Instrument) => deps.callBuySell(...instrument),
+    onTap: (instrument: Instrument) => deps.callBuySell(...instrument, TEMPLATE_IDS.coins),
   });
   let oldDataGoldCoins: string | undefined;
 

@@ -3,6 +3,7 @@ import { callBuySell } from '../app/kit/buysell.ts';
 import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
 import { removeAllRowsFromTable, removeAllRowsFromTable_top3 } from '../app/kit/tables.ts';
 import { FIELD } from './feed.ts';
+import { boardTemplateId } from './feed_poll.ts';
 import {
   createLiveTable,
   inOneRow,
@@ -14,7 +15,7 @@ import {
 import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
 interface CompactBoardDependencies {
-  callBuySell: (scripCode: string, scripName: string) => void;
+  callBuySell: typeof callBuySell;
 }
 
 type Instrument = readonly [code: string, name: string];
@@ -81,7 +82,8 @@ export function createCompactBoard(overrides: Partial<CompactBoardDependencies> 
     shape: productShape,
     place: underHeading(productTable, ['PRODUCT', 'BUY', 'SELL']),
     empty: removeAllRowsFromTable,
-    onTap: (instrument: Instrument) => deps.callBuySell(...instrument),
+    // BuySell polls the template this board polls, read at the tap as `index` wrote it.
+    onTap: (instrument: Instrument) => deps.callBuySell(...instrument, boardTemplateId()),
   });
   let oldData: string | undefined;
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeOn } from '../app/settings.ts';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { createRateStrip } from '../shop/rate_strip.ts';
 import { createCoinBoard } from './coin_board.ts';
 import { createCompactBoard } from './compact_board.ts';
@@ -153,6 +154,6 @@ describe('a row updated in place', () => {
     expect(document.getElementById('P1SELL')).toBe(cell);
     expect(document.getElementById('P1BUY')?.closest('tr')?.cells[0]?.textContent).toBe('GOLD 999 BAR');
     cell!.click();
-    expect(callBuySell).toHaveBeenCalledWith('P1', 'GOLD 999 BAR');
+    expect(callBuySell).toHaveBeenCalledWith('P1', 'GOLD 999 BAR', TEMPLATE_IDS.main);
   });
 });

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { addZero, createMainBoard, type MainBoardDependencies } from './main_board.ts';
 
 /** A feed line: field 0 is a row number nobody reads. */
@@ -98,6 +99,26 @@ describe('main board', () => {
     expect(texts(t.productTable)).toEqual([['COMMODITY', 'BUY', 'SELL']]);
   });
 
+  // U: an unreadable reply (four lines), G: a good one, E: a failed request.
+  it.each([
+    ['UUU', 1],
+    ['UGU', 2],
+    ['GUUGUU', 2],
+    ['UEU', 1],
+    ['GGG', 0],
+  ])('raises the message box once per run of unreadable replies: %s gives %i', (sequence, boxes) => {
+    for (const step of sequence) {
+      if (step === 'E')
+        t.board.OnError1({ url: 'http://feed', status: 500 }, 'error', 'Internal Server Error');
+      else
+        t.board.OnSuccess1(
+          step === 'U' ? spot().slice(0, 4).join('\n') : reply(...spot(), ...products()),
+          'success',
+        );
+    }
+    expect(t.deps.messageBox).toHaveBeenCalledTimes(boxes);
+  });
+
   it('skips a line 0 without TAB and then draws no product table at all', () => {
     t.board.OnSuccess1(reply('<html>', ...spot().slice(1), ...products()), 'success');
     expect(texts(t.spotTable).map((row) => row[0])).toEqual([
@@ -131,8 +152,9 @@ describe('main board', () => {
     t.board.OnSuccess1(reply(...spot(), line('1 0\r', ' Gold <b>', '1', '2')), 'success');
     t.productTable.rows[1]!.cells[2]!.click();
     t.spotTable.rows[2]!.click();
-    expect(t.deps.callBuySell).toHaveBeenNthCalledWith(1, '1 0\r', ' Gold <b>');
-    expect(t.deps.callBuySell).toHaveBeenNthCalledWith(2, 'SS', 'SILVER $');
+    // With the template the board polls, so that BuySell polls it too.
+    expect(t.deps.callBuySell).toHaveBeenNthCalledWith(1, '1 0\r', ' Gold <b>', TEMPLATE_IDS.main);
+    expect(t.deps.callBuySell).toHaveBeenNthCalledWith(2, 'SS', 'SILVER $', TEMPLATE_IDS.main);
     expect(t.productTable.querySelector('b')).toBeNull();
   });
 
@@ -153,18 +175,24 @@ describe('main board', () => {
     fc.assert(
       fc.property(fc.array(feedText, { maxLength: 4 }), (replies) => {
         const fresh = setUp();
+        let failedBefore = false;
         for (const text of replies) {
           const productsBefore = texts(fresh.productTable);
           vi.mocked(fresh.deps.messageBox).mockClear();
           fresh.board.OnSuccess1(text, 'success');
           const names = expectedSpotNames(text);
           if (names === null) {
-            expect(fresh.deps.messageBox).toHaveBeenCalledExactlyOnceWith(
-              expect.stringMatching(/^OnSuccess.+/),
-            );
+            // Only the first unreadable reply of a run raises the box.
+            if (failedBefore) expect(fresh.deps.messageBox).not.toHaveBeenCalled();
+            else
+              expect(fresh.deps.messageBox).toHaveBeenCalledExactlyOnceWith(
+                expect.stringMatching(/^OnSuccess.+/),
+              );
+            failedBefore = true;
             expect(fresh.spotTable.rows).toHaveLength(0);
             expect(texts(fresh.productTable)).toEqual(productsBefore);
           } else {
+            failedBefore = false;
             expect(fresh.deps.messageBox).not.toHaveBeenCalled();
             expect(texts(fresh.spotTable).map((row) => row[0])).toEqual(['DESC', ...names]);
           }

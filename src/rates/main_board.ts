@@ -5,6 +5,7 @@ import { stopSpinner } from '../app/kit/spinner.ts';
 import { gvData_Trending, removeAllRowsFromTable } from '../app/kit/tables.ts';
 import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
 import { FIELD } from './feed.ts';
+import { boardTemplateId } from './feed_poll.ts';
 import { cellsRow, createLiveTable, underHeading, type RowModel } from './live_table.ts';
 import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
@@ -19,7 +20,7 @@ interface MainBoard {
 
 export interface MainBoardDependencies {
   messageBox: (text: string) => void;
-  callBuySell: (scripCode: string, scripName: string) => void;
+  callBuySell: typeof callBuySell;
   stopSpinner: () => void;
 }
 
@@ -55,7 +56,8 @@ function rateRow(row: FeedRow, line: number, withRange: boolean): RowModel<Instr
  */
 export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}): MainBoard {
   const deps: MainBoardDependencies = { messageBox, callBuySell, stopSpinner, ...overrides };
-  const onTap = (instrument: Instrument) => deps.callBuySell(...instrument);
+  // BuySell polls the template this board polls, read at the tap as `index` wrote it.
+  const onTap = (instrument: Instrument) => deps.callBuySell(...instrument, boardTemplateId());
   const spotTable = byId('gvData');
   const productTable = byId('gvData_Trending');
   const spot = createLiveTable({
@@ -74,6 +76,8 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
   });
   let oldData: string | undefined;
   let oldDataTrending: string | undefined;
+  // A server stuck on unreadable replies must not raise a modal box at every poll: one per run.
+  let inUnreadableRun = false;
 
   function OnSuccess1(data: string, status: string): void {
     deps.stopSpinner();
@@ -90,9 +94,11 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
       }
     } catch (failure) {
       spot.clear();
-      deps.messageBox(`OnSuccess${String(failure)}`);
+      if (!inUnreadableRun) deps.messageBox(`OnSuccess${String(failure)}`);
+      inUnreadableRun = true;
       return;
     }
+    inUnreadableRun = false;
     spot.draw(rows);
     Success2_Trending(data, status);
   }

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { createCoinBoard } from './coin_board.ts';
 import { createCompactBoard } from './compact_board.ts';
 import { createSilverBoard } from './silver_board.ts';
@@ -26,7 +27,7 @@ const silverReply = (goldBid = '100', silverBid = '30', ask3 = '55') =>
   );
 
 describe('silver board', () => {
-  const callBuySell = vi.fn<(scripCode: string) => void>();
+  const callBuySell = vi.fn();
   let board: ReturnType<typeof createSilverBoard>;
   beforeEach(() => {
     tables('gvData_SilverRates', 'gvData_Trending_SilverRates');
@@ -54,7 +55,8 @@ describe('silver board', () => {
     expect([...document.querySelectorAll('#gvData_Trending_SilverRates tr')]).toEqual(rowsBefore);
     expect(document.getElementById('NEWSELLSILVER')).toBeNull();
     rowsBefore[4]!.dispatchEvent(new Event('click'));
-    expect(callBuySell).toHaveBeenCalledWith('P1');
+    // Field 1 and no second value, and the template whose reply holds the instrument.
+    expect(callBuySell).toHaveBeenCalledWith('P1', undefined, TEMPLATE_IDS.silver);
   });
 
   it('leaves the strip empty for a short reply and once more for the reply after it', () => {
@@ -111,7 +113,7 @@ describe('coin board', () => {
     );
     expect([cellClass('C1BUY'), cellClass('C2BUY')]).toEqual(['price rise', 'price fall']);
     document.querySelectorAll<HTMLElement>('#gvData_Trending_GoldCoins tr.rate')[1]!.click();
-    expect(callBuySell).toHaveBeenCalledWith('C2', 'COIN 5G');
+    expect(callBuySell).toHaveBeenCalledWith('C2', 'COIN 5G', TEMPLATE_IDS.coins);
   });
 
   it('shows the heading alone without TABs, and stays empty for one reply when a coin is added', () => {
@@ -152,6 +154,16 @@ describe('compact board', () => {
     board.OnSuccess1(first.replace('\t54\t', '\t59\t').replace('\t30\t', '\t29\t'), 'success');
     expect(document.querySelector('#gvData .price-text')?.className).toBe('price-text tint-rise');
     expect(document.querySelectorAll('#gvData_top3 .tile-price')[1]?.className).toBe('tile-price tint-fall');
+  });
+
+  it('hands a tapped product on with the template `index` polls at the time of the tap', () => {
+    const callBuySell = vi.fn();
+    const compact = createCompactBoard({ callBuySell });
+    compact.OnSuccess1(reply(line('G', 'GOLD', '1', '2'), '', '', line('P', 'BAR', '3', '4')), 'success');
+    localStorage.setItem('defaultScripTemplateId', 'dealer7');
+    document.querySelector<HTMLElement>('#gvData tr.rate')!.click();
+    localStorage.removeItem('defaultScripTemplateId');
+    expect(callBuySell).toHaveBeenCalledWith('P', 'BAR', 'dealer7');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   gvData_Trending_gvData_Trending_SilverRates,
   removeAllRowsFromTable_gvData_SilverRates,
 } from '../app/kit/tables.ts';
+import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { FIELD } from './feed.ts';
 import {
   cellsRow,
@@ -19,7 +20,7 @@ import {
 import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
 interface SilverBoardDependencies {
-  callBuySell: (scripCode: string) => void;
+  callBuySell: typeof callBuySell;
   stopSpinner: () => void;
 }
 
@@ -46,7 +47,8 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
     shape: cellsRow(2),
     place: underHeading(listTable, ['', 'PRICE']),
     empty: gvData_Trending_gvData_Trending_SilverRates,
-    onTap: (instrument: Instrument) => deps.callBuySell(...instrument),
+    // The code alone, as the board hands it, and the template BuySell must poll to find it.
+    onTap: ([code]: Instrument) => deps.callBuySell(code, undefined, TEMPLATE_IDS.silver),
   });
   let oldDataSilverCoins: string | undefined;
   let oldDataTrending_SilverRates: string | undefined;

@@ -4,12 +4,19 @@ import { startSpinner } from './spinner.ts';
 
 /**
  * Opens the buy/sell screen for one instrument, handing its code and name over as per-session
- * keys. The silver board hands the code alone; no name from an earlier tap may then stand for it.
+ * keys, and the feed template of the board it was tapped on, since the silver and coin boards'
+ * instruments stand in no other template. The silver board hands the code alone; no name or
+ * template from an earlier tap may then stand for a value not handed.
  */
-export function callBuySell(scripCode: string, scripName?: string): void {
+export function callBuySell(scripCode: string, scripName?: string, scripTemplate?: string): void {
   startSpinner();
   sessionKeys.set('scripcode', scripCode);
-  if (scripName === undefined) sessionKeys.remove('scripname');
-  else sessionKeys.set('scripname', scripName);
+  for (const [key, value] of [
+    ['scripname', scripName],
+    ['scriptemplate', scripTemplate],
+  ] as const) {
+    if (value === undefined) sessionKeys.remove(key);
+    else sessionKeys.set(key, value);
+  }
   goToScreen('BuySell');
 }
