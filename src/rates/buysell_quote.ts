@@ -3,7 +3,7 @@ import type { ErrorHandler, Poller, SuccessHandler } from '../app/kit/poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { sessionKeys } from '../app/settings.ts';
 import { cutFields, cutLines, FIELD } from './feed.ts';
-import { boardTemplateId, pollDealerFeed } from './feed_poll.ts';
+import { boardTemplateId, pollBoardFeed } from './feed_poll.ts';
 import { showSlot } from './live_table.ts';
 import { compareLine, fieldText } from './snapshot.ts';
 
@@ -54,5 +54,13 @@ export function startBuySellQuote(page: Document = document): Poller | undefined
   stopSpinner();
   const code = sessionKeys.get('scripcode');
   const quote = createBuySellQuote({ page, code, name: sessionKeys.get('scripname') });
-  return code ? pollDealerFeed(boardTemplateId(), quote.showQuote, quote.showFailure) : undefined;
+  const board = page.querySelector<HTMLElement>('.quote');
+  return code
+    ? pollBoardFeed({
+        templateId: boardTemplateId(),
+        board,
+        onSuccess: quote.showQuote,
+        onError: quote.showFailure,
+      })
+    : undefined;
 }
