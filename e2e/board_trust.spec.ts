@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 import { feedRows } from './servers.ts';
+import { FEED_PATH } from '../contract/rates.ts';
 import { VARIANT_PORT } from '../playwright.config.ts';
 
 /**
@@ -122,4 +123,28 @@ test('OK on the offline question reloads index only once the network is back', a
   await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
   expect(await page.evaluate(() => 'beforeReload' in window)).toBe(false);
   expect(questions).toEqual(['Internet is NOT working. Do you want to re-load?']);
+});
+
+test('index goes on polling when the phone clock is set back two minutes during a poll', async ({ page }) => {
+  await page.clock.install();
+  let polls = 0;
+  let release: (() => void) | undefined;
+  let onHeld = () => {};
+  const heldPoll = new Promise<void>((resolve) => (onHeld = resolve));
+  await page.route(`**${FEED_PATH}**`, async (route) => {
+    polls++;
+    if (release === undefined && polls > 2) {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+        onHeld();
+      });
+    }
+    await route.fallback();
+  });
+  await page.goto('index.html');
+  await heldPoll;
+  await page.clock.setSystemTime(Date.now() - 120_000);
+  const before = polls;
+  release!();
+  await expect.poll(() => polls - before, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
 });
