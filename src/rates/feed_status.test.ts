@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { el } from '../app/dom.ts';
-import { clockTime, createFeedStatus, staleAfterMs, STALE_CLASS } from './feed_status.ts';
+import { clockTime, createFeedStatus, staleAfterMs, STALE_CLASS, withFeedStatus } from './feed_status.ts';
 
 describe('feed status rules', () => {
   it.each([
@@ -72,5 +72,16 @@ describe('feed status line', () => {
     expect(document.getElementById('spinner')?.hidden).toBe(true);
     status.good();
     expect(line().textContent).toBe('');
+  });
+
+  it("keeps the line from the poll driver's replies, beside any reply hook the source had", () => {
+    const source = { url: () => 'http://feed', intervalMs: 1000, timeoutMs: 5000, onReply: vi.fn() };
+    expect(withFeedStatus(source, null)).toBe(source);
+    const watched = withFeedStatus(source, board());
+    vi.advanceTimersByTime(5000);
+    expect(line().textContent).toBe('Cannot reach the rate server. Retrying…');
+    watched.onReply?.();
+    expect(line().textContent).toBe('');
+    expect(source.onReply).toHaveBeenCalledTimes(1);
   });
 });
