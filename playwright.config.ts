@@ -16,9 +16,14 @@ export const VARIANT_PORT = 4174;
  * A teardown also runs when only some specs are asked for: `--no-deps` leaves it out
  * (`npx playwright test e2e/shop.spec.ts --no-deps`).
  */
-const SERVER_STATE_SPECS = ['board', 'board_faults', 'content_faults', 'endpoints', 'rate_screens'].map(
-  (name) => `**/${name}.spec.ts`,
-);
+const SERVER_STATE_SPECS = [
+  'board',
+  'board_faults',
+  'board_trust',
+  'content_faults',
+  'endpoints',
+  'rate_screens',
+].map((name) => `**/${name}.spec.ts`);
 
 export default defineConfig({
   testDir: 'e2e',

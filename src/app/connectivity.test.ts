@@ -34,11 +34,21 @@ describe('connectivity monitor', () => {
     expect(localStorage.getItem('isOffline')).toBe('0');
   });
 
+  it('OK while offline reloads index only once the network is back, without asking again', () => {
+    const { fire, confirm, reloadIndex } = monitor(true);
+    fire('offline');
+    expect(reloadIndex).not.toHaveBeenCalled();
+    fire('online');
+    expect(reloadIndex).toHaveBeenCalledTimes(1);
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
-    [true, 2],
-    [false, 0],
-  ])('OK reloads index, Cancel does nothing (OK: %s)', (answer, reloads) => {
-    const { fire, reloadIndex } = monitor(answer);
+    ['Cancel while offline, OK once back', [false, true], 1],
+    ['Cancel both times', [false, false], 0],
+  ])('%s: reloads %i time(s)', (_case, answers, reloads) => {
+    const { fire, confirm, reloadIndex } = monitor();
+    for (const answer of answers) confirm.mockReturnValueOnce(answer);
     fire('offline');
     fire('online');
     expect(reloadIndex).toHaveBeenCalledTimes(reloads);

@@ -13,7 +13,9 @@ interface MonitorDependencies {
 
 /**
  * Asks to reload when the network goes and again when it comes back. `isOffline` remembers the
- * loss, so an "online" without an "offline" before it (on this screen) asks nothing.
+ * loss, so an "online" without an "offline" before it (on this screen) asks nothing. A reload
+ * asked for while offline would land on the browser's own error page, out of the app: it waits
+ * for the network, then goes without asking again.
  */
 export function startConnectivityMonitor(overrides: Partial<MonitorDependencies> = {}): void {
   const { store, bridge, confirm, reloadIndex }: MonitorDependencies = {
@@ -23,14 +25,16 @@ export function startConnectivityMonitor(overrides: Partial<MonitorDependencies>
     reloadIndex: () => goToScreen('index'),
     ...overrides,
   };
+  let reloadWhenBack = false;
   bridge.onOffline(() => {
     store.set('isOffline', '1');
-    if (confirm('Internet is NOT working. Do you want to re-load?')) reloadIndex();
+    if (confirm('Internet is NOT working. Do you want to re-load?')) reloadWhenBack = true;
   });
   bridge.onOnline(() => {
     if (store.get('isOffline') !== '1') return;
     store.set('isOffline', '0');
-    if (confirm('Internet is working now. Do you want to re-load?')) reloadIndex();
+    if (reloadWhenBack) reloadIndex();
+    else if (confirm('Internet is working now. Do you want to re-load?')) reloadIndex();
   });
   store.set('isOffline', '0');
 }

@@ -22,7 +22,7 @@ export function startIndex(
   writeDealerSettings(settings, dealer, bridge.userAgent());
   CallWebServiceTemplateID();
   mountPreferences(settings, preferencesOpener);
-  fnStartClock_0(boardFeed(), board);
+  fnStartClock_0(boardFeed(document.getElementById('board')), board);
 }
 
 /** The rest of the start-up of `index`, once the screen is complete and its connectivity monitor runs. */

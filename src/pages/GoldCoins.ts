@@ -1,11 +1,16 @@
 import { startDealerScreen } from '../screens/dealer_screen.ts';
 import '../styles/board.css';
-import { pollDealerFeed } from '../rates/feed_poll.ts';
+import { pollBoardFeed } from '../rates/feed_poll.ts';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { createCoinBoard } from '../rates/coin_board.ts';
 
 startDealerScreen('GoldCoins');
 const board = createCoinBoard();
 const CallWebServiceSilverCoins = () =>
-  pollDealerFeed(TEMPLATE_IDS.coins, board.OnSuccessGoldCoins, board.OnErrorGoldCoins);
+  pollBoardFeed({
+    templateId: TEMPLATE_IDS.coins,
+    board: document.querySelector('.board'),
+    onSuccess: board.OnSuccessGoldCoins,
+    onError: board.OnErrorGoldCoins,
+  });
 CallWebServiceSilverCoins();

@@ -3,7 +3,7 @@ import type { ErrorHandler, Poller, SuccessHandler } from '../app/kit/poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { sessionKeys } from '../app/settings.ts';
 import { cutFields, cutLines, FIELD } from './feed.ts';
-import { boardTemplateId, pollDealerFeed } from './feed_poll.ts';
+import { boardTemplateId, pollBoardFeed } from './feed_poll.ts';
 import { showSlot } from './live_table.ts';
 import { compareLine, fieldText } from './snapshot.ts';
 
@@ -58,5 +58,10 @@ export function startBuySellQuote(page: Document = document): Poller | undefined
   // The board the instrument was tapped on handed its template; a link from before boards handed
   // one over came from the main board.
   const template = sessionKeys.get('scriptemplate') ?? boardTemplateId();
-  return pollDealerFeed(template, quote.showQuote, quote.showFailure);
+  return pollBoardFeed({
+    templateId: template,
+    board: page.querySelector<HTMLElement>('.quote'),
+    onSuccess: quote.showQuote,
+    onError: quote.showFailure,
+  });
 }

@@ -52,4 +52,17 @@ describe('shop rate strip', () => {
     expect(cells()).toEqual(['GOLD 22kt₹ newest']);
     expect(localStorage.getItem('GoldCutRate')).toBe('newest');
   });
+
+  it('says when the rate server cannot be reached and when its prices grow old', async () => {
+    createRateStrip({ store: storeOn(localStorage), intervalMs: 2000 }).start();
+    const status = () => document.querySelector('[role="status"]')?.textContent;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(status()).toBe('Cannot reach the rate server. Retrying…');
+    pending[0]!(reply(line('GOLD', '1')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(status()).toBe('');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(status()).toMatch(/^Rates delayed: last update \d\d:\d\d:\d\d$/);
+    expect(document.getElementById('gvData')?.classList.contains('rates-stale')).toBe(true);
+  });
 });

@@ -4,12 +4,16 @@ import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { byId } from '../app/dom.ts';
 import { getText } from '../app/http.ts';
 import { CallWebServiceLiveRateMessage } from '../app/kit/live_rate_message.ts';
+import { reloadWhenRestored } from '../app/kit/poll.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { feedUrl, FIELD } from '../rates/feed.ts';
+import { createFeedStatus } from '../rates/feed_status.ts';
 import { createLiveTable, inOneRow, stackedCell, type RowModel } from '../rates/live_table.ts';
 import { compareReply, fieldText } from '../rates/snapshot.ts';
 
 const STRIP_INTERVAL_MS = 2000;
+/** The strip's polls overlap, so each may take a few ticks before it counts as failed. */
+const STRIP_TIMEOUT_TICKS = 5;
 /** The strip always asks the build's broadcast host: the shop's settings name the vendor's server, not the dealer's. */
 const STRIP_FEED = `http://${dealer.hosts.broadcast}:${PORTS.step3StreamingPort}`;
 
@@ -60,12 +64,13 @@ export function createRateStrip(overrides: Partial<RateStripDependencies> = {}) 
     table.draw(cells);
   }
 
-  async function poll(): Promise<void> {
+  async function poll(status: { good(): void }): Promise<void> {
     const request = ++requestsSent;
     try {
       const data = await getText(feedUrl(STRIP_FEED, TEMPLATE_IDS.shopStrip), {
-        timeoutMs: deps.intervalMs * 5,
+        timeoutMs: deps.intervalMs * STRIP_TIMEOUT_TICKS,
       });
+      status.good();
       if (request <= lastDrawn) return;
       lastDrawn = request;
       draw(data);
@@ -75,8 +80,14 @@ export function createRateStrip(overrides: Partial<RateStripDependencies> = {}) 
   }
 
   function start(): void {
-    void poll();
-    setInterval(() => void poll(), deps.intervalMs);
+    reloadWhenRestored();
+    const status = createFeedStatus({
+      board: container,
+      intervalMs: deps.intervalMs,
+      timeoutMs: deps.intervalMs * STRIP_TIMEOUT_TICKS,
+    });
+    void poll(status);
+    setInterval(() => void poll(status), deps.intervalMs);
     CallWebServiceLiveRateMessage();
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../http.ts';
-import { startPolling, type Poller } from './poll.ts';
+import { reloadWhenRestored, startPolling, type Poller } from './poll.ts';
 
 /** A page whose visibility the test switches. */
 function fakePage() {
@@ -36,7 +36,9 @@ describe('poll driver', () => {
   function start(fetchText: typeof import('../http.ts').getText, page = fakePage().page) {
     const onSuccess = vi.fn();
     const onError = vi.fn();
+    const onReply = vi.fn();
     poller = startPolling({
+      onReply,
       url: () => 'http://feed',
       intervalMs: 1000,
       timeoutMs: 5000,
@@ -45,18 +47,20 @@ describe('poll driver', () => {
       fetchText,
       page,
     });
-    return { onSuccess, onError };
+    return { onSuccess, onError, onReply };
   }
 
   it('polls at once, then once per interval, never two at a time', async () => {
     const { fetchText, pending } = pendingReplies();
-    const { onSuccess } = start(fetchText);
+    const { onSuccess, onReply } = start(fetchText);
     expect(fetchText).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(fetchText).toHaveBeenCalledTimes(1);
     pending[0]!.resolve('first');
     await vi.advanceTimersByTimeAsync(0);
     expect(onSuccess).toHaveBeenCalledWith('first', 'success');
+    expect(onReply).toHaveBeenCalledTimes(1);
+    expect(onReply.mock.invocationCallOrder[0]).toBeLessThan(onSuccess.mock.invocationCallOrder[0]!);
     expect(fetchText).toHaveBeenCalledTimes(2);
     pending[1]!.resolve('second');
     await vi.advanceTimersByTimeAsync(999);
@@ -67,7 +71,7 @@ describe('poll driver', () => {
 
   it('hands failures to the error handler and keeps polling, also after a handler fault', async () => {
     const { fetchText, pending } = pendingReplies();
-    const { onSuccess, onError } = start(fetchText);
+    const { onSuccess, onError, onReply } = start(fetchText);
     onSuccess.mockImplementationOnce(() => {
       throw new Error('handler fault');
     });
@@ -76,6 +80,7 @@ describe('poll driver', () => {
     pending[0]!.reject(new HttpFailure('timeout', 'timeout', 'http://feed?_=1'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(onError).toHaveBeenCalledWith({ url: 'http://feed?_=1', status: 0 }, 'timeout', 'timeout');
+    expect(onReply).not.toHaveBeenCalled();
     pending[1]!.resolve('reply');
     await vi.advanceTimersByTimeAsync(1000);
     expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'handler fault' }));
@@ -95,5 +100,33 @@ describe('poll driver', () => {
     expect(fetchText).toHaveBeenCalledTimes(2);
     show('visible');
     expect(fetchText).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['set back two minutes', -120_000],
+    ['set forward an hour', 3_600_000],
+  ])('keeps its pace when the phone clock is %s', async (_case, shiftMs) => {
+    const { fetchText, pending } = pendingReplies();
+    start(fetchText);
+    vi.setSystemTime(Date.now() + shiftMs);
+    pending[0]!.resolve('reply');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fetchText).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetchText).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a polling screen restored from the back/forward cache', () => {
+  it('loads again, once per restore however many pollers it runs', () => {
+    const view = Object.assign(new EventTarget(), { location: { reload: vi.fn() } });
+    reloadWhenRestored(view as unknown as Window);
+    reloadWhenRestored(view as unknown as Window);
+    const pageshow = (persisted: boolean) =>
+      view.dispatchEvent(Object.assign(new Event('pageshow'), { persisted }));
+    pageshow(false);
+    expect(view.location.reload).not.toHaveBeenCalled();
+    pageshow(true);
+    expect(view.location.reload).toHaveBeenCalledTimes(1);
   });
 });

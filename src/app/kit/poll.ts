@@ -15,6 +15,8 @@ export interface PollOptions {
   timeoutMs: number;
   onSuccess: SuccessHandler;
   onError: ErrorHandler;
+  /** Told of every reply the server answered with a 2xx, before the success handler reads it. */
+  onReply?: () => void;
   fetchText?: typeof getText;
   page?: Pick<Document, 'visibilityState' | 'addEventListener'>;
 }
@@ -36,12 +38,14 @@ interface PolledBoard {
  * Polls one address again and again: the first poll at once, then one poll per interval, counted
  * from the start of the poll before. A poll is sent only once the one before has been handled,
  * so two never overlap and replies are handled in the order sent. While the page is hidden no
- * poll is sent; when it shows again a poll goes out at once.
+ * poll is sent; when it shows again a poll goes out at once. The pace is kept on the monotonic
+ * clock, so a phone clock set back does not hold the next poll.
  */
 export function startPolling(options: PollOptions): Poller {
   const { intervalMs, timeoutMs, onSuccess, onError } = options;
   const fetchText = options.fetchText ?? getText;
   const page = options.page ?? document;
+  reloadWhenRestored();
   let inFlight = false;
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -53,18 +57,20 @@ export function startPolling(options: PollOptions): Poller {
     clearTimeout(timer);
     timer = undefined;
     if (stopped || hidden()) return;
-    timer = setTimeout(poll, Math.max(0, lastStart + intervalMs - Date.now()));
+    timer = setTimeout(poll, Math.max(0, lastStart + intervalMs - performance.now()));
   };
 
   async function poll(): Promise<void> {
     timer = undefined;
     if (stopped || inFlight || hidden()) return;
     inFlight = true;
-    lastStart = Date.now();
+    lastStart = performance.now();
     const url = options.url();
     try {
       const data = await fetchText(url, { timeoutMs });
-      if (!stopped) onSuccess(data, 'success');
+      if (stopped) return;
+      options.onReply?.();
+      onSuccess(data, 'success');
     } catch (failure) {
       if (stopped) return;
       if (failure instanceof HttpFailure) {
@@ -95,6 +101,21 @@ export function startPolling(options: PollOptions): Poller {
       clearTimeout(timer);
     },
   };
+}
+
+type RestorableView = Pick<Window, 'addEventListener'> & { location: Pick<Location, 'reload'> };
+const watchedViews = new WeakSet<RestorableView>();
+
+/**
+ * A polling screen the browser brings back from its back/forward cache would go on from old
+ * snapshots and old timers; loading it again starts it as fresh as any other visit.
+ */
+export function reloadWhenRestored(view: RestorableView = window): void {
+  if (watchedViews.has(view)) return;
+  watchedViews.add(view);
+  view.addEventListener('pageshow', (event) => {
+    if (event.persisted) view.location.reload();
+  });
 }
 
 /** The kit's poll driver of the live board: polls the source it is given for as long as the screen is open. */
