@@ -3,11 +3,11 @@ import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { callBuySell } from '../app/kit/buysell.ts';
 import { goToScreen } from '../app/navigation.ts';
 import { createBuySellQuote, startBuySellQuote } from './buysell_quote.ts';
-import { pollDealerFeed } from './feed_poll.ts';
+import { pollBoardFeed } from './feed_poll.ts';
 
 vi.mock('./feed_poll.ts', async (original) => ({
   ...(await original<typeof import('./feed_poll.ts')>()),
-  pollDealerFeed: vi.fn(),
+  pollBoardFeed: vi.fn(),
 }));
 vi.mock('../app/navigation.ts', () => ({ goToScreen: vi.fn() }));
 
@@ -63,7 +63,7 @@ describe('BuySell quote', () => {
 describe('BuySell opened from a board', () => {
   beforeEach(() => {
     sessionStorage.clear();
-    vi.mocked(pollDealerFeed).mockClear();
+    vi.mocked(pollBoardFeed).mockClear();
     document.body.replaceChildren(
       ...['scripName', 'scripBid', 'scripAsk', 'scripNote'].map((id) =>
         Object.assign(document.createElement('span'), { id }),
@@ -81,11 +81,7 @@ describe('BuySell opened from a board', () => {
     callBuySell(...tap);
     expect(goToScreen).toHaveBeenLastCalledWith('BuySell');
     startBuySellQuote(document);
-    expect(pollDealerFeed).toHaveBeenCalledExactlyOnceWith(
-      polled,
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(pollBoardFeed).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ templateId: polled }));
     expect(document.getElementById('scripName')?.textContent).toBe(title);
   });
 
@@ -93,10 +89,6 @@ describe('BuySell opened from a board', () => {
     callBuySell('S1', undefined, TEMPLATE_IDS.silver);
     callBuySell('P2', 'SILVER BAR');
     startBuySellQuote(document);
-    expect(pollDealerFeed).toHaveBeenCalledWith(
-      TEMPLATE_IDS.main,
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(pollBoardFeed).toHaveBeenCalledWith(expect.objectContaining({ templateId: TEMPLATE_IDS.main }));
   });
 });
