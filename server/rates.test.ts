@@ -139,16 +139,16 @@ describe('control', () => {
     parse(await server.feed(template)).find((f) => f[1] === id) ?? [];
 
   it('sets texts exactly and widens the session range to match', async () => {
-    const set = await server.control(`set?template=${MAIN}&id=GOLDSPOT&bid=2700.00&ask=2700.50`);
+    const set = await server.control(`set?template=${MAIN}&id=GOLDSPOT&bid=4300.00&ask=4300.50`);
     expect(set.status).toBe(200);
     expect(await line(MAIN, 'GOLDSPOT')).toEqual([
       '1',
       'GOLDSPOT',
       'GOLD SPOT $',
-      '2700.00',
-      '2700.50',
-      '2700.50',
-      '2638.10',
+      '4300.00',
+      '4300.50',
+      '4300.50',
+      '4194.28',
     ]);
 
     await server.control('set?template=orlesk&id=401&bid=10&ask=11&high=99&low=1.5');
