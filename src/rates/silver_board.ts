@@ -6,6 +6,7 @@ import {
   gvData_Trending_gvData_Trending_SilverRates,
   removeAllRowsFromTable_gvData_SilverRates,
 } from '../app/kit/tables.ts';
+import { fitFigures } from './fit_figures.ts';
 import { FIELD } from './feed.ts';
 import {
   cellsRow,
@@ -123,6 +124,7 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
       if (!cell) continue;
       showSlot(cell, askSlot(line));
     }
+    fitFigures(listTable);
   }
 
   const OnError_SilverRates: ErrorHandler = () => {
