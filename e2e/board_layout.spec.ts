@@ -109,3 +109,47 @@ for (const board of boards)
         }
       }
     });
+
+/** The price cells on screen that something else covers, tried over the whole of each cell. */
+function coveredPrices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const header = document.querySelector('.app-header')?.getBoundingClientRect().bottom ?? 0;
+    const footer = document.querySelector('.app-footer')?.getBoundingClientRect().top ?? innerHeight;
+    const covered: string[] = [];
+    for (const cell of document.querySelectorAll<HTMLElement>('#board .price')) {
+      const { left, right, top, bottom } = cell.getBoundingClientRect();
+      // A grid over the cell from corner to corner, the corners taken 3px in: inside the table's 8px
+      // rounding, which cuts the outermost cells' corners.
+      const across = (from: number, to: number, count: number) =>
+        Array.from({ length: count }, (_, i) => from + 3 + ((to - from - 6) * i) / (count - 1));
+      const points = across(left, right, 5).flatMap((x) =>
+        across(top, bottom, 3).map((y) => [x, y] as const),
+      );
+      // The header and the footer are the frame's own bars: the board scrolls under them by design.
+      for (const [x, y] of points.filter(([, y]) => y > header && y < footer)) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !cell.contains(hit)) covered.push(`${cell.id} at ${x},${y} under ${hit?.className}`);
+      }
+    }
+    return covered;
+  });
+}
+
+test('the call and chat buttons cover no price, scrolled anywhere', async ({ page }) => {
+  await routeLongPrices(page, 6);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('index.html');
+  await expect(page.locator('.floating.whatsapp')).toBeVisible();
+  await expect(page.locator('#gvData_Trending td.price').last()).toBeAttached();
+  for (const share of [0, 0.5, 1]) {
+    await page.evaluate(
+      (at) => scrollTo(0, (document.documentElement.scrollHeight - innerHeight) * at),
+      share,
+    );
+    expect(await coveredPrices(page), `scrolled to ${share * 100}%`).toEqual([]);
+  }
+  // Scrolled to the end, the last row stands clear of the footer and of the buttons on it.
+  const last = await page.locator('#gvData_Trending td.price').last().boundingBox();
+  const footer = await page.locator('.app-footer').boundingBox();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(footer!.y);
+});
