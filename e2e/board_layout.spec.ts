@@ -16,6 +16,8 @@ interface Board {
   url: string;
   /** Rate font preferences to try; the boards with fixed sizes do not follow it. */
   fonts: (string | undefined)[];
+  /** The instrument a tap on a board row hands over, for the quote of that one instrument. */
+  instrument?: string;
 }
 
 const boards: Board[] = [
@@ -24,6 +26,7 @@ const boards: Board[] = [
   { name: 'silver board', url: 'SilverRates.html', fonts: [undefined] },
   { name: 'coin board', url: 'GoldCoins.html', fonts: [undefined] },
   { name: 'shop rate strip', url: `${VARIANT}/shop/index.html`, fonts: [undefined] },
+  { name: 'buy and sell quote', url: 'BuySell.html', fonts: [undefined], instrument: '101' },
 ];
 
 const FIELDS = { bid: 3, ask: 4, high: 5, low: 6 };
@@ -54,8 +57,8 @@ async function routeLongPrices(page: Page, digits: number): Promise<void> {
 }
 
 /** What is wrong with the boxes of the figures on screen; empty when all is well. */
-function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function layoutFaults(page: Page, width: number): Promise<string[]> {
+  return page.evaluate((width) => {
     const faults: string[] = [];
     const textBox = (element: Element) => {
       const range = document.createRange();
@@ -85,16 +88,19 @@ function layoutFaults(page: Page): Promise<string[]> {
         const apart = a.right < b.left || b.right < a.left || a.bottom <= b.top || b.bottom <= a.top;
         if (!apart) faults.push(`"${one.textContent}" touches "${other.textContent}"`);
       }
-    if (document.documentElement.scrollWidth > innerWidth)
-      faults.push(`the page is ${document.documentElement.scrollWidth}px wide in ${innerWidth}px`);
+    // Against the width set, not innerWidth: a phone browser widens its viewport to a page too wide.
+    if (document.documentElement.scrollWidth > width)
+      faults.push(`the page is ${document.documentElement.scrollWidth}px wide on a ${width}px screen`);
     return faults;
-  });
+  }, width);
 }
 
 for (const board of boards)
   for (const digits of [5, 6, 7])
     test(`the ${board.name} fits ${digits}-digit prices at every phone width`, async ({ page }) => {
       await routeLongPrices(page, digits);
+      if (board.instrument)
+        await page.addInitScript((code) => sessionStorage.setItem('scripcode', code), board.instrument);
       for (const font of board.fonts) {
         if (font)
           await page.addInitScript((size) => localStorage.setItem('Script_Font_LiveRatesCoins', size), font);
@@ -104,7 +110,7 @@ for (const board of boards)
         for (const width of WIDTHS) {
           await page.setViewportSize({ width, height: 800 });
           await expect
-            .poll(() => layoutFaults(page), { message: `${width}px, rate font ${font ?? 'fixed'}` })
+            .poll(() => layoutFaults(page, width), { message: `${width}px, rate font ${font ?? 'fixed'}` })
             .toEqual([]);
         }
       }
