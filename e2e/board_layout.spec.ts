@@ -159,3 +159,25 @@ test('the call and chat buttons cover no price, scrolled anywhere', async ({ pag
   const footer = await page.locator('.app-footer').boundingBox();
   expect(last!.y + last!.height).toBeLessThanOrEqual(footer!.y);
 });
+
+for (const board of boards)
+  test(`the ${board.name} marks a rise and a fall beside the figure, outside its text`, async ({ page }) => {
+    await routeLongPrices(page, 6);
+    if (board.instrument)
+      await page.addInitScript((code) => sessionStorage.setItem('scripcode', code), board.instrument);
+    await page.goto(board.url);
+    await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached();
+    const marks = await page.evaluate(() =>
+      [...document.querySelectorAll('.price, .price-text, .tile-price, .strip-price')].map((figure) => ({
+        move: /\b(?:tint-)?(rise|fall|same)\b/.exec(figure.className)?.[1],
+        mark: getComputedStyle(figure, '::after').content,
+        digitsOnly: /^[₹\s\d.]+$/.test(figure.textContent ?? ''),
+      })),
+    );
+    const expected = { rise: '"▲" / "up"', fall: '"▼" / "down"', same: 'none' };
+    for (const { move, mark, digitsOnly } of marks) {
+      expect(move, 'every figure is risen, fallen or unchanged').toBeDefined();
+      expect(mark).toBe(expected[move as keyof typeof expected]);
+      expect(digitsOnly, 'the text of a figure is its price alone').toBe(true);
+    }
+  });
