@@ -31,7 +31,7 @@ function refitOnResize(container: HTMLElement): void {
 export function fitFigures(container: HTMLElement): void {
   refitOnResize(container);
   const figures = [...container.querySelectorAll<HTMLElement>(FIGURES)];
-  for (const figure of figures) figure.style.removeProperty('font-size');
+  for (const figure of figures) if (figure.style.fontSize) figure.style.removeProperty('font-size');
   const sizes = figures.map((figure) => {
     const { scrollWidth, clientWidth } = figure;
     if (scrollWidth <= clientWidth) return undefined;
