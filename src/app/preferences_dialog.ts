@@ -47,7 +47,12 @@ function colourRow(caption: string, id: ColourKey): HTMLElement {
     'div',
     { className: 'pref-row follows-text-colour' },
     el('label', { className: 'pref-label', text: caption, attrs: { for: id } }),
-    el('span', { className: 'pref-value colour-value', attrs: { 'data-picker-for': id } }, '#', field),
+    el(
+      'span',
+      { className: 'pref-value colour-value', attrs: { 'data-picker-for': id } },
+      el('span', { className: 'colour-hash', text: '#' }),
+      field,
+    ),
   );
 }
 

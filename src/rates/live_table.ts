@@ -1,4 +1,5 @@
 import { el } from '../app/dom.ts';
+import { fitFigures } from './fit_figures.ts';
 
 /** One part of a drawn row that a reply may change: its text and its class (and its fixed id). */
 export interface Slot {
@@ -133,7 +134,12 @@ export function createLiveTable<Tap>(deps: LiveTableDependencies<Tap>) {
     drawn = undefined;
   }
 
-  return { draw, clear };
+  function drawAndFit(rows: readonly RowModel<Tap>[]): void {
+    draw(rows);
+    fitFigures(deps.container);
+  }
+
+  return { draw: drawAndFit, clear };
 }
 
 /** A heading row of captions, one `th` each. */

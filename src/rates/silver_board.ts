@@ -7,6 +7,7 @@ import {
   removeAllRowsFromTable_gvData_SilverRates,
 } from '../app/kit/tables.ts';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
+import { fitFigures } from './fit_figures.ts';
 import { FIELD } from './feed.ts';
 import {
   cellsRow,
@@ -125,6 +126,7 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
       if (!cell) continue;
       showSlot(cell, askSlot(line));
     }
+    fitFigures(listTable);
   }
 
   const OnError_SilverRates: ErrorHandler = () => {

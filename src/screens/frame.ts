@@ -155,10 +155,11 @@ export function mountFrame(screen: DealerScreen): Frame {
   }
   document.body.prepend(...parts);
   document.body.append(
-    ...(frame.floatingButtons ? [floatingButtons()] : []),
     el(
       'footer',
       { className: 'app-footer' },
+      // In the footer rather than over the board, so that no scroll position puts them on a price.
+      ...(frame.floatingButtons ? [floatingButtons()] : []),
       footerBar(frame, open),
       el(
         'div',

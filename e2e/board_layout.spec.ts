@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+import { expect, feedText, test } from './fixtures.ts';
+import { VARIANT_PORT } from '../playwright.config.ts';
+import { FEED_PATH } from '../contract/rates.ts';
+
+/**
+ * Every board at the narrow phone widths, fed prices as long as bullion in rupees gets: no figure
+ * is clipped or shrunk below 16px, no two figures of a row touch, the page never scrolls sideways.
+ * The feed is served through request routing, so the rate server stays as it is for the others.
+ */
+const WIDTHS = [320, 360, 390, 412];
+const VARIANT = `http://localhost:${VARIANT_PORT}`;
+
+interface Board {
+  name: string;
+  url: string;
+  /** Rate font preferences to try; the boards with fixed sizes do not follow it. */
+  fonts: (string | undefined)[];
+  /** The instrument a tap on a board row hands over, for the quote of that one instrument. */
+  instrument?: string;
+}
+
+const boards: Board[] = [
+  { name: 'main board', url: 'index.html', fonts: ['22px', '30px'] },
+  { name: 'compact board', url: `${VARIANT}/index.html`, fonts: ['22px', '30px'] },
+  { name: 'silver board', url: 'SilverRates.html', fonts: [undefined] },
+  { name: 'coin board', url: 'GoldCoins.html', fonts: [undefined] },
+  { name: 'shop rate strip', url: `${VARIANT}/shop/index.html`, fonts: [undefined] },
+  { name: 'buy and sell quote', url: 'BuySell.html', fonts: [undefined], instrument: '101' },
+];
+
+const FIELDS = { bid: 3, ask: 4, high: 5, low: 6 };
+
+/**
+ * The real reply with every rupee price (a whole number) made `digits` long. Each reply raises the
+ * bids and lowers the asks by one, so from the second reply on every figure carries its mark.
+ */
+async function routeLongPrices(page: Page, digits: number): Promise<void> {
+  let replies = 0;
+  const base = Number('187654321'.slice(0, digits));
+  await page.route(`**${FEED_PATH}**`, async (route) => {
+    const step = replies++;
+    const text = await (await route.fetch()).text();
+    const rows = text
+      .split('\n')
+      .filter((line) => line.includes('\t'))
+      .map((line) => line.split('\t'));
+    for (const fields of rows) {
+      const rupees = (i: number) => /^\d{4,}$/.test(fields[i] ?? '');
+      if (rupees(FIELDS.bid)) fields[FIELDS.bid] = String(base + step);
+      if (rupees(FIELDS.ask)) fields[FIELDS.ask] = String(base + 500 - step);
+      if (rupees(FIELDS.high)) fields[FIELDS.high] = String(base + 900);
+      if (rupees(FIELDS.low)) fields[FIELDS.low] = String(base - 900);
+    }
+    await route.fulfill({ status: 200, contentType: 'text/plain', body: feedText(rows) });
+  });
+}
+
+/** What is wrong with the boxes of the figures on screen; empty when all is well. */
+function layoutFaults(page: Page, width: number): Promise<string[]> {
+  return page.evaluate((width) => {
+    const faults: string[] = [];
+    const textBox = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect();
+    };
+    const figures = [
+      ...document.querySelectorAll<HTMLElement>('.price, .price-text, .tile-price, .strip-price'),
+    ];
+    if (figures.length === 0) faults.push('no figures drawn');
+    for (const figure of figures) {
+      const label = `${figure.id || figure.className} "${figure.textContent}"`;
+      const box = figure.getBoundingClientRect();
+      const text = textBox(figure);
+      if (figure.scrollWidth > figure.clientWidth) faults.push(`${label} overflows its box`);
+      if (text.left < box.left - 0.5 || text.right > box.right + 0.5) faults.push(`${label} is clipped`);
+      const size = parseFloat(getComputedStyle(figure).fontSize);
+      if (size < 16) faults.push(`${label} is set in ${size}px`);
+      const name = figure.closest('tr')?.querySelector('.name');
+      if (name && size <= parseFloat(getComputedStyle(name).fontSize))
+        faults.push(`${label} is no larger than its name`);
+    }
+    for (const [i, one] of figures.entries())
+      for (const other of figures.slice(i + 1)) {
+        if (one.closest('tr') !== other.closest('tr')) continue;
+        const [a, b] = [textBox(one), textBox(other)];
+        const apart = a.right < b.left || b.right < a.left || a.bottom <= b.top || b.bottom <= a.top;
+        if (!apart) faults.push(`"${one.textContent}" touches "${other.textContent}"`);
+      }
+    // Against the width set, not innerWidth: a phone browser widens its viewport to a page too wide.
+    if (document.documentElement.scrollWidth > width)
+      faults.push(`the page is ${document.documentElement.scrollWidth}px wide on a ${width}px screen`);
+    return faults;
+  }, width);
+}
+
+for (const board of boards)
+  for (const digits of [5, 6, 7])
+    test(`the ${board.name} fits ${digits}-digit prices at every phone width`, async ({ page }) => {
+      await routeLongPrices(page, digits);
+      if (board.instrument)
+        await page.addInitScript((code) => sessionStorage.setItem('scripcode', code), board.instrument);
+      for (const font of board.fonts) {
+        if (font)
+          await page.addInitScript((size) => localStorage.setItem('Script_Font_LiveRatesCoins', size), font);
+        await page.goto(board.url);
+        // The second reply marks every figure as risen or fallen: the marks must fit as well.
+        await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached();
+        for (const width of WIDTHS) {
+          await page.setViewportSize({ width, height: 800 });
+          await expect
+            .poll(() => layoutFaults(page, width), { message: `${width}px, rate font ${font ?? 'fixed'}` })
+            .toEqual([]);
+        }
+      }
+    });
+
+/** The price cells on screen that something else covers, tried over the whole of each cell. */
+function coveredPrices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const header = document.querySelector('.app-header')?.getBoundingClientRect().bottom ?? 0;
+    const footer = document.querySelector('.app-footer')?.getBoundingClientRect().top ?? innerHeight;
+    const covered: string[] = [];
+    for (const cell of document.querySelectorAll<HTMLElement>('#board .price')) {
+      const { left, right, top, bottom } = cell.getBoundingClientRect();
+      // A grid over the cell from corner to corner, the corners taken 3px in: inside the table's 8px
+      // rounding, which cuts the outermost cells' corners.
+      const across = (from: number, to: number, count: number) =>
+        Array.from({ length: count }, (_, i) => from + 3 + ((to - from - 6) * i) / (count - 1));
+      const points = across(left, right, 5).flatMap((x) =>
+        across(top, bottom, 3).map((y) => [x, y] as const),
+      );
+      // The header and the footer are the frame's own bars: the board scrolls under them by design.
+      for (const [x, y] of points.filter(([, y]) => y > header && y < footer)) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !cell.contains(hit)) covered.push(`${cell.id} at ${x},${y} under ${hit?.className}`);
+      }
+    }
+    return covered;
+  });
+}
+
+test('the call and chat buttons cover no price, scrolled anywhere', async ({ page }) => {
+  await routeLongPrices(page, 6);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('index.html');
+  await expect(page.locator('.floating.whatsapp')).toBeVisible();
+  await expect(page.locator('#gvData_Trending td.price').last()).toBeAttached();
+  for (const share of [0, 0.5, 1]) {
+    await page.evaluate(
+      (at) => scrollTo(0, (document.documentElement.scrollHeight - innerHeight) * at),
+      share,
+    );
+    expect(await coveredPrices(page), `scrolled to ${share * 100}%`).toEqual([]);
+  }
+  // Scrolled to the end, the last row stands clear of the footer and of the buttons on it.
+  const last = await page.locator('#gvData_Trending td.price').last().boundingBox();
+  const footer = await page.locator('.app-footer').boundingBox();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(footer!.y);
+});
+
+for (const board of boards)
+  test(`the ${board.name} marks a rise and a fall beside the figure, outside its text`, async ({ page }) => {
+    await routeLongPrices(page, 6);
+    if (board.instrument)
+      await page.addInitScript((code) => sessionStorage.setItem('scripcode', code), board.instrument);
+    await page.goto(board.url);
+    await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached();
+    const marks = await page.evaluate(() =>
+      [...document.querySelectorAll('.price, .price-text, .tile-price, .strip-price')].map((figure) => ({
+        move: /\b(?:tint-)?(rise|fall|same)\b/.exec(figure.className)?.[1],
+        mark: getComputedStyle(figure, '::after').content,
+        digitsOnly: /^[₹\s\d.]+$/.test(figure.textContent ?? ''),
+      })),
+    );
+    const expected = { rise: '"▲" / "up"', fall: '"▼" / "down"', same: 'none' };
+    for (const { move, mark, digitsOnly } of marks) {
+      expect(move, 'every figure is risen, fallen or unchanged').toBeDefined();
+      expect(mark).toBe(expected[move as keyof typeof expected]);
+      expect(digitsOnly, 'the text of a figure is its price alone').toBe(true);
+    }
+  });
