@@ -13,9 +13,12 @@ const observed = new WeakSet<HTMLElement>();
 function refitOnResize(container: HTMLElement): void {
   if (observed.has(container) || typeof ResizeObserver === 'undefined') return;
   observed.add(container);
+  // Fitting changes the board's box again, so it waits for the next frame: fitted inside the
+  // observer's own callback, the browser would report a resize loop.
   resizes ??= new ResizeObserver((entries) => {
     for (const { target } of entries)
-      if (target instanceof HTMLElement) fitFigures(target, { roomChanged: true });
+      if (target instanceof HTMLElement)
+        requestAnimationFrame(() => fitFigures(target, { roomChanged: true }));
   });
   resizes.observe(container);
 }
