@@ -84,7 +84,22 @@ test('the preferences dialog colours the screen at once and keeps what the reloa
   await page.reload();
   await expect(page.locator('body')).not.toHaveCSS('background-color', 'rgb(171, 37, 103)');
   await expect(page.locator('#myModal')).toHaveCSS('background-color', 'rgb(171, 37, 103)');
-  await expect(page.locator('#gvData_Trending td.price').first()).toHaveCSS('font-size', '30px');
+  await expect
+    .poll(() =>
+      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rate-font').trim()),
+    )
+    .toBe('30px');
+  // A six-digit price and its rise/fall marker may not fit a phone's column at 30px: such a figure
+  // is shrunk to fit (never below 16px), every other one shows the chosen size.
+  const figure = page.locator('#gvData_Trending td.price').first();
+  await expect(figure).toHaveText(/\d/);
+  const { inline, computed } = await figure.evaluate((cell: HTMLElement) => ({
+    inline: cell.style.fontSize,
+    computed: parseFloat(getComputedStyle(cell).fontSize),
+  }));
+  if (inline === '') expect(computed).toBe(30);
+  else expect(computed).toBeGreaterThanOrEqual(16);
+  expect(computed).toBeLessThanOrEqual(30);
 });
 
 test('Login keeps the user name, seals the password, and the board then offers pending orders', async ({
