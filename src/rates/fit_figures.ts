@@ -41,7 +41,27 @@ export function fitFigures(container: HTMLElement, { roomChanged = false } = {})
   const figures = [...container.querySelectorAll<HTMLElement>(FIGURES)].filter(
     (figure) => roomChanged || fittedAs.get(figure) !== lookOf(figure),
   );
-  if (figures.length === 0) return;
+  if (figures.length > 0) fit(figures);
+}
+
+const due = new Set<HTMLElement>();
+
+/**
+ * Fits a board's figures before the next frame is painted. Replies may come faster than frames;
+ * fitting once per frame, when the browser lays the page out anyway, keeps a reply's draw free of
+ * a second layout.
+ */
+export function fitFiguresSoon(container: HTMLElement): void {
+  if (due.size === 0)
+    requestAnimationFrame(() => {
+      const containers = [...due];
+      due.clear();
+      for (const each of containers) if (each.isConnected) fitFigures(each);
+    });
+  due.add(container);
+}
+
+function fit(figures: readonly HTMLElement[]): void {
   for (const figure of figures) if (figure.style.fontSize) figure.style.removeProperty('font-size');
   const sizes = figures.map((figure) => {
     const { scrollWidth, clientWidth } = figure;

@@ -1,5 +1,5 @@
 import { el } from '../app/dom.ts';
-import { fitFigures } from './fit_figures.ts';
+import { fitFiguresSoon } from './fit_figures.ts';
 
 /** One part of a drawn row that a reply may change: its text and its class (and its fixed id). */
 export interface Slot {
@@ -136,7 +136,7 @@ export function createLiveTable<Tap>(deps: LiveTableDependencies<Tap>) {
 
   function drawAndFit(rows: readonly RowModel<Tap>[]): void {
     draw(rows);
-    fitFigures(deps.container);
+    fitFiguresSoon(deps.container);
   }
 
   return { draw: drawAndFit, clear };

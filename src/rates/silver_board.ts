@@ -7,7 +7,7 @@ import {
   removeAllRowsFromTable_gvData_SilverRates,
 } from '../app/kit/tables.ts';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
-import { fitFigures } from './fit_figures.ts';
+import { fitFiguresSoon } from './fit_figures.ts';
 import { FIELD } from './feed.ts';
 import {
   cellsRow,
@@ -126,7 +126,7 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
       if (!cell) continue;
       showSlot(cell, askSlot(line));
     }
-    fitFigures(listTable);
+    fitFiguresSoon(listTable);
   }
 
   const OnError_SilverRates: ErrorHandler = () => {
