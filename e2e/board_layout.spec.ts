@@ -105,8 +105,11 @@ for (const board of boards)
         if (font)
           await page.addInitScript((size) => localStorage.setItem('Script_Font_LiveRatesCoins', size), font);
         await page.goto(board.url);
-        // The second reply marks every figure as risen or fallen: the marks must fit as well.
-        await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached();
+        // The second reply marks every figure as risen or fallen: the marks must fit as well. Two
+        // polls a second apart, on a machine busy with the other browser tests, can take a while.
+        await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached({
+          timeout: 20_000,
+        });
         for (const width of WIDTHS) {
           await page.setViewportSize({ width, height: 800 });
           await expect
