@@ -7,13 +7,13 @@ export const APP_PORT = 4173;
 export const VARIANT_PORT = 4174;
 
 /**
- * The specs that change what a reference server answers every page (the rate server's fault
+ * The test files that change what a reference server answers every page (the rate server's fault
  * switch, freeze and prices, the dealer services' fault switch). They run one at a time after all
  * the others, which only read the servers or fake replies for their own page and so run side by
  * side. The `rates` and `dealerServices` fixtures refuse to run outside this list. They are the
  * teardown of the side-by-side project rather than its dependant because a teardown runs once that
  * project has finished whether or not it passed, so one failure there never hides their results.
- * A teardown also runs when only some specs are asked for: `--no-deps` leaves it out
+ * A teardown also runs when only some test files are asked for: `--no-deps` leaves it out
  * (`npx playwright test e2e/shop.spec.ts --no-deps`).
  */
 const SERVER_STATE_SPECS = [

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts';
 
-// The dealer services' fault switch answers every page, so this spec runs apart from the others.
+// The dealer services' fault switch answers every page, so this file runs apart from the others.
 test('content screens show their service, and a short line when it fails', async ({
   page,
   dealerServices,

@@ -5,7 +5,7 @@ import { CHART_DATA_PATH, FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { expect, test } from './fixtures.ts';
 
 // Every test starts in a new browser context: nothing in storage, `index` never ran on this device.
-// The alert test empties the alert server, so this spec runs among the server-state specs.
+// The alert test empties the alert server, so this file runs among the server-state test files.
 
 test.beforeEach(async () => {
   await fetch(`http://127.0.0.1:${PORTS.ratealertPort}/__control/reset`);

@@ -2,7 +2,7 @@ import { test as base, expect, type TestInfo } from '@playwright/test';
 import { control, feedRows, MAIN_TEMPLATE, watchForUncaughtErrors } from './servers.ts';
 import { PORTS } from '../contract/ports.ts';
 
-/** Which project runs the specs that change what the reference servers answer for every page. */
+/** Which project runs the test files that change what the reference servers answer for every page. */
 export const SERVER_STATE_PROJECT = 'server-state';
 
 /** The rate server held still for one test: the walk frozen, so only what the test sets moves. */
@@ -46,7 +46,7 @@ const DEALER_SERVICES = `http://127.0.0.1:${PORTS.step3HTTPPort}`;
 function changesServerState(testInfo: TestInfo): void {
   if (testInfo.project.name !== SERVER_STATE_PROJECT)
     throw new Error(
-      `${testInfo.file} changes what a reference server answers every page: list it among the server-state specs in playwright.config.ts`,
+      `${testInfo.file} changes what a reference server answers every page: list it among the server-state test files in playwright.config.ts`,
     );
 }
 

@@ -49,8 +49,9 @@ export function createFeedStatus(
   line.setAttribute('role', 'status');
   board.before(line);
 
+  // Every good reply calls this; writing only a change keeps the live region and the board quiet.
   const show = (text: string, stale: boolean) => {
-    line.textContent = text;
+    if (line.textContent !== text) line.textContent = text;
     board.classList.toggle(STALE_CLASS, stale);
   };
 
