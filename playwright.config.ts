@@ -43,8 +43,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/start.ts --no-build --quiet',
-      // SHOP_TEST_CONTROL lets the journey test read back the OTP the shop service "sent by SMS".
-      env: { APP_PORT: String(APP_PORT), SHOP_TEST_CONTROL: '1' },
+      // TEST_CONTROL opens the servers' control routes: fault switches, prices, and the OTP "sent by SMS".
+      env: { APP_PORT: String(APP_PORT), TEST_CONTROL: '1' },
       url: `http://localhost:${APP_PORT}/index.html`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -13,7 +13,8 @@ import { createStaticServer } from '../server/static.ts';
 const root = resolve(import.meta.dirname, '..');
 execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
 
-const rates = createRateServer({ quiet: true });
+// The delayed-line picture flips the rate server's fault switch.
+const rates = createRateServer({ quiet: true, testControl: true });
 const dealerServices = createDealerServices({ quiet: true });
 const app = createStaticServer({ root: join(root, 'dist'), quiet: true });
 const servers = [rates, dealerServices, app];

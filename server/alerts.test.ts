@@ -10,7 +10,7 @@ let server: RunningServer;
 let base: string;
 
 beforeAll(async () => {
-  server = createRateAlertServer({ quiet: true });
+  server = createRateAlertServer({ quiet: true, testControl: true });
   base = `http://127.0.0.1:${await server.listen(0)}`;
 });
 afterAll(() => server.close());

@@ -20,7 +20,9 @@ const POSITIVE_RATE = /^(?:\d+\.?\d*|\.\d+)$/;
  * dealer's push service would signal them. The app's client speaks GET only, so the changes are
  * GETs too, each answered with JSON.
  */
-export function createRateAlertServer(options: { quiet?: boolean } = {}): RunningServer {
+export function createRateAlertServer(
+  options: { quiet?: boolean; testControl?: boolean } = {},
+): RunningServer {
   const alerts = new Map<string, RateAlert[]>();
   let lastId = 0;
 
@@ -57,6 +59,7 @@ export function createRateAlertServer(options: { quiet?: boolean } = {}): Runnin
   return createBaseServer({
     name: 'alerts',
     quiet: options.quiet,
+    testControl: options.testControl,
     handle(req, res) {
       if (rejectNonGet(req, res)) return;
       const url = requestUrl(req);

@@ -10,6 +10,8 @@ export const DEALER_SERVICES_PORT = Number(PORTS.step3HTTPPort);
 
 interface DealerServicesOptions {
   quiet?: boolean;
+  /** Opens the `/__control/*` routes; the environment's test switch by default. */
+  testControl?: boolean;
 }
 
 interface ServiceReply {
@@ -62,6 +64,7 @@ export function createDealerServices(options: DealerServicesOptions = {}): Runni
   return createBaseServer({
     name: 'dealer',
     quiet: options.quiet,
+    testControl: options.testControl,
     onClose: () => faults.dispose(),
     handle(req, res) {
       if (rejectNonGet(req, res)) return;

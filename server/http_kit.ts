@@ -17,15 +17,27 @@ interface BaseServerOptions {
   handle: Handler;
   /** Runs before the sockets are torn down, to stop timers that would otherwise keep the process alive. */
   onClose?: () => void;
+  /** Whether the `/__control/*` routes answer; the test switch of the environment by default. */
+  testControl?: boolean;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
+export const CONTROL_PREFIX = '/__control/';
+
+/**
+ * The switch that opens the control routes, with which tests rewrite prices, faults and state.
+ * Without it they do not exist, so a server left running is no remote control for its prices.
+ */
+export const testControlRequested = (): boolean => process.env.TEST_CONTROL === '1';
+
+const isControlPath = (url: string | undefined) => (url ?? '').startsWith(CONTROL_PREFIX);
 
 /**
  * Wraps a handler with what every reference server shares: CORS for the app served from another
  * origin, one log line per request, and a close that does not wait for kept-alive or hung sockets.
  */
 export function createBaseServer(options: BaseServerOptions): RunningServer {
+  const testControl = options.testControl ?? testControlRequested();
   const server = http.createServer((req, res) => {
     const started = process.hrtime.bigint();
     if (!options.quiet) {
@@ -37,6 +49,13 @@ export function createBaseServer(options: BaseServerOptions): RunningServer {
         process.stdout.write(`[${options.name}] ${req.method} ${path} ${status} ${ms.toFixed(1)}ms\n`);
       });
     }
+    // A control route is the tests' own, called from Node: no page of any origin may reach it.
+    if (isControlPath(req.url)) {
+      if (!testControl) return sendText(res, 404, 'Not found\n');
+      if (req.method !== 'GET')
+        return sendText(res, 405, 'Method not allowed\n', undefined, { Allow: 'GET' });
+      return runHandler(options, req, res);
+    }
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -47,13 +66,7 @@ export function createBaseServer(options: BaseServerOptions): RunningServer {
       res.end();
       return;
     }
-    Promise.resolve()
-      .then(() => options.handle(req, res))
-      .catch((error: unknown) => {
-        process.stderr.write(`[${options.name}] ${req.method} ${req.url}: ${String(error)}\n`);
-        if (res.headersSent) res.destroy();
-        else sendText(res, 500, 'Internal error\n');
-      });
+    runHandler(options, req, res);
   });
 
   return {
@@ -79,6 +92,16 @@ export function createBaseServer(options: BaseServerOptions): RunningServer {
       });
     },
   };
+}
+
+function runHandler(options: BaseServerOptions, req: http.IncomingMessage, res: http.ServerResponse): void {
+  Promise.resolve()
+    .then(() => options.handle(req, res))
+    .catch((error: unknown) => {
+      process.stderr.write(`[${options.name}] ${req.method} ${req.url}: ${String(error)}\n`);
+      if (res.headersSent) res.destroy();
+      else sendText(res, 500, 'Internal error\n');
+    });
 }
 
 export function sendText(

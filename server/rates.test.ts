@@ -12,7 +12,7 @@ const MAIN = TEMPLATE_IDS.main;
 const started: RunningServer[] = [];
 
 async function start(options: RateServerOptions = {}) {
-  const instance = createRateServer({ tickMs: 0, quiet: true, ...options });
+  const instance = createRateServer({ tickMs: 0, quiet: true, testControl: true, ...options });
   started.push(instance);
   const base = `http://127.0.0.1:${await instance.listen(0)}`;
   const feed = async (template: string = MAIN) => (await fetch(base + feedPath(template))).text();
@@ -164,6 +164,7 @@ describe('control', () => {
     ['fault?mode=nosuch', 400],
     ['fault?mode=delay&ms=-5', 400],
     ['tick?n=0', 400],
+    ['tick?n=1001', 400],
   ])('%s answers %i with ok false', async (query, status) => {
     const res = await server.control(query);
     expect(res.status).toBe(status);

@@ -18,11 +18,15 @@ export interface RateServerOptions {
   /** Milliseconds between two steps of the walk; 0 leaves the walk to `/__control/tick` alone. */
   tickMs?: number;
   quiet?: boolean;
+  /** Opens the `/__control/*` routes; the environment's test switch by default. */
+  testControl?: boolean;
 }
 
 // Any of these would break the line and field structure the app parses.
 const FIELD_BREAKERS = /[\t\r\n]/;
-const MAX_TICKS = 100_000;
+// A tick walks every instrument of every template; a thousand of them take a few tens of milliseconds,
+// about what a feed reply may wait, and are more than any test needs to move a price.
+const MAX_TICKS = 1000;
 
 export function createRateServer(options: RateServerOptions = {}): RunningServer {
   const seed = options.seed ?? DEFAULT_SEED;
@@ -98,6 +102,7 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
   return createBaseServer({
     name: 'rates',
     quiet: options.quiet,
+    testControl: options.testControl,
     onClose() {
       clearInterval(timer);
       faults.dispose();

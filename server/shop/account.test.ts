@@ -8,7 +8,13 @@ import { createSmsGateway } from './sms.ts';
 const ACCOUNT = { customerId: '10001', userId: '20001', password: '4821' };
 const messages: string[] = [];
 const sms = createSmsGateway({ deliver: (line) => messages.push(line), keepForTests: true });
-const service = createShopService({ quiet: false, databaseFile: ':memory:', account: ACCOUNT, sms });
+const service = createShopService({
+  quiet: false,
+  databaseFile: ':memory:',
+  account: ACCOUNT,
+  sms,
+  testControl: true,
+});
 let base = '';
 
 beforeAll(async () => {

@@ -9,6 +9,7 @@ const service = createShopService({
   databaseFile: ':memory:',
   account: ACCOUNT,
   sms: createSmsGateway({ deliver: () => undefined, keepForTests: true }),
+  testControl: true,
 });
 let base = '';
 

@@ -10,7 +10,7 @@ import { accountMatches, openShopDatabase, type ShopAccount } from './database.t
 import { isPicturePath, sendPicture } from './pictures/serve.ts';
 import { accountRoutes, prepareClients } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
-import { createSmsGateway, testControlRequested, type SmsGateway } from './sms.ts';
+import { createSmsGateway, shopTestControlRequested, type SmsGateway } from './sms.ts';
 
 export const SHOP_PORT = REFERENCE_SHOP_PORT;
 /** Outside the tracked files (the folder is ignored), so a run never changes the repository. */
@@ -30,6 +30,8 @@ interface ShopServiceOptions {
   jewellerId?: string;
   /** Where one-time passwords go; the console, kept for reading back only in a browser-test run. */
   sms?: SmsGateway;
+  /** Opens the `/__control/*` routes; the environment's test switch by default. */
+  testControl?: boolean;
 }
 
 export type Parameters = Record<string, string>;
@@ -160,12 +162,14 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   });
   prepareClients(db);
   prepareCarts(db);
+  const testControl = options.testControl ?? shopTestControlRequested();
   const context: RouteContext = {
-    sms: options.sms ?? createSmsGateway({ keepForTests: testControlRequested() }),
+    sms: options.sms ?? createSmsGateway({ keepForTests: testControl }),
   };
   return createBaseServer({
     name: 'shop',
     quiet: true,
+    testControl,
     onClose: () => db.close(),
     async handle(req, res) {
       if (!options.quiet) logRequests('shop', req, res);

@@ -1,3 +1,5 @@
+import { testControlRequested } from '../http_kit.ts';
+
 /**
  * The reference service's stand-in for an SMS gateway: a one-time password "sent" to a mobile
  * number is printed on the console, where the person trying the demo reads it. This line is the
@@ -19,8 +21,12 @@ interface SmsGatewayOptions {
   keepForTests?: boolean;
 }
 
-/** Whether this run of the service is a browser test's: only then may a test read an OTP back. */
-export const testControlRequested = (): boolean => process.env.SHOP_TEST_CONTROL === '1';
+/**
+ * Whether this run of the service is a browser test's: only then may a test read an OTP back. The
+ * shop's own older switch still counts, for scripts written before one switch opened every server.
+ */
+export const shopTestControlRequested = (): boolean =>
+  testControlRequested() || process.env.SHOP_TEST_CONTROL === '1';
 
 export function createSmsGateway(options: SmsGatewayOptions = {}): SmsGateway {
   const deliver = options.deliver ?? ((line: string) => process.stdout.write(`${line}\n`));
