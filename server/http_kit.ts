@@ -19,6 +19,8 @@ interface BaseServerOptions {
   onClose?: () => void;
   /** Whether the `/__control/*` routes answer; the test switch of the environment by default. */
   testControl?: boolean;
+  /** The path as log lines show it, for a server whose paths carry secrets; the path itself by default. */
+  loggedPath?: (pathname: string) => string;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -30,7 +32,22 @@ export const CONTROL_PREFIX = '/__control/';
  */
 export const testControlRequested = (): boolean => process.env.TEST_CONTROL === '1';
 
+// Control characters are what this matches, so the rule against them does not apply.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\\]/g;
+
+/**
+ * A value as a log line may show it: control characters (line breaks above all, which would let a
+ * request forge log lines of its own) and the backslash that starts an escape, written as escapes.
+ */
+export const escapeControls = (value: string): string =>
+  value.replace(CONTROLS, (char) =>
+    char === '\\' ? '\\\\' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
 const isControlPath = (url: string | undefined) => (url ?? '').startsWith(CONTROL_PREFIX);
+
+const pathOf = (req: http.IncomingMessage) => (req.url ?? '/').split('?')[0] ?? '/';
 
 /**
  * Wraps a handler with what every reference server shares: CORS for the app served from another
@@ -38,6 +55,8 @@ const isControlPath = (url: string | undefined) => (url ?? '').startsWith(CONTRO
  */
 export function createBaseServer(options: BaseServerOptions): RunningServer {
   const testControl = options.testControl ?? testControlRequested();
+  const logged = (req: http.IncomingMessage) =>
+    escapeControls(`${req.method} ${(options.loggedPath ?? String)(pathOf(req))}`);
   const server = http.createServer((req, res) => {
     const started = process.hrtime.bigint();
     if (!options.quiet) {
@@ -45,8 +64,7 @@ export function createBaseServer(options: BaseServerOptions): RunningServer {
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
         // A socket destroyed on purpose never finishes its response; say so instead of a status.
         const status = res.writableFinished ? String(res.statusCode) : 'dropped';
-        const path = (req.url ?? '/').split('?')[0];
-        process.stdout.write(`[${options.name}] ${req.method} ${path} ${status} ${ms.toFixed(1)}ms\n`);
+        process.stdout.write(`[${options.name}] ${logged(req)} ${status} ${ms.toFixed(1)}ms\n`);
       });
     }
     // A control route is the tests' own, called from Node: no page of any origin may reach it.
@@ -54,7 +72,7 @@ export function createBaseServer(options: BaseServerOptions): RunningServer {
       if (!testControl) return sendText(res, 404, 'Not found\n');
       if (req.method !== 'GET')
         return sendText(res, 405, 'Method not allowed\n', undefined, { Allow: 'GET' });
-      return runHandler(options, req, res);
+      return runHandler(options, req, res, logged);
     }
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
@@ -66,7 +84,7 @@ export function createBaseServer(options: BaseServerOptions): RunningServer {
       res.end();
       return;
     }
-    runHandler(options, req, res);
+    runHandler(options, req, res, logged);
   });
 
   return {
@@ -94,11 +112,16 @@ export function createBaseServer(options: BaseServerOptions): RunningServer {
   };
 }
 
-function runHandler(options: BaseServerOptions, req: http.IncomingMessage, res: http.ServerResponse): void {
+function runHandler(
+  options: BaseServerOptions,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  logged: (req: http.IncomingMessage) => string,
+): void {
   Promise.resolve()
     .then(() => options.handle(req, res))
     .catch((error: unknown) => {
-      process.stderr.write(`[${options.name}] ${req.method} ${req.url}: ${String(error)}\n`);
+      process.stderr.write(`[${options.name}] ${logged(req)}: ${escapeControls(String(error))}\n`);
       if (res.headersSent) res.destroy();
       else sendText(res, 500, 'Internal error\n');
     });

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { fixedSegments, LAST_OTP_PATH, LOGGED_IN, NOT_ON_SCREEN, SHOP_PATHS } from '../../contract/shop.ts';
-import { accountMatches, hashPassword } from './database.ts';
+import { accountMatches, forgetVerified, hashPassword } from './database.ts';
 import type { Route } from './service.ts';
 
 export const WRONG_OTP = 'Invalid OTP';
@@ -102,6 +102,7 @@ function makePassword(db: Database.Database, client: Client, password: string): 
        password_salt = excluded.password_salt, password_hash = excluded.password_hash`,
   ).run(client.userId, client.customerId, salt, hashPassword(password, salt));
   db.prepare('UPDATE clients SET otp_salt = NULL, otp_hash = NULL WHERE user_id = ?').run(client.userId);
+  forgetVerified(db, client.userId);
 }
 
 export const accountRoutes: Route[] = [

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
@@ -45,7 +45,8 @@ const SCHEMA = `
   );
 `;
 
-// A light cost: the reference service checks the account on every product list request.
+// Stored hashes take scrypt; a request that brings a password checked a moment ago is answered from
+// the cache of verified credentials below instead.
 export const hashPassword = (password: string, salt: Buffer) => scryptSync(password, salt, 32, { N: 1024 });
 
 /** The dealer's own shop takes the demo shop's records; the other shop keeps its own. */
@@ -108,6 +109,57 @@ export function openShopDatabase(
   return db;
 }
 
+/** How long a checked password is taken on trust: one screen's worth of requests, not a session. */
+const VERIFIED_FOR_MS = 60_000;
+const MAX_VERIFIED = 10_000;
+// Keyed with a secret of this process only, so the cache holds nothing a password could be read from.
+const cacheKey = randomBytes(32);
+
+interface Verified {
+  digest: Buffer;
+  customerId: string;
+  until: number;
+}
+
+const verifiedBy = new WeakMap<Database.Database, Map<string, Verified>>();
+
+function verifiedOf(db: Database.Database): Map<string, Verified> {
+  let verified = verifiedBy.get(db);
+  if (!verified) verifiedBy.set(db, (verified = new Map()));
+  return verified;
+}
+
+const digestOf = (userId: string, password: string) =>
+  createHmac('sha256', cacheKey).update(userId).update('\0').update(password).digest();
+
+/** Drops what was verified of a user, whose password has just changed. */
+export function forgetVerified(db: Database.Database, userId: string): void {
+  verifiedOf(db).delete(userId);
+}
+
+function recentlyVerified(
+  db: Database.Database,
+  customerId: string,
+  userId: string,
+  password: string,
+): boolean {
+  const entry = verifiedOf(db).get(userId);
+  if (!entry || entry.until < Date.now() || entry.customerId !== customerId) return false;
+  return timingSafeEqual(entry.digest, digestOf(userId, password));
+}
+
+function rememberVerified(db: Database.Database, customerId: string, userId: string, password: string): void {
+  const verified = verifiedOf(db);
+  verified.delete(userId);
+  // The oldest entry goes first: a Map keeps the order entries came in.
+  if (verified.size >= MAX_VERIFIED) verified.delete(verified.keys().next().value ?? '');
+  verified.set(userId, {
+    digest: digestOf(userId, password),
+    customerId,
+    until: Date.now() + VERIFIED_FOR_MS,
+  });
+}
+
 /** Whether these three values name an account; the password is compared by its hash only. */
 export function accountMatches(
   db: Database.Database,
@@ -115,10 +167,13 @@ export function accountMatches(
   userId: string,
   password: string,
 ): boolean {
+  if (recentlyVerified(db, customerId, userId, password)) return true;
   const row = db
     .prepare(
       'SELECT password_salt AS salt, password_hash AS hash FROM accounts WHERE user_id = ? AND customer_id = ?',
     )
     .get(userId, customerId) as { salt: Buffer; hash: Buffer } | undefined;
-  return row !== undefined && timingSafeEqual(hashPassword(password, row.salt), row.hash);
+  const matches = row !== undefined && timingSafeEqual(hashPassword(password, row.salt), row.hash);
+  if (matches) rememberVerified(db, customerId, userId, password);
+  return matches;
 }

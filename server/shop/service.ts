@@ -1,10 +1,16 @@
 import type Database from 'better-sqlite3';
-import type http from 'node:http';
 import { join } from 'node:path';
 import { REFERENCE_SHOP_PORT } from '../../contract/ports.ts';
 import { fixedSegments, SHOP_PATHS } from '../../contract/shop.ts';
 import demoDealer from '../../dealers/demo/dealer.ts';
-import { createBaseServer, rejectNonGet, requestUrl, sendJson, sendText } from '../http_kit.ts';
+import {
+  createBaseServer,
+  escapeControls,
+  rejectNonGet,
+  requestUrl,
+  sendJson,
+  sendText,
+} from '../http_kit.ts';
 import type { RunningServer } from '../http_kit.ts';
 import { accountMatches, openShopDatabase, type ShopAccount } from './database.ts';
 import { isPicturePath, sendPicture } from './pictures/serve.ts';
@@ -127,33 +133,49 @@ function match(segments: string[]): Match | undefined {
   };
 }
 
-/** The path as the log shows it: every secret segment masked. */
-export function loggedPath(pathname: string): string {
-  const segments = pathname.split('/').slice(1);
-  const route = routeFor(segments);
-  const secret = route?.secret;
-  if (!route || !secret) return pathname;
-  const masked = segments.map((segment, index) =>
-    secret.includes(route.parameters[index - route.prefix.length] ?? '') ? '***' : segment,
+const SECRET_PREFIXES = routes.filter((route) => route.secret).map((route) => route.prefix);
+
+const sameSegment = (segment: string, fixed: string) => {
+  try {
+    return decodeURIComponent(segment).toLowerCase() === fixed.toLowerCase();
+  } catch {
+    return false;
+  }
+};
+
+/** How many leading segments spell the fixed part of a secret-carrying route, however written. */
+function secretPrefixLength(segments: string[]): number | undefined {
+  const spelled = segments.flatMap((segment, index) => (segment === '' ? [] : [{ segment, index }]));
+  const prefix = SECRET_PREFIXES.find((fixed) =>
+    fixed.every((part, at) => spelled[at] !== undefined && sameSegment(spelled[at].segment, part)),
   );
-  return `/${masked.join('/')}`;
+  return prefix && (spelled[prefix.length - 1]?.index ?? 0) + 1;
 }
 
-function logRequests(name: string, req: http.IncomingMessage, res: http.ServerResponse): void {
-  const started = process.hrtime.bigint();
-  res.on('close', () => {
-    const ms = Number(process.hrtime.bigint() - started) / 1e6;
-    const status = res.writableFinished ? String(res.statusCode) : 'dropped';
-    process.stdout.write(
-      `[${name}] ${req.method} ${loggedPath(requestUrl(req).pathname)} ${status} ${ms.toFixed(1)}ms\n`,
-    );
+/**
+ * The path as the log shows it. A route the service answers shows its ids with its secret
+ * segments masked; any other path that starts like a secret-carrying route (a trailing slash, a
+ * segment too many, another case or spelling) has everything after that start masked, since there
+ * is no telling which segment holds the password.
+ */
+export function loggedPath(pathname: string): string {
+  const segments = pathname.split('/').slice(1);
+  const fixed = secretPrefixLength(segments);
+  if (fixed === undefined) return pathname;
+  const route = routeFor(segments);
+  const secret = route?.secret ?? [];
+  const masked = segments.map((segment, index) => {
+    if (index < fixed) return segment;
+    if (!route) return '***';
+    return secret.includes(route.parameters[index - route.prefix.length] ?? '') ? '***' : segment;
   });
+  return `/${masked.join('/')}`;
 }
 
 /**
  * The reference shop service: the catalogue and the pictures of the demo shop, from SQLite, under
- * the jeweller id and with the configured account of the dealer it stands in for. It logs
- * its own request lines (the shared server's would show the password segment of the product list).
+ * the jeweller id and with the configured account of the dealer it stands in for. Its log lines
+ * show every path with its secret segments masked.
  */
 export function createShopService(options: ShopServiceOptions = {}): RunningServer {
   const db = openShopDatabase(options.databaseFile ?? DEFAULT_DATABASE_FILE, {
@@ -168,11 +190,11 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   };
   return createBaseServer({
     name: 'shop',
-    quiet: true,
+    quiet: options.quiet,
     testControl,
+    loggedPath,
     onClose: () => db.close(),
     async handle(req, res) {
-      if (!options.quiet) logRequests('shop', req, res);
       if (rejectNonGet(req, res)) return;
       const { pathname } = requestUrl(req);
       if (isPicturePath(pathname)) return sendPicture(res, pathname);
@@ -187,7 +209,7 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
         const { status, body } = found.route.reply(db, found.parameters, context);
         sendJson(res, status, body);
       } catch (error) {
-        process.stderr.write(`[shop] ${loggedPath(pathname)}: ${String(error)}\n`);
+        process.stderr.write(`[shop] ${escapeControls(`${loggedPath(pathname)}: ${String(error)}`)}\n`);
         sendText(res, 500, 'Internal error\n');
       }
     },

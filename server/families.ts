@@ -1,0 +1,99 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ALERT_PATHS, TICKER_PATH } from '../contract/dealer_services.ts';
+import { CHART_DATA_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
+import { SHOP_PATHS } from '../contract/shop.ts';
+import { createRateAlertServer, RATE_ALERT_PORT } from './alerts.ts';
+import { CHART_PORT, createChartServer } from './chart.ts';
+import { dealerName, importDealerSettings } from './dealer_content.ts';
+import { createDealerServices, DEALER_SERVICES_PORT } from './dealer_services.ts';
+import type { RunningServer } from './http_kit.ts';
+import { createRateServer, feedPath, RATES_PORT } from './rates.ts';
+import { createShopService, databaseFileFor, SHOP_PORT } from './shop/service.ts';
+import { createSmsGateway, shopTestControlRequested, smsLogFileFor } from './shop/sms.ts';
+import { createStaticServer } from './static.ts';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** How the launcher asked a family to run; the same for every family of one start. */
+export interface FamilySettings {
+  quiet: boolean;
+  /** The app from its sources through Vite's dev server instead of the built files. */
+  dev: boolean;
+  /** The person trying the demo reads the one-time passwords from the SMS stand-in's file. */
+  demo: boolean;
+}
+
+export interface Family {
+  label: string;
+  port: number;
+  /** A path worth opening, printed once the family listens. */
+  path: string;
+  create(settings: FamilySettings): Promise<Pick<RunningServer, 'listen' | 'close'>>;
+}
+
+/** The servers `npm start` runs, each in a process of its own, so that none can stall another. */
+export const FAMILIES = {
+  rates: {
+    label: 'Rate broadcast server',
+    port: RATES_PORT,
+    path: feedPath(TEMPLATE_IDS.main),
+    create: async ({ quiet }) => createRateServer({ quiet }),
+  },
+  dealer: {
+    label: 'Dealer services',
+    port: DEALER_SERVICES_PORT,
+    path: TICKER_PATH,
+    create: async ({ quiet }) => createDealerServices({ quiet }),
+  },
+  app: {
+    label: 'App files',
+    port: Number(process.env.APP_PORT || 8080),
+    path: '/',
+    async create({ quiet, dev }) {
+      if (!dev) return createStaticServer({ root: path.join(repoRoot, 'dist'), quiet });
+      const { createDevAppServer } = await import('../scripts/dev_server.ts');
+      return createDevAppServer({ quiet });
+    },
+  },
+  shop: {
+    label: 'Shop service',
+    port: SHOP_PORT,
+    path: '',
+    async create({ quiet, demo }) {
+      const { shop } = await importDealerSettings();
+      return createShopService({
+        quiet,
+        account: shop.account,
+        jewellerId: shop.jewellerId,
+        databaseFile: databaseFileFor(dealerName()),
+        sms: createSmsGateway({
+          ...(demo ? { file: smsLogFileFor(dealerName()) } : {}),
+          keepForTests: shopTestControlRequested(),
+        }),
+      });
+    },
+  },
+  chart: {
+    label: 'Chart server',
+    port: CHART_PORT,
+    path: `${CHART_DATA_PATH}GOLD%20999%20IMP%20(1%20KG)/20240917/20240917`,
+    create: async ({ quiet }) => createChartServer({ quiet }),
+  },
+  alerts: {
+    label: 'Rate alert server',
+    port: RATE_ALERT_PORT,
+    path: `${ALERT_PATHS.list}?topic=demo`,
+    create: async ({ quiet }) => createRateAlertServer({ quiet }),
+  },
+} satisfies Record<string, Family>;
+
+export type FamilyName = keyof typeof FAMILIES;
+
+export const isFamilyName = (name: string): name is FamilyName => Object.hasOwn(FAMILIES, name);
+
+/** The shop's printed path names the dealer's own menu, which only its settings know. */
+export async function shopMenuPath(): Promise<string> {
+  const { shop } = await importDealerSettings();
+  return `${SHOP_PATHS.menu}/${shop.jewellerId}`;
+}
