@@ -1,0 +1,187 @@
+/**
+ * `npm run bench:load`: the reference servers as `npm start` runs them (each family in its own
+ * process), driven by kept-alive clients that ask once a second each. Prints, per step, how many
+ * clients asked and the p50 and p99 of their reply times, with the errors (a status other than 200,
+ * a broken connection or no reply within 5 s):
+ * - the live-rate feed alone;
+ * - the feed while a 366-day chart request runs again and again and 32 clients ask for the product list;
+ * - the product list alone;
+ * - as a baseline, the feed with the same heavy requests when the three servers share one process
+ *   (this one), as they did before each family ran in its own.
+ * `LOAD_SECONDS` sets how long each step runs (10 by default).
+ */
+import { cpus } from 'node:os';
+import { fork } from 'node:child_process';
+import { CHART_DATA_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
+import { SHOP_PATHS } from '../contract/shop.ts';
+import demoDealer from '../dealers/demo/dealer.ts';
+import { createChartServer } from '../server/chart.ts';
+import { createRateServer, feedPath } from '../server/rates.ts';
+import { createShopService } from '../server/shop/service.ts';
+import { createSupervisor } from '../server/supervisor.ts';
+import type { ClientGroup, ClientsResult } from './load_clients.ts';
+
+const STEP_MS = Number(process.env.LOAD_SECONDS ?? 10) * 1000;
+const HOST = '127.0.0.1';
+// The client processes share the machine with the servers; half its cores leaves the rest to them.
+const WORKERS = Math.max(2, Math.floor(cpus().length / 2));
+
+const supervisor = createSupervisor({ host: HOST });
+const ports = await supervisor.start([
+  { name: 'rates', port: 0 },
+  { name: 'shop', port: 0 },
+  { name: 'chart', port: 0 },
+]);
+type Family = 'rates' | 'shop' | 'chart';
+const at = (family: Family, path: string, bound: ReadonlyMap<string, number> = ports) =>
+  `http://${HOST}:${bound.get(family)}${path}`;
+
+const { customerId, userId, password } = demoDealer.shop.account;
+const FEED_PATH = `${feedPath(TEMPLATE_IDS.main)}?_=1`;
+const PRODUCTS_PATH = `${SHOP_PATHS.products}/11/${customerId}/${userId}/${encodeURIComponent(password)}`;
+const FEED = at('rates', FEED_PATH);
+const PRODUCTS = at('shop', PRODUCTS_PATH);
+const yyyymmdd = (time: number) => new Date(time).toISOString().slice(0, 10).replaceAll('-', '');
+const CHART_YEAR_PATH = `${CHART_DATA_PATH}${encodeURIComponent('GOLD 999 IMP (1 KG)')}/${yyyymmdd(Date.now() - 365 * 86_400_000)}/${yyyymmdd(Date.now())}`;
+const CHART_YEAR = at('chart', CHART_YEAR_PATH);
+
+/** Runs the groups, split over the client processes, for one step; the measured replies of all. */
+async function drive(groups: ClientGroup[]): Promise<ClientsResult> {
+  const shares = Array.from({ length: WORKERS }, (_, worker) =>
+    groups.map((group) => ({
+      ...group,
+      clients: Math.floor(group.clients / WORKERS) + (worker < group.clients % WORKERS ? 1 : 0),
+    })),
+  );
+  const results = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<ClientsResult>((resolve, reject) => {
+          const clients = fork(
+            new URL('./load_clients.ts', import.meta.url),
+            [JSON.stringify({ groups: share, durationMs: STEP_MS })],
+            { execArgv: ['--import', 'tsx'] },
+          );
+          clients.once('message', (result) => resolve(result as ClientsResult));
+          clients.once('exit', (code) => reject(new Error(`a client process ended with ${code}`)));
+        }),
+    ),
+  );
+  return {
+    latenciesMs: results.flatMap((result) => result.latenciesMs),
+    errors: results.reduce((sum, result) => sum + result.errors, 0),
+  };
+}
+
+/** Asks for a year of chart minutes, one request after the other, until told to stop. */
+function chartLoop(url = CHART_YEAR): { stop: () => Promise<number> } {
+  let running = true;
+  let count = 0;
+  const loop = (async () => {
+    while (running) {
+      await (await fetch(url)).arrayBuffer();
+      count++;
+    }
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+      return count;
+    },
+  };
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0
+    ? NaN
+    : (sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN);
+
+interface Row {
+  load: string;
+  clients: number;
+  replies: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  target: string;
+  met: boolean;
+}
+
+const rows: Row[] = [];
+async function step(load: string, clients: number, groups: ClientGroup[], targetMs?: number) {
+  const { latenciesMs, errors } = await drive(groups);
+  const sorted = latenciesMs.sort((a, b) => a - b);
+  const row = {
+    load,
+    clients,
+    replies: sorted.length,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    errors,
+    target: targetMs === undefined ? '' : `p99 < ${targetMs} ms`,
+    met: targetMs === undefined || (percentile(sorted, 99) < targetMs && errors === 0),
+  };
+  rows.push(row);
+  process.stderr.write(`${load}, ${clients} clients: p99 ${row.p99.toFixed(1)} ms, ${errors} errors\n`);
+}
+
+try {
+  await (await fetch(CHART_YEAR)).arrayBuffer();
+  for (const clients of [500, 1000, 2000, 3000])
+    await step(
+      'feed alone',
+      clients,
+      [{ url: FEED, clients, measured: true }],
+      clients === 3000 ? 200 : undefined,
+    );
+  for (const clients of [250, 500, 1000]) {
+    const chart = chartLoop();
+    await step(
+      'feed + 366-day chart + 32 product lists',
+      clients,
+      [
+        { url: FEED, clients, measured: true },
+        { url: PRODUCTS, clients: 32, measured: false },
+      ],
+      clients === 1000 ? 100 : undefined,
+    );
+    process.stderr.write(`  (${await chart.stop()} year-long chart replies meanwhile)\n`);
+  }
+  for (const clients of [250, 500, 1000])
+    await step(
+      'product list alone',
+      clients,
+      [{ url: PRODUCTS, clients, measured: true }],
+      clients === 1000 ? 200 : undefined,
+    );
+} finally {
+  await supervisor.stop();
+}
+
+const shared = {
+  rates: createRateServer({ quiet: true }),
+  shop: createShopService({ quiet: true, databaseFile: ':memory:', account: demoDealer.shop.account }),
+  chart: createChartServer({ quiet: true }),
+};
+const sharedPorts = new Map<Family, number>();
+for (const [family, server] of Object.entries(shared))
+  sharedPorts.set(family as Family, await server.listen(0, HOST));
+try {
+  const chart = chartLoop(at('chart', CHART_YEAR_PATH, sharedPorts));
+  await step('baseline: the same, all servers in one process', 1000, [
+    { url: at('rates', FEED_PATH, sharedPorts), clients: 1000, measured: true },
+    { url: at('shop', PRODUCTS_PATH, sharedPorts), clients: 32, measured: false },
+  ]);
+  process.stderr.write(`  (${await chart.stop()} year-long chart replies meanwhile)\n`);
+} finally {
+  await Promise.all(Object.values(shared).map((server) => server.close()));
+}
+
+console.log(`\nLoad, ${STEP_MS / 1000} s a step, each client one request a second on its own connection:\n`);
+console.log('| load | clients | replies | p50 (ms) | p99 (ms) | errors | target | met |');
+console.log('| --- | ---: | ---: | ---: | ---: | ---: | --- | --- |');
+for (const row of rows)
+  console.log(
+    `| ${row.load} | ${row.clients} | ${row.replies} | ${row.p50.toFixed(1)} | ${row.p99.toFixed(1)} | ${row.errors} | ${row.target} | ${row.target ? (row.met ? 'yes' : 'no') : ''} |`,
+  );

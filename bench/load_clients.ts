@@ -1,0 +1,72 @@
+/**
+ * A client process of `npm run bench:load`: a share of the clients, each on a kept-alive connection
+ * of its own, each asking once a second from its own offset within the second, for as long as the
+ * step lasts. It answers with the time of every reply of the measured groups, and their errors.
+ */
+import http from 'node:http';
+
+export interface ClientGroup {
+  url: string;
+  clients: number;
+  /** Whether its replies are counted; the heavy background requests are only load. */
+  measured: boolean;
+}
+
+export interface ClientsJob {
+  groups: ClientGroup[];
+  durationMs: number;
+}
+
+export interface ClientsResult {
+  latenciesMs: number[];
+  errors: number;
+}
+
+const REQUEST_TIMEOUT_MS = 5000;
+
+function runClient(url: URL, until: number, offsetMs: number, onReply: (ms: number | null) => void) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  return new Promise<void>((resolve) => {
+    const ask = () => {
+      const planned = Date.now() + 1000;
+      if (planned - 1000 >= until) {
+        agent.destroy();
+        return resolve();
+      }
+      const started = process.hrtime.bigint();
+      let done = false;
+      const finish = (ok: boolean) => {
+        if (done) return;
+        done = true;
+        onReply(ok ? Number(process.hrtime.bigint() - started) / 1e6 : null);
+        setTimeout(ask, Math.max(0, planned - Date.now()));
+      };
+      const request = http.get(url, { agent, timeout: REQUEST_TIMEOUT_MS }, (response) => {
+        response.resume();
+        response.on('end', () => finish(response.statusCode === 200));
+        response.on('error', () => finish(false));
+      });
+      request.on('timeout', () => request.destroy(new Error('timed out')));
+      request.on('error', () => finish(false));
+    };
+    setTimeout(ask, offsetMs);
+  });
+}
+
+const job = JSON.parse(process.argv[2] ?? '{}') as ClientsJob;
+const result: ClientsResult = { latenciesMs: [], errors: 0 };
+const until = Date.now() + job.durationMs;
+const runs: Promise<void>[] = [];
+for (const group of job.groups) {
+  const url = new URL(group.url);
+  for (let client = 0; client < group.clients; client++) {
+    const record = (ms: number | null) => {
+      if (!group.measured) return;
+      if (ms === null) result.errors++;
+      else result.latenciesMs.push(ms);
+    };
+    runs.push(runClient(url, until, (client * 1000) / group.clients, record));
+  }
+}
+await Promise.all(runs);
+process.send?.(result, () => process.exit(0));
