@@ -142,9 +142,15 @@ export function sendText(
   res.end(body);
 }
 
-export function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  value: unknown,
+  headers: http.OutgoingHttpHeaders = {},
+): void {
   sendText(res, status, `${JSON.stringify(value)}\n`, 'application/json; charset=utf-8', {
     'Cache-Control': 'no-store',
+    ...headers,
   });
 }
 

@@ -3,9 +3,13 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { fixedSegments, LAST_OTP_PATH, LOGGED_IN, NOT_ON_SCREEN, SHOP_PATHS } from '../../contract/shop.ts';
 import { accountMatches, forgetVerified, hashPassword } from './database.ts';
 import type { Route } from './service.ts';
+import { tooMany } from './throttle.ts';
 
 export const WRONG_OTP = 'Invalid OTP';
 const OTP_DIGITS = 6;
+/** How long a sent OTP can be used, and how many wrong tries kill it. */
+export const OTP_LIFETIME_MS = 5 * 60_000;
+export const OTP_TRIES = 5;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS clients (
@@ -16,9 +20,19 @@ const SCHEMA = `
     user_name TEXT,
     company_name TEXT,
     city TEXT,
-    otp_salt BLOB,
-    otp_hash BLOB,
     UNIQUE (jeweller_id, mobile)
+  );
+  -- The OTP last sent to a client, by hash, with the profile its registration asked for: that
+  -- profile is the client's only once the OTP has been typed in, so a mobile number alone changes nothing.
+  CREATE TABLE IF NOT EXISTS pending_otps (
+    user_id TEXT PRIMARY KEY REFERENCES clients(user_id),
+    salt BLOB NOT NULL,
+    hash BLOB NOT NULL,
+    sent_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    user_name TEXT,
+    company_name TEXT,
+    city TEXT
   );
 `;
 
@@ -46,32 +60,23 @@ function nextId(db: Database.Database, column: 'user_id' | 'customer_id'): strin
 
 /**
  * A mobile number names one client of a jeweller, however it was typed: registering again (as
- * `page-login` does with the number alone) gives the same ids and a fresh password.
+ * `page-login` does with the number alone) gives the same ids and a fresh password. A new client
+ * gets its ids now and its profile with its first login.
  */
-function findOrRegister(
-  db: Database.Database,
-  jewellerId: string,
-  mobile: string,
-  p: Record<string, string>,
-) {
-  const details = [given(p.userName), given(p.companyName), given(p.city)];
+function findOrRegister(db: Database.Database, jewellerId: string, mobile: string): Client {
   const known = db
     .prepare(
       'SELECT user_id AS userId, customer_id AS customerId FROM clients WHERE jeweller_id = ? AND mobile = ?',
     )
     .get(jewellerId, mobile) as Client | undefined;
-  if (known) {
-    db.prepare(
-      `UPDATE clients SET user_name = coalesce(?, user_name), company_name = coalesce(?, company_name),
-         city = coalesce(?, city) WHERE user_id = ?`,
-    ).run(...details, known.userId);
-    return known;
-  }
+  if (known) return known;
   const client = { userId: nextId(db, 'user_id'), customerId: nextId(db, 'customer_id') };
-  db.prepare(
-    `INSERT INTO clients (user_id, customer_id, jeweller_id, mobile, user_name, company_name, city)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(client.userId, client.customerId, jewellerId, mobile, ...details);
+  db.prepare('INSERT INTO clients (user_id, customer_id, jeweller_id, mobile) VALUES (?, ?, ?, ?)').run(
+    client.userId,
+    client.customerId,
+    jewellerId,
+    mobile,
+  );
   return client;
 }
 
@@ -82,18 +87,36 @@ export function signedInCustomer(db: Database.Database, userId: string, password
   return row && accountMatches(db, row.customerId, userId, password) ? row.customerId : null;
 }
 
-/** Whether the one-time password is the one last sent to this client; only its hash is kept. */
-function otpMatches(db: Database.Database, userId: string, otp: string): Client | null {
+type OtpCheck = { client: Client } | { refused: true } | { none: true };
+
+/**
+ * Checks the OTP last sent to this client, kept by hash only. A wrong one counts against it; the
+ * fifth wrong one, or five minutes, and it is gone, so the right one no longer helps either.
+ */
+function checkOtp(db: Database.Database, userId: string, otp: string, now: number): OtpCheck {
   const row = db
     .prepare(
-      'SELECT user_id AS userId, customer_id AS customerId, otp_salt AS salt, otp_hash AS hash FROM clients WHERE user_id = ?',
+      `SELECT c.user_id AS userId, c.customer_id AS customerId, p.salt, p.hash, p.sent_at AS sentAt,
+         p.wrong_tries AS wrongTries
+       FROM pending_otps p JOIN clients c ON c.user_id = p.user_id WHERE p.user_id = ?`,
     )
-    .get(userId) as (Client & { salt: Buffer | null; hash: Buffer | null }) | undefined;
-  if (!row?.salt || !row.hash) return null;
-  return timingSafeEqual(hashPassword(otp, row.salt), row.hash) ? row : null;
+    .get(userId) as (Client & { salt: Buffer; hash: Buffer; sentAt: number; wrongTries: number }) | undefined;
+  if (!row) return { none: true };
+  if (now - row.sentAt >= OTP_LIFETIME_MS) {
+    db.prepare('DELETE FROM pending_otps WHERE user_id = ?').run(userId);
+    return { none: true };
+  }
+  if (timingSafeEqual(hashPassword(otp, row.salt), row.hash))
+    return { client: { userId: row.userId, customerId: row.customerId } };
+  if (row.wrongTries + 1 >= OTP_TRIES) db.prepare('DELETE FROM pending_otps WHERE user_id = ?').run(userId);
+  else db.prepare('UPDATE pending_otps SET wrong_tries = wrong_tries + 1 WHERE user_id = ?').run(userId);
+  return { refused: true };
 }
 
-/** After a login the one-time password is the account's password, as the app then sends it. */
+/**
+ * After a login the one-time password is the account's password, as the app then sends it, and the
+ * profile the registration asked for is the client's.
+ */
 function makePassword(db: Database.Database, client: Client, password: string): void {
   const salt = randomBytes(16);
   db.prepare(
@@ -101,7 +124,14 @@ function makePassword(db: Database.Database, client: Client, password: string): 
      ON CONFLICT (user_id) DO UPDATE SET customer_id = excluded.customer_id,
        password_salt = excluded.password_salt, password_hash = excluded.password_hash`,
   ).run(client.userId, client.customerId, salt, hashPassword(password, salt));
-  db.prepare('UPDATE clients SET otp_salt = NULL, otp_hash = NULL WHERE user_id = ?').run(client.userId);
+  db.prepare(
+    `UPDATE clients SET
+       user_name = coalesce((SELECT user_name FROM pending_otps WHERE user_id = @user), user_name),
+       company_name = coalesce((SELECT company_name FROM pending_otps WHERE user_id = @user), company_name),
+       city = coalesce((SELECT city FROM pending_otps WHERE user_id = @user), city)
+     WHERE user_id = @user`,
+  ).run({ user: client.userId });
+  db.prepare('DELETE FROM pending_otps WHERE user_id = ?').run(client.userId);
   forgetVerified(db, client.userId);
 }
 
@@ -109,22 +139,33 @@ export const accountRoutes: Route[] = [
   {
     prefix: fixedSegments(SHOP_PATHS.register),
     parameters: ['userName', 'companyName', 'mobileNumber', 'city', 'jewellerId'],
-    reply(db, parameters, { sms }) {
+    reply(db, parameters, { sms, now, address, sends }) {
       const { mobileNumber = '', jewellerId = '' } = parameters;
       const mobile = mobileNumber.replace(/[^0-9]/g, '');
       if (mobile.length !== 10 || !/^\d{1,15}$/.test(jewellerId))
         return { status: 400, body: 'A mobile number of 10 digits and a jeweller id are needed' };
+      const waitMs = Math.max(sends.byNumber.waitMs(mobile), sends.byAddress.waitMs(address));
+      if (waitMs > 0) return tooMany(waitMs);
       const otp = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
       const client = db.transaction(() => {
-        const found = findOrRegister(db, jewellerId, mobile, parameters);
+        const found = findOrRegister(db, jewellerId, mobile);
         const salt = randomBytes(16);
-        db.prepare('UPDATE clients SET otp_salt = ?, otp_hash = ? WHERE user_id = ?').run(
+        db.prepare(
+          `INSERT OR REPLACE INTO pending_otps (user_id, salt, hash, sent_at, wrong_tries, user_name, company_name, city)
+           VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
+        ).run(
+          found.userId,
           salt,
           hashPassword(otp, salt),
-          found.userId,
+          now(),
+          given(parameters.userName),
+          given(parameters.companyName),
+          given(parameters.city),
         );
         return found;
       })();
+      sends.byNumber.note(mobile);
+      sends.byAddress.note(address);
       sms.sendOtp(mobileNumber, otp);
       return {
         status: 200,
@@ -136,14 +177,17 @@ export const accountRoutes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.login),
     parameters: ['userId', 'otp'],
     secret: ['otp'],
-    reply(db, { userId = '', otp = '' }) {
-      const client = otpMatches(db, userId, otp);
-      if (client) {
-        db.transaction(() => makePassword(db, client, otp))();
-        return { status: 200, body: LOGGED_IN };
-      }
+    reply(db, { userId = '', otp = '' }, { now }) {
+      const checked = db.transaction(() => {
+        const found = checkOtp(db, userId, otp, now());
+        if ('client' in found) makePassword(db, found.client, otp);
+        return found;
+      })();
+      if ('client' in checked) return { status: 200, body: LOGGED_IN };
       // The same password a second time (the button pressed twice) still signs in.
-      return { status: 200, body: signedInCustomer(db, userId, otp) === null ? WRONG_OTP : LOGGED_IN };
+      if ('none' in checked && signedInCustomer(db, userId, otp) !== null)
+        return { status: 200, body: LOGGED_IN };
+      return { status: 200, body: WRONG_OTP, refused: true };
     },
   },
   {

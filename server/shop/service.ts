@@ -17,6 +17,7 @@ import { isPicturePath, sendPicture } from './pictures/serve.ts';
 import { accountRoutes, prepareClients } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
 import { createSmsGateway, shopTestControlRequested, type SmsGateway } from './sms.ts';
+import { createThrottle, tooMany, type Throttle } from './throttle.ts';
 
 export const SHOP_PORT = REFERENCE_SHOP_PORT;
 /** Outside the tracked files (the folder is ignored), so a run never changes the repository. */
@@ -38,20 +39,40 @@ interface ShopServiceOptions {
   sms?: SmsGateway;
   /** Opens the `/__control/*` routes; the environment's test switch by default. */
   testControl?: boolean;
+  /** The clock of OTP lifetimes and throttles, so that tests can move it on. */
+  now?: () => number;
 }
 
 export type Parameters = Record<string, string>;
-export type RouteReply = { status: number; body: unknown };
+export type RouteReply = {
+  status: number;
+  body: unknown;
+  /** A password or OTP check that failed with a reply other than 401 (the login's "Invalid OTP"). */
+  refused?: boolean;
+  headers?: Record<string, string>;
+};
 /** What a route may use of its running service beside the database. */
 export interface RouteContext {
   sms: SmsGateway;
+  now: () => number;
+  /** Where the request came from, the key of the per-address throttles. */
+  address: string;
+  /** OTP sends, per mobile number and per address. */
+  sends: { byNumber: Throttle; byAddress: Throttle };
 }
+
+const MINUTE_MS = 60_000;
+// A person mistyping gets several goes; a script guessing six digits gets nowhere in a day.
+const FAILURES_PER_USER = { limit: 10, windowMs: 15 * MINUTE_MS };
+const FAILURES_PER_ADDRESS = { limit: 50, windowMs: 15 * MINUTE_MS };
+const SENDS_PER_NUMBER = { limit: 3, windowMs: 10 * MINUTE_MS };
+const SENDS_PER_ADDRESS = { limit: 20, windowMs: 60 * MINUTE_MS };
 
 export interface Route {
   /** Fixed segments, then one segment per parameter name. */
   prefix: string[];
   parameters: string[];
-  /** Parameters the request log must never show. */
+  /** Parameters the request log must never show; a route with one checks a password or an OTP. */
   secret?: string[];
   reply(db: Database.Database, parameters: Parameters, context: RouteContext): RouteReply;
 }
@@ -185,9 +206,33 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   prepareClients(db);
   prepareCarts(db);
   const testControl = options.testControl ?? shopTestControlRequested();
-  const context: RouteContext = {
-    sms: options.sms ?? createSmsGateway({ keepForTests: testControl }),
+  const now = options.now ?? Date.now;
+  const sms = options.sms ?? createSmsGateway({ keepForTests: testControl });
+  const failures = {
+    byUser: createThrottle({ ...FAILURES_PER_USER, now }),
+    byAddress: createThrottle({ ...FAILURES_PER_ADDRESS, now }),
   };
+  const sends = {
+    byNumber: createThrottle({ ...SENDS_PER_NUMBER, now }),
+    byAddress: createThrottle({ ...SENDS_PER_ADDRESS, now }),
+  };
+
+  /** A password-checking route answered unless its user or address is being held back for failing. */
+  function answer(found: Match, address: string): RouteReply {
+    const checked = found.route.secret !== undefined;
+    const user = found.parameters.userId ?? '';
+    if (checked) {
+      const waitMs = Math.max(failures.byUser.waitMs(user), failures.byAddress.waitMs(address));
+      if (waitMs > 0) return tooMany(waitMs);
+    }
+    const reply = found.route.reply(db, found.parameters, { sms, now, address, sends });
+    if (checked && (reply.status === 401 || reply.refused)) {
+      failures.byUser.note(user);
+      failures.byAddress.note(address);
+    }
+    return reply;
+  }
+
   return createBaseServer({
     name: 'shop',
     quiet: options.quiet,
@@ -206,8 +251,8 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
       }
       if (!found) return sendText(res, 404, 'Not found\n');
       try {
-        const { status, body } = found.route.reply(db, found.parameters, context);
-        sendJson(res, status, body);
+        const { status, body, headers } = answer(found, req.socket.remoteAddress ?? '');
+        sendJson(res, status, body, headers);
       } catch (error) {
         process.stderr.write(`[shop] ${escapeControls(`${loggedPath(pathname)}: ${String(error)}`)}\n`);
         sendText(res, 500, 'Internal error\n');
