@@ -81,12 +81,46 @@ describe('reference carts and orders', () => {
   });
 
   it.each([
-    ['0', 400],
-    ['-1', 400],
-    ['abc', 400],
-    ['20000', 400],
-  ])('refuses the quantity %s', async (quantity, status) => {
-    expect((await add(await newCart(), 101, quantity)).status).toBe(status);
+    ['0', 400, undefined],
+    ['-1', 400, undefined],
+    ['abc', 400, undefined],
+    ['20000', 400, undefined],
+    ['0.0001', 400, undefined],
+    ['0x10', 400, undefined],
+    ['1e3', 400, undefined],
+    ['%201', 400, undefined],
+    ['Infinity', 400, undefined],
+    ['1%2C5', 400, undefined],
+    ['0.001', 200, 0.001],
+    ['.5', 200, 0.5],
+    ['2.0004', 200, 2],
+    ['10000', 200, 10_000],
+  ])('takes the quantity %s with %i, keeping %s', async (quantity, status, kept) => {
+    const cart = await newCart();
+    expect((await add(cart, 101, quantity)).status).toBe(status);
+    const lines = (await list(cart)) as { ProductQuantity: number }[];
+    expect(lines.map((line) => line.ProductQuantity)).toEqual(kept === undefined ? [] : [kept]);
+  });
+
+  it('holds the quantity cap on what a line comes to, not on each add', async () => {
+    const cart = await newCart();
+    expect((await add(cart, 101, '6000')).status).toBe(200);
+    expect((await add(cart, 101, '4000.001')).status).toBe(400);
+    expect((await add(cart, 101, '4000')).status).toBe(200);
+    expect((await addOne(cart, 101)).status).toBe(400);
+    expect(await list(cart)).toEqual([expect.objectContaining({ ProductQuantity: 10_000 })]);
+  });
+
+  it.each([
+    ['2/1/1', 'an unknown purity'],
+    ['1/x/1', 'an unknown weight'],
+    ['1/1/01', 'an unknown size'],
+  ])('refuses %s as %s', async (ids) => {
+    const cart = await newCart();
+    expect(
+      (await get(`/api/AddProductsToShoppingCart/${ids}/${cart}/101/23/1/20001/${PASSWORD}`)).status,
+    ).toBe(404);
+    expect(await list(cart)).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { fixedSegments, SHOP_PATHS } from '../../contract/shop.ts';
 import { signedInCustomer } from './account.ts';
+import { PRODUCT_OPTIONS } from './catalogue.ts';
 import type { Route, RouteReply } from './service.ts';
 
 const SCHEMA = `
@@ -38,6 +39,16 @@ const NO_CART: RouteReply = { status: 404, body: 'No such open cart' };
 /** Quantities and weights are kept to a milligram, so that 0.1 + 0.2 adds up to 0.3. */
 const roundWeight = (value: number) => Math.round(value * 1000) / 1000;
 const MAX_QUANTITY = 10_000;
+// Digits with at most one point: no sign, exponent, hex prefix, blank or thousands separator, which
+// Number() would read as something else than what the customer typed.
+const PLAIN_DECIMAL = /^(?:\d{1,12}(?:\.\d{0,12})?|\.\d{1,12})$/;
+
+/** The quantity as the cart keeps it, or undefined when it is no plain decimal or rounds to nothing. */
+export function cartQuantity(text: string | undefined): number | undefined {
+  if (text === undefined || !PLAIN_DECIMAL.test(text)) return undefined;
+  const quantity = roundWeight(Number(text));
+  return quantity >= 0.001 ? quantity : undefined;
+}
 
 /** The signed-in customer, also checked against the customer id the request names, if any. */
 function customerOf(db: Database.Database, userId = '', password = '', customerId?: string): string | null {
@@ -72,8 +83,8 @@ function addToCart(db: Database.Database, request: AddRequest): RouteReply {
   if (customerOf(db, request.userId, request.password) === null) return UNKNOWN_ACCOUNT;
   const cart = openCart(db, request.listId, request.userId ?? '');
   if (cart === null) return NO_CART;
-  const quantity = Number(request.quantity);
-  if (!(quantity > 0 && quantity <= MAX_QUANTITY)) return { status: 400, body: 'Bad quantity' };
+  const quantity = cartQuantity(request.quantity);
+  if (quantity === undefined || quantity > MAX_QUANTITY) return { status: 400, body: 'Bad quantity' };
   const product = isId(request.productId)
     ? (db
         .prepare('SELECT jeweller_id AS jewellerId FROM products WHERE id = ?')
@@ -81,12 +92,27 @@ function addToCart(db: Database.Database, request: AddRequest): RouteReply {
     : undefined;
   if (!product || (request.jewellerId !== undefined && String(product.jewellerId) !== request.jewellerId))
     return { status: 404, body: 'No such product' };
-  db.prepare(
-    `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
-     VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
-     ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = round(quantity + excluded.quantity, 3)`,
-  ).run(cart, Number(request.productId), roundWeight(quantity), ...request.ids, cart);
-  return ok(1);
+  const [purity, weight, size] = request.ids;
+  if (
+    !PRODUCT_OPTIONS.purity.includes(purity) ||
+    !PRODUCT_OPTIONS.weight.includes(weight) ||
+    !PRODUCT_OPTIONS.size.includes(size)
+  )
+    return { status: 404, body: 'No such purity, weight or size' };
+  return db.transaction((): RouteReply => {
+    const line = db
+      .prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?')
+      .get(cart, Number(request.productId)) as { quantity: number } | undefined;
+    // The cap holds for what the line comes to, not for each add, or a few adds would pass it.
+    if (roundWeight((line?.quantity ?? 0) + quantity) > MAX_QUANTITY)
+      return { status: 400, body: 'Bad quantity' };
+    db.prepare(
+      `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
+       VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
+       ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = round(quantity + excluded.quantity, 3)`,
+    ).run(cart, Number(request.productId), quantity, ...request.ids, cart);
+    return ok(1);
+  })();
 }
 
 const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName, l.quantity AS ProductQuantity,

@@ -20,6 +20,17 @@ interface SeedProduct {
 }
 
 export const DEMO_JEWELLER_ID = 23;
+
+/**
+ * The purities, weights and sizes a piece can be ordered in, by the ids the add-to-cart request
+ * sends. The demo shop sells every piece in its one standard form, id "1" of each, which is what
+ * the app always sends.
+ */
+export const PRODUCT_OPTIONS: Readonly<Record<'purity' | 'weight' | 'size', readonly string[]>> = {
+  purity: ['1'],
+  weight: ['1'],
+  size: ['1'],
+};
 /** A second shop on the same service, so that the category list is seen to keep to its own jeweller. */
 const OTHER_JEWELLER_ID = 41;
 
