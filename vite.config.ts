@@ -29,7 +29,22 @@ export default defineConfig({
     outDir: resolve(root, process.env.OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rolldownOptions: { input: pageEntries(pagesDir) },
+    // The icon sprite stays a file of its own even if it shrinks: inlined, every use would build its own SVG document.
+    assetsInlineLimit: (file) => (file.endsWith('icons.svg') ? false : undefined),
+    rolldownOptions: {
+      input: pageEntries(pagesDir),
+      // Two shared chunks, the platform layer and the board and frame code, rather than a dozen
+      // tiny ones: the start screen then loads six files instead of fifteen, and on HTTP/1.1 each
+      // extra request waits for a free connection before its first rates can be drawn.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'app', test: /[\\/](src[\\/]app|contract|dealers)[\\/]/, minShareCount: 2 },
+            { name: 'screens', test: /[\\/]src[\\/](rates|screens)[\\/]/, minShareCount: 2 },
+          ],
+        },
+      },
+    },
   },
   test: {
     root,

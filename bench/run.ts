@@ -16,7 +16,7 @@ import { createStaticServer } from '../server/static.ts';
 import appConfig from '../vite.config.ts';
 import type { BenchRow, InPlaceRow, SilverRow } from './page/bench.ts';
 import { soakScreen, type SoakResult } from './soak.ts';
-import { startupTime, type StartupResult } from './startup.ts';
+import { startupTimes, type StartupResult } from './startup.ts';
 import { execFileSync } from 'node:child_process';
 import { createRateServer } from '../server/rates.ts';
 import { createDealerServices } from '../server/dealer_services.ts';
@@ -89,30 +89,27 @@ try {
     [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
     [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
   };
-  startups = [
-    await startupTime(
-      browser,
-      INDEX_STARTUP,
-      `http://127.0.0.1:${appPort}/index.html`,
-      '#gvData tr.rate',
-      dealerServers,
-    ),
+  startups = await startupTimes(browser, [
+    {
+      screen: INDEX_STARTUP,
+      url: `http://127.0.0.1:${appPort}/index.html`,
+      readySelector: '#gvData tr.rate',
+      redirects: dealerServers,
+    },
     // The same reply through the same redirect, drawn by a page with nothing else to do.
-    await startupTime(
-      browser,
-      FLOOR_STARTUP,
-      `http://127.0.0.1:${port}/first_rates.html`,
-      '#gvData tr.rate',
-      dealerServers,
-    ),
-    await startupTime(
-      browser,
-      'shop index (first drawn tiles)',
-      `http://127.0.0.1:${appPort}/shop/index.html`,
-      '#category_Home .tile-title',
-      { [`http://localhost:${REFERENCE_SHOP_PORT}`]: `http://127.0.0.1:${shopPort}` },
-    ),
-  ];
+    {
+      screen: FLOOR_STARTUP,
+      url: `http://127.0.0.1:${port}/first_rates.html`,
+      readySelector: '#gvData tr.rate',
+      redirects: dealerServers,
+    },
+    {
+      screen: 'shop index (first drawn tiles)',
+      url: `http://127.0.0.1:${appPort}/shop/index.html`,
+      readySelector: '#category_Home .tile-title',
+      redirects: { [`http://localhost:${REFERENCE_SHOP_PORT}`]: `http://127.0.0.1:${shopPort}` },
+    },
+  ]);
   soaks = [
     await soakScreen(
       browser,

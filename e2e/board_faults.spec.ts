@@ -37,7 +37,19 @@ const faults: [name: string, fault: Fault, messageBox: boolean][] = [
   ],
 ];
 
+/**
+ * Moves the page's fake clock one poll interval at a time, letting the real replies in between,
+ * until `check` holds: the seconds a fault lasts pass at once.
+ */
+async function runUntil(page: Page, check: () => Promise<void> | void): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await check();
+  }).toPass({ timeout: 20_000 });
+}
+
 async function liveBoard(page: Page) {
+  await page.clock.install();
   await page.goto('index.html');
   await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
 }
@@ -49,8 +61,20 @@ for (const [name, fault, messageBox] of faults) {
     await liveBoard(page);
     const products = await page.locator('#gvData_Trending').innerText();
     let faulty = true;
-    await page.route(FEED, (route) => (faulty ? fault(route, feed) : route.fallback()));
-    await page.waitForTimeout(messageBox ? 2500 : 6500);
+    let served = 0;
+    await page.route(FEED, (route) => {
+      if (!faulty) return route.fallback();
+      served += 1;
+      return fault(route, feed);
+    });
+    // Three unreadable replies in a row, or a failing server for longer than the board waits
+    // before it calls its prices old (a reply that never ends times out after five seconds).
+    let elapsed = 0;
+    await runUntil(page, () => {
+      elapsed += 1000;
+      expect(served).toBeGreaterThanOrEqual(messageBox ? 3 : 2);
+      expect(elapsed).toBeGreaterThanOrEqual(messageBox ? 2000 : 6500);
+    });
     if (messageBox) {
       // Some three unreadable replies in a row: one box for the run, not one per poll.
       expect(messages).toHaveLength(1);
@@ -62,9 +86,11 @@ for (const [name, fault, messageBox] of faults) {
     }
     expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
     faulty = false;
-    await expect(page.locator('#gvData tr.rate')).toHaveCount(5, { timeout: 10_000 });
+    await runUntil(page, () => expect(page.locator('#gvData tr.rate')).toHaveCount(5, { timeout: 200 }));
     const gold = rows[0]!;
     await rates.set(gold[1]!, { bid: '9999.99' });
-    await expect(page.locator(`[id="${gold[1]}BUY"]`)).toHaveText('9999.99', { timeout: 10_000 });
+    await runUntil(page, () =>
+      expect(page.locator(`[id="${gold[1]}BUY"]`)).toHaveText('9999.99', { timeout: 200 }),
+    );
   });
 }

@@ -35,22 +35,35 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript((id) => sessionStorage.setItem('scripcode', id), code);
 });
 
+/**
+ * The screens run on a fake clock, so the seconds a board waits before it calls its prices old
+ * pass at once. Replies still come over the network in real time, so each step moves the clock
+ * on a poll interval and looks again, until what it waits for shows.
+ */
+async function untilShown(page: Page, check: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await check();
+  }).toPass({ timeout: 10_000 });
+}
+
 for (const [screen, board, price] of screens) {
   test(`${screen} says when its prices are old and stops saying it when they are live again`, async ({
     page,
     rates,
   }) => {
+    await page.clock.install();
     await page.goto(screen);
     await expect(page.locator(price).first()).toBeVisible();
     const prices = await page.locator(board).innerText();
     await expect(page.locator(board)).not.toHaveClass(/rates-stale/);
     await rates.fault('status500');
-    await expect(statusLine(page)).toHaveText(DELAYED, { timeout: 10_000 });
+    await untilShown(page, () => expect(statusLine(page)).toHaveText(DELAYED, { timeout: 200 }));
     await expect(page.locator(board)).toHaveClass(/rates-stale/);
     await expect(page.locator(board)).toHaveCSS('opacity', '0.45');
     expect(await page.locator(board).innerText()).toBe(prices);
     await rates.fault('off');
-    await expect(statusLine(page)).toHaveText('', { timeout: 10_000 });
+    await untilShown(page, () => expect(statusLine(page)).toHaveText('', { timeout: 200 }));
     await expect(page.locator(board)).not.toHaveClass(/rates-stale/);
   });
 
@@ -59,23 +72,27 @@ for (const [screen, board, price] of screens) {
     rates,
   }) => {
     await rates.fault('hang');
+    await page.clock.install();
     await page.goto(screen);
-    await expect(statusLine(page)).toHaveText('Cannot reach the rate server. Retrying…', { timeout: 10_000 });
+    await untilShown(page, () =>
+      expect(statusLine(page)).toHaveText('Cannot reach the rate server. Retrying…', { timeout: 200 }),
+    );
     await expect(page.locator('#spinner')).toBeHidden();
     await rates.fault('off');
-    await expect(page.locator(price).first()).toBeVisible({ timeout: 15_000 });
+    await untilShown(page, () => expect(page.locator(price).first()).toBeVisible({ timeout: 200 }));
     await expect(statusLine(page)).toHaveText('');
   });
 }
 
 test("the shop's rate strip says when its prices are old", async ({ page, rates }) => {
+  await page.clock.install();
   await page.goto(`http://localhost:${VARIANT_PORT}/shop/index.html`);
   await expect(page.locator('#gvData .strip-price').first()).toBeVisible();
   await rates.fault('status500');
-  await expect(statusLine(page)).toHaveText(DELAYED, { timeout: 12_000 });
+  await untilShown(page, () => expect(statusLine(page)).toHaveText(DELAYED, { timeout: 200 }));
   await expect(page.locator('#gvData')).toHaveClass(/rates-stale/);
   await rates.fault('off');
-  await expect(statusLine(page)).toHaveText('', { timeout: 10_000 });
+  await untilShown(page, () => expect(statusLine(page)).toHaveText('', { timeout: 200 }));
 });
 
 test('index brought back from the back/forward cache starts afresh: a price moved meanwhile shows unchanged', async ({

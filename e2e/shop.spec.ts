@@ -149,8 +149,7 @@ test.describe('on a phone', () => {
       'uppercase',
     );
     await expect(drawer.locator('.submenu .menu-entry', { hasText: 'Bank Details' })).toBeVisible();
-    // The drawer slides in; its box has its full width once the slide has ended.
-    await expect.poll(async () => (await drawer.boundingBox())?.width).toBe(250);
+    expect((await drawer.boundingBox())?.width).toBeCloseTo(250, 1);
     await expect.poll(async () => (await page.locator('.shop-header').boundingBox())?.x).toBe(250);
     await page.locator('#shopOverlay').click({ position: { x: 380, y: 300 } });
     await expect(drawer).toBeHidden();
