@@ -108,21 +108,27 @@ export const accountRoutes: Route[] = [
   {
     prefix: fixedSegments(SHOP_PATHS.register),
     parameters: ['userName', 'companyName', 'mobileNumber', 'city', 'jewellerId'],
-    reply(db, parameters, { sms }) {
+    reply(db, parameters, { sms, pendingOtps }) {
       const { mobileNumber = '', jewellerId = '' } = parameters;
       const mobile = mobileNumber.replace(/[^0-9]/g, '');
       if (mobile.length !== 10 || !/^\d{1,15}$/.test(jewellerId))
         return { status: 400, body: 'A mobile number of 10 digits and a jeweller id are needed' };
-      const otp = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
-      const client = db.transaction(() => {
+      const { client, otp } = db.transaction(() => {
         const found = findOrRegister(db, jewellerId, mobile, parameters);
+        // A second press of "Register" while the first code is on its way sends that code again,
+        // so whichever message arrives last still holds the code that works.
+        const pending = pendingOtps.get(found.userId);
+        if (pending !== undefined && otpMatches(db, found.userId, pending))
+          return { client: found, otp: pending };
+        const fresh = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
         const salt = randomBytes(16);
         db.prepare('UPDATE clients SET otp_salt = ?, otp_hash = ? WHERE user_id = ?').run(
           salt,
-          hashPassword(otp, salt),
+          hashPassword(fresh, salt),
           found.userId,
         );
-        return found;
+        pendingOtps.set(found.userId, fresh);
+        return { client: found, otp: fresh };
       })();
       sms.sendOtp(mobileNumber, otp);
       return {
@@ -135,10 +141,11 @@ export const accountRoutes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.login),
     parameters: ['userId', 'otp'],
     secret: ['otp'],
-    reply(db, { userId = '', otp = '' }) {
+    reply(db, { userId = '', otp = '' }, { pendingOtps }) {
       const client = otpMatches(db, userId, otp);
       if (client) {
         db.transaction(() => makePassword(db, client, otp))();
+        pendingOtps.delete(client.userId);
         return { status: 200, body: LOGGED_IN };
       }
       // The same password a second time (the button pressed twice) still signs in.

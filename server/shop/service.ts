@@ -37,6 +37,8 @@ export type RouteReply = { status: number; body: unknown };
 /** What a route may use of its running service beside the database. */
 export interface RouteContext {
   sms: SmsGateway;
+  /** The one-time password last sent to each user and not used yet, to send again on a repeat. */
+  pendingOtps: Map<string, string>;
 }
 
 export interface Route {
@@ -162,6 +164,7 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   prepareCarts(db);
   const context: RouteContext = {
     sms: options.sms ?? createSmsGateway({ keepForTests: testControlRequested() }),
+    pendingOtps: new Map(),
   };
   return createBaseServer({
     name: 'shop',
