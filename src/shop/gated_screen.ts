@@ -2,6 +2,7 @@ import { mountShopFrame } from './shop_frame.ts';
 import '../styles/shop_journey.css';
 import { whenScreenComplete } from '../app/lifecycle.ts';
 import type { Drawer } from './drawer.ts';
+import { loadCartCount } from './cart_count.ts';
 import { shopLoginGate } from './login_gate.ts';
 import { loadShopMenu } from './menu.ts';
 import { menuRoutines } from './menu_actions.ts';
@@ -20,6 +21,8 @@ export async function startGatedScreen(
   if (!(await shopLoginGate())) return;
   whenScreenComplete(() => {
     void loadShopMenu(menuRoutines);
+    // The cart screen counts the lines it lists itself.
+    if (screen !== 'shop-cart') void loadCartCount();
     work(drawer);
   });
 }

@@ -2,6 +2,7 @@ import { startShopScreen } from '../../shop/shop_frame.ts';
 import { whenScreenComplete } from '../../app/lifecycle.ts';
 import { byId } from '../../app/dom.ts';
 import { createSubCategories } from '../../shop/category_home.ts';
+import { loadCartCount } from '../../shop/cart_count.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
 import { menuRoutines } from '../../shop/menu_actions.ts';
 import { callShopService, goToShopScreen, menuPath, shopParameter } from '../../shop/shop_service.ts';
@@ -10,6 +11,7 @@ startShopScreen('index_SubCategory');
 
 whenScreenComplete(() => {
   void loadShopMenu(menuRoutines);
+  void loadCartCount();
   const parentId = shopParameter('ID');
   if (!parentId) {
     goToShopScreen('index');
