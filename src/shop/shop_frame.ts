@@ -3,6 +3,7 @@ import '../styles/shop.css';
 import '../styles/shop_catalogue.css';
 import dealer from '@dealer';
 import { el } from '../app/dom.ts';
+import { reloadWhenRestored } from '../app/kit/poll.ts';
 import { createDrawer, DRAWER_ID, MENU_BUTTON_ID, OVERLAY_ID, type Drawer } from './drawer.ts';
 import { CART_COUNT_ID, CART_LINK_ID } from './cart_count.ts';
 import { TOP_NAVIGATION_ID } from './menu.ts';
@@ -98,9 +99,7 @@ export function mountShopFrame(screen: ShopScreen): Drawer {
   body.append(shopPage);
   // A screen taken back from the browser's page cache would show the cart or order as it was when
   // the customer left it; the shop's state lives on the service, so the screen is asked for again.
-  window.addEventListener('pageshow', (event) => {
-    if (event.persisted) location.reload();
-  });
+  reloadWhenRestored();
   return createDrawer();
 }
 
