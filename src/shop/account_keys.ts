@@ -41,6 +41,7 @@ export async function callWithAccount(
   path: (keys: AccountKeys) => string,
   onSuccess: ShopOnSuccess,
   onError: ShopOnError = () => undefined,
+  options: { timeoutMs?: number } = {},
 ): Promise<void> {
   let keys: AccountKeys;
   try {
@@ -49,5 +50,5 @@ export async function callWithAccount(
     reportCallError(error);
     return;
   }
-  await callShopService(() => path(keys), onSuccess, onError);
+  await callShopService(() => path(keys), onSuccess, onError, options);
 }

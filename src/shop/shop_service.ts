@@ -60,7 +60,8 @@ export function pictureAddress(link: string, base = shopBase()): string {
 }
 
 /**
- * The shop request: GET of base address + path, never answered from a cache, no time limit. A
+ * The shop request: GET of base address + path, never answered from a cache, no time limit unless
+ * the caller must tell the customer that no answer came (`timeoutMs`). A
  * reply with a success status goes to `onSuccess` as text; every failure to `onError`, whose `error`
  * is the HTTP status text. An error while issuing it shows the "CallWebService " message.
  */
@@ -68,6 +69,7 @@ export async function callShopService(
   path: () => string,
   onSuccess: ShopOnSuccess,
   onError: ShopOnError,
+  options: { timeoutMs?: number } = {},
 ): Promise<void> {
   let url: string;
   try {
@@ -78,7 +80,7 @@ export async function callShopService(
   }
   let data: string;
   try {
-    data = await getText(url);
+    data = await getText(url, options);
   } catch (failure) {
     const request =
       failure instanceof HttpFailure ? failure : new HttpFailure('error', describeError(failure), url);
