@@ -29,7 +29,9 @@ export const orderHeading = (record: OrderRecord): string =>
 
 /** Whom the order is for, as they registered; nothing for an account that never registered. */
 const orderedFor = (record: OrderRecord): string | null => {
-  const parts = [record.CustomerName, record.CompanyName, record.City].map(shown).filter((part) => part !== '');
+  const parts = [record.CustomerName, record.CompanyName, record.City]
+    .map(shown)
+    .filter((part) => part !== '');
   return parts.length > 0 ? `For ${parts.join(', ')}` : null;
 };
 
