@@ -68,7 +68,7 @@ describe('shop frame', () => {
       );
     }
     expect(heading.querySelector('#shopMenuButton') !== null).toBe(menuButton);
-    expect(heading.querySelector('#main_menu') !== null).toBe(header === 'logo to index');
+    expect(heading.querySelector('#main_menu') !== null).toBe(menuButton);
     expect(heading.querySelector('#shopCartLink')?.getAttribute('href') ?? null).toBe(
       menuButton ? 'shop-cart.html' : null,
     );

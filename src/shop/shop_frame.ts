@@ -35,6 +35,9 @@ const menuButton = () =>
     el('span', { className: 'icon icon-menu', attrs: { 'aria-hidden': 'true' } }),
   );
 
+const topNavigation = () =>
+  el('nav', { id: TOP_NAVIGATION_ID, className: 'top-nav', attrs: { 'aria-label': 'Catalogue' } });
+
 /** The way to the cart from every screen with the menu, with the open cart's number of lines. */
 const cartLink = () =>
   el(
@@ -50,13 +53,14 @@ function header(kind: ShopHeader): HTMLElement {
       ? [
           menuButton(),
           el('span', { className: 'dealer-name', text: dealer.name }),
+          topNavigation(),
           el('a', { className: 'header-link', text: kind.link, attrs: { href: '../index.html' } }),
           cartLink(),
         ]
       : kind.kind === 'menu'
         ? [
             el('a', { className: 'logo-link', attrs: { href: 'index.html' } }, logo()),
-            el('nav', { id: TOP_NAVIGATION_ID, className: 'top-nav', attrs: { 'aria-label': 'Catalogue' } }),
+            topNavigation(),
             cartLink(),
             menuButton(),
           ]
