@@ -82,6 +82,7 @@ describe('checkout', () => {
     ['no order', '[]', NO_ORDER_PLACED, ['Continue shopping']],
     ['records without an order id', '[{"CustomerID":87}]', NO_ORDER_PLACED, ['Continue shopping']],
     ['a reply that is not JSON', 'Server busy', ORDER_NOT_CONFIRMED, ['Retry']],
+    ['a reply that is not a list', '{"OrderID":1}', ORDER_NOT_CONFIRMED, ['Retry']],
     ['a failed request', { status: 502, statusText: 'Bad Gateway' }, ORDER_NOT_CONFIRMED, ['Retry']],
   ])('keeps the open cart after %s and says %j', async (_case, reply, line, offered) => {
     service(reply);

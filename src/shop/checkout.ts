@@ -1,7 +1,7 @@
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { el } from '../app/dom.ts';
 import { SHOP_PATHS } from '../../contract/shop.ts';
-import { field, pathWithSegments, readJsonList, shown } from '../app/readers.ts';
+import { field, pathWithSegments, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, type AccountKeys } from './account_keys.ts';
 import { cartListPath, cartTotals, readCartLines, totalText, type CartLine } from './cart_requests.ts';
@@ -35,9 +35,14 @@ const orderedFor = (record: OrderRecord): string | null => {
   return parts.length > 0 ? `For ${parts.join(', ')}` : null;
 };
 
-/** The orders of a reply in order; text that is not JSON throws, an element without an order id is none. */
+/**
+ * The orders of a reply in order; text that is not JSON throws, and so does a value that is not a
+ * list, which cannot say whether an order was placed. An element without an order id is none.
+ */
 function readOrderRecords(data: string): OrderRecord[] {
-  return readJsonList(data).filter((element): element is OrderRecord => {
+  const parsed: unknown = JSON.parse(data);
+  if (!Array.isArray(parsed)) throw new Error('the order reply is not a list');
+  return parsed.filter((element): element is OrderRecord => {
     const id = field(element, 'OrderID');
     return id !== undefined && id !== null;
   });
