@@ -10,6 +10,7 @@ import { accountMatches, openShopDatabase, type ShopAccount } from './database.t
 import { isPicturePath, sendPicture } from './pictures/serve.ts';
 import { accountRoutes, prepareClients } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
+import { createShopFaults } from './faults.ts';
 import { createSmsGateway, testControlRequested, type SmsGateway } from './sms.ts';
 
 export const SHOP_PORT = REFERENCE_SHOP_PORT;
@@ -30,6 +31,8 @@ interface ShopServiceOptions {
   jewellerId?: string;
   /** Where one-time passwords go; the console, kept for reading back only in a browser-test run. */
   sms?: SmsGateway;
+  /** Whether tests may switch faults on; only when started for browser tests by default. */
+  testControl?: boolean;
 }
 
 export type Parameters = Record<string, string>;
@@ -162,6 +165,7 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   });
   prepareClients(db);
   prepareCarts(db);
+  const faults = createShopFaults(options.testControl ?? testControlRequested());
   const context: RouteContext = {
     sms: options.sms ?? createSmsGateway({ keepForTests: testControlRequested() }),
     pendingOtps: new Map(),
@@ -169,11 +173,16 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   return createBaseServer({
     name: 'shop',
     quiet: true,
-    onClose: () => db.close(),
+    onClose: () => {
+      faults.dispose();
+      db.close();
+    },
     async handle(req, res) {
       if (!options.quiet) logRequests('shop', req, res);
       if (rejectNonGet(req, res)) return;
-      const { pathname } = requestUrl(req);
+      const url = requestUrl(req);
+      const { pathname } = url;
+      if (faults.control(url, res)) return;
       if (isPicturePath(pathname)) return sendPicture(res, pathname);
       let found: Match | undefined;
       try {
@@ -182,13 +191,16 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
         return sendText(res, 400, 'Bad request\n');
       }
       if (!found) return sendText(res, 404, 'Not found\n');
-      try {
-        const { status, body } = found.route.reply(db, found.parameters, context);
-        sendJson(res, status, body);
-      } catch (error) {
-        process.stderr.write(`[shop] ${loggedPath(pathname)}: ${String(error)}\n`);
-        sendText(res, 500, 'Internal error\n');
-      }
+      const route = found;
+      faults.serve(req, res, pathname, () => {
+        try {
+          const { status, body } = route.route.reply(db, route.parameters, context);
+          sendJson(res, status, body);
+        } catch (error) {
+          process.stderr.write(`[shop] ${loggedPath(pathname)}: ${String(error)}\n`);
+          sendText(res, 500, 'Internal error\n');
+        }
+      });
     },
   });
 }
