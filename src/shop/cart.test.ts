@@ -195,6 +195,23 @@ describe('shopping cart', () => {
     expect(parts.message.textContent).toBe('');
   });
 
+  it('for a logged-in customer, a cart id the service refuses gives way to the cart they have open', async () => {
+    const { paths } = fakeShopService((path) =>
+      path.includes('/3/')
+        ? NOT_FOUND
+        : path.startsWith('/CreateShoppingCart/')
+          ? '[{"ShoppingListID":"5"}]'
+          : TWO_LINES,
+    );
+    localStorage.setItem('LoggedInUserID', '20001');
+    localStorage.setItem('ShoppingListID', '3');
+    cart().shop_cart_Json_fnStartClock();
+    await settle();
+    expect(paths).toEqual([LIST.replace('/5/', '/3/'), `/CreateShoppingCart/10001/23/${ACCOUNT}`, LIST]);
+    expect(store.get('ShoppingListID')).toBe('5');
+    expect(shown().quantity).toBe('5');
+  });
+
   it.each([
     [[0.1, 0.2], '0.3'],
     [[1.03, 0.515], '1.545'],

@@ -4,7 +4,7 @@ import { messageBox } from '../app/dialogs.ts';
 import { el } from '../app/dom.ts';
 import { shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
-import { callWithAccount } from './account_keys.ts';
+import { callWithAccount, LOGGED_IN_USER_KEY } from './account_keys.ts';
 import {
   addOneItemPath,
   addProductPath,
@@ -138,10 +138,26 @@ export function createCartScreen({
     store.remove(SAVED_SELECTION_KEY);
   }
 
-  /** A cart the service no longer knows is forgotten, so the next add starts a new one. */
+  /**
+   * A cart the service no longer knows is forgotten, so the next add starts a new one. A customer
+   * who logged in may still have a cart open (the id kept was another's, or from before a logout):
+   * the service answers a new cart request with it, and that cart is listed instead.
+   */
   function forgetCart(): void {
     store.remove('ShoppingListID');
-    OnSuccessCartList('[]');
+    const customer = store.get(LOGGED_IN_USER_KEY);
+    if (customer === null || customer !== store.get('UserID')) {
+      OnSuccessCartList('[]');
+      return;
+    }
+    createCart(
+      dealer.shop.jewellerId,
+      () => {
+        if (store.get('ShoppingListID')) ForShowOnlyFunction(() => OnSuccessCartList('[]'));
+        else OnSuccessCartList('[]');
+      },
+      () => OnSuccessCartList('[]'),
+    );
   }
 
   /** Lists the cart; a failure keeps what was shown and says so. */
