@@ -11,8 +11,11 @@ import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 const ACCOUNT = { customer: '10001', user: '20001', password: '4821' };
 type Fault = (route: Route) => Promise<void> | void;
-/** What reaches the screen's handlers: a failure with this status text, a reply, or nothing at all. */
-type Outcome = { failure: string } | 'reply' | 'nothing';
+/**
+ * What reaches the screen's handlers: a failure with this status text, a reply that is no JSON, a
+ * JSON reply of the wrong shape, or nothing at all.
+ */
+type Outcome = { failure: string } | 'reply' | 'json' | 'nothing';
 
 const faults: [string, Fault, Outcome][] = [
   ['a refused connection', (route) => route.abort('connectionrefused'), { failure: 'Failed to fetch' }],
@@ -31,7 +34,7 @@ const faults: [string, Fault, Outcome][] = [
   [
     'a reply in the wrong format',
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"cart":"none"}' }),
-    'reply',
+    'json',
   ],
 ];
 
@@ -76,8 +79,8 @@ const steps: Step[] = [
     request: '/api/AddProductsToShoppingCart/',
     seeded: true,
     screen: ADD_RUBY,
-    notice: failureOnly(ADD_FAILED),
-    // The add's reply is not read: any reply goes on to list the cart, which the add never reached.
+    // The add's reply is read only as far as being JSON: any JSON goes on to list the cart quietly.
+    notice: (outcome) => (outcome === 'json' || outcome === 'nothing' ? '' : ADD_FAILED),
     shownLines: (outcome) => (outcome === 'nothing' ? [] : [RING]),
     retry: (page) => page.goto(ADD_RUBY),
     recovered: [RING, RUBY],

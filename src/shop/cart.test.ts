@@ -125,6 +125,7 @@ describe('shopping cart', () => {
     ['create is not JSON', { CreateShoppingCart: 'oops' }, [CREATE, NULL_LIST]],
     ['create holds no cart id', { CreateShoppingCart: '[]' }, [CREATE, NULL_LIST]],
     ['add fails', { AddProductsToShoppingCart: FAILED }, [CREATE, ADD, LIST]],
+    ['add answers with no JSON', { AddProductsToShoppingCart: '<h1>Bad gateway</h1>' }, [CREATE, ADD, LIST]],
     ['the product is refused', { AddProductsToShoppingCart: NOT_FOUND }, [CREATE, ADD, LIST]],
   ])('%s: says the product was not added and lists the cart as it is', async (_case, replies, expected) => {
     const { paths } = shop({

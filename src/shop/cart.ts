@@ -54,6 +54,15 @@ interface CartParts {
   parameter?: (name: string) => string | null;
 }
 
+const isJson = (data: string) => {
+  try {
+    JSON.parse(data);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 const forgetAddress = () => history.replaceState(history.state, '', location.pathname);
 
 const row = (...content: (Node | string)[]) => el('tr', {}, el('td', {}, ...content));
@@ -195,7 +204,7 @@ export function createCartScreen({
   }
 
   /**
-   * Adds the product once. Refused as unknown, the cart is listed to tell why: a cart the service no
+   * Adds the product once; the service's answer is not read beyond being JSON. Refused as unknown, the cart is listed to tell why: a cart the service no
    * longer knows (ordered, or gone) is dropped and the product goes once into a new cart; a cart
    * that still lists means the product itself was refused.
    */
@@ -207,7 +216,12 @@ export function createCartScreen({
     send(
       (keys) =>
         addProductPath(keys, currentProductId, dealer.shop.jewellerId, store.get('Quantity') ?? 'null'),
-      () => ForShowOnlyFunction(),
+      (data) => {
+        // What the add answers is the service's own; only an answer that is no JSON at all, such as
+        // a proxy's error page, shows that the add never reached it.
+        if (!isJson(data)) say(ADD_FAILED);
+        ForShowOnlyFunction();
+      },
       (request) => {
         say(ADD_FAILED);
         if (request.httpStatus !== UNKNOWN_CART || afterNewCart) {
