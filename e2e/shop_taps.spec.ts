@@ -147,3 +147,30 @@ test("two customers can neither see, change nor order each other's cart", async 
   await expect(asha.page.locator('.order-lines li')).toHaveText(['Classic Band Ring × 1']);
   await Promise.all([asha.context.close(), ravi.context.close()]);
 });
+
+test('the OTP panel offers the code again after 30 s, which sends the same code, and lets the number change', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const mobile = freshMobile(4);
+  await page.goto('shop/page-login.html');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByLabel('Mobile No.').fill(mobile);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.locator('#otpPanel')).toBeVisible();
+  const otp = await otpSentTo(mobile);
+  const resend = page.getByRole('button', { name: 'Resend code' });
+  await expect(resend).toBeHidden();
+  await page.clock.runFor(29_000);
+  await expect(resend).toBeHidden();
+  await page.clock.runFor(1_000);
+  const sentAgain = page.waitForResponse((response) => response.url().includes('/RegisterClient/'));
+  await resend.click();
+  await sentAgain;
+  await expect(resend).toBeHidden();
+  expect(await otpSentTo(mobile)).toBe(otp);
+
+  await page.getByRole('button', { name: 'Change number' }).click();
+  await expect(page.locator('#registrationPanel')).toBeVisible();
+  await expect(page.getByLabel('Mobile No.')).toBeFocused();
+});
