@@ -133,6 +133,7 @@ export function createCartScreen({
     list.replaceChildren();
     totalQuantity.textContent = '';
     totalGrossWeight.textContent = '';
+    showLineCount(null);
     let lines: CartLine[];
     try {
       lines = readCartLines(data);
