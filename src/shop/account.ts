@@ -135,7 +135,8 @@ export function createAccountScreen({
       refuse(refusal);
       return Promise.resolve();
     }
-    return sendRegistration();
+    // The same guard as "Resend code": one registration out at a time, whichever button sent it.
+    return page_login_Json_fnStartClock();
   });
 
   /**
