@@ -135,6 +135,15 @@ test('every gated screen sends a visitor without an account to page-login', asyn
     await page.goto(`shop/${screen}.html`);
     await expect(page, screen).toHaveURL(/\/shop\/page-login\.html$/);
   }
+  // The gate leaves no step behind: Back goes to the screen before, not to the gate again.
+  await page.goto('shop/page-registration.html');
+  await page.getByRole('link', { name: 'Sign in' }).click();
+  await page.goto('shop/news.html');
+  await expect(page).toHaveURL(/\/shop\/page-login\.html$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/shop\/page-login\.html$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/shop\/page-registration\.html$/);
   expect(dialogs).toEqual([]);
 });
 

@@ -3,7 +3,7 @@ import { SHOP_PATHS } from '../../contract/shop.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { shopServiceBase } from '../app/endpoints.ts';
 import { getText, HttpFailure } from '../app/http.ts';
-import { goToScreen, readParameter, type QueryParameters } from '../app/navigation.ts';
+import { goToScreen, readParameter, screenUrl, type QueryParameters } from '../app/navigation.ts';
 import { pathWithSegments, readJsonList } from '../app/readers.ts';
 
 /** One element of the category list ("/api/GetMenu/…"), fields as the shop service names them. */
@@ -94,6 +94,18 @@ export async function callShopService(
 export function goToShopScreen(screen: string, parameters: QueryParameters = []): void {
   try {
     goToScreen(screen, parameters, 'shop');
+  } catch (error) {
+    reportCallError(error);
+  }
+}
+
+/**
+ * Moves on in place of this screen, which then leaves no step in the history: Back from the
+ * screen moved to must not land on one that only moves on again.
+ */
+export function replaceShopScreen(screen: string): void {
+  try {
+    location.replace(screenUrl(screen, [], 'shop'));
   } catch (error) {
     reportCallError(error);
   }

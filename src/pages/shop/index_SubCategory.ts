@@ -5,7 +5,7 @@ import { createSubCategories } from '../../shop/category_home.ts';
 import { loadCartCount } from '../../shop/cart_count.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
 import { menuRoutines } from '../../shop/menu_actions.ts';
-import { callShopService, goToShopScreen, menuPath, shopParameter } from '../../shop/shop_service.ts';
+import { callShopService, menuPath, replaceShopScreen, shopParameter } from '../../shop/shop_service.ts';
 
 startShopScreen('index_SubCategory');
 
@@ -14,7 +14,7 @@ whenScreenComplete(() => {
   void loadCartCount();
   const parentId = shopParameter('ID');
   if (!parentId) {
-    goToShopScreen('index');
+    replaceShopScreen('index');
     return;
   }
   const grid = createSubCategories({ grid: byId('Sub_Category'), parentId });
