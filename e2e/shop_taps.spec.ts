@@ -46,6 +46,8 @@ async function addFromMenu(page: Page, category: string, product: string, quanti
   await page.locator('#txtQty').pressSequentially(quantity);
   await page.getByRole('button', { name: 'Add to cart' }).click();
   await expect(page).toHaveURL(/\/shop\/shop-cart\.html$/);
+  // The add and the listing after it are done only once the line shows.
+  await expect(cartLines(page).filter({ hasText: product })).toHaveCount(1);
 }
 
 test('a customer shops by taps alone, orders, comes back, and finds their cart after logging in again', async ({
@@ -78,6 +80,7 @@ test('a customer shops by taps alone, orders, comes back, and finds their cart a
   await expect(page.locator('#ProceedToCheckout h2')).toHaveText(/^Your Order has been placed successfully/);
   await expect(page.locator('.order-lines li')).toHaveText(['Classic Band Ring × 2']);
   await expect(page.locator('.order-weight')).toHaveText('Total Weight : 8.5 GRAM');
+  await expect(cartControl(page)).toHaveAccessibleName('Cart, 0 lines');
   const order = await page.locator('#ProceedToCheckout h2').textContent();
   // A reload of the confirmation shows the same order, never a new one.
   await page.reload();

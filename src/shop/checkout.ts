@@ -73,6 +73,8 @@ interface CheckoutParts {
   sessions?: SettingsStore;
   secrets?: Pick<CredentialStore, 'get'>;
   timeoutMs?: number;
+  /** Hears that an order was asked for, after which the open cart may be another. */
+  onAsked?: () => void;
 }
 
 /**
@@ -88,6 +90,7 @@ export function createCheckout({
   sessions = sessionKeys,
   secrets = credentials,
   timeoutMs = ORDER_TIMEOUT_MS,
+  onAsked = () => undefined,
 }: CheckoutParts) {
   let placing = false;
   const continueShopping = () =>
@@ -178,6 +181,7 @@ export function createCheckout({
     );
     placing = false;
     if (reply !== null) await OnSuccessOrder(reply, cartId);
+    onAsked();
   }
 
   return { ForShowOnlyFunction, OnSuccessOrder };

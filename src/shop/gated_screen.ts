@@ -9,6 +9,12 @@ import { menuRoutines } from './menu_actions.ts';
 import type { GatedShopScreen } from './shop_frame_table.ts';
 
 /**
+ * The cart screen counts the lines it lists; the checkout counts once its order has taken the cart,
+ * so that the count never shows the cart just ordered.
+ */
+const COUNTS_ITS_OWN_CART: ReadonlySet<GatedShopScreen> = new Set(['shop-cart', 'Proceed_to_Checkout']);
+
+/**
  * A shop screen with the menu that needs an account. The frame stands at once, as a page's own
  * markup would; the login gate then runs before any request, and once it lets the visitor stay and
  * the screen has loaded, the menu request and the screen's own work run.
@@ -21,8 +27,7 @@ export async function startGatedScreen(
   if (!(await shopLoginGate())) return;
   whenScreenComplete(() => {
     void loadShopMenu(menuRoutines);
-    // The cart screen counts the lines it lists itself.
-    if (screen !== 'shop-cart') void loadCartCount();
+    if (!COUNTS_ITS_OWN_CART.has(screen)) void loadCartCount();
     work(drawer);
   });
 }
