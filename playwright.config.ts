@@ -8,9 +8,9 @@ export const VARIANT_PORT = 4174;
 
 /**
  * The test files that change what a reference server answers every page (the rate server's fault
- * switch, freeze and prices, the dealer services' fault switch). They run one at a time after all
- * the others, which only read the servers or fake replies for their own page and so run side by
- * side. The `rates` and `dealerServices` fixtures refuse to run outside this list. They are the
+ * switch, freeze and prices, the dealer services' and the shop service's fault switches). They
+ * run one at a time after all the others, which only read the servers or fake replies for their
+ * own page and so run side by side. The `rates` and `dealerServices` fixtures refuse to run outside this list. They are the
  * teardown of the side-by-side project rather than its dependant because a teardown runs once that
  * project has finished whether or not it passed, so one failure there never hides their results.
  * A teardown also runs when only some test files are asked for: `--no-deps` leaves it out
@@ -23,6 +23,7 @@ const SERVER_STATE_SPECS = [
   'content_faults',
   'endpoints',
   'rate_screens',
+  'shop_failures',
 ].map((name) => `**/${name}.spec.ts`);
 
 export default defineConfig({

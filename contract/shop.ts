@@ -36,3 +36,10 @@ export const LAST_OTP_PATH = '/__control/last-otp';
 
 /** The fixed segments of a shop path, as the service matches them. */
 export const fixedSegments = (path: string): string[] => path.split('/').slice(1);
+
+/**
+ * Reference service only, started for browser tests: makes every request whose path begins with
+ * `path` misbehave (`?path=/api/GetAddOrderFromShoppingCart&mode=status500`), and puts all back.
+ */
+export const SHOP_FAULT_PATH = '/__control/fault';
+export const SHOP_RESET_PATH = '/__control/reset';

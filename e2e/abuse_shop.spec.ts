@@ -55,6 +55,8 @@ test.describe('with an account', () => {
       at('/api/GetAddOrderFromShoppingCart/'),
       json(HOSTILE_TEXTS.map((text) => ({ OrderID: text, CustomerID: text }))),
     );
+    // Without an open cart the checkout asks for no order at all.
+    await page.evaluate(() => localStorage.setItem('ShoppingListID', '0123456789abcdef'));
     await page.goto('shop/Proceed_to_Checkout.html');
     await expect(page.locator('#ProceedToCheckout h2')).toHaveCount(HOSTILE_TEXTS.length);
     expect(await page.locator('#ProceedToCheckout h2').allTextContents()).toEqual(

@@ -75,6 +75,10 @@ function layoutFaults(page: Page, width: number): Promise<string[]> {
       const text = textBox(figure);
       if (figure.scrollWidth > figure.clientWidth) faults.push(`${label} overflows its box`);
       if (text.left < box.left - 0.5 || text.right > box.right + 0.5) faults.push(`${label} is clipped`);
+      const range = document.createRange();
+      range.selectNodeContents(figure);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      if (lines.size > 1) faults.push(`${label} is broken over ${lines.size} lines`);
       const size = parseFloat(getComputedStyle(figure).fontSize);
       if (size < 16) faults.push(`${label} is set in ${size}px`);
       const name = figure.closest('tr')?.querySelector('.name');

@@ -4,14 +4,18 @@ import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 
 /**
  * Every request of the cart chain and the checkout against every kind of bad reply: the screen
- * shows exactly its message or nothing, nothing escapes, it recovers once the service answers, and
- * the stored cart id and the shop service's cart always agree, so the customer's cart is never lost.
+ * says what happened (or, while no reply has come yet, nothing), nothing escapes, it recovers once
+ * the service answers and the customer tries again, and the stored cart id and the shop service's
+ * cart always agree, so the customer's cart is never lost and never filled twice.
  */
 const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 const ACCOUNT = { customer: '10001', user: '20001', password: '4821' };
 type Fault = (route: Route) => Promise<void> | void;
-/** What reaches the screen's handlers: a failure with this status text, a reply, or nothing at all. */
-type Outcome = { failure: string } | 'reply' | 'nothing';
+/**
+ * What reaches the screen's handlers: a failure with this status text, a reply that is no JSON, a
+ * JSON reply of the wrong shape, or nothing at all.
+ */
+type Outcome = { failure: string } | 'reply' | 'json' | 'nothing';
 
 const faults: [string, Fault, Outcome][] = [
   ['a refused connection', (route) => route.abort('connectionrefused'), { failure: 'Failed to fetch' }],
@@ -30,14 +34,18 @@ const faults: [string, Fault, Outcome][] = [
   [
     'a reply in the wrong format',
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"cart":"none"}' }),
-    'reply',
+    'json',
   ],
 ];
 
+const ADD_FAILED = 'The product could not be added. Please try again.';
 const RING = 'Classic Band Ring 2';
 const RUBY = 'Ruby Solitaire Ring 1';
 const ADD_RUBY = 'shop/shop-cart.html?JewellerID=23&CustomerID=10001&ID=102';
 const tapRemove = (page: Page) => page.getByRole('button', { name: 'Remove this item' }).click();
+/** A failure has a word for the customer; a reply that has not come yet has none so far. */
+const sayingIf = (text: string) => (outcome: Outcome) => (outcome === 'nothing' ? '' : text);
+const failureOnly = (text: string) => (outcome: Outcome) => (typeof outcome === 'object' ? text : '');
 
 interface Step {
   request: string;
@@ -46,9 +54,12 @@ interface Step {
   screen: string;
   /** What the step does once the screen shows the cart, if it sends its request on a tap. */
   act?: (page: Page) => Promise<void>;
-  messages: (outcome: Outcome) => string[];
+  /** What the screen says while the service fails. */
+  notice: (outcome: Outcome) => string;
   /** The cart lines the screen shows while the service fails. */
   shownLines: (outcome: Outcome) => string[];
+  /** How the customer tries again once the service answers. */
+  retry: (page: Page) => Promise<unknown>;
   /** The lines of the cart on screen and on the service once it recovers; null when ordered. */
   recovered: string[] | null;
 }
@@ -58,25 +69,29 @@ const steps: Step[] = [
     request: '/CreateShoppingCart/',
     seeded: false,
     screen: ADD_RUBY,
-    messages: (outcome) => (typeof outcome === 'object' ? [`Webservice Error: ${outcome.failure}`] : []),
+    notice: sayingIf(ADD_FAILED),
     shownLines: () => [],
+    // The product's parameters left the address, so a reload adds nothing: the customer adds again.
+    retry: (page) => page.goto(ADD_RUBY),
     recovered: [RUBY],
   },
   {
     request: '/api/AddProductsToShoppingCart/',
     seeded: true,
     screen: ADD_RUBY,
-    messages: () => [],
-    // The add's reply is not read: any reply goes on to list the cart, which the add never reached.
-    shownLines: (outcome) => (outcome === 'reply' ? [RING] : []),
+    // The add's reply is read only as far as being JSON: any JSON goes on to list the cart quietly.
+    notice: (outcome) => (outcome === 'json' || outcome === 'nothing' ? '' : ADD_FAILED),
+    shownLines: (outcome) => (outcome === 'nothing' ? [] : [RING]),
+    retry: (page) => page.goto(ADD_RUBY),
     recovered: [RING, RUBY],
   },
   {
     request: '/api/GetShoppingCartList/',
     seeded: true,
     screen: 'shop/shop-cart.html',
-    messages: () => [],
+    notice: failureOnly('The cart could not be shown. Please try again.'),
     shownLines: () => [],
+    retry: (page) => page.reload(),
     recovered: [RING],
   },
   {
@@ -84,16 +99,23 @@ const steps: Step[] = [
     seeded: true,
     screen: 'shop/shop-cart.html',
     act: tapRemove,
-    messages: () => [],
+    notice: failureOnly('The item could not be removed. Please try again.'),
     shownLines: () => [RING],
+    retry: tapRemove,
     recovered: [],
   },
   {
     request: '/api/GetAddOrderFromShoppingCart/',
     seeded: true,
     screen: 'shop/Proceed_to_Checkout.html',
-    messages: () => [],
+    notice: sayingIf('Your order could not be confirmed.'),
     shownLines: () => [],
+    // Retry asks for the same cart; the service answers a repeat with the order it placed.
+    retry: async (page) => {
+      const retry = page.getByRole('button', { name: 'Retry' });
+      if (await retry.isVisible()) await retry.click();
+      else await page.reload();
+    },
     recovered: null,
   },
 ];
@@ -128,6 +150,10 @@ async function shownLines(page: Page): Promise<string[]> {
     lines.push(`${rows[i + 1]!.replace('Product Name : ', '')} ${rows[i + 2]!.replace('Quantity : ', '')}`);
   return lines;
 }
+
+/** What the screen says about the failure, in its message line or in place of the order. */
+const noticeShown = async (page: Page) =>
+  (await page.locator('#cartMessage, #ProceedToCheckout .order-line').allTextContents()).join('');
 
 const storedCartId = (page: Page) => page.evaluate(() => localStorage.getItem('ShoppingListID'));
 
@@ -164,7 +190,8 @@ for (const step of steps) {
       }
       await expect.poll(() => asked).toBe(1);
       await page.waitForTimeout(1000);
-      expect(dialogs).toEqual(step.messages(outcome));
+      expect(dialogs).toEqual([]);
+      await expect.poll(() => noticeShown(page)).toBe(step.notice(outcome));
       expect(await shownLines(page)).toEqual(step.shownLines(outcome));
       await expect(page.locator('#ProceedToCheckout h2')).toHaveCount(0);
       expect(await storedCartId(page)).toBe(seeded);
@@ -172,10 +199,11 @@ for (const step of steps) {
 
       faulty = false;
       dialogs.length = 0;
-      if (step.act) await step.act(page);
-      else await page.reload();
+      await step.retry(page);
       if (step.recovered === null) {
-        await expect(page.locator('#ProceedToCheckout h2')).toHaveText(/Order ID: \d+, Customer ID: 10001/);
+        await expect(page.locator('#ProceedToCheckout h2')).toHaveText(
+          /Order ID: [0-9a-f]{16}, Customer ID: 10001/,
+        );
         expect(await storedCartId(page)).toBeNull();
         return;
       }

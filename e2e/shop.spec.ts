@@ -21,29 +21,6 @@ async function expectPicturesShown(page: Page, selector: string, count: number) 
 
 const tileTitles = (page: Page, grid: string) => page.locator(`#${grid} .tile-title`);
 
-/**
- * The menu button and top navigation of the screens that have them, laid into `product-page` once
- * its markup is parsed and before its code runs: the same code then wires whatever the page holds,
- * as on every screen with a menu. The page holds only its content, so they go into its `<main>`.
- */
-async function withMenuHeader(page: Page) {
-  await page.addInitScript(() =>
-    document.addEventListener('readystatechange', () => {
-      if (document.readyState !== 'interactive' || !location.pathname.endsWith('/shop/product-page.html'))
-        return;
-      const nav = Object.assign(document.createElement('nav'), { id: 'main_menu', className: 'top-nav' });
-      const button = Object.assign(document.createElement('button'), {
-        type: 'button',
-        id: 'shopMenuButton',
-        className: 'menu-button',
-      });
-      button.setAttribute('aria-label', 'Menu');
-      button.append(Object.assign(document.createElement('span'), { className: 'icon icon-menu' }));
-      document.querySelector('main')?.prepend(nav, button);
-    }),
-  );
-}
-
 test('from the dealer board through categories and sub-categories to a gallery', async ({ page }) => {
   await page.goto('index.html');
   await page.locator('.footer-entry', { hasText: 'Jewellery' }).click();
@@ -66,7 +43,9 @@ test('from the dealer board through categories and sub-categories to a gallery',
   await expect(page).toHaveURL(/\/shop\/product-page\.html$/);
   await expect(page.locator('#show_product .title-band')).toHaveText('Necklaces Gallery');
   await expectPicturesShown(page, '#show_product', 2);
-  await expect(page.locator('#shopMenuButton, #main_menu')).toHaveCount(0);
+  // The gallery has the menu and the cart control like every screen of the shop; closed at first.
+  await expect(page.locator('#shopMenuButton')).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Cart, 0 lines' })).toBeVisible();
   await expect(page.locator('#menu-main-menu-m')).toBeHidden();
 
   await page.getByRole('link', { name: 'BACK' }).click();
@@ -123,7 +102,6 @@ test.describe('on a phone', () => {
   test('the drawer opens from the menu button, shifts the screen, and closes on the overlay', async ({
     page,
   }) => {
-    await withMenuHeader(page);
     await page.goto('shop/index.html');
     await page.locator('#category_Home .category-tile', { hasText: 'Gold' }).click();
     await page.locator('#Sub_Category .category-tile', { hasText: 'Rings' }).click();
@@ -179,7 +157,6 @@ test.describe('on a phone', () => {
     await page.waitForLoadState('load');
     await expect(page.locator('#loaderr')).toBeHidden();
 
-    await withMenuHeader(page);
     await page.goto('shop/product-page.html');
     await page.locator('#shopMenuButton').click();
     await page.locator('#menu-main-menu-m .menu-entry', { hasText: 'Logout' }).click();
@@ -232,7 +209,6 @@ test.describe('on a wide screen', () => {
     expect(new Set(tops).size).toBe(1);
     expect((await page.locator('#category_Home img').first().boundingBox())?.height).toBe(300);
 
-    await withMenuHeader(page);
     await page.locator('#category_Home .category-tile', { hasText: 'Diamond' }).click();
     await page.locator('#Sub_Category .category-tile', { hasText: 'Earrings' }).click();
     await expect(page.locator('#show_product .product-tile')).toHaveCount(1);

@@ -51,8 +51,14 @@ async function addToCart(page: Page, quantity: string) {
   await expect(page.locator('#SpanGrossWeight')).toHaveText('4.25');
   await page.locator('#txtQty').pressSequentially(quantity);
   await expect(page.locator('#txtTotalWeight')).toHaveValue('8.50');
+  const customer = await page.evaluate(() => localStorage.getItem('CustomerID'));
+  const opened = page.waitForRequest((request) => request.url().includes('/shop/shop-cart.html?'));
   await page.getByRole('button', { name: 'Add to cart' }).click();
-  await expect(page).toHaveURL(/\/shop\/shop-cart\.html\?JewellerID=23&CustomerID=10001&ID=101$/);
+  expect((await opened).url()).toMatch(
+    new RegExp(`/shop/shop-cart\\.html\\?JewellerID=23&CustomerID=${customer}&ID=101$`),
+  );
+  // Once the cart has the product, a reload or Back must not add it again.
+  await expect(page).toHaveURL(/\/shop\/shop-cart\.html$/);
 }
 
 test('a customer registers, logs in with the OTP, fills and empties the cart, and places an order', async ({
@@ -83,10 +89,12 @@ test('a customer registers, logs in with the OTP, fills and empties the cart, an
   await expect(page.locator('#TotalQuantityy')).toHaveText('2');
   await expect(page.locator('#TotalGrossWeight')).toHaveText('8.5');
   const cartId = await page.evaluate(() => localStorage.getItem('ShoppingListID'));
-  expect(cartId).toMatch(/^\d+$/);
+  expect(cartId).toMatch(/^[0-9a-f]{16}$/);
 
   await cart.getByRole('button', { name: 'Remove this item' }).click();
   await expect(cart.locator('tr')).toHaveCount(0);
+  await expect(page.getByText('Your cart is empty')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Place Order' })).toBeDisabled();
   await expect(page.locator('#TotalQuantityy')).toHaveText('');
   await expect(page.locator('#TotalGrossWeight')).toHaveText('0');
   expect(dialogs.slice(1)).toEqual(['Item Deleted from cart']);
@@ -98,9 +106,14 @@ test('a customer registers, logs in with the OTP, fills and empties the cart, an
   await expect(page).toHaveURL(/\/shop\/Proceed_to_Checkout\.html$/);
   const heading = page.locator('#ProceedToCheckout h2');
   await expect(heading).toHaveCount(1);
+  const customer = await page.evaluate(() => localStorage.getItem('CustomerID'));
+  expect(customer).not.toBe('10001');
   expect(await heading.textContent()).toMatch(
-    /^Your Order has been placed successfully With Order ID: \d+, Customer ID: 10001, $/,
+    new RegExp(
+      `^Your Order has been placed successfully With Order ID: [0-9a-f]{16}, Customer ID: ${customer}, $`,
+    ),
   );
+  await expect(page.locator('.order-for')).toHaveText('For Asha Rao, Rao & Sons / Gems, Pune');
   expect(await page.evaluate(() => localStorage.getItem('ShoppingListID'))).toBeNull();
   await expectNoSecretShown(page, '4821');
 
@@ -122,6 +135,15 @@ test('every gated screen sends a visitor without an account to page-login', asyn
     await page.goto(`shop/${screen}.html`);
     await expect(page, screen).toHaveURL(/\/shop\/page-login\.html$/);
   }
+  // The gate leaves no step behind: Back goes to the screen before, not to the gate again.
+  await page.goto('shop/page-registration.html');
+  await page.getByRole('link', { name: 'Sign in' }).click();
+  await page.goto('shop/news.html');
+  await expect(page).toHaveURL(/\/shop\/page-login\.html$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/shop\/page-login\.html$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/shop\/page-registration\.html$/);
   expect(dialogs).toEqual([]);
 });
 

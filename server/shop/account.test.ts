@@ -63,7 +63,7 @@ describe('registration and OTP login', () => {
     expect((await get(`/api/LoginClient/${client!.UserID}/${otp}`)).body).toBe(LOGGED_IN);
 
     const cart = await get(`/CreateShoppingCart/${client!.CustomerID}/23/${client!.UserID}/${otp}`);
-    expect(cart.body).toEqual([{ ShoppingListID: expect.any(Number) }]);
+    expect(cart.body).toEqual([{ ShoppingListID: expect.stringMatching(/^[0-9a-f]{16}$/) }]);
     expect((await get(`/Products/11/${client!.CustomerID}/${client!.UserID}/${otp}`)).status).toBe(200);
 
     await vi.waitFor(() => expect(logLines.join('')).toContain('/Products/'));
@@ -71,6 +71,23 @@ describe('registration and OTP login', () => {
     expect(lines).toContain(`[shop] GET /api/LoginClient/${client!.UserID}/*** 200`);
     expect(lines).toContain('/CreateShoppingCart/');
     expect(lines).not.toContain(otp);
+  });
+
+  it('sends the pending OTP again on a repeated registration, and a new one once it was used', async () => {
+    const [client] = (await register('93333 44444')).body as { UserID: number }[];
+    const otp = await lastOtp('93333 44444');
+    await register('9333344444');
+    expect(messages.slice(-2)).toEqual([
+      `SMS to 93333 44444: ${otp} is your one-time password for the shop.`,
+      `SMS to 9333344444: ${otp} is your one-time password for the shop.`,
+    ]);
+    expect((await get(`/api/LoginClient/${client!.UserID}/${otp}`)).body).toBe(LOGGED_IN);
+    await register('93333 44444');
+    const next = await lastOtp('93333 44444');
+    expect((await get(`/api/LoginClient/${client!.UserID}/${next}`)).body).toBe(LOGGED_IN);
+    expect((await get(`/api/LoginClient/${client!.UserID}/${otp}`)).body).toBe(
+      otp === next ? LOGGED_IN : WRONG_OTP,
+    );
   });
 
   it('reads no OTP back unless started for browser tests', async () => {

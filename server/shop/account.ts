@@ -113,6 +113,18 @@ function checkOtp(db: Database.Database, userId: string, otp: string, now: numbe
   return { refused: true };
 }
 
+/** Whether this OTP is still the live one of the client: sent less than five minutes ago, not yet used or killed. */
+function pendingOtpLives(db: Database.Database, userId: string, otp: string, now: number): boolean {
+  const row = db
+    .prepare('SELECT salt, hash, sent_at AS sentAt FROM pending_otps WHERE user_id = ?')
+    .get(userId) as { salt: Buffer; hash: Buffer; sentAt: number } | undefined;
+  return (
+    row !== undefined &&
+    now - row.sentAt < OTP_LIFETIME_MS &&
+    timingSafeEqual(hashPassword(otp, row.salt), row.hash)
+  );
+}
+
 /**
  * After a login the one-time password is the account's password, as the app then sends it, and the
  * profile the registration asked for is the client's.
@@ -139,16 +151,31 @@ export const accountRoutes: Route[] = [
   {
     prefix: fixedSegments(SHOP_PATHS.register),
     parameters: ['userName', 'companyName', 'mobileNumber', 'city', 'jewellerId'],
-    reply(db, parameters, { sms, now, address, sends }) {
+    reply(db, parameters, { sms, now, address, sends, pendingOtps }) {
       const { mobileNumber = '', jewellerId = '' } = parameters;
       const mobile = mobileNumber.replace(/[^0-9]/g, '');
       if (mobile.length !== 10 || !/^\d{1,15}$/.test(jewellerId))
         return { status: 400, body: 'A mobile number of 10 digits and a jeweller id are needed' };
       const waitMs = Math.max(sends.byNumber.waitMs(mobile), sends.byAddress.waitMs(address));
       if (waitMs > 0) return tooMany(waitMs);
-      const otp = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
-      const client = db.transaction(() => {
+      const { client, otp } = db.transaction(() => {
         const found = findOrRegister(db, jewellerId, mobile);
+        // A second press of "Register" while the first code is on its way sends that code again,
+        // so whichever message arrives last still holds the code that works; its wrong tries stand.
+        // The profile is the latest registration's, whose code it now is.
+        const pending = pendingOtps.get(found.userId);
+        if (pending !== undefined && pendingOtpLives(db, found.userId, pending, now())) {
+          db.prepare(
+            'UPDATE pending_otps SET user_name = ?, company_name = ?, city = ? WHERE user_id = ?',
+          ).run(
+            given(parameters.userName),
+            given(parameters.companyName),
+            given(parameters.city),
+            found.userId,
+          );
+          return { client: found, otp: pending };
+        }
+        const fresh = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
         const salt = randomBytes(16);
         db.prepare(
           `INSERT OR REPLACE INTO pending_otps (user_id, salt, hash, sent_at, wrong_tries, user_name, company_name, city)
@@ -156,13 +183,14 @@ export const accountRoutes: Route[] = [
         ).run(
           found.userId,
           salt,
-          hashPassword(otp, salt),
+          hashPassword(fresh, salt),
           now(),
           given(parameters.userName),
           given(parameters.companyName),
           given(parameters.city),
         );
-        return found;
+        pendingOtps.set(found.userId, fresh);
+        return { client: found, otp: fresh };
       })();
       sends.byNumber.note(mobile);
       sends.byAddress.note(address);
@@ -177,12 +205,13 @@ export const accountRoutes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.login),
     parameters: ['userId', 'otp'],
     secret: ['otp'],
-    reply(db, { userId = '', otp = '' }, { now }) {
+    reply(db, { userId = '', otp = '' }, { now, pendingOtps }) {
       const checked = db.transaction(() => {
         const found = checkOtp(db, userId, otp, now());
         if ('client' in found) makePassword(db, found.client, otp);
         return found;
       })();
+      if (!('refused' in checked)) pendingOtps.delete(userId);
       if ('client' in checked) return { status: 200, body: LOGGED_IN };
       // The same password a second time (the button pressed twice) still signs in.
       if ('none' in checked && signedInCustomer(db, userId, otp) !== null)

@@ -25,20 +25,36 @@ const get = async (path: string) => {
 };
 const body = async (path: string) => (await get(path)).body;
 
-async function newCart(): Promise<number> {
+async function newCart(): Promise<string> {
   const [record] = (await body(`/CreateShoppingCart/10001/23/20001/${PASSWORD}`)) as {
-    ShoppingListID: number;
+    ShoppingListID: string;
   }[];
   return record!.ShoppingListID;
 }
-const add = (cart: number | string, product: number, quantity: string) =>
+
+/** A customer registered and logged in; its user id and password as two path segments. */
+async function customer(mobile: string, details = 'B/C') {
+  const [client] = (await body(`/RegisterClient/${details}/${mobile}/D/23`)) as {
+    UserID: number;
+    CustomerID: number;
+  }[];
+  const otp = (await body(`/__control/last-otp/${mobile}`)) as string;
+  expect(await body(`/api/LoginClient/${client!.UserID}/${otp}`)).toBe('Logged in Successfully');
+  const account = `${client!.UserID}/${otp}`;
+  const create = async () =>
+    (
+      (await body(`/CreateShoppingCart/${client!.CustomerID}/23/${account}`)) as { ShoppingListID: string }[]
+    )[0]!.ShoppingListID;
+  return { ...client!, account, create };
+}
+const add = (cart: string, product: number, quantity: string) =>
   get(`/api/AddProductsToShoppingCart/1/1/1/${cart}/${product}/23/${quantity}/20001/${PASSWORD}`);
-const addOne = (cart: number, product: number) =>
+const addOne = (cart: string, product: number) =>
   get(`/api/AddProductsToShoppingCart/${cart}/${product}/1/20001/${PASSWORD}`);
-const list = (cart: number | string) => body(`/api/GetShoppingCartList/${cart}/10001/20001/${PASSWORD}`);
-const remove = (cart: number, product: number) =>
+const list = (cart: string) => body(`/api/GetShoppingCartList/${cart}/10001/20001/${PASSWORD}`);
+const remove = (cart: string, product: number) =>
   body(`/api/DeleteProductFromShoppingCart/${cart}/${product}/20001/${PASSWORD}`);
-const order = (cart: number | string) => body(`/api/GetAddOrderFromShoppingCart/${cart}/20001/${PASSWORD}`);
+const order = (cart: string) => body(`/api/GetAddOrderFromShoppingCart/${cart}/20001/${PASSWORD}`);
 
 describe('reference carts and orders', () => {
   it('adds in both forms, lists the lines, removes one, and turns the cart into one order', async () => {
@@ -62,16 +78,30 @@ describe('reference carts and orders', () => {
     expect(await list(cart)).toHaveLength(1);
 
     const placed = await order(cart);
-    expect(placed).toEqual([{ OrderID: expect.any(Number), CustomerID: 10001 }]);
+    expect(placed).toEqual([
+      {
+        OrderID: expect.stringMatching(/^[0-9a-f]{16}$/),
+        CustomerID: 10001,
+        CustomerName: null,
+        CompanyName: null,
+        City: null,
+      },
+    ]);
     expect(await order(cart)).toEqual(placed);
     expect((await add(cart, 102, '1')).status).toBe(404);
-    expect(await remove(cart, 101)).toBe(0);
+    expect((await get(`/api/DeleteProductFromShoppingCart/${cart}/101/20001/${PASSWORD}`)).status).toBe(404);
+    expect(await list(cart)).toHaveLength(1);
+  });
+
+  it('gives every cart an id of 64 random bits, and the shared configured account a new cart each time', async () => {
+    const ids = await Promise.all([newCart(), newCart(), newCart()]);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{16}$/);
+    expect(new Set(ids).size).toBe(3);
   });
 
   it.each([
-    ['an empty cart', async () => String(await newCart())],
+    ['an empty cart', () => newCart()],
     ['no cart id', async () => 'null'],
-    ['an unknown cart', async () => '999999'],
   ])('places no order for %s', async (_case, cart) => {
     expect(await order(await cart())).toEqual([]);
   });
@@ -135,19 +165,41 @@ describe('reference carts and orders', () => {
     expect((await get(path)).status).toBe(401);
   });
 
-  it("keeps to the user's own carts", async () => {
+  it("refuses every call with another customer's cart id, or one it never gave out", async () => {
     const cart = await newCart();
     await add(cart, 101, '1');
-    const [client] = (await body('/RegisterClient/B/C/9000000001/D/23')) as {
-      UserID: number;
-      CustomerID: number;
-    }[];
-    const otp = (await body('/__control/last-otp/9000000001')) as string;
-    await body(`/api/LoginClient/${client!.UserID}/${otp}`);
-    const other = `${client!.UserID}/${otp}`;
-    expect(await body(`/api/GetShoppingCartList/${cart}/${client!.CustomerID}/${other}`)).toEqual([]);
-    expect((await get(`/api/AddProductsToShoppingCart/${cart}/102/1/${other}`)).status).toBe(404);
-    expect(await body(`/api/GetAddOrderFromShoppingCart/${cart}/${other}`)).toEqual([]);
+    const other = await customer('9000000001');
+    for (const id of [cart, '00000000000000ff', '1']) {
+      expect((await get(`/api/GetShoppingCartList/${id}/${other.CustomerID}/${other.account}`)).status).toBe(
+        404,
+      );
+      expect((await get(`/api/AddProductsToShoppingCart/${id}/102/1/${other.account}`)).status).toBe(404);
+      expect((await get(`/api/DeleteProductFromShoppingCart/${id}/101/${other.account}`)).status).toBe(404);
+      expect((await get(`/api/GetAddOrderFromShoppingCart/${id}/${other.account}`)).status).toBe(404);
+    }
     expect(await list(cart)).toHaveLength(1);
+  });
+
+  it('answers a customer who has an open cart with that cart until it is ordered', async () => {
+    const asha = await customer('9000000002', 'Asha%20Rao/Rao%20%26%20Sons');
+    const first = await asha.create();
+    expect(await asha.create()).toBe(first);
+    expect(await (await customer('9000000003')).create()).not.toBe(first);
+    expect((await get(`/api/AddProductsToShoppingCart/${first}/101/2/${asha.account}`)).body).toBe(1);
+    const placed = await body(`/api/GetAddOrderFromShoppingCart/${first}/${asha.account}`);
+    expect(placed).toEqual([
+      expect.objectContaining({
+        CustomerID: asha.CustomerID,
+        CustomerName: 'Asha Rao',
+        CompanyName: 'Rao & Sons',
+        City: 'D',
+      }),
+    ]);
+    const next = await asha.create();
+    expect(next).not.toBe(first);
+    expect(await body(`/api/GetShoppingCartList/${next}/${asha.CustomerID}/${asha.account}`)).toEqual([]);
+    expect(await body(`/api/GetShoppingCartList/${first}/${asha.CustomerID}/${asha.account}`)).toHaveLength(
+      1,
+    );
   });
 });

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { fixedSegments, SHOP_PATHS } from '../../contract/shop.ts';
 import { signedInCustomer } from './account.ts';
 import { PRODUCT_OPTIONS } from './catalogue.ts';
@@ -6,13 +7,13 @@ import type { Route, RouteReply } from './service.ts';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS carts (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT PRIMARY KEY,
     user_id TEXT NOT NULL,
     customer_id TEXT NOT NULL,
     jeweller_id INTEGER NOT NULL
   );
   CREATE TABLE IF NOT EXISTS cart_lines (
-    cart_id INTEGER NOT NULL REFERENCES carts(id),
+    cart_id TEXT NOT NULL REFERENCES carts(id),
     product_id INTEGER NOT NULL REFERENCES products(id),
     quantity REAL NOT NULL,
     purity_id TEXT NOT NULL,
@@ -22,19 +23,43 @@ const SCHEMA = `
     PRIMARY KEY (cart_id, product_id)
   );
   CREATE TABLE IF NOT EXISTS orders (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    cart_id INTEGER NOT NULL UNIQUE REFERENCES carts(id),
-    customer_id TEXT NOT NULL
+    id TEXT PRIMARY KEY,
+    cart_id TEXT NOT NULL UNIQUE REFERENCES carts(id),
+    user_id TEXT NOT NULL,
+    customer_id TEXT NOT NULL,
+    user_name TEXT,
+    company_name TEXT,
+    city TEXT
   );
 `;
 
+/**
+ * Carts and orders of a database from before their ids were random counted up from 1, so anyone
+ * could name another customer's; those demo carts are dropped rather than carried over.
+ */
+function dropCountedCarts(db: Database.Database): void {
+  const columns = db.prepare("SELECT type FROM pragma_table_info('carts') WHERE name = 'id'").all() as {
+    type: string;
+  }[];
+  if (columns[0]?.type !== 'INTEGER') return;
+  db.exec('DROP TABLE IF EXISTS orders; DROP TABLE IF EXISTS cart_lines; DROP TABLE IF EXISTS carts;');
+}
+
 export function prepareCarts(db: Database.Database): void {
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    dropCountedCarts(db);
+    db.exec(SCHEMA);
+  })();
 }
 
 const isId = (value: string | undefined): value is string => value !== undefined && /^\d{1,15}$/.test(value);
+/** 64 random bits as 16 hex digits: one path segment that nobody can guess from their own. */
+const newRecordId = (): string => randomBytes(8).toString('hex');
+const isRecordId = (value: string | undefined): value is string =>
+  value !== undefined && /^[0-9a-f]{16}$/.test(value);
 const ok = (body: unknown): RouteReply => ({ status: 200, body });
 const UNKNOWN_ACCOUNT: RouteReply = { status: 401, body: 'Unknown account' };
+/** Also the answer for another customer's cart, so that a reply never tells whose a cart id is. */
 const NO_CART: RouteReply = { status: 404, body: 'No such open cart' };
 /** Quantities and weights are kept to a milligram, so that 0.1 + 0.2 adds up to 0.3. */
 const roundWeight = (value: number) => Math.round(value * 1000) / 1000;
@@ -56,15 +81,33 @@ function customerOf(db: Database.Database, userId = '', password = '', customerI
   return customer !== null && (customerId === undefined || customer === customerId) ? customer : null;
 }
 
+/** A cart of this user, ordered or not; another user's cart is none. */
+function ownCart(db: Database.Database, listId: string | undefined, userId: string): string | null {
+  if (!isRecordId(listId)) return null;
+  const row = db.prepare('SELECT id FROM carts WHERE id = ? AND user_id = ?').get(listId, userId) as
+    { id: string } | undefined;
+  return row?.id ?? null;
+}
+
 /** A cart of this user that no order has taken yet. */
-function openCart(db: Database.Database, listId: string | undefined, userId: string): number | null {
-  if (!isId(listId)) return null;
+function openCart(db: Database.Database, listId: string | undefined, userId: string): string | null {
+  const cart = ownCart(db, listId, userId);
+  if (cart === null) return null;
+  return db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart) ? null : cart;
+}
+
+/**
+ * The open cart a registered customer already has with this jeweller, newest first. The configured
+ * account is shared by every visitor who has not logged in, so its carts are never handed out again.
+ */
+function openCartOfClient(db: Database.Database, userId: string, jewellerId: number): string | null {
   const row = db
     .prepare(
-      `SELECT c.id FROM carts c LEFT JOIN orders o ON o.cart_id = c.id
-       WHERE c.id = ? AND c.user_id = ? AND o.id IS NULL`,
+      `SELECT c.id FROM carts c JOIN clients k ON k.user_id = c.user_id
+       LEFT JOIN orders o ON o.cart_id = c.id
+       WHERE c.user_id = ? AND c.jeweller_id = ? AND o.id IS NULL ORDER BY c.rowid DESC LIMIT 1`,
     )
-    .get(Number(listId), userId) as { id: number } | undefined;
+    .get(userId, jewellerId) as { id: string } | undefined;
   return row?.id ?? null;
 }
 
@@ -119,6 +162,38 @@ const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName
     round(p.gross_weight * l.quantity, 3) AS ProductGrossWeight, p.id AS ProductID, NULL AS ProductPrice
   FROM cart_lines l JOIN products p ON p.id = l.product_id WHERE l.cart_id = ? ORDER BY l.position`;
 
+/** What the app sends for a cart id it does not hold. */
+const NO_CART_ID = 'null';
+
+interface OrderRecord {
+  OrderID: string;
+  CustomerID: number;
+  CustomerName: string | null;
+  CompanyName: string | null;
+  City: string | null;
+}
+
+const ORDER_FIELDS = `id AS OrderID, CAST(customer_id AS INTEGER) AS CustomerID, user_name AS CustomerName,
+  company_name AS CompanyName, city AS City`;
+
+/** Asked again for the same cart (its reply was lost), the service names the order it placed. */
+const placedOrder = (db: Database.Database, cart: string) =>
+  db.prepare(`SELECT ${ORDER_FIELDS} FROM orders WHERE cart_id = ?`).get(cart) as OrderRecord | undefined;
+
+/** The order carries who placed it, as they registered, so the dealer knows whom to deliver to. */
+function placeOrder(db: Database.Database, cart: string): OrderRecord | null {
+  const { count } = db.prepare('SELECT count(*) AS count FROM cart_lines WHERE cart_id = ?').get(cart) as {
+    count: number;
+  };
+  if (count === 0) return null;
+  db.prepare(
+    `INSERT INTO orders (id, cart_id, user_id, customer_id, user_name, company_name, city)
+     SELECT ?, c.id, c.user_id, c.customer_id, k.user_name, k.company_name, k.city
+     FROM carts c LEFT JOIN clients k ON k.user_id = c.user_id WHERE c.id = ?`,
+  ).run(newRecordId(), cart);
+  return placedOrder(db, cart) ?? null;
+}
+
 export const cartRoutes: Route[] = [
   {
     prefix: fixedSegments(SHOP_PATHS.createCart),
@@ -128,10 +203,17 @@ export const cartRoutes: Route[] = [
       const customer = customerOf(db, userId, password, customerId);
       if (customer === null) return UNKNOWN_ACCOUNT;
       if (!isId(jewellerId)) return { status: 404, body: 'No such jeweller' };
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO carts (user_id, customer_id, jeweller_id) VALUES (?, ?, ?)')
-        .run(userId, customer, Number(jewellerId));
-      return ok([{ ShoppingListID: Number(lastInsertRowid) }]);
+      // A customer who logged out and in again, or on another phone, finds the cart left open.
+      const open = openCartOfClient(db, userId, Number(jewellerId));
+      if (open !== null) return ok([{ ShoppingListID: open }]);
+      const id = newRecordId();
+      db.prepare('INSERT INTO carts (id, user_id, customer_id, jeweller_id) VALUES (?, ?, ?, ?)').run(
+        id,
+        userId,
+        customer,
+        Number(jewellerId),
+      );
+      return ok([{ ShoppingListID: id }]);
     },
   },
   {
@@ -163,10 +245,9 @@ export const cartRoutes: Route[] = [
     secret: ['password'],
     reply(db, { listId, customerId, userId = '', password }) {
       if (customerOf(db, userId, password, customerId) === null) return UNKNOWN_ACCOUNT;
-      const owned =
-        isId(listId) &&
-        db.prepare('SELECT 1 FROM carts WHERE id = ? AND user_id = ?').get(Number(listId), userId);
-      return ok(owned ? db.prepare(CART_LINES).all(Number(listId)) : []);
+      if (listId === NO_CART_ID) return ok([]);
+      const cart = ownCart(db, listId, userId);
+      return cart === null ? NO_CART : ok(db.prepare(CART_LINES).all(cart));
     },
   },
   {
@@ -176,7 +257,8 @@ export const cartRoutes: Route[] = [
     reply(db, { listId, productId, userId = '', password }) {
       if (customerOf(db, userId, password) === null) return UNKNOWN_ACCOUNT;
       const cart = openCart(db, listId, userId);
-      if (cart === null || !isId(productId)) return ok(0);
+      if (cart === null) return NO_CART;
+      if (!isId(productId)) return ok(0);
       const { changes } = db
         .prepare('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?')
         .run(cart, Number(productId));
@@ -189,28 +271,11 @@ export const cartRoutes: Route[] = [
     secret: ['password'],
     reply(db, { listId, userId = '', password }) {
       if (customerOf(db, userId, password) === null) return UNKNOWN_ACCOUNT;
-      if (!isId(listId)) return ok([]);
-      const order = db.transaction(() => {
-        const cart = db
-          .prepare('SELECT customer_id AS customerId FROM carts WHERE id = ? AND user_id = ?')
-          .get(Number(listId), userId) as { customerId: string } | undefined;
-        if (!cart) return null;
-        // Asked again for the same cart (its reply was lost), the service names the order it placed.
-        const placed = db.prepare('SELECT id FROM orders WHERE cart_id = ?').get(Number(listId)) as
-          { id: number } | undefined;
-        if (placed) return { id: placed.id, customerId: cart.customerId };
-        const lines = db
-          .prepare('SELECT count(*) AS count FROM cart_lines WHERE cart_id = ?')
-          .get(Number(listId)) as {
-          count: number;
-        };
-        if (lines.count === 0) return null;
-        const { lastInsertRowid } = db
-          .prepare('INSERT INTO orders (cart_id, customer_id) VALUES (?, ?)')
-          .run(Number(listId), cart.customerId);
-        return { id: Number(lastInsertRowid), customerId: cart.customerId };
-      })();
-      return ok(order ? [{ OrderID: order.id, CustomerID: Number(order.customerId) }] : []);
+      if (listId === NO_CART_ID) return ok([]);
+      const cart = ownCart(db, listId, userId);
+      if (cart === null) return NO_CART;
+      const order = db.transaction(() => placedOrder(db, cart) ?? placeOrder(db, cart))();
+      return ok(order ? [order] : []);
     },
   },
 ];

@@ -107,3 +107,30 @@ describe('reference shop service for another dealer', () => {
     expect((await fetch(`${otherBase}/Products/11/10001/20001/4821`)).status).toBe(401);
   });
 });
+
+describe('reference shop service fault switches', () => {
+  const started = (testControl: boolean) =>
+    createShopService({ quiet: true, databaseFile: ':memory:', account: ACCOUNT, testControl });
+
+  it('make the endpoints under one path fail until reset, and exist only for browser tests', async () => {
+    const service = started(true);
+    const at = `http://127.0.0.1:${await service.listen(0)}`;
+    const status = async (path: string) => (await fetch(at + path)).status;
+    expect(await status('/__control/fault?path=/api/GetMenu&mode=status500')).toBe(200);
+    expect(await status('/__control/fault?path=/api/GetProductDetails&mode=notabs')).toBe(200);
+    expect(await status('/__control/fault?path=api&mode=status500')).toBe(400);
+    expect(await status('/api/GetMenu/23')).toBe(500);
+    expect(await (await fetch(`${at}/api/GetProductDetails/101`)).text()).toMatch(/^<!DOCTYPE html>/);
+    expect(await status('/Products/11/10001/20001/48%2F21')).toBe(200);
+    expect(await status('/__control/reset')).toBe(200);
+    expect(await status('/api/GetMenu/23')).toBe(200);
+    await service.close();
+
+    const plain = started(false);
+    const port = await plain.listen(0);
+    expect((await fetch(`http://127.0.0.1:${port}/__control/fault?path=/api&mode=status500`)).status).toBe(
+      404,
+    );
+    await plain.close();
+  });
+});

@@ -16,6 +16,7 @@ import { accountMatches, openShopDatabase, type ShopAccount } from './database.t
 import { isPicturePath, sendPicture } from './pictures/serve.ts';
 import { accountRoutes, prepareClients } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
+import { createShopFaults } from './faults.ts';
 import { createSmsGateway, shopTestControlRequested, type SmsGateway } from './sms.ts';
 import { createThrottle, tooMany, type Throttle } from './throttle.ts';
 
@@ -59,6 +60,8 @@ export interface RouteContext {
   address: string;
   /** OTP sends, per mobile number and per address. */
   sends: { byNumber: Throttle; byAddress: Throttle };
+  /** The one-time password last sent to each user and not used yet, to send again on a repeat. */
+  pendingOtps: Map<string, string>;
 }
 
 const MINUTE_MS = 60_000;
@@ -208,6 +211,8 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   const testControl = options.testControl ?? shopTestControlRequested();
   const now = options.now ?? Date.now;
   const sms = options.sms ?? createSmsGateway({ keepForTests: testControl });
+  const faults = createShopFaults(testControl);
+  const pendingOtps = new Map<string, string>();
   const failures = {
     byUser: createThrottle({ ...FAILURES_PER_USER, now }),
     byAddress: createThrottle({ ...FAILURES_PER_ADDRESS, now }),
@@ -225,7 +230,7 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
       const waitMs = Math.max(failures.byUser.waitMs(user), failures.byAddress.waitMs(address));
       if (waitMs > 0) return tooMany(waitMs);
     }
-    const reply = found.route.reply(db, found.parameters, { sms, now, address, sends });
+    const reply = found.route.reply(db, found.parameters, { sms, now, address, sends, pendingOtps });
     if (checked && (reply.status === 401 || reply.refused)) {
       failures.byUser.note(user);
       failures.byAddress.note(address);
@@ -238,10 +243,15 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
     quiet: options.quiet,
     testControl,
     loggedPath,
-    onClose: () => db.close(),
+    onClose: () => {
+      faults.dispose();
+      db.close();
+    },
     async handle(req, res) {
       if (rejectNonGet(req, res)) return;
-      const { pathname } = requestUrl(req);
+      const url = requestUrl(req);
+      const { pathname } = url;
+      if (faults.control(url, res)) return;
       if (isPicturePath(pathname)) return sendPicture(res, pathname);
       let found: Match | undefined;
       try {
@@ -250,13 +260,16 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
         return sendText(res, 400, 'Bad request\n');
       }
       if (!found) return sendText(res, 404, 'Not found\n');
-      try {
-        const { status, body, headers } = answer(found, req.socket.remoteAddress ?? '');
-        sendJson(res, status, body, headers);
-      } catch (error) {
-        process.stderr.write(`[shop] ${escapeControls(`${loggedPath(pathname)}: ${String(error)}`)}\n`);
-        sendText(res, 500, 'Internal error\n');
-      }
+      const route = found;
+      faults.serve(req, res, pathname, () => {
+        try {
+          const { status, body, headers } = answer(route, req.socket.remoteAddress ?? '');
+          sendJson(res, status, body, headers);
+        } catch (error) {
+          process.stderr.write(`[shop] ${escapeControls(`${loggedPath(pathname)}: ${String(error)}`)}\n`);
+          sendText(res, 500, 'Internal error\n');
+        }
+      });
     },
   });
 }

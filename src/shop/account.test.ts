@@ -82,15 +82,78 @@ describe('registration and OTP login screens', () => {
     else expect(vi.mocked(messageBox).mock.calls[0]?.[0]).toMatch(new RegExp(`^${report}`));
   });
 
-  it('keeps the OTP in protected storage only, and opens the shop on "Logged in Successfully"', async () => {
-    const { paths } = fakeShopService(() => '"Logged in Successfully"');
+  it('keeps the OTP in protected storage only, and opens the shop on "Logged in Successfully" with the open cart', async () => {
+    const { paths } = fakeShopService((path) =>
+      path.startsWith('/CreateShoppingCart/')
+        ? '[{"ShoppingListID":"0a1b2c3d4e5f6a7b"}]'
+        : '"Logged in Successfully"',
+    );
     store.set('UserID', '20002');
+    store.set('CustomerID', '10002');
     const { account, secrets } = screenWith('page-login', { EnterOTP: '482 1/9' });
     await account.BtnOTP();
     expect(secrets.values.get('Password')).toBe('482 1/9');
     expect(JSON.stringify({ ...localStorage })).not.toContain('482');
-    expect(paths).toEqual(['/api/LoginClient/20002/482%201%2F9']);
+    expect(paths).toEqual([
+      '/api/LoginClient/20002/482%201%2F9',
+      '/CreateShoppingCart/10002/23/20002/482%201%2F9',
+    ]);
+    expect([store.get('LoggedInUserID'), store.get('ShoppingListID')]).toEqual(['20002', '0a1b2c3d4e5f6a7b']);
     expect(vi.mocked(goToScreen).mock.calls[0]?.slice(0, 1)).toEqual(['index']);
+  });
+
+  it('still opens the shop when the open cart cannot be asked for', async () => {
+    fakeShopService((path) =>
+      path.startsWith('/CreateShoppingCart/')
+        ? { status: 500, statusText: 'Internal Server Error' }
+        : '"Logged in Successfully"',
+    );
+    store.set('UserID', '20002');
+    const { account } = screenWith('page-login', { EnterOTP: '123456' });
+    await account.BtnOTP();
+    expect(store.get('ShoppingListID')).toBeNull();
+    expect(vi.mocked(goToScreen).mock.calls[0]?.[0]).toBe('index');
+    expect(messageBox).not.toHaveBeenCalled();
+  });
+
+  it.each(['BtnLogin', 'BtnOTP'] as const)('%s ignores presses while its request is out', async (button) => {
+    const { paths } = fakeShopService(() => '[]');
+    store.set('UserID', '20002');
+    const { account } = screenWith('page-login', { Main_Mobile: '98765 43210', EnterOTP: '123456' });
+    await Promise.all([account[button](), account[button](), account[button]()]);
+    expect(paths.filter((path) => !path.startsWith('/CreateShoppingCart/'))).toHaveLength(1);
+    await account[button]();
+    expect(paths.filter((path) => !path.startsWith('/CreateShoppingCart/'))).toHaveLength(2);
+  });
+
+  it('says where the code went, offers it again after 30 s, and lets the customer change the number', async () => {
+    vi.useFakeTimers();
+    try {
+      const { paths } = fakeShopService(() => '[{"UserID":20002,"CustomerID":10002}]');
+      const { account } = screenWith('page-login', { Main_Mobile: '9876543210' });
+      const sentTo = Object.assign(document.createElement('p'), { id: 'otpSentTo' });
+      const resend = Object.assign(document.createElement('button'), { id: 'BtnResendOTP' });
+      document.getElementById(OTP_PANEL_ID)!.append(sentTo, resend);
+      await account.BtnLogin();
+      expect(panelsShown()).toEqual({ registration: false, otp: true });
+      expect(sentTo.textContent).toBe('Sent to 98765 43210');
+      expect(resend.hidden).toBe(true);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(resend.hidden).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(resend.hidden).toBe(false);
+      await account.ResendOTP();
+      expect(paths).toHaveLength(2);
+      expect(resend.hidden).toBe(true);
+
+      account.ChangeNumber();
+      expect(panelsShown()).toEqual({ registration: true, otp: false });
+      expect(document.activeElement).toBe(input('Main_Mobile'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(resend.hidden).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[FakeReply, string[]]>([

@@ -2,6 +2,8 @@ import dealer from '@dealer';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
+import { callWithAccount, LOGGED_IN_USER_KEY } from './account_keys.ts';
+import { createCartPath, readShoppingListIds } from './cart_requests.ts';
 import {
   checkMobile,
   checkOtp,
@@ -27,12 +29,32 @@ export type AccountScreen = 'page-login' | 'page-registration';
 
 export const REGISTRATION_PANEL_ID = 'registrationPanel';
 export const OTP_PANEL_ID = 'otpPanel';
+export const SENT_TO_ID = 'otpSentTo';
+export const RESEND_ID = 'BtnResendOTP';
+export const CHANGE_NUMBER_ID = 'BtnChangeNumber';
+/** How long the customer waits for the SMS before the screen offers to send the code again. */
+export const RESEND_AFTER_MS = 30_000;
 
 interface AccountScreenDependencies {
   screen: AccountScreen;
   page?: Document;
   store?: SettingsStore;
   secrets?: CredentialStore;
+}
+
+/** Ten digits as the customer reads a mobile number, in two groups of five. */
+export const mobileShown = (mobile: string): string => {
+  const digits = mobile.replace(/[^0-9]/g, '');
+  return digits.length === 10 ? `${digits.slice(0, 5)} ${digits.slice(5)}` : mobile;
+};
+
+/** A button's work that ignores further presses while its request is out. */
+function oneAtATime(work: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  return () =>
+    (running ??= work().finally(() => {
+      running = null;
+    }));
 }
 
 /**
@@ -55,11 +77,26 @@ export function createAccountScreen({
     Main_City: input('Main_City')?.value,
   });
 
+  let resendTimer: ReturnType<typeof setTimeout> | undefined;
+  const resend = () => page.getElementById(RESEND_ID);
+
+  /** The OTP panel says where the code went, and offers to send it again only after a while. */
   function showPanel(otp: boolean): void {
     const registration = page.getElementById(REGISTRATION_PANEL_ID);
     const otpPanel = page.getElementById(OTP_PANEL_ID);
     if (registration) registration.hidden = otp;
     if (otpPanel) otpPanel.hidden = !otp;
+    clearTimeout(resendTimer);
+    resend()?.toggleAttribute('hidden', true);
+    if (!otp) return;
+    const sentTo = page.getElementById(SENT_TO_ID);
+    if (sentTo) sentTo.textContent = `Sent to ${mobileShown(fields().Main_Mobile)}`;
+    resendTimer = setTimeout(() => resend()?.toggleAttribute('hidden', false), RESEND_AFTER_MS);
+  }
+
+  function ChangeNumber(): void {
+    showPanel(false);
+    input('Main_Mobile')?.focus();
   }
 
   function refuse({ message, field }: Refusal): void {
@@ -79,7 +116,7 @@ export function createAccountScreen({
     }
   }
 
-  function page_login_Json_fnStartClock(): Promise<void> {
+  function sendRegistration(): Promise<void> {
     const current = fields();
     return callShopService(
       () => registrationPath(current, dealer.shop.jewellerId),
@@ -88,7 +125,9 @@ export function createAccountScreen({
     );
   }
 
-  function BtnLogin(): Promise<void> {
+  const page_login_Json_fnStartClock = oneAtATime(sendRegistration);
+
+  const BtnLogin = oneAtATime(() => {
     const current = fields();
     const refusal =
       screen === 'page-registration' ? checkRegistration(current) : checkMobile(current.Main_Mobile);
@@ -96,28 +135,51 @@ export function createAccountScreen({
       refuse(refusal);
       return Promise.resolve();
     }
+    // The same guard as "Resend code": one registration out at a time, whichever button sent it.
     return page_login_Json_fnStartClock();
+  });
+
+  /**
+   * Once logged in, the customer's account stays the one the shop uses, and the cart they left open
+   * (on this phone or another) is theirs again: the service answers a new cart request with it.
+   */
+  async function startCustomerSession(): Promise<void> {
+    const userId = store.get('UserID');
+    if (userId) store.set(LOGGED_IN_USER_KEY, userId);
+    await callWithAccount(
+      store,
+      secrets,
+      (keys) => createCartPath(keys, dealer.shop.jewellerId),
+      (data) => {
+        try {
+          for (const id of readShoppingListIds(data)) store.set('ShoppingListID', id);
+        } catch {
+          // Without the open cart the customer still logs in; the first add starts a cart.
+        }
+      },
+    );
+    goToShopScreen('index');
   }
 
   /** A reply that is not JSON, or a failed request, leaves the screen as it was without a word. */
-  function LoginClient(otp: string): Promise<void> {
-    return callShopService(
+  async function LoginClient(otp: string): Promise<void> {
+    let loggedIn = false;
+    await callShopService(
       () => loginPath(store.get('UserID'), otp),
       (data) => {
-        let loggedIn: boolean;
         try {
           loggedIn = isLoggedIn(data);
         } catch {
           return;
         }
-        if (loggedIn) goToShopScreen('index');
-        else messageBox(WRONG_OTP);
+        if (!loggedIn) messageBox(WRONG_OTP);
       },
       () => undefined,
     );
+    if (loggedIn) await startCustomerSession();
   }
 
-  async function BtnOTP(): Promise<void> {
+  const BtnOTP = oneAtATime(async () => {
     const otp = input('EnterOTP')?.value ?? '';
     const refusal = checkOtp(otp);
     if (refusal) {
@@ -131,10 +193,16 @@ export function createAccountScreen({
       return;
     }
     await LoginClient(otp);
+  });
+
+  /** The code sent again: the service re-sends the one still pending for the number. */
+  function ResendOTP(): Promise<void> {
+    resend()?.toggleAttribute('hidden', true);
+    return page_login_Json_fnStartClock();
   }
 
   showPanel(false);
-  return { BtnLogin, page_login_Json_fnStartClock, BtnOTP, LoginClient };
+  return { BtnLogin, page_login_Json_fnStartClock, BtnOTP, LoginClient, ResendOTP, ChangeNumber };
 }
 
 /** Wires the two buttons of either account screen to its routines. */
@@ -142,4 +210,6 @@ export function startAccountScreen(screen: AccountScreen, page: Document = docum
   const account = createAccountScreen({ screen, page });
   page.getElementById('BtnLogin')?.addEventListener('click', () => void account.BtnLogin());
   page.getElementById('BtnOTP')?.addEventListener('click', () => void account.BtnOTP());
+  page.getElementById(RESEND_ID)?.addEventListener('click', () => void account.ResendOTP());
+  page.getElementById(CHANGE_NUMBER_ID)?.addEventListener('click', account.ChangeNumber);
 }

@@ -2,6 +2,12 @@ import type { CredentialStore } from '../app/credentials.ts';
 import type { SettingsStore } from '../app/settings.ts';
 import { callShopService, reportCallError, type ShopOnError, type ShopOnSuccess } from './shop_service.ts';
 
+/**
+ * The user id of the customer who logged in with an OTP on this phone. While it names the stored
+ * `UserID`, the shop `index` leaves the customer's account in place instead of the configured one.
+ */
+export const LOGGED_IN_USER_KEY = 'LoggedInUserID';
+
 /** The account and the open cart as the cart and order requests send them. */
 export interface AccountKeys {
   CustomerID: string;
@@ -35,6 +41,7 @@ export async function callWithAccount(
   path: (keys: AccountKeys) => string,
   onSuccess: ShopOnSuccess,
   onError: ShopOnError = () => undefined,
+  options: { timeoutMs?: number } = {},
 ): Promise<void> {
   let keys: AccountKeys;
   try {
@@ -43,5 +50,5 @@ export async function callWithAccount(
     reportCallError(error);
     return;
   }
-  await callShopService(() => path(keys), onSuccess, onError);
+  await callShopService(() => path(keys), onSuccess, onError, options);
 }

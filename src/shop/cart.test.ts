@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageBox } from '../app/dialogs.ts';
 import { storeOn } from '../app/settings.ts';
-import { createCartScreen, ITEM_DELETED } from './cart.ts';
+import { ADD_FAILED, createCartScreen, ITEM_DELETED, LIST_FAILED } from './cart.ts';
 import { fakeShopService, memorySecrets, settle, type FakeReply } from './journey_fixture.ts';
 import { shopBase } from './shop_service.ts';
 
@@ -37,7 +37,16 @@ function shop(replies: Record<string, FakeReply> = {}) {
 
 describe('shopping cart', () => {
   const store = storeOn(localStorage);
-  let parts: { list: HTMLTableElement; totalQuantity: HTMLElement; totalGrossWeight: HTMLElement };
+  let parts: {
+    list: HTMLTableElement;
+    totalQuantity: HTMLElement;
+    totalGrossWeight: HTMLElement;
+    placeOrder: HTMLButtonElement;
+    empty: HTMLElement;
+    message: HTMLElement;
+    onCount: (lines: number) => void;
+    forgetParameters: () => void;
+  };
   const cart = (query = '', secrets = memorySecrets({ Password: '48/21' })) =>
     createCartScreen({ ...parts, store, secrets, parameter: (name) => new URLSearchParams(query).get(name) });
   const shown = () => ({
@@ -45,7 +54,6 @@ describe('shopping cart', () => {
     quantity: parts.totalQuantity.textContent,
     weight: parts.totalGrossWeight.textContent,
   });
-  const EMPTY = { rows: [], quantity: '', weight: '' };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -57,6 +65,11 @@ describe('shopping cart', () => {
       list: document.createElement('table'),
       totalQuantity: document.createElement('span'),
       totalGrossWeight: document.createElement('span'),
+      placeOrder: document.createElement('button'),
+      empty: document.createElement('p'),
+      message: document.createElement('p'),
+      onCount: vi.fn(),
+      forgetParameters: vi.fn(),
     };
     document.body.replaceChildren(parts.list);
   });
@@ -104,29 +117,117 @@ describe('shopping cart', () => {
     expect(shown()).toEqual({ rows: [], quantity: '', weight: '0' });
   });
 
-  it('adds nothing after a create reply without a cart id', async () => {
-    const { paths } = shop({ CreateShoppingCart: '[]' });
-    cart('JewellerID=41&ID=101').shop_cart_Json_fnStartClock();
-    await settle();
-    expect(paths).toEqual([CREATE]);
-    expect(store.get('ShoppingListID')).toBeNull();
-  });
+  const NULL_LIST = `/api/GetShoppingCartList/null/10001/${ACCOUNT}`;
+  const NOT_FOUND: FakeReply = { status: 404, statusText: 'Not Found' };
 
-  it.each<[string, Record<string, FakeReply>, string[], string[]]>([
-    ['create fails', { CreateShoppingCart: FAILED }, [CREATE], ['Webservice Error: Internal Server Error']],
-    ['create is not JSON', { CreateShoppingCart: 'oops' }, [CREATE], []],
-    ['add fails', { AddProductsToShoppingCart: FAILED }, [CREATE, ADD], []],
-  ])('%s: the cart is not listed', async (_case, replies, expected, messages) => {
-    const { paths } = shop(replies);
+  it.each<[string, Record<string, FakeReply>, string[]]>([
+    ['create fails', { CreateShoppingCart: FAILED }, [CREATE, NULL_LIST]],
+    ['create is not JSON', { CreateShoppingCart: 'oops' }, [CREATE, NULL_LIST]],
+    ['create holds no cart id', { CreateShoppingCart: '[]' }, [CREATE, NULL_LIST]],
+    ['add fails', { AddProductsToShoppingCart: FAILED }, [CREATE, ADD, LIST]],
+    ['add answers with no JSON', { AddProductsToShoppingCart: '<h1>Bad gateway</h1>' }, [CREATE, ADD, LIST]],
+    ['the product is refused', { AddProductsToShoppingCart: NOT_FOUND }, [CREATE, ADD, LIST]],
+  ])('%s: says the product was not added and lists the cart as it is', async (_case, replies, expected) => {
+    const { paths } = shop({
+      GetShoppingCartList: JSON.stringify([line(101, 1, 1), line(102, 1, 1)]),
+      ...replies,
+    });
     cart('JewellerID=41&ID=101').shop_cart_Json_fnStartClock();
     await settle();
     expect(paths).toEqual(expected);
-    expect(vi.mocked(messageBox).mock.calls.map((call) => call[0])).toEqual(messages);
-    expect(shown()).toEqual(EMPTY);
+    expect(parts.message.textContent).toBe(ADD_FAILED);
+    expect(messageBox).not.toHaveBeenCalled();
+    expect(shown().rows).toHaveLength(8);
+    expect(parts.forgetParameters).toHaveBeenCalledOnce();
+  });
+
+  it('drops a cart id the service no longer knows, and adds the product once to a new cart', async () => {
+    const calls = new Map<string, number>();
+    const { paths } = fakeShopService((path) => {
+      const count = (calls.get(path) ?? 0) + 1;
+      calls.set(path, count);
+      if (path.includes('/3/'))
+        return path.includes('GetShoppingCartList') || path.includes('AddProducts') ? NOT_FOUND : FAILED;
+      if (path.startsWith('/CreateShoppingCart/')) return '[{"ShoppingListID":"5"}]';
+      return path.includes('AddProducts') ? '1' : TWO_LINES;
+    });
+    localStorage.setItem('ShoppingListID', '3');
+    cart('JewellerID=41&ID=101').shop_cart_Json_fnStartClock();
+    await settle();
+    const OLD = (path: string) => path.replace('/5/', '/3/');
+    expect(paths).toEqual([OLD(ADD), OLD(LIST), CREATE, ADD, LIST]);
+    expect(store.get('ShoppingListID')).toBe('5');
+    expect(parts.message.textContent).toBe('');
+    expect(shown().quantity).toBe('5');
+  });
+
+  it('refused again in the new cart, the product is not sent a third time', async () => {
+    const { paths } = fakeShopService((path) =>
+      path.startsWith('/CreateShoppingCart/') ? '[{"ShoppingListID":"5"}]' : NOT_FOUND,
+    );
+    localStorage.setItem('ShoppingListID', '3');
+    cart('JewellerID=41&ID=101').shop_cart_Json_fnStartClock();
+    await settle();
+    expect(paths.filter((path) => path.includes('AddProducts'))).toHaveLength(2);
+    expect(parts.message.textContent).toBe(ADD_FAILED);
+  });
+
+  it.each([
+    ['an empty cart', '[]', 0, false],
+    ['a cart with lines', TWO_LINES, 2, true],
+  ])('%s: says so, and Place Order is enabled only with lines', async (_case, reply, count, enabled) => {
+    shop({ GetShoppingCartList: reply });
+    localStorage.setItem('ShoppingListID', '5');
+    cart().shop_cart_Json_fnStartClock();
+    expect(parts.placeOrder.disabled).toBe(true);
+    await settle();
+    expect(parts.empty.hidden).toBe(count > 0);
+    expect(parts.placeOrder.disabled).toBe(!enabled);
+    expect(parts.onCount).toHaveBeenCalledWith(count);
+  });
+
+  it('a cart id the service does not know lists as an empty cart and is forgotten', async () => {
+    shop({ GetShoppingCartList: NOT_FOUND });
+    localStorage.setItem('ShoppingListID', '5');
+    cart().shop_cart_Json_fnStartClock();
+    await settle();
+    expect(store.get('ShoppingListID')).toBeNull();
+    expect(parts.empty.hidden).toBe(false);
+    expect(parts.message.textContent).toBe('');
+  });
+
+  it('for a logged-in customer, a cart id the service refuses gives way to the cart they have open', async () => {
+    const { paths } = fakeShopService((path) =>
+      path.includes('/3/')
+        ? NOT_FOUND
+        : path.startsWith('/CreateShoppingCart/')
+          ? '[{"ShoppingListID":"5"}]'
+          : TWO_LINES,
+    );
+    localStorage.setItem('LoggedInUserID', '20001');
+    localStorage.setItem('ShoppingListID', '3');
+    cart().shop_cart_Json_fnStartClock();
+    await settle();
+    expect(paths).toEqual([LIST.replace('/5/', '/3/'), `/CreateShoppingCart/10001/23/${ACCOUNT}`, LIST]);
+    expect(store.get('ShoppingListID')).toBe('5');
+    expect(shown().quantity).toBe('5');
+  });
+
+  it.each([
+    [[0.1, 0.2], '0.3'],
+    [[1.03, 0.515], '1.545'],
+    [[2, 10.5], '12.5'],
+  ])('totals %j show as %s', async (weights, total) => {
+    shop({
+      GetShoppingCartList: JSON.stringify(weights.map((weight, index) => line(101 + index, weight, weight))),
+    });
+    cart().shop_cart_Json_fnStartClock();
+    await settle();
+    expect([shown().quantity, shown().weight]).toEqual([total, total]);
   });
 
   it.each<[string, FakeReply, boolean]>([
-    ['a listing that fails keeps what was shown', FAILED, true],
+    ['a listing that fails keeps what was shown, says so', FAILED, true],
     ['a listing that is not JSON empties the list', '<html>', false],
     [
       'a line without a picture empties the list',
@@ -143,6 +244,7 @@ describe('shopping cart', () => {
     await settle();
     expect(shown().rows.length).toBe(keeps ? 8 : 0);
     expect(shown().weight).toBe(keeps ? '10.5' : '');
+    expect(parts.message.textContent).toBe(keeps ? LIST_FAILED : '');
     expect(store.get('SaveMultipleItem_Array')).toBe('["7 23 501"]');
   });
 

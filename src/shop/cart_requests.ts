@@ -75,8 +75,12 @@ export function cartTotals(lines: readonly CartLine[]): { quantity: number; gros
   );
 }
 
-/** The shortest decimal that reads back as the same number: 2, 12.5, 7.335. */
-export const totalText = (total: number): string => String(total);
+/**
+ * A total as the customer reads it: rounded to the milligram first, so that the noise of adding
+ * binary fractions never shows (0.1 + 0.2 is 0.3, 1.03 + 0.515 is 1.545), then the shortest
+ * decimal of that: 2, 12.5, 7.335.
+ */
+export const totalText = (total: number): string => String(Math.round(total * 1000) / 1000 || 0);
 
 /** The remove reply: the number 1 or the text "1" means removed; text that is not JSON throws. */
 export function isRemoved(data: string): boolean {

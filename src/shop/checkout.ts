@@ -1,60 +1,188 @@
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { el } from '../app/dom.ts';
 import { SHOP_PATHS } from '../../contract/shop.ts';
-import { field, pathWithSegments, readJsonList, shown } from '../app/readers.ts';
-import { settings, type SettingsStore } from '../app/settings.ts';
-import { callWithAccount } from './account_keys.ts';
+import { field, pathWithSegments, shown } from '../app/readers.ts';
+import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
+import { callWithAccount, type AccountKeys } from './account_keys.ts';
+import { cartListPath, cartTotals, readCartLines, totalText, type CartLine } from './cart_requests.ts';
+import { goToShopScreen } from './shop_service.ts';
+
+export const ORDER_NOT_CONFIRMED = 'Your order could not be confirmed.';
+export const NOTHING_TO_ORDER = 'There is no open cart to order.';
+export const NO_ORDER_PLACED = 'Your cart is empty: no order was placed.';
+/** How long the customer waits for the confirmation before the screen offers to ask again. */
+export const ORDER_TIMEOUT_MS = 20_000;
+/** The cart this session ordered last, so that a reload shows its order again instead of nothing. */
+export const ORDERED_CART_KEY = 'OrderedShoppingListID';
 
 interface OrderRecord {
   OrderID: unknown;
   CustomerID?: unknown;
+  CustomerName?: unknown;
+  CompanyName?: unknown;
+  City?: unknown;
 }
 
 /** The confirmation of one order, closing ", " included, as customers of this shop know it. */
 export const orderHeading = (record: OrderRecord): string =>
   `Your Order has been placed successfully With Order ID: ${shown(record.OrderID)}, Customer ID: ${shown(record.CustomerID)}, `;
 
-/** The orders of a reply in order; text that is not JSON throws, an element without an order id is none. */
+/** Whom the order is for, as they registered; nothing for an account that never registered. */
+const orderedFor = (record: OrderRecord): string | null => {
+  const parts = [record.CustomerName, record.CompanyName, record.City]
+    .map(shown)
+    .filter((part) => part !== '');
+  return parts.length > 0 ? `For ${parts.join(', ')}` : null;
+};
+
+/**
+ * The orders of a reply in order; text that is not JSON throws, and so does a value that is not a
+ * list, which cannot say whether an order was placed. An element without an order id is none.
+ */
 function readOrderRecords(data: string): OrderRecord[] {
-  return readJsonList(data).filter((element): element is OrderRecord => {
+  const parsed: unknown = JSON.parse(data);
+  if (!Array.isArray(parsed)) throw new Error('the order reply is not a list');
+  return parsed.filter((element): element is OrderRecord => {
     const id = field(element, 'OrderID');
     return id !== undefined && id !== null;
   });
+}
+
+/** What was ordered: one line per product with its quantity, then the total weight. */
+function orderSummary(lines: readonly CartLine[]): HTMLElement {
+  const { grossWeight } = cartTotals(lines);
+  return el(
+    'section',
+    { className: 'order-summary' },
+    el(
+      'ul',
+      { className: 'order-lines' },
+      ...lines.map((line) =>
+        el('li', { text: `${shown(line.ProductName)} × ${totalText(Number(line.ProductQuantity) || 0)}` }),
+      ),
+    ),
+    el('p', { className: 'order-weight', text: `Total Weight : ${totalText(grossWeight)} GRAM` }),
+  );
 }
 
 interface CheckoutParts {
   /** The confirmation area `ProceedToCheckout`. */
   area: HTMLElement;
   store?: SettingsStore;
+  /** Per-session keys: the cart ordered last lives only as long as the browsing session. */
+  sessions?: SettingsStore;
   secrets?: Pick<CredentialStore, 'get'>;
+  timeoutMs?: number;
+  /** Hears that an order was asked for, after which the open cart may be another. */
+  onAsked?: () => void;
 }
 
 /**
- * `Proceed_to_Checkout`: opening the screen places the order. The cart id is forgotten only when the
- * reply names an order; a reply without one placed nothing, and the customer's cart stays open.
+ * `Proceed_to_Checkout`: opening the screen places the order of the open cart. The cart id is
+ * forgotten only when the reply names an order; a reply without one placed nothing, and the
+ * customer's cart stays open. A lost or failed reply offers Retry, which asks again for the same
+ * cart: the service answers a repeat with the order it placed, so a retry never orders twice. A
+ * reload after the order asks for the ordered cart again and so shows the same order.
  */
-export function createCheckout({ area, store = settings, secrets = credentials }: CheckoutParts) {
-  function OnSuccessOrder(data: string): void {
+export function createCheckout({
+  area,
+  store = settings,
+  sessions = sessionKeys,
+  secrets = credentials,
+  timeoutMs = ORDER_TIMEOUT_MS,
+  onAsked = () => undefined,
+}: CheckoutParts) {
+  let placing = false;
+  const continueShopping = () =>
+    el('button', {
+      className: 'primary-button',
+      text: 'Continue shopping',
+      attrs: { type: 'button' },
+      on: { click: () => goToShopScreen('index') },
+    });
+  const plainLine = (text: string, ...after: Node[]) =>
+    area.replaceChildren(el('p', { className: 'order-line', text }), ...after);
+
+  function notConfirmed(): void {
+    plainLine(
+      ORDER_NOT_CONFIRMED,
+      el('button', {
+        className: 'primary-button',
+        text: 'Retry',
+        attrs: { type: 'button' },
+        on: { click: () => void ForShowOnlyFunction() },
+      }),
+    );
+  }
+
+  const withCart = (keys: AccountKeys, cartId: string): AccountKeys => ({ ...keys, ShoppingListID: cartId });
+
+  /** The ordered cart's lines below the confirmation; without them the confirmation stands alone. */
+  function showOrderedLines(cartId: string): Promise<void> {
+    return callWithAccount(
+      store,
+      secrets,
+      (keys) => cartListPath(withCart(keys, cartId)),
+      (data) => {
+        try {
+          area.insertBefore(orderSummary(readCartLines(data)), area.querySelector('.primary-button'));
+        } catch {
+          // The order stands; only its lines cannot be shown.
+        }
+      },
+    );
+  }
+
+  async function OnSuccessOrder(data: string, cartId = store.get('ShoppingListID') ?? 'null'): Promise<void> {
     area.replaceChildren();
     let records: OrderRecord[];
     try {
       records = readOrderRecords(data);
     } catch {
+      notConfirmed();
+      return;
+    }
+    if (records.length === 0) {
+      plainLine(NO_ORDER_PLACED, continueShopping());
       return;
     }
     area.replaceChildren(
-      ...records.map((record) => el('h2', { className: 'order-placed', text: orderHeading(record) })),
+      ...records.flatMap((record) => {
+        const customer = orderedFor(record);
+        const heading = el('h2', { className: 'order-placed', text: orderHeading(record) });
+        return customer === null ? [heading] : [heading, el('p', { className: 'order-for', text: customer })];
+      }),
+      continueShopping(),
     );
-    if (records.length > 0) store.remove('ShoppingListID');
+    sessions.set(ORDERED_CART_KEY, cartId);
+    store.remove('ShoppingListID');
+    await showOrderedLines(cartId);
   }
 
-  const ForShowOnlyFunction = () =>
-    callWithAccount(
+  async function ForShowOnlyFunction(): Promise<void> {
+    if (placing) return;
+    const cartId = store.get('ShoppingListID') ?? sessions.get(ORDERED_CART_KEY);
+    if (cartId === null) {
+      plainLine(NOTHING_TO_ORDER, continueShopping());
+      return;
+    }
+    placing = true;
+    area.querySelector<HTMLButtonElement>('.primary-button')?.setAttribute('disabled', '');
+    let reply: string | null = null;
+    await callWithAccount(
       store,
       secrets,
-      (keys) => pathWithSegments(SHOP_PATHS.placeOrder, keys.ShoppingListID, keys.UserID, keys.Password),
-      OnSuccessOrder,
+      (keys) => pathWithSegments(SHOP_PATHS.placeOrder, cartId, keys.UserID, keys.Password),
+      (data) => {
+        reply = data;
+      },
+      () => notConfirmed(),
+      { timeoutMs },
     );
+    placing = false;
+    if (reply !== null) await OnSuccessOrder(reply, cartId);
+    onAsked();
+  }
 
   return { ForShowOnlyFunction, OnSuccessOrder };
 }

@@ -2,10 +2,17 @@ import { mountShopFrame } from './shop_frame.ts';
 import '../styles/shop_journey.css';
 import { whenScreenComplete } from '../app/lifecycle.ts';
 import type { Drawer } from './drawer.ts';
+import { loadCartCount } from './cart_count.ts';
 import { shopLoginGate } from './login_gate.ts';
 import { loadShopMenu } from './menu.ts';
 import { menuRoutines } from './menu_actions.ts';
 import type { GatedShopScreen } from './shop_frame_table.ts';
+
+/**
+ * The cart screen counts the lines it lists; the checkout counts once its order has taken the cart,
+ * so that the count never shows the cart just ordered.
+ */
+const COUNTS_ITS_OWN_CART: ReadonlySet<GatedShopScreen> = new Set(['shop-cart', 'Proceed_to_Checkout']);
 
 /**
  * A shop screen with the menu that needs an account. The frame stands at once, as a page's own
@@ -20,6 +27,7 @@ export async function startGatedScreen(
   if (!(await shopLoginGate())) return;
   whenScreenComplete(() => {
     void loadShopMenu(menuRoutines);
+    if (!COUNTS_ITS_OWN_CART.has(screen)) void loadCartCount();
     work(drawer);
   });
 }

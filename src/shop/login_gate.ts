@@ -1,6 +1,6 @@
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
-import { goToShopScreen } from './shop_service.ts';
+import { replaceShopScreen } from './shop_service.ts';
 
 interface ShopGateParts {
   store?: SettingsStore;
@@ -10,11 +10,15 @@ interface ShopGateParts {
 
 /**
  * The shop's login gate: a visitor with neither a stored `UserID` nor a stored `Password` goes to
- * `page-login`, and the screen does nothing else. Resolves true when the screen may go on. A
+ * `page-login` in place of this screen, and the screen does nothing else. Resolves true when the screen may go on. A
  * password that protected storage cannot read counts as absent, like one that is missing.
  */
 export async function shopLoginGate(parts: ShopGateParts = {}): Promise<boolean> {
-  const { store = settings, secrets = credentials, goToLogin = () => goToShopScreen('page-login') } = parts;
+  const {
+    store = settings,
+    secrets = credentials,
+    goToLogin = () => replaceShopScreen('page-login'),
+  } = parts;
   if (store.get('UserID')) return true;
   const password = await secrets.get('Password').catch(() => null);
   if (password) return true;

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
 import { storeOn } from '../app/settings.ts';
-import { createProductDetails, MINIMUM_QUANTITY, totalWeight } from './product_details.ts';
+import {
+  createProductDetails,
+  DETAILS_FAILED,
+  MINIMUM_QUANTITY,
+  NO_LONGER_AVAILABLE,
+  totalWeight,
+} from './product_details.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
 vi.mock('../app/navigation.ts', async (original) => ({
@@ -89,13 +95,13 @@ describe('product details', () => {
     );
   });
 
-  it('clears the area first, so a reply it cannot read leaves it empty', () => {
+  it('clears the area first, so a reply it cannot read leaves it empty; one without the product says so', () => {
     const page = details();
     page.OnSuccessDetails(JSON.stringify([record(101, 4.25)]));
     page.OnSuccessDetails('not json');
     expect(area.childElementCount).toBe(0);
     page.OnSuccessDetails('[]');
-    expect(area.childElementCount).toBe(0);
+    expect(area.textContent).toBe(NO_LONGER_AVAILABLE);
   });
 
   it('asks for the product of the ID parameter as one segment, and for nothing without one', async () => {
@@ -108,5 +114,16 @@ describe('product details', () => {
     history.replaceState(null, '', '?');
     await details().loadDetails();
     expect(fetch).toHaveBeenCalledOnce();
+    expect(area.textContent).toBe(NO_LONGER_AVAILABLE);
+  });
+
+  it('says so when the product cannot be asked for', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 503, statusText: 'Service Unavailable' })),
+    );
+    history.replaceState(null, '', '?ID=7');
+    await details().loadDetails();
+    expect(area.textContent).toBe(DETAILS_FAILED);
   });
 });

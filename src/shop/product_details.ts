@@ -14,6 +14,8 @@ import {
 } from './shop_service.ts';
 
 export const MINIMUM_QUANTITY = 'Please enter minimum 1 quantity';
+export const NO_LONGER_AVAILABLE = 'This product is no longer available.';
+export const DETAILS_FAILED = 'The product could not be shown. Please try again.';
 
 /**
  * Gross weight times quantity with exactly two decimals; an empty text counts as 0. Anything that
@@ -114,19 +116,27 @@ export function createProductDetails({ area, store = settings, page = document }
     );
   }
 
+  const say = (text: string) => area.replaceChildren(el('p', { className: 'shop-message', text }));
+
+  /** A product the service no longer lists says so, instead of leaving the customer a blank screen. */
   function OnSuccessDetails(data: string): void {
     area.replaceChildren();
-    handleCatalogueReply<ProductRecord>(data, detailsBlock, (blocks) => area.replaceChildren(...blocks));
+    handleCatalogueReply<ProductRecord>(data, detailsBlock, (blocks) =>
+      blocks.length > 0 ? area.replaceChildren(...blocks) : say(NO_LONGER_AVAILABLE),
+    );
   }
 
-  /** Every way into the screen names a product; without one there is nothing to ask for. */
+  /** Every way into the screen names a product; an address without one names none that exists. */
   function loadDetails(): Promise<void> {
     const id = shopParameter('ID');
-    if (!id) return Promise.resolve();
+    if (!id) {
+      say(NO_LONGER_AVAILABLE);
+      return Promise.resolve();
+    }
     return callShopService(
       () => pathWithSegments(SHOP_PATHS.productDetails, id),
       OnSuccessDetails,
-      () => undefined,
+      () => say(DETAILS_FAILED),
     );
   }
 

@@ -141,8 +141,18 @@ describe('product list', () => {
     expect(goToScreen).not.toHaveBeenCalled();
   });
 
-  it('GetIdFromProduct opens the details of that product', () => {
+  it('GetIdFromProduct opens the details of that product, and so does a tap on its tile', async () => {
     page().GetIdFromProduct(105);
     expect(goToScreen).toHaveBeenCalledWith('product-details', [['ID', '105']], 'shop');
+    const { pending } = pendingFetch();
+    localStorage.setItem('isMenu', '11');
+    void page().loadGallery();
+    await settle();
+    pending[0]!.reply(products(101, 102));
+    await settle();
+    const tile = gallery.querySelectorAll<HTMLButtonElement>('.product-tile')[1]!;
+    expect(tile.type).toBe('button');
+    tile.click();
+    expect(goToScreen).toHaveBeenLastCalledWith('product-details', [['ID', '102']], 'shop');
   });
 });

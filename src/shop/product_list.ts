@@ -24,13 +24,16 @@ interface ProductPageParts {
   secrets?: Pick<CredentialStore, 'get'>;
 }
 
-/** A gallery tile shows the picture alone; a product without a picture link has nothing to show. */
-function productTile(record: ProductRecord): HTMLElement | null {
+/**
+ * A gallery tile shows the picture alone and opens the product, by tap or by keyboard; a product
+ * without a picture link has nothing to show.
+ */
+function productTile(record: ProductRecord, open: (ID: number | string) => void): HTMLElement | null {
   const link = record.OriginalImageLink;
   if (typeof link !== 'string' || link === '') return null;
   return el(
-    'div',
-    { className: 'product-tile' },
+    'button',
+    { className: 'product-tile', attrs: { type: 'button' }, on: { click: () => open(record.ID) } },
     el('img', {
       attrs: { src: pictureAddress(link), alt: shown(record.ProductName), loading: 'lazy' },
     }),
@@ -50,6 +53,8 @@ export function createProductPage({
 }: ProductPageParts) {
   let latest = 0;
 
+  const GetIdFromProduct = (ID: number | string) => goToShopScreen('product-details', [['ID', String(ID)]]);
+
   async function loadGallery(): Promise<void> {
     const request = ++latest;
     const category = store.get('isMenu');
@@ -62,8 +67,11 @@ export function createProductPage({
       (data) => {
         if (request !== latest) return;
         gallery.replaceChildren();
-        handleCatalogueReply<ProductRecord>(data, productTile, (tiles) =>
-          gallery.replaceChildren(el('h1', { className: 'title-band', text: `${name} Gallery` }), ...tiles),
+        handleCatalogueReply<ProductRecord>(
+          data,
+          (record) => productTile(record, GetIdFromProduct),
+          (tiles) =>
+            gallery.replaceChildren(el('h1', { className: 'title-band', text: `${name} Gallery` }), ...tiles),
         );
       },
     );
@@ -82,8 +90,6 @@ export function createProductPage({
       reportCallError(error);
     }
   }
-
-  const GetIdFromProduct = (ID: number | string) => goToShopScreen('product-details', [['ID', String(ID)]]);
 
   /** Hands every checked product to the cart, which adds them one after another. */
   function AddToCart_Multiple(page: Document = document): void {

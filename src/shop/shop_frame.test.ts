@@ -6,7 +6,7 @@ import type { ShopScreen } from './shop_frame_table.ts';
 
 /**
  * The shop's screen map: what the header holds and whether the screen has the drawer's menu button
- * and the overlay that closes the drawer. `[dealer name, header link]` or the logo's link target.
+ * (with the cart control beside it) and the overlay that closes the drawer. `[dealer name, header link]` or the logo's link target.
  */
 const MAP: [
   ShopScreen,
@@ -14,9 +14,9 @@ const MAP: [
   menuButton: boolean,
   overlay: boolean,
 ][] = [
-  ['index', ['Demo Bullion', 'LIVE RATES'], false, true],
-  ['index_SubCategory', ['Demo Bullion', 'BACK'], false, true],
-  ['product-page', ['Demo Bullion', 'BACK'], false, true],
+  ['index', ['Demo Bullion', 'LIVE RATES'], true, true],
+  ['index_SubCategory', ['Demo Bullion', 'BACK'], true, true],
+  ['product-page', ['Demo Bullion', 'BACK'], true, true],
   ['product-details', 'logo to index', true, true],
   ['shop-cart', 'logo to index', true, false],
   ['Proceed_to_Checkout', 'logo to index', true, true],
@@ -55,8 +55,10 @@ describe('shop frame', () => {
       dealer.branding.ownershipLine + dealer.branding.vendorCredit,
     );
     if (Array.isArray(header)) {
-      expect([...heading.children].map((child) => child.textContent)).toEqual(header);
-      expect(heading.querySelector('a')?.getAttribute('href')).toBe('../index.html');
+      expect(
+        [...heading.querySelectorAll('.dealer-name, .header-link')].map((child) => child.textContent),
+      ).toEqual(header);
+      expect(heading.querySelector('.header-link')?.getAttribute('href')).toBe('../index.html');
     } else {
       const logo = heading.querySelector<HTMLImageElement>('img.dealer-logo')!;
       expect(logo.alt).toBe(dealer.name);
@@ -67,6 +69,9 @@ describe('shop frame', () => {
     }
     expect(heading.querySelector('#shopMenuButton') !== null).toBe(menuButton);
     expect(heading.querySelector('#main_menu') !== null).toBe(menuButton);
+    expect(heading.querySelector('#shopCartLink')?.getAttribute('href') ?? null).toBe(
+      menuButton ? 'shop-cart.html' : null,
+    );
     expect(document.getElementById('shopOverlay') !== null).toBe(overlay);
     expect(document.body.classList.contains('shop')).toBe(true);
     expect(document.body.dataset.screen).toBe(screen);

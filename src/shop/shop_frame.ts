@@ -3,7 +3,9 @@ import '../styles/shop.css';
 import '../styles/shop_catalogue.css';
 import dealer from '@dealer';
 import { el } from '../app/dom.ts';
+import { reloadWhenRestored } from '../app/kit/poll.ts';
 import { createDrawer, DRAWER_ID, MENU_BUTTON_ID, OVERLAY_ID, type Drawer } from './drawer.ts';
+import { CART_COUNT_ID, CART_LINK_ID } from './cart_count.ts';
 import { TOP_NAVIGATION_ID } from './menu.ts';
 import {
   SHOP_SCREENS,
@@ -22,26 +24,45 @@ function logo(): HTMLImageElement {
   });
 }
 
+const menuButton = () =>
+  el(
+    'button',
+    {
+      id: MENU_BUTTON_ID,
+      className: 'menu-button',
+      attrs: { type: 'button', 'aria-label': 'Menu' },
+    },
+    el('span', { className: 'icon icon-menu', attrs: { 'aria-hidden': 'true' } }),
+  );
+
+const topNavigation = () =>
+  el('nav', { id: TOP_NAVIGATION_ID, className: 'top-nav', attrs: { 'aria-label': 'Catalogue' } });
+
+/** The way to the cart from every screen with the menu, with the open cart's number of lines. */
+const cartLink = () =>
+  el(
+    'a',
+    { id: CART_LINK_ID, className: 'cart-link', attrs: { href: 'shop-cart.html', 'aria-label': 'Cart' } },
+    el('span', { className: 'icon icon-cart', attrs: { 'aria-hidden': 'true' } }),
+    el('span', { id: CART_COUNT_ID, className: 'cart-count', attrs: { hidden: '' } }),
+  );
+
 function header(kind: ShopHeader): HTMLElement {
   const parts =
     kind.kind === 'name'
       ? [
+          menuButton(),
           el('span', { className: 'dealer-name', text: dealer.name }),
+          topNavigation(),
           el('a', { className: 'header-link', text: kind.link, attrs: { href: '../index.html' } }),
+          cartLink(),
         ]
       : kind.kind === 'menu'
         ? [
             el('a', { className: 'logo-link', attrs: { href: 'index.html' } }, logo()),
-            el('nav', { id: TOP_NAVIGATION_ID, className: 'top-nav', attrs: { 'aria-label': 'Catalogue' } }),
-            el(
-              'button',
-              {
-                id: MENU_BUTTON_ID,
-                className: 'menu-button',
-                attrs: { type: 'button', 'aria-label': 'Menu' },
-              },
-              el('span', { className: 'icon icon-menu', attrs: { 'aria-hidden': 'true' } }),
-            ),
+            topNavigation(),
+            cartLink(),
+            menuButton(),
           ]
         : [logo()];
   return el('header', { className: 'shop-header' }, ...parts);
@@ -80,6 +101,9 @@ export function mountShopFrame(screen: ShopScreen): Drawer {
     ...(record.overlay ? [el('div', { id: OVERLAY_ID, className: 'shop-overlay' })] : []),
   );
   body.append(shopPage);
+  // A screen taken back from the browser's page cache would show the cart or order as it was when
+  // the customer left it; the shop's state lives on the service, so the screen is asked for again.
+  reloadWhenRestored();
   return createDrawer();
 }
 

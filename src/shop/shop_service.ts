@@ -3,7 +3,7 @@ import { SHOP_PATHS } from '../../contract/shop.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { shopServiceBase } from '../app/endpoints.ts';
 import { getText, HttpFailure } from '../app/http.ts';
-import { goToScreen, readParameter, type QueryParameters } from '../app/navigation.ts';
+import { goToScreen, readParameter, screenUrl, type QueryParameters } from '../app/navigation.ts';
 import { pathWithSegments, readJsonList } from '../app/readers.ts';
 
 /** One element of the category list ("/api/GetMenu/…"), fields as the shop service names them. */
@@ -60,7 +60,8 @@ export function pictureAddress(link: string, base = shopBase()): string {
 }
 
 /**
- * The shop request: GET of base address + path, never answered from a cache, no time limit. A
+ * The shop request: GET of base address + path, never answered from a cache, no time limit unless
+ * the caller must tell the customer that no answer came (`timeoutMs`). A
  * reply with a success status goes to `onSuccess` as text; every failure to `onError`, whose `error`
  * is the HTTP status text. An error while issuing it shows the "CallWebService " message.
  */
@@ -68,6 +69,7 @@ export async function callShopService(
   path: () => string,
   onSuccess: ShopOnSuccess,
   onError: ShopOnError,
+  options: { timeoutMs?: number } = {},
 ): Promise<void> {
   let url: string;
   try {
@@ -78,7 +80,7 @@ export async function callShopService(
   }
   let data: string;
   try {
-    data = await getText(url);
+    data = await getText(url, options);
   } catch (failure) {
     const request =
       failure instanceof HttpFailure ? failure : new HttpFailure('error', describeError(failure), url);
@@ -92,6 +94,18 @@ export async function callShopService(
 export function goToShopScreen(screen: string, parameters: QueryParameters = []): void {
   try {
     goToScreen(screen, parameters, 'shop');
+  } catch (error) {
+    reportCallError(error);
+  }
+}
+
+/**
+ * Moves on in place of this screen, which then leaves no step in the history: Back from the
+ * screen moved to must not land on one that only moves on again.
+ */
+export function replaceShopScreen(screen: string): void {
+  try {
+    location.replace(screenUrl(screen, [], 'shop'));
   } catch (error) {
     reportCallError(error);
   }

@@ -33,7 +33,7 @@ const config = {
 };
 
 describe('shop settings block', () => {
-  it('writes the block in order over the dealer values and a logged-in account', async () => {
+  it('writes the block in order over the dealer values and an account no customer logged in to', async () => {
     localStorage.clear();
     localStorage.setItem('appnameWithVovozerorId', 'rarevedorozu');
     localStorage.setItem('UserID', '77777');
@@ -70,6 +70,25 @@ describe('shop settings block', () => {
       UserID: '20001',
     });
     expect(secrets.values.get('Password')).toBe('4821');
+  });
+
+  it.each([
+    ['keeps the account of the customer who logged in', '77777', true],
+    ['writes the configured account over one registered since', '66666', false],
+  ])('%s', async (_case, loggedIn, kept) => {
+    localStorage.clear();
+    localStorage.setItem('UserID', '77777');
+    localStorage.setItem('CustomerID', '17777');
+    localStorage.setItem('LoggedInUserID', loggedIn);
+    const secrets = memorySecrets();
+    await secrets.set('Password', '123456');
+    await writeShopSettings(storeOn(localStorage), secrets, config);
+    expect([
+      localStorage.getItem('UserID'),
+      localStorage.getItem('CustomerID'),
+      secrets.values.get('Password'),
+    ]).toEqual(kept ? ['77777', '17777', '123456'] : ['20001', '10001', '4821']);
+    expect(localStorage.getItem('MobileType')).toBe('iPhone');
   });
 });
 

@@ -3,11 +3,13 @@ import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import type { CredentialStore } from '../app/credentials.ts';
 import type { DealerConfig } from '../app/dealer_config.ts';
 import type { SettingsStore } from '../app/settings.ts';
+import { LOGGED_IN_USER_KEY } from './account_keys.ts';
 
 /**
  * The shop settings block, written on every load of the shop `index` in this order, over the dealer's
  * values (the dealer `index` writes its own back on its next load) and over whatever account a
- * registration or login stored. The topic says "Android" although the device type written after it
+ * registration stored. A customer who logged in keeps their own account: the configured one is only
+ * the account of a visitor who has not. The topic says "Android" although the device type written after it
  * is "iPhone": the vendor's shared rate server expects exactly these values. The password goes to
  * protected storage, never into the plain store.
  */
@@ -30,6 +32,8 @@ export async function writeShopSettings(
   for (const [key, value] of block) store.set(key, value);
   store.set('topicForMessage', `${store.get('appnameWithVovozerorId') ?? ''}AndroidAll`);
   store.set('MobileType', 'iPhone');
+  const customer = store.get(LOGGED_IN_USER_KEY);
+  if (customer !== null && customer === store.get('UserID')) return;
   store.set('CustomerID', account.customerId);
   store.set('UserID', account.userId);
   await secrets.set('Password', account.password);

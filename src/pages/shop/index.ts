@@ -5,6 +5,7 @@ import { credentials } from '../../app/credentials.ts';
 import { byId } from '../../app/dom.ts';
 import { settings } from '../../app/settings.ts';
 import { createShopIndex } from '../../shop/category_home.ts';
+import { loadCartCount } from '../../shop/cart_count.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
 import { menuRoutines } from '../../shop/menu_actions.ts';
 import { callShopService, menuPath, shopBase } from '../../shop/shop_service.ts';
@@ -29,6 +30,7 @@ whenScreenComplete(() => {
   if (dealer.shopRateStrip) createRateStrip().start();
   void settingsWritten.then(() => {
     void loadShopMenu(menuRoutines);
+    void loadCartCount();
     void callShopService(menuPath, home.OnSuccessCategories, () => undefined);
   });
 });

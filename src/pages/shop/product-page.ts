@@ -1,6 +1,7 @@
 import { startShopScreen } from '../../shop/shop_frame.ts';
 import { whenScreenComplete } from '../../app/lifecycle.ts';
 import { byId } from '../../app/dom.ts';
+import { loadCartCount } from '../../shop/cart_count.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
 import { BtnLogout } from '../../shop/menu_actions.ts';
 import { createProductPage } from '../../shop/product_list.ts';
@@ -10,5 +11,6 @@ const page = createProductPage({ gallery: byId('show_product'), drawer });
 
 whenScreenComplete(() => {
   void loadShopMenu({ GetIdFromMenu: page.GetIdFromMenu, BtnLogout: () => BtnLogout() });
+  void loadCartCount();
   void page.loadGallery();
 });

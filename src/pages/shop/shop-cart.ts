@@ -1,13 +1,19 @@
 import { startGatedScreen } from '../../shop/gated_screen.ts';
 import { byId } from '../../app/dom.ts';
 import { createCartScreen } from '../../shop/cart.ts';
+import { showCartCount } from '../../shop/cart_count.ts';
 import { goToShopScreen } from '../../shop/shop_service.ts';
 
 void startGatedScreen('shop-cart', () => {
-  byId('PlaceOrder').addEventListener('click', () => goToShopScreen('Proceed_to_Checkout'));
+  const placeOrder = byId<HTMLButtonElement>('PlaceOrder');
+  placeOrder.addEventListener('click', () => goToShopScreen('Proceed_to_Checkout'));
   createCartScreen({
     list: byId<HTMLTableElement>('Fill_shop_cart'),
     totalQuantity: byId('TotalQuantityy'),
     totalGrossWeight: byId('TotalGrossWeight'),
+    placeOrder,
+    empty: byId('cartEmpty'),
+    message: byId('cartMessage'),
+    onCount: (lines) => showCartCount(lines),
   }).shop_cart_Json_fnStartClock();
 });

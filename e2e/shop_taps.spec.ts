@@ -1,0 +1,179 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
+
+/**
+ * The shop as a customer uses it: by taps alone from the login screen, with an account of their
+ * own, against the reference shop service.
+ */
+const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
+test.use({ firstRun: true });
+
+/** A mobile number no other test run has used, as a customer types it. */
+const freshMobile = (salt: number) => {
+  const digits = String(Date.now() * 10 + salt).slice(-8);
+  return `98${digits.slice(0, 3)} ${digits.slice(3)}`;
+};
+
+async function otpSentTo(mobile: string): Promise<string> {
+  const response = await fetch(`${SHOP}/__control/last-otp/${encodeURIComponent(mobile)}`);
+  return (await response.json()) as string;
+}
+
+/** From `page-login`: the loader, the mobile number, the code from the SMS, and the shop opens. */
+async function logIn(page: Page, mobile: string) {
+  await expect(page).toHaveURL(/\/shop\/page-login\.html$/);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByLabel('Mobile No.').fill(mobile);
+  await page.getByRole('button', { name: 'Register' }).click();
+  const digits = mobile.replace(/\D/g, '');
+  await expect(page.locator('#otpSentTo')).toHaveText(`Sent to ${digits.slice(0, 5)} ${digits.slice(5)}`);
+  await page.getByLabel('Enter OTP').fill(await otpSentTo(mobile));
+  await page.locator('#otpPanel').getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/shop\/index\.html$/);
+}
+
+const cartControl = (page: Page) => page.locator('#shopCartLink');
+const cartLines = (page: Page) => page.locator('#Fill_shop_cart tr').filter({ hasText: 'Product Name : ' });
+const storedCartId = (page: Page) => page.evaluate(() => localStorage.getItem('ShoppingListID'));
+
+/** Opens a product from the drawer's category and adds it to the cart. */
+async function addFromMenu(page: Page, category: string, product: string, quantity: string) {
+  await page.locator('#shopMenuButton').click();
+  await page.locator('#menu-main-menu-m').getByRole('button', { name: category, exact: true }).click();
+  await page.getByRole('button', { name: product }).click();
+  await expect(page.locator('.product-name')).toHaveText(product);
+  await page.locator('#txtQty').pressSequentially(quantity);
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page).toHaveURL(/\/shop\/shop-cart\.html$/);
+  // The add and the listing after it are done only once the line shows.
+  await expect(cartLines(page).filter({ hasText: product })).toHaveCount(1);
+}
+
+test('a customer shops by taps alone, orders, comes back, and finds their cart after logging in again', async ({
+  page,
+  dialogs,
+}) => {
+  const mobile = freshMobile(1);
+  await page.goto('shop/page-login.html');
+  await logIn(page, mobile);
+  await expect(cartControl(page)).toHaveAccessibleName('Cart, 0 lines');
+
+  await page.locator('#category_Home .category-tile', { hasText: 'Gold' }).click();
+  await page.locator('#Sub_Category .category-tile', { hasText: 'Rings' }).click();
+  // The gallery's tiles open their product by keyboard as well as by tap.
+  await page.getByRole('button', { name: 'Classic Band Ring' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/shop\/product-details\.html\?ID=101$/);
+  await page.locator('#txtQty').pressSequentially('2');
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page).toHaveURL(/\/shop\/shop-cart\.html$/);
+  await expect(cartLines(page)).toHaveText(['Product Name : Classic Band Ring']);
+  await expect(cartControl(page)).toHaveAccessibleName('Cart, 1 line');
+  const firstCart = await storedCartId(page);
+
+  await page.reload();
+  await expect(page.locator('#TotalQuantityy')).toHaveText('2');
+  await expect(cartLines(page)).toHaveText(['Product Name : Classic Band Ring']);
+
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(page.locator('#ProceedToCheckout h2')).toHaveText(/^Your Order has been placed successfully/);
+  await expect(page.locator('.order-lines li')).toHaveText(['Classic Band Ring × 2']);
+  await expect(page.locator('.order-weight')).toHaveText('Total Weight : 8.5 GRAM');
+  await expect(cartControl(page)).toHaveAccessibleName('Cart, 0 lines');
+  const order = await page.locator('#ProceedToCheckout h2').textContent();
+  // A reload of the confirmation shows the same order, never a new one.
+  await page.reload();
+  await expect(page.locator('#ProceedToCheckout h2')).toHaveText(order!);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/shop\/shop-cart\.html$/);
+  await expect(page.getByText('Your cart is empty')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Place Order' })).toBeDisabled();
+  expect(await storedCartId(page)).toBeNull();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/shop\/product-details\.html\?ID=101$/);
+  expect(await storedCartId(page)).toBeNull();
+
+  await addFromMenu(page, 'Necklaces', 'Temple Necklace', '1');
+  await expect(cartLines(page)).toHaveText(['Product Name : Temple Necklace']);
+  expect(await storedCartId(page)).not.toBe(firstCart);
+
+  await page.locator('#shopMenuButton').click();
+  await page.locator('#menu-main-menu-m .menu-entry', { hasText: 'Logout' }).click();
+  await logIn(page, mobile.replace(' ', ''));
+  await expect(cartControl(page)).toHaveAccessibleName('Cart, 1 line');
+  await cartControl(page).click();
+  await expect(cartLines(page)).toHaveText(['Product Name : Temple Necklace']);
+  expect(dialogs).toEqual([]);
+});
+
+/** A context of its own, logged in as a new customer with one product in the cart. */
+async function customerWithCart(browser: Browser, salt: number, product: string) {
+  const context = await browser.newContext({ baseURL: 'http://localhost:4173/' });
+  await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
+  const page = await context.newPage();
+  await page.goto('shop/page-login.html');
+  await logIn(page, freshMobile(salt));
+  await addFromMenu(page, 'Rings', product, '1');
+  return { context, page, cartId: (await storedCartId(page))! };
+}
+
+test("two customers can neither see, change nor order each other's cart", async ({ browser }) => {
+  const asha = await customerWithCart(browser, 2, 'Classic Band Ring');
+  const ravi = await customerWithCart(browser, 3, 'Ruby Solitaire Ring');
+  expect(asha.cartId).toMatch(/^[0-9a-f]{16}$/);
+  expect(ravi.cartId).not.toBe(asha.cartId);
+
+  // Ravi puts Asha's cart id where his own was kept: the service refuses it, and he sees his own.
+  await ravi.page.evaluate((id) => localStorage.setItem('ShoppingListID', id), asha.cartId);
+  await ravi.page.reload();
+  await expect(cartLines(ravi.page)).toHaveText(['Product Name : Ruby Solitaire Ring']);
+  expect(await storedCartId(ravi.page)).toBe(ravi.cartId);
+
+  await ravi.page.evaluate((id) => localStorage.setItem('ShoppingListID', id), asha.cartId);
+  await addFromMenu(ravi.page, 'Rings', 'Classic Band Ring', '3');
+  await expect(cartLines(ravi.page)).toHaveText([
+    'Product Name : Ruby Solitaire Ring',
+    'Product Name : Classic Band Ring',
+  ]);
+  expect(await storedCartId(ravi.page)).toBe(ravi.cartId);
+
+  await ravi.page.evaluate((id) => localStorage.setItem('ShoppingListID', id), asha.cartId);
+  await ravi.page.goto('shop/Proceed_to_Checkout.html');
+  await expect(ravi.page.locator('.order-line')).toHaveText('Your order could not be confirmed.');
+
+  await asha.page.reload();
+  await expect(cartLines(asha.page)).toHaveText(['Product Name : Classic Band Ring']);
+  await expect(asha.page.locator('#TotalQuantityy')).toHaveText('1');
+  await asha.page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(asha.page.locator('.order-lines li')).toHaveText(['Classic Band Ring × 1']);
+  await Promise.all([asha.context.close(), ravi.context.close()]);
+});
+
+test('the OTP panel offers the code again after 30 s, which sends the same code, and lets the number change', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const mobile = freshMobile(4);
+  await page.goto('shop/page-login.html');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByLabel('Mobile No.').fill(mobile);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.locator('#otpPanel')).toBeVisible();
+  const otp = await otpSentTo(mobile);
+  const resend = page.getByRole('button', { name: 'Resend code' });
+  await expect(resend).toBeHidden();
+  await page.clock.runFor(29_000);
+  await expect(resend).toBeHidden();
+  await page.clock.runFor(1_000);
+  const sentAgain = page.waitForResponse((response) => response.url().includes('/RegisterClient/'));
+  await resend.click();
+  await sentAgain;
+  await expect(resend).toBeHidden();
+  expect(await otpSentTo(mobile)).toBe(otp);
+
+  await page.getByRole('button', { name: 'Change number' }).click();
+  await expect(page.locator('#registrationPanel')).toBeVisible();
+  await expect(page.getByLabel('Mobile No.')).toBeFocused();
+});
