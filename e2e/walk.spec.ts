@@ -1,0 +1,133 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { SIDE_MENU } from '../src/screens/frame_table.ts';
+import { expect, test } from './fixtures.ts';
+
+/**
+ * A customer's walk over every screen on a 390×844 phone, by taps alone from the dealer `index`.
+ * Each route is the list of taps that leads to its screen; the screen then must offer no control a
+ * finger cannot hit (44×44 px), scroll only up and down, and have no serious accessibility fault.
+ */
+
+const WIDTH = 390;
+const HEIGHT = 844;
+const FINGER = 44;
+
+type Tap = { label: string; run: (page: Page) => Promise<void> };
+
+const tapOn = (label: string, selector: string, text?: string): Tap => ({
+  label,
+  run: async (page) => {
+    const target = page.locator(selector, text ? { hasText: text } : {}).first();
+    await target.click();
+  },
+});
+const menu = (caption: string): Tap => ({
+  label: `menu "${caption}"`,
+  run: async (page) => {
+    await page.locator('#footerMenu').click();
+    await page.locator('#sideMenu a', { hasText: caption }).first().click();
+  },
+});
+const footer = (caption: string) => tapOn(`footer "${caption}"`, '.footer-entry', caption);
+
+interface Route {
+  /** The page the taps end on, seen from the build's root. */
+  screen: string;
+  taps: readonly Tap[];
+}
+
+const JEWELLERY_SHOP = footer('Jewellery');
+const SHOP_CATEGORY = tapOn('a category tile', '#category_Home .tile');
+const SHOP_SUB_CATEGORY = tapOn('a sub-category tile', '#Sub_Category .tile');
+
+/**
+ * Every screen of both sets. The shop screens behind the login gate and the menu are entered from
+ * a product of the gallery; their routes follow `product-page` once its tiles open their product.
+ */
+const ROUTES: readonly Route[] = [
+  { screen: 'index', taps: [] },
+  ...SIDE_MENU.filter((entry) => entry.screen !== 'index').map((entry) => ({
+    screen: entry.screen,
+    taps: [menu(entry.caption)],
+  })),
+  { screen: 'TDS_Calculator', taps: [footer('TDS Calculator')] },
+  { screen: 'Jewellery', taps: [footer('Trades'), footer('Jewellery')] },
+  { screen: 'SilverRates', taps: [tapOn('the silver page of the board', '.board-pages a', 'Silver')] },
+  { screen: 'GoldCoins', taps: [tapOn('the coins page of the board', '.board-pages a', 'Coins')] },
+  { screen: 'BuySell', taps: [tapOn('a rate row', '#gvData_Trending tr')] },
+  { screen: 'NetPosition', taps: [menu('Net Position')] },
+  { screen: 'Disclaimer', taps: [menu('About Us'), tapOn('"Disclaimer"', '#content a', 'Disclaimer')] },
+  { screen: 'News_Details', taps: [menu('News'), tapOn('a news item', '.news-item')] },
+  { screen: 'kyc', taps: [menu('News'), tapOn('a news item', '.news-item'), menu('KYC')] },
+  {
+    screen: 'ModiyDeleteOrders',
+    taps: [menu('Pending Orders'), tapOn('"Modify / Delete Orders"', '#content a', 'Modify')],
+  },
+  { screen: 'shop/index', taps: [JEWELLERY_SHOP] },
+  { screen: 'shop/index_SubCategory', taps: [JEWELLERY_SHOP, SHOP_CATEGORY] },
+  { screen: 'shop/product-page', taps: [JEWELLERY_SHOP, SHOP_CATEGORY, SHOP_SUB_CATEGORY] },
+];
+
+/** What a finger, a narrow screen or a screen reader would trip over on the screen shown now. */
+function screenFaults(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ finger, width }) => {
+      const faults: string[] = [];
+      const controls = document.querySelectorAll<HTMLElement>(
+        'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"]',
+      );
+      for (const control of controls) {
+        if (control.closest('[inert], [hidden]')) continue;
+        if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        // A box or radio inside its label is hit anywhere on the label.
+        const target = control.closest('label') ?? control;
+        const box = target.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width < finger - 0.5 || box.height < finger - 0.5) {
+          const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
+          faults.push(
+            `${control.tagName.toLowerCase()}${control.id ? `#${control.id}` : ''} "${name}" is ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
+        }
+      }
+      if (document.documentElement.scrollWidth > width)
+        faults.push(`the page is ${document.documentElement.scrollWidth}px wide`);
+      for (const frame of document.querySelectorAll('iframe'))
+        if (frame.getBoundingClientRect().right > width + 0.5)
+          faults.push('an embedded view runs off the screen');
+      return faults;
+    },
+    { finger: FINGER, width: WIDTH },
+  );
+}
+
+/**
+ * Serious faults but those of the colours the screens' own rules fix (the rise and fall greens and
+ * reds, the brand colours of the build): those are listed by rule and element for the record.
+ */
+async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
+test.use({ viewport: { width: WIDTH, height: HEIGHT } });
+
+test.beforeEach(async ({ context }) => {
+  // A logged-in customer, so that the screens behind the dealer login show themselves.
+  await context.addInitScript(() => localStorage.setItem('username', 'walker'));
+});
+
+for (const route of ROUTES)
+  test(`${route.screen}, by ${route.taps.map((tap) => tap.label).join(', ') || 'opening the app'}`, async ({
+    page,
+  }) => {
+    await page.goto('index.html');
+    for (const tap of route.taps) await tap.run(page);
+    await expect(page).toHaveURL(new RegExp(`/${route.screen}\\.html(\\?.*)?$`));
+    await page.waitForLoadState('load');
+    await expect.poll(() => screenFaults(page)).toEqual([]);
+    expect(await seriousAccessibilityFaults(page)).toEqual([]);
+  });
