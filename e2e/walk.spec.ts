@@ -29,6 +29,10 @@ const menu = (caption: string): Tap => ({
     await page.locator('#sideMenu a', { hasText: caption }).first().click();
   },
 });
+const boardPage = (name: string): Tap => ({
+  label: `the board's page dot "${name}"`,
+  run: (page) => page.getByRole('navigation', { name: 'Boards' }).getByRole('link', { name }).click(),
+});
 const footer = (caption: string) => tapOn(`footer "${caption}"`, '.footer-entry', caption);
 
 interface Route {
@@ -38,8 +42,8 @@ interface Route {
 }
 
 const JEWELLERY_SHOP = footer('Jewellery');
-const SHOP_CATEGORY = tapOn('a category tile', '#category_Home .tile');
-const SHOP_SUB_CATEGORY = tapOn('a sub-category tile', '#Sub_Category .tile');
+const SHOP_CATEGORY = tapOn('a category tile', '#category_Home .category-tile');
+const SHOP_SUB_CATEGORY = tapOn('a sub-category tile', '#Sub_Category .category-tile');
 
 /**
  * Every screen of both sets. The shop screens behind the login gate and the menu are entered from
@@ -53,9 +57,9 @@ const ROUTES: readonly Route[] = [
   })),
   { screen: 'TDS_Calculator', taps: [footer('TDS Calculator')] },
   { screen: 'Jewellery', taps: [footer('Trades'), footer('Jewellery')] },
-  { screen: 'SilverRates', taps: [tapOn('the silver page of the board', '.board-pages a', 'Silver')] },
-  { screen: 'GoldCoins', taps: [tapOn('the coins page of the board', '.board-pages a', 'Coins')] },
-  { screen: 'BuySell', taps: [tapOn('a rate row', '#gvData_Trending tr')] },
+  { screen: 'SilverRates', taps: [boardPage('Silver Rates')] },
+  { screen: 'GoldCoins', taps: [boardPage('Gold Coins')] },
+  { screen: 'BuySell', taps: [tapOn('a rate row', '#gvData_Trending tr.rate')] },
   { screen: 'NetPosition', taps: [menu('Net Position')] },
   { screen: 'Disclaimer', taps: [menu('About Us'), tapOn('"Disclaimer"', '#content a', 'Disclaimer')] },
   { screen: 'News_Details', taps: [menu('News'), tapOn('a news item', '.news-item')] },
@@ -70,7 +74,23 @@ const ROUTES: readonly Route[] = [
 ];
 
 /** What a finger, a narrow screen or a screen reader would trip over on the screen shown now. */
-function screenFaults(page: Page): Promise<string[]> {
+async function screenFaults(page: Page): Promise<string[]> {
+  const embedded = await Promise.all(
+    page
+      .frames()
+      .filter((frame) => frame !== page.mainFrame())
+      .map((frame) =>
+        frame.evaluate(() =>
+          document.documentElement.scrollWidth > document.documentElement.clientWidth
+            ? [`the embedded ${document.title} is cut off on the right`]
+            : [],
+        ),
+      ),
+  );
+  return [...embedded.flat(), ...(await ownFaults(page))];
+}
+
+function ownFaults(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ finger, width }) => {
       const faults: string[] = [];
@@ -131,3 +151,18 @@ for (const route of ROUTES)
     await expect.poll(() => screenFaults(page)).toEqual([]);
     expect(await seriousAccessibilityFaults(page)).toEqual([]);
   });
+
+test('the shop drawer opens over a phone screen without widening it, its entries a finger wide', async ({
+  page,
+}) => {
+  // Behind the login gate: a stored account lets the screen show. The walk enters it from a product.
+  await page.addInitScript(() => localStorage.setItem('UserID', '20001'));
+  await page.goto('shop/about_us.html');
+  await page.locator('#shopMenuButton').click();
+  await expect(page.locator('#menu-main-menu-m .menu-entry', { hasText: 'Logout' })).toBeVisible();
+  await expect.poll(() => screenFaults(page)).toEqual([]);
+  expect(await page.evaluate(() => [window.scrollX, document.documentElement.scrollWidth])).toEqual([
+    0,
+    WIDTH,
+  ]);
+});

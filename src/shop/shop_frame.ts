@@ -4,6 +4,7 @@ import '../styles/shop_catalogue.css';
 import dealer from '@dealer';
 import { el } from '../app/dom.ts';
 import { createDrawer, DRAWER_ID, MENU_BUTTON_ID, OVERLAY_ID, type Drawer } from './drawer.ts';
+import { loginGateIntro } from './login_gate.ts';
 import { TOP_NAVIGATION_ID } from './menu.ts';
 import {
   SHOP_SCREENS,
@@ -27,7 +28,11 @@ function header(kind: ShopHeader): HTMLElement {
     kind.kind === 'name'
       ? [
           el('span', { className: 'dealer-name', text: dealer.name }),
-          el('a', { className: 'header-link', text: kind.link, attrs: { href: '../index.html' } }),
+          el('a', {
+            className: 'header-link',
+            text: kind.link,
+            attrs: { href: kind.href ?? '../index.html' },
+          }),
         ]
       : kind.kind === 'menu'
         ? [
@@ -43,7 +48,7 @@ function header(kind: ShopHeader): HTMLElement {
               el('span', { className: 'icon icon-menu', attrs: { 'aria-hidden': 'true' } }),
             ),
           ]
-        : [logo()];
+        : [logo(), ...(kind.explainsLogin ? [loginGateIntro(dealer.name)] : [])];
   return el('header', { className: 'shop-header' }, ...parts);
 }
 
