@@ -46,8 +46,11 @@ const SHOP_CATEGORY = tapOn('a category tile', '#category_Home .category-tile');
 const SHOP_SUB_CATEGORY = tapOn('a sub-category tile', '#Sub_Category .category-tile');
 
 /**
- * Every screen of both sets. The shop screens behind the login gate and the menu are entered from
- * a product of the gallery; their routes follow `product-page` once its tiles open their product.
+ * Every screen of both sets that taps reach. The shop screens with the catalogue menu are entered
+ * from a product of the gallery: once its tiles open their product, their routes continue the one
+ * to `product-page` (a gallery tile to `product-details`, "Add to cart" to `shop-cart`, "Place
+ * Order" to `Proceed_to_Checkout`, the drawer's entries to the information screens, "Logout" to
+ * `page-login` and its "Sign up" to `page-registration`).
  */
 const ROUTES: readonly Route[] = [
   { screen: 'index', taps: [] },
@@ -165,4 +168,17 @@ test('the shop drawer opens over a phone screen without widening it, its entries
     0,
     WIDTH,
   ]);
+});
+
+test.describe('on the very first run', () => {
+  test.use({ firstRun: true });
+
+  test('the hints over the rates are a named dialog that a tap anywhere closes', async ({ page }) => {
+    await page.goto('index.html');
+    const hints = page.getByRole('dialog', { name: 'Where things are: tap anywhere to close' });
+    await expect(hints).toBeVisible();
+    expect(await seriousAccessibilityFaults(page)).toEqual([]);
+    await hints.click();
+    await expect(hints).toBeHidden();
+  });
 });
