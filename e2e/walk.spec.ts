@@ -71,6 +71,13 @@ const ROUTES: readonly Route[] = [
     screen: 'ModiyDeleteOrders',
     taps: [menu('Pending Orders'), tapOn('"Modify / Delete Orders"', '#content a', 'Modify')],
   },
+  // What the screens lay over themselves: the side menu and the dialogs.
+  { screen: 'index', taps: [tapOn('"Menu"', '#footerMenu')] },
+  { screen: 'index', taps: [tapOn('the preferences', '#preferencesOpen')] },
+  { screen: 'index', taps: [tapOn('the quick call', '#quickCallOpen')] },
+  { screen: 'Trades', taps: [footer('Trades'), tapOn('the quick call', '#quickCallOpen')] },
+  { screen: 'DeliveryCharges', taps: [menu('Delivery Charges'), tapOn('the quick call', '#quickCallOpen')] },
+  { screen: 'Jewellery', taps: [footer('Trades'), footer('Jewellery'), tapOn('a picture', '.gallery-item')] },
   { screen: 'shop/index', taps: [JEWELLERY_SHOP] },
   { screen: 'shop/index_SubCategory', taps: [JEWELLERY_SHOP, SHOP_CATEGORY] },
   { screen: 'shop/product-page', taps: [JEWELLERY_SHOP, SHOP_CATEGORY, SHOP_SUB_CATEGORY] },
