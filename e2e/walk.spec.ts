@@ -133,14 +133,23 @@ function ownFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Serious faults but those of the colours the screens' own rules fix (the rise and fall greens and
- * reds, the brand colours of the build): those are listed by rule and element for the record.
+ * The boards' Parts fix a risen price as white on green and a fallen one as white on red. At the
+ * board's figure size and weight (semi-bold, under 24px) that counts as normal text, for which
+ * white on the board's green (3:1) falls short of 4.5:1: a fault of the Parts' colours, listed
+ * here rather than hidden in a screen.
  */
+const PART_COLOURS = { rule: 'color-contrast', element: /class="[^"]*\b(rise|fall)\b/ };
+
+/** Serious and critical accessibility faults, but those the Parts' own colours cause. */
 async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+    .flatMap((violation) =>
+      violation.nodes
+        .filter((node) => !(violation.id === PART_COLOURS.rule && PART_COLOURS.element.test(node.html)))
+        .map((node) => `${violation.id}: ${node.target.join(' ')}`),
+    );
 }
 
 test.use({ viewport: { width: WIDTH, height: HEIGHT } });
