@@ -133,3 +133,33 @@ for (const screen of ['index', 'AboutUs']) {
     );
   });
 }
+
+test.describe('on an iPhone browser', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Version/18.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the install overlay shows on the first visit and stays away after "Preview in browser"', async ({
+    page,
+    context,
+  }) => {
+    const overlay = page.locator('#installOverlay');
+    await page.goto('index.html');
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toHaveAccessibleName('Install');
+    await overlay.getByRole('button', { name: 'Preview in browser' }).click();
+    await expect(overlay).toBeHidden();
+    // Back to the rates by taps, and then in a new browsing session of the same day.
+    await page.locator('.footer-entry', { hasText: 'Trades' }).click();
+    await page.locator('.footer-entry', { hasText: 'Live Rates' }).click();
+    await expect(page).toHaveURL(/\/index\.html$/);
+    // The overlay is built and, when due, shown in one step: once it is there, it was not due.
+    await expect(overlay).toBeAttached();
+    await expect(overlay).toBeHidden();
+    const later = await context.newPage();
+    await later.goto('index.html');
+    await expect(later.locator('#installOverlay')).toBeAttached();
+    await expect(later.locator('#installOverlay')).toBeHidden();
+  });
+});

@@ -188,7 +188,7 @@ test.describe('with an account', () => {
     await page.goto('shop/index.html');
     await expect(page.locator('#category_Home .category-tile')).toHaveCount(3);
     await page.goto('shop/about_us.html');
-    await expect(page.locator('main')).toBeEmpty();
+    await expect(page.locator('#gvDataAboutUs')).toContainText('Demo Bullion has dealt in gold');
     await expect(page.locator('.footer-line')).toContainText('Demo Bullion');
 
     await go('Bank Details', 'bank_details');

@@ -1,6 +1,7 @@
 /**
  * A stand-in for the outside economic-calendar widget that the `EconomicCalendar` screen embeds:
- * a small fixed week of events, so the demo shows a working frame without any outside host.
+ * a small fixed week of events, so the demo shows a working frame without any outside host. Like
+ * the real widget, its seven columns share the width of the frame, so a phone sees all of them.
  */
 const events = [
   ['Mon', '19:00', 'US', 'ISM Manufacturing PMI', '48.4', '48.7', '48.5'],
@@ -18,7 +19,9 @@ export function calendarPage(): string {
     .map((h) => cell('th', h))
     .join('');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Economic calendar</title>
-<style>body{font:13px system-ui,sans-serif;margin:0}table{width:100%;border-collapse:collapse}
-th,td{padding:6px 4px;border-bottom:1px solid #ddd;text-align:left}th{background:#011d28;color:#fff}</style>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{font:12px system-ui,sans-serif;margin:0}table{width:100%;border-collapse:collapse;table-layout:fixed}
+th,td{padding:6px 3px;border-bottom:1px solid #ddd;text-align:left;overflow-wrap:anywhere}
+th{background:#011d28;color:#fff}th:nth-child(4){width:28%}</style>
 </head><body><table><thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table></body></html>`;
 }

@@ -1,5 +1,6 @@
 import { createNativeBridge } from './native_bridge.ts';
 import { isNativePlatform } from './device.ts';
+import { mailUrl, telUrl, whatsAppUrl } from './phone_links.ts';
 
 /**
  * What the screens need of the phone. The browser form is here; the native shell provides its own
@@ -56,10 +57,9 @@ export const browserBridge: PhoneBridge = {
     if (standalone !== undefined) return standalone;
     return window.matchMedia?.('(display-mode: standalone)').matches;
   },
-  dial: (number) => open(`tel:${encodeURIComponent(number)}`),
-  mail: (address) => open(`mailto:${encodeURI(address)}`),
-  whatsAppChat: (number) =>
-    window.open(`https://wa.me/${encodeURIComponent(number.replace(/\D/g, ''))}`, '_blank'),
+  dial: (number) => open(telUrl(number)),
+  mail: (address) => open(mailUrl(address)),
+  whatsAppChat: (number) => window.open(whatsAppUrl(number), '_blank'),
   trackScreen(name) {
     try {
       recordScreenView?.(name);

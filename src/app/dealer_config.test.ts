@@ -44,6 +44,18 @@ describe('build settings check', () => {
     );
   });
 
+  it.each([
+    [['GoldCoins'], true],
+    [[], true],
+    [['SilverRates', 'Chart'], false],
+    [['GoldCoins', 'GoldCoins'], false],
+    ['SilverRates', false],
+  ])('takes %j as the further screens: %s', (moreScreens, sound) => {
+    expect(checkDealerConfig({ ...dealer, moreScreens })).toEqual(
+      sound ? [] : [expect.stringMatching(/^moreScreens: wrong value, must be a list of distinct screens/)],
+    );
+  });
+
   it('names a missing shop colour', () => {
     const branding = { ...dealer.branding, shopColour: undefined };
     expect(checkDealerConfig({ ...dealer, branding })).toEqual([

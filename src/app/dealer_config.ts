@@ -77,7 +77,16 @@ export interface DealerConfig {
   board?: 'main' | 'compact';
   /** Whether the shop's start screen runs its own live-rate strip; false when left out. */
   shopRateStrip?: boolean;
+  /**
+   * The screens beyond the Parts' menus that this dealer's customers can reach: the silver and coin
+   * boards as further pages of the `index` board, in the order listed, and `NetPosition` in the
+   * side menu. All three when left out; an empty list for none.
+   */
+  moreScreens?: MoreScreen[];
 }
+
+export const MORE_SCREENS = ['SilverRates', 'GoldCoins', 'NetPosition'] as const;
+export type MoreScreen = (typeof MORE_SCREENS)[number];
 
 export interface BankAccount {
   bank: string;
@@ -158,6 +167,12 @@ const rules: Record<string, Check> = {
   pollIntervalMs: optional(positiveInteger),
   board: optional(oneOf('main', 'compact')),
   shopRateStrip: optional(oneOf(true, false)),
+  moreScreens: optional(
+    (value) =>
+      Array.isArray(value) &&
+      value.every((screen) => (MORE_SCREENS as readonly unknown[]).includes(screen)) &&
+      new Set(value).size === value.length,
+  ),
 };
 
 const describe: Record<string, string> = {
@@ -180,6 +195,7 @@ const describe: Record<string, string> = {
   pollIntervalMs: 'a whole number of milliseconds above 0',
   board: '"main" or "compact"',
   shopRateStrip: 'true or false',
+  moreScreens: `a list of distinct screens out of ${MORE_SCREENS.map((screen) => `"${screen}"`).join(', ')}`,
 };
 
 function valueAt(config: unknown, path: string): unknown {

@@ -8,7 +8,11 @@ import { settings, type SettingsStore } from './settings.ts';
 export function showHintOverlayIfDue(store: SettingsStore = settings): void {
   if (store.get('overlayshown')) return;
   store.set('overlayshown', 'true');
-  const overlay = el('div', { id: 'hintOverlay', className: 'hint-overlay', attrs: { role: 'dialog' } });
+  const overlay = el('div', {
+    id: 'hintOverlay',
+    className: 'hint-overlay',
+    attrs: { role: 'dialog', 'aria-label': 'Where things are: tap anywhere to close' },
+  });
   for (const target of document.querySelectorAll<HTMLElement>('[data-hint]')) {
     const box = target.getBoundingClientRect();
     const label = el('span', { className: 'hint-label', text: target.dataset.hint ?? '' });

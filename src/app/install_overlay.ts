@@ -1,7 +1,7 @@
 import { bridge as phoneBridge, type PhoneBridge } from './bridge.ts';
 import { el } from './dom.ts';
 import { isIPhoneBrowser } from './device.ts';
-import { settings, type SettingsStore } from './settings.ts';
+import { sessionKeys, settings, type SettingsStore } from './settings.ts';
 
 interface OverlayConfig {
   blurElement: string;
@@ -23,17 +23,32 @@ export const overlayDefaults: OverlayConfig = {
   appName: 'Your App Name',
 };
 
+/** Whoever chose "Preview in browser" is not asked again before this long has passed. */
+const PREVIEW_QUIET_MS = 24 * 60 * 60 * 1000;
+/** The moment of the last "Preview in browser", in the settings store, as milliseconds text. */
+const PREVIEWED_AT = 'overlayPreviewedAt';
+/** Set for the rest of the browsing session once the user chose "Preview in browser". */
+const PREVIEWED_THIS_SESSION = 'overlayPreviewed';
+
+interface InstallOverlayDependencies {
+  store: SettingsStore;
+  session: SettingsStore;
+  bridge: Pick<PhoneBridge, 'userAgent' | 'isStandalone'>;
+  now: () => number;
+}
+
 /**
  * Asks a user who runs the app in the iPhone's own browser to add it to the home screen. The
  * merged configuration serves every later call; `init` always returns, so start-up goes on.
+ * A user who chose to preview in the browser has said no for now: the overlay stays away for the
+ * rest of that browsing session and for a day after, instead of covering the rates on every visit.
  */
 export function createInstallOverlay({
   store = settings,
+  session = sessionKeys,
   bridge = phoneBridge,
-}: {
-  store?: SettingsStore;
-  bridge?: Pick<PhoneBridge, 'userAgent' | 'isStandalone'>;
-} = {}) {
+  now = Date.now,
+}: Partial<InstallOverlayDependencies> = {}) {
   let config: OverlayConfig = { ...overlayDefaults };
   let overlay: HTMLElement | undefined;
 
@@ -48,6 +63,19 @@ export function createInstallOverlay({
     if (!config.showOnReload) store.set('overlayStatus', 'hidden');
     overlay?.setAttribute('hidden', '');
     blurred()?.classList.remove('install-blurred');
+  }
+
+  function previewInBrowser(): void {
+    session.set(PREVIEWED_THIS_SESSION, '1');
+    store.set(PREVIEWED_AT, String(now()));
+    hideOverlay();
+  }
+
+  function previewedLately(): boolean {
+    if (session.get(PREVIEWED_THIS_SESSION)) return true;
+    const at = Number(store.get(PREVIEWED_AT));
+    // A moment in the future means the clock was put back; it no longer says when, so it counts as long ago.
+    return Number.isFinite(at) && at > 0 && at <= now() && now() - at < PREVIEW_QUIET_MS;
   }
 
   function build(): HTMLElement {
@@ -80,7 +108,7 @@ export function createInstallOverlay({
         className: 'install-preview',
         text: config.previewText,
         attrs: { type: 'button' },
-        on: { click: hideOverlay },
+        on: { click: previewInBrowser },
       }),
       sprite('pointer'),
     );
@@ -97,7 +125,7 @@ export function createInstallOverlay({
     document.body.append(overlay);
     const inBrowser = isIPhoneBrowser(bridge.userAgent()) && bridge.isStandalone() === false;
     const dismissedForGood = !config.showOnReload && store.get('overlayStatus') === 'hidden';
-    if (inBrowser && !dismissedForGood) showOverlay();
+    if (inBrowser && !dismissedForGood && !previewedLately()) showOverlay();
   }
 
   return { init, showOverlay, hideOverlay, config: () => config };

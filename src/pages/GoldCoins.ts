@@ -1,15 +1,18 @@
 import { startDealerScreen } from '../screens/dealer_screen.ts';
 import '../styles/board.css';
+import { byId } from '../app/dom.ts';
 import { pollBoardFeed } from '../rates/feed_poll.ts';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { createCoinBoard } from '../rates/coin_board.ts';
+import { createBoardPager } from '../screens/board_pages.ts';
 
 startDealerScreen('GoldCoins');
+createBoardPager({ board: byId('board'), current: 'GoldCoins' });
 const board = createCoinBoard();
 const CallWebServiceSilverCoins = () =>
   pollBoardFeed({
     templateId: TEMPLATE_IDS.coins,
-    board: document.querySelector('.board'),
+    board: byId('board'),
     onSuccess: board.OnSuccessGoldCoins,
     onError: board.OnErrorGoldCoins,
   });

@@ -6,6 +6,7 @@ import { stopSpinner } from '../app/kit/spinner.ts';
 import { completeIndex, startIndex } from '../app/startup.ts';
 import { createCompactBoard } from '../rates/compact_board.ts';
 import { createMainBoard } from '../rates/main_board.ts';
+import { createBoardPager } from '../screens/board_pages.ts';
 
 /** The compact variant lays the same feed out as three tiles over one product table. */
 function compactBoard() {
@@ -38,3 +39,4 @@ const gear = el(
 );
 byId('headerTools').prepend(el('div', { id: 'divLoginPending', className: 'header-slot' }), gear);
 startIndex(dealer.board === 'compact' ? compactBoard() : createMainBoard(), gear);
+createBoardPager({ board: byId('board'), current: 'index' });

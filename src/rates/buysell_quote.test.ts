@@ -11,18 +11,19 @@ vi.mock('./feed_poll.ts', async (original) => ({
 }));
 vi.mock('../app/navigation.ts', () => ({ goToScreen: vi.fn() }));
 
-const line = (id: string, name: string, bid: string, ask: string) => ['0', id, name, bid, ask].join('\t');
+const line = (id: string, name: string, bid: string, ask: string, high = '', low = '') =>
+  ['0', id, name, bid, ask, high, low].join('\t');
+const QUOTE_IDS = ['scripName', 'scripBid', 'scripAsk', 'scripHigh', 'scripLow', 'scripNote'];
 const shown = () =>
   ['scripName', 'scripBid', 'scripAsk', 'scripNote'].map((id) => document.getElementById(id)?.textContent);
+const range = () => ['scripHigh', 'scripLow'].map((id) => document.getElementById(id)?.textContent);
 const moves = () => ['scripBid', 'scripAsk'].map((id) => document.getElementById(id)?.className);
 const request = { url: 'http://feed', status: 500 };
 
 describe('BuySell quote', () => {
   beforeEach(() => {
     document.body.replaceChildren(
-      ...['scripName', 'scripBid', 'scripAsk', 'scripNote'].map((id) =>
-        Object.assign(document.createElement('span'), { id }),
-      ),
+      ...QUOTE_IDS.map((id) => Object.assign(document.createElement('span'), { id })),
     );
   });
 
@@ -32,8 +33,12 @@ describe('BuySell quote', () => {
     expect(shown()).toEqual(['GOLD 999', '99.50', '100', '']);
     expect(moves()).toEqual(['price same', 'price same']);
     // Moved up a line, the bid risen by text and the ask the same: no move borrowed from another row.
-    quote.showQuote([line('P1', 'GOLD', '99.75', '100'), line('A', 'A', '1', '1')].join('\n'), 'success');
+    quote.showQuote(
+      [line('P1', 'GOLD', '99.75', '100', '101.25', '98'), line('A', 'A', '1', '1')].join('\n'),
+      'success',
+    );
     expect(moves()).toEqual(['price rise', 'price same']);
+    expect(range()).toEqual(['101.25', '98']);
   });
 
   it('takes the name from the feed when the board handed the code alone', () => {
@@ -65,9 +70,7 @@ describe('BuySell opened from a board', () => {
     sessionStorage.clear();
     vi.mocked(pollBoardFeed).mockClear();
     document.body.replaceChildren(
-      ...['scripName', 'scripBid', 'scripAsk', 'scripNote'].map((id) =>
-        Object.assign(document.createElement('span'), { id }),
-      ),
+      ...QUOTE_IDS.map((id) => Object.assign(document.createElement('span'), { id })),
     );
   });
 

@@ -23,6 +23,8 @@ export function createBuySellQuote(deps: BuySellQuoteDependencies) {
   const title = byId('scripName', page);
   const bid = byId('scripBid', page);
   const ask = byId('scripAsk', page);
+  const high = byId('scripHigh', page);
+  const low = byId('scripLow', page);
   const note = byId('scripNote', page);
   title.textContent = name ?? code ?? 'No instrument chosen';
   // The instrument's line as last shown: the snapshot its next prices are compared with.
@@ -37,6 +39,9 @@ export function createBuySellQuote(deps: BuySellQuoteDependencies) {
     if (name === null) title.textContent = row.fields[FIELD.name] ?? code ?? '';
     showSlot(bid, { text: fieldText(row, FIELD.bid), className: `price ${row.bid}` });
     showSlot(ask, { text: fieldText(row, FIELD.ask), className: `price ${row.ask}` });
+    // The day's range stays plain: only bid and ask are compared with the prices before.
+    showSlot(high, { text: fieldText(row, FIELD.high), className: 'range-figure' });
+    showSlot(low, { text: fieldText(row, FIELD.low), className: 'range-figure' });
   };
 
   const showFailure: ErrorHandler = () => {

@@ -1,5 +1,6 @@
 import dealer from '@dealer';
 import { bridge } from '../app/bridge.ts';
+import { MORE_SCREENS } from '../app/dealer_config.ts';
 import { el } from '../app/dom.ts';
 import { connectionbtn } from '../app/kit/connection.ts';
 import { screenUrl } from '../app/navigation.ts';
@@ -10,10 +11,17 @@ import { quickCallDialog } from './quick_call.ts';
  * Every entry is a plain link: moving to a screen loads it afresh as a whole new page, so nothing
  * of the screen left behind (timers, snapshots) can run on.
  */
-function entryLink(entry: FrameEntry, className: string): HTMLAnchorElement {
+function entryLink(entry: FrameEntry, className: string, current: DealerScreen): HTMLAnchorElement {
+  const isCurrent = entry.screen === current && (entry.set ?? 'dealer') === 'dealer';
   return el(
     'a',
-    { className, attrs: { href: screenUrl(entry.screen, [], entry.set) } },
+    {
+      className,
+      attrs: {
+        href: screenUrl(entry.screen, [], entry.set),
+        ...(isCurrent ? { 'aria-current': 'page' } : {}),
+      },
+    },
     el('span', { className: `icon icon-${entry.icon}`, attrs: { 'aria-hidden': 'true' } }),
     el('span', { text: entry.caption }),
   );
@@ -23,7 +31,7 @@ function logo(): HTMLImageElement {
   return el('img', { className: 'logo', attrs: { src: `./${dealer.logo}`, alt: dealer.name } });
 }
 
-function sideMenu(frame: Frame): { menu: HTMLElement; open: () => void } {
+function sideMenu(frame: Frame, current: DealerScreen): { menu: HTMLElement; open: () => void } {
   const scrim = el('div', { className: 'side-menu-scrim', attrs: { hidden: '' } });
   const menu = el('nav', {
     id: 'sideMenu',
@@ -52,13 +60,13 @@ function sideMenu(frame: Frame): { menu: HTMLElement; open: () => void } {
     el(
       'div',
       { className: 'side-menu-entries' },
-      ...frame.sideMenu.map((entry) => entryLink(entry, 'side-entry')),
+      ...frame.sideMenu.map((entry) => entryLink(entry, 'side-entry', current)),
     ),
   );
   return { menu: el('div', {}, scrim, menu), open: () => setOpen(true) };
 }
 
-function footerBar(frame: Frame, openMenu: () => void): HTMLElement {
+function footerBar(frame: Frame, current: DealerScreen, openMenu: () => void): HTMLElement {
   return el(
     'nav',
     { className: 'footer-bar', attrs: { 'aria-label': 'Main' } },
@@ -75,7 +83,7 @@ function footerBar(frame: Frame, openMenu: () => void): HTMLElement {
             el('span', { className: 'icon icon-menu', attrs: { 'aria-hidden': 'true' } }),
             el('span', { text: entry.caption }),
           )
-        : entryLink(entry, 'footer-entry'),
+        : entryLink(entry, 'footer-entry', current),
     ),
   );
 }
@@ -130,11 +138,13 @@ function floatingButtons(): HTMLElement {
  * banner, footer bar, footer line and quick-call dialog, with the screen's exceptions.
  */
 export function mountFrame(screen: DealerScreen): Frame {
-  const frame = frameFor(screen);
+  const frame = frameFor(screen, {
+    netPosition: (dealer.moreScreens ?? MORE_SCREENS).includes('NetPosition'),
+  });
   const content = document.getElementById('content') ?? el('main', { id: 'content', className: 'content' });
   const headerTools = el('div', { id: 'headerTools', className: 'header-tools' });
   const header = el('header', { className: 'app-header' }, logo(), headerTools);
-  const { menu, open } = sideMenu(frame);
+  const { menu, open } = sideMenu(frame, screen);
   const parts: Node[] = [header, menu];
   if (frame.banner) parts.push(connectivityBanner());
   if (frame.quickCall !== 'none') {
@@ -160,7 +170,7 @@ export function mountFrame(screen: DealerScreen): Frame {
       { className: 'app-footer' },
       // In the footer rather than over the board, so that no scroll position puts them on a price.
       ...(frame.floatingButtons ? [floatingButtons()] : []),
-      footerBar(frame, open),
+      footerBar(frame, screen, open),
       el(
         'div',
         { className: 'footer-line' },

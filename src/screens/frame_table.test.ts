@@ -34,6 +34,14 @@ describe('dealer frame', () => {
     expect(SIDE_MENU.map((entry) => entry.screen)).toContain('Bank_details');
   });
 
+  it('leads to NetPosition after "Trade History" only where the build offers it', () => {
+    const offered = captions(frameFor('Trades', { netPosition: true }).sideMenu);
+    expect(offered.slice(3, 5)).toEqual(['Trade History', 'Net Position']);
+    expect(offered).toHaveLength(20);
+    expect(captions(frameFor('News_Details', { netPosition: true }).sideMenu)).toHaveLength(21);
+    expect(captions(frameFor('Trades').sideMenu)).not.toContain('Net Position');
+  });
+
   it.each<[DealerScreen, string, string]>([
     ['index', 'shop', 'index'],
     ['Trades', 'dealer', 'Jewellery'],

@@ -35,6 +35,9 @@ export const SIDE_MENU: readonly FrameEntry[] = [
 
 const KYC: FrameEntry = { caption: 'KYC', screen: 'kyc', icon: 'about' };
 
+/** A trader's positions belong beside the trades, where the build offers the screen at all. */
+const NET_POSITION: FrameEntry = { caption: 'Net Position', screen: 'NetPosition', icon: 'trades' };
+
 const FOOTER_BAR: readonly FrameEntry[] = [
   { caption: 'Menu', screen: '', icon: 'menu' },
   { caption: 'Live Rates', screen: 'index', icon: 'rates' },
@@ -128,8 +131,18 @@ export const DEALER_SCREENS = {
 
 export type DealerScreen = keyof typeof DEALER_SCREENS;
 
+interface FrameOptions {
+  /** Whether the dealer's build offers `NetPosition`, which then follows "Trade History". */
+  netPosition?: boolean;
+}
+
 /** The frame of one screen: the common frame with that screen's row applied. */
-export function frameFor(screen: DealerScreen): Frame {
+export function frameFor(screen: DealerScreen, { netPosition = false }: FrameOptions = {}): Frame {
   const record: ScreenRecord = { ...COMMON, ...DEALER_SCREENS[screen] };
-  return { ...record, menuOpens: record.footer.some((entry) => entry.caption === 'Menu') };
+  const sideMenu = netPosition
+    ? record.sideMenu.flatMap((entry) =>
+        entry.screen === 'Trades_History' ? [entry, NET_POSITION] : [entry],
+      )
+    : record.sideMenu;
+  return { ...record, sideMenu, menuOpens: record.footer.some((entry) => entry.caption === 'Menu') };
 }

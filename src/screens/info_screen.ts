@@ -1,12 +1,30 @@
 import { startDealerScreen } from './dealer_screen.ts';
 import '../styles/screens.css';
+import dealer from '@dealer';
 import { byId, el } from '../app/dom.ts';
 import { loadContent } from '../app/kit/content.ts';
 import { loginCompulsory } from '../app/login_gate.ts';
-import { goToScreen, readParameter } from '../app/navigation.ts';
-import { CONTENT_SCREENS, KIT_EMPTY_TEXT, KIT_SCREENS } from './catalogue.ts';
+import { goToScreen, readParameter, screenUrl } from '../app/navigation.ts';
+import { telUrl } from '../app/phone_links.ts';
+import { CONTENT_SCREENS, KIT_SCREENS, type ScreenLink } from './catalogue.ts';
 import { fixedScreens } from './fixed_screens.ts';
 import type { DealerScreen } from './frame_table.ts';
+
+/** Ways on to the screens that belong with this one, each a finger-sized link. */
+const screenLinks = (links: readonly ScreenLink[] = []) =>
+  links.map(({ caption, screen }) =>
+    el('a', { className: 'screen-link', text: caption, attrs: { href: screenUrl(screen) } }),
+  );
+
+function callDealingDesk(): HTMLAnchorElement {
+  const [number = dealer.branding.phone] = dealer.branding.quickCall.dealingDesk;
+  return el(
+    'a',
+    { className: 'call-button', attrs: { href: telUrl(number) } },
+    el('span', { className: 'icon icon-call', attrs: { 'aria-hidden': 'true' } }),
+    `Call the dealing desk: ${number}`,
+  );
+}
 
 /**
  * Every information screen is the same frame with different content: the catalogue says what
@@ -21,7 +39,18 @@ export function startInfoScreen(screen: DealerScreen): void {
   const content = byId('content');
 
   if (contentScreen) {
-    const { title, header, back, area, areaTag, service, kind } = contentScreen;
+    const {
+      title,
+      header,
+      back,
+      area,
+      areaTag,
+      service,
+      kind,
+      empty,
+      links,
+      callDealingDesk: call,
+    } = contentScreen;
     const target = el(areaTag, {
       id: area,
       className: `content-area ${areaTag === 'table' ? 'data-table' : ''}`,
@@ -48,12 +77,17 @@ export function startInfoScreen(screen: DealerScreen): void {
           ]
         : []),
       el('div', { className: 'scroll-area' }, target),
+      ...(call ? [callDealingDesk()] : []),
+      ...screenLinks(links),
     );
-    void loadContent(kind === 'newsDetail' ? [service, readParameter('id') ?? ''] : [service], kind, target);
+    void loadContent(kind === 'newsDetail' ? [service, readParameter('id') ?? ''] : [service], kind, target, {
+      emptyText: empty,
+    });
   } else if (kitScreen) {
     content.append(
       el('h1', { className: 'screen-title', text: kitScreen.title }),
-      el('p', { className: 'empty-state', text: KIT_EMPTY_TEXT }),
+      el('p', { className: 'empty-state', text: kitScreen.empty }),
+      ...screenLinks(kitScreen.links),
     );
   } else if (fixed) {
     fixed(content);

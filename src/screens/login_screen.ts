@@ -40,6 +40,12 @@ export function mountLogin(): void {
 
   byId('content').append(
     el('h1', { className: 'screen-title', text: 'Login' }),
+    el('p', {
+      className: 'screen-intro',
+      text:
+        'Log in with the user name and password the dealer gave you to see your trades, pending orders, ' +
+        'deliveries and KYC. The live rates and tools stay open without a login.',
+    }),
     el(
       'form',
       { className: 'login-form', on: { submit: (event) => void logIn(event, username, password) } },

@@ -1,6 +1,7 @@
 import type { BankAccount, DealerConfig } from '../app/dealer_config.ts';
 import type { PhoneBridge } from '../app/bridge.ts';
 import { el } from '../app/dom.ts';
+import { mailUrl, telUrl } from '../app/phone_links.ts';
 
 /** A picture of the dealer's public folder, seen from this page (shop pages sit one folder down). */
 export function publicFileUrl(file: string, page: Document = document): string {
@@ -47,14 +48,13 @@ export function contactList(contact: Contact, phone: Pick<PhoneBridge, 'dial' | 
         },
       },
     });
-  const dial = (number: string) =>
-    action(number, `tel:${number.replace(/[^0-9+]/g, '')}`, () => phone.dial(number));
+  const dial = (number: string) => action(number, telUrl(number), () => phone.dial(number));
   const rows: [icon: string, detail: Node | string][] = [
     ['icon-pin', contact.address],
     ['icon-call', dial(contact.landline)],
     ['icon-mobile', dial(contact.mobile)],
     ['icon-clock', contact.hours],
-    ['icon-mail', action(contact.email, `mailto:${contact.email}`, () => phone.mail(contact.email))],
+    ['icon-mail', action(contact.email, mailUrl(contact.email), () => phone.mail(contact.email))],
   ];
   return el(
     'ul',

@@ -1,4 +1,5 @@
 import { credentials, type CredentialStore } from '../app/credentials.ts';
+import { el } from '../app/dom.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { replaceShopScreen } from './shop_service.ts';
 
@@ -24,4 +25,19 @@ export async function shopLoginGate(parts: ShopGateParts = {}): Promise<boolean>
   if (password) return true;
   goToLogin();
   return false;
+}
+
+/**
+ * What the login screen's header says beside the logo: whose shop this is and what an account is
+ * for, so a visitor the gate sent here knows why they must log in before they can go on.
+ */
+export function loginGateIntro(dealerName: string): HTMLElement {
+  return el(
+    'div',
+    { className: 'login-intro' },
+    el('h1', { className: 'shop-title', text: `${dealerName} Jewellery` }),
+    el('p', {
+      text: 'Log in with your mobile number to see prices and weights, keep a cart and place orders.',
+    }),
+  );
 }

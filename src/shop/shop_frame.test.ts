@@ -6,17 +6,18 @@ import type { ShopScreen } from './shop_frame_table.ts';
 
 /**
  * The shop's screen map: what the header holds and whether the screen has the drawer's menu button
- * (with the cart control beside it) and the overlay that closes the drawer. `[dealer name, header link]` or the logo's link target.
+ * (with the cart control beside it) and the overlay that closes the drawer. `[dealer name, header
+ * link, where it goes]` or the logo's link target.
  */
 const MAP: [
   ShopScreen,
-  header: string[] | 'logo to index' | 'logo alone',
+  header: [name: string, link: string, href: string] | 'logo to index' | 'logo alone',
   menuButton: boolean,
   overlay: boolean,
 ][] = [
-  ['index', ['Demo Bullion', 'LIVE RATES'], true, true],
-  ['index_SubCategory', ['Demo Bullion', 'BACK'], true, true],
-  ['product-page', ['Demo Bullion', 'BACK'], true, true],
+  ['index', ['Demo Bullion', 'LIVE RATES', '../index.html'], true, true],
+  ['index_SubCategory', ['Demo Bullion', 'BACK', 'index.html'], true, true],
+  ['product-page', ['Demo Bullion', 'BACK', '../index.html'], true, true],
   ['product-details', 'logo to index', true, true],
   ['shop-cart', 'logo to index', true, false],
   ['Proceed_to_Checkout', 'logo to index', true, true],
@@ -57,8 +58,8 @@ describe('shop frame', () => {
     if (Array.isArray(header)) {
       expect(
         [...heading.querySelectorAll('.dealer-name, .header-link')].map((child) => child.textContent),
-      ).toEqual(header);
-      expect(heading.querySelector('.header-link')?.getAttribute('href')).toBe('../index.html');
+      ).toEqual(header.slice(0, 2));
+      expect(heading.querySelector('.header-link')?.getAttribute('href')).toBe(header[2]);
     } else {
       const logo = heading.querySelector<HTMLImageElement>('img.dealer-logo')!;
       expect(logo.alt).toBe(dealer.name);
@@ -75,6 +76,15 @@ describe('shop frame', () => {
     expect(document.getElementById('shopOverlay') !== null).toBe(overlay);
     expect(document.body.classList.contains('shop')).toBe(true);
     expect(document.body.dataset.screen).toBe(screen);
+  });
+
+  it('names the shop on the login screen and says why to log in, which the registration leaves out', () => {
+    mountShopFrame('page-login');
+    expect(document.querySelector('.shop-header h1')?.textContent).toBe(`${dealer.name} Jewellery`);
+    expect(document.querySelector('.shop-header p')?.textContent).toMatch(/^Log in with your mobile number/);
+    document.body.replaceChildren(el('main'));
+    mountShopFrame('page-registration');
+    expect(document.querySelector('.shop-header h1')).toBeNull();
   });
 
   it('opens the drawer from the menu button and closes it from the overlay', () => {

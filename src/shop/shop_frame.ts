@@ -6,6 +6,7 @@ import { el } from '../app/dom.ts';
 import { reloadWhenRestored } from '../app/kit/poll.ts';
 import { createDrawer, DRAWER_ID, MENU_BUTTON_ID, OVERLAY_ID, type Drawer } from './drawer.ts';
 import { CART_COUNT_ID, CART_LINK_ID } from './cart_count.ts';
+import { loginGateIntro } from './login_gate.ts';
 import { TOP_NAVIGATION_ID } from './menu.ts';
 import {
   SHOP_SCREENS,
@@ -54,7 +55,11 @@ function header(kind: ShopHeader): HTMLElement {
           menuButton(),
           el('span', { className: 'dealer-name', text: dealer.name }),
           topNavigation(),
-          el('a', { className: 'header-link', text: kind.link, attrs: { href: '../index.html' } }),
+          el('a', {
+            className: 'header-link',
+            text: kind.link,
+            attrs: { href: kind.href ?? '../index.html' },
+          }),
           cartLink(),
         ]
       : kind.kind === 'menu'
@@ -64,7 +69,7 @@ function header(kind: ShopHeader): HTMLElement {
             cartLink(),
             menuButton(),
           ]
-        : [logo()];
+        : [logo(), ...(kind.explainsLogin ? [loginGateIntro(dealer.name)] : [])];
   return el('header', { className: 'shop-header' }, ...parts);
 }
 

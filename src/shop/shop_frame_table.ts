@@ -7,12 +7,12 @@ import { LOGIN_CONTENT_ID } from './loader.ts';
 
 /** What stands in a screen's header. */
 export type ShopHeader =
-  /** The dealer's name and a link back to the dealer `index`. */
-  | { kind: 'name'; link: 'LIVE RATES' | 'BACK' }
+  /** The dealer's name and a link back: to the dealer `index`, or where `href` says. */
+  | { kind: 'name'; link: 'LIVE RATES' | 'BACK'; href?: string }
   /** The logo, leading to the shop `index`, with the top navigation and the drawer's menu button. */
   | { kind: 'menu' }
-  /** The logo alone, without an action. */
-  | { kind: 'logo' };
+  /** The logo without an action; on the login gate's screen with the shop's title and why to log in. */
+  | { kind: 'logo'; explainsLogin?: boolean };
 
 export interface ShopScreenRecord {
   header: ShopHeader;
@@ -31,7 +31,8 @@ const BACK = { kind: 'name', link: 'BACK' } as const;
 
 export const SHOP_SCREENS = {
   index: { header: { kind: 'name', link: 'LIVE RATES' }, drawer: true, overlay: true, gated: false },
-  index_SubCategory: { header: BACK, drawer: true, overlay: true, gated: false },
+  // One step back is the shop's home, where the category was chosen, not the rate board.
+  index_SubCategory: { header: { ...BACK, href: 'index.html' }, drawer: true, overlay: true, gated: false },
   'product-page': { header: BACK, drawer: true, overlay: true, gated: false },
   'product-details': { ...MENU, overlay: true },
   'shop-cart': { ...MENU, overlay: false },
@@ -41,7 +42,7 @@ export const SHOP_SCREENS = {
   contact_details: { ...MENU, overlay: false },
   news: { ...MENU, overlay: false },
   'page-login': {
-    header: { kind: 'logo' },
+    header: { kind: 'logo', explainsLogin: true },
     drawer: false,
     overlay: false,
     gated: false,

@@ -115,12 +115,13 @@ function emptyState(area: HTMLElement, text: string): void {
 /**
  * A content service of the dealer's services: fetches its one JSON document and fills the area.
  * A failure, a reply that is not JSON or a document with nothing in it leaves a short line
- * saying so, never an empty screen.
+ * saying so, never an empty screen; the screen's own line, where it gives one, says what it is for.
  */
 export async function loadContent(
   service: readonly string[],
   kind: ContentKind,
   area: HTMLElement,
+  { emptyText = EMPTY_TEXT }: { emptyText?: string } = {},
 ): Promise<void> {
   try {
     // An id with a "/" in it stays one segment; one that cannot be a segment shows the failure line.
@@ -129,7 +130,7 @@ export async function loadContent(
       await getText(`${serverBase('dealerServices')}${path}`, { timeoutMs: 10_000 }),
     );
     const children = renderContent(kind, document);
-    if (children.length === 0) emptyState(area, EMPTY_TEXT);
+    if (children.length === 0) emptyState(area, emptyText);
     else area.replaceChildren(...children);
   } catch {
     emptyState(area, FAILED_TEXT);
