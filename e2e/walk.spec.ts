@@ -45,13 +45,22 @@ const JEWELLERY_SHOP = footer('Jewellery');
 const SHOP_CATEGORY = tapOn('a category tile', '#category_Home .category-tile');
 const SHOP_SUB_CATEGORY = tapOn('a sub-category tile', '#Sub_Category .category-tile');
 
-/**
- * Every screen of both sets that taps reach. The shop screens with the catalogue menu are entered
- * from a product of the gallery: once its tiles open their product, their routes continue the one
- * to `product-page` (a gallery tile to `product-details`, "Add to cart" to `shop-cart`, "Place
- * Order" to `Proceed_to_Checkout`, the drawer's entries to the information screens, "Logout" to
- * `page-login` and its "Sign up" to `page-registration`).
- */
+const SHOP_PRODUCT = tapOn('a gallery tile', '.product-tile');
+const typeQuantity: Tap = {
+  label: 'a quantity of 1',
+  run: (page) => page.locator('#txtQty').fill('1'),
+};
+const ADD_TO_CART = [SHOP_PRODUCT, typeQuantity, tapOn('"Add to cart"', 'button', 'Add to cart')];
+const drawer = (caption: string): Tap => ({
+  label: `the drawer's "${caption}"`,
+  run: async (page) => {
+    await page.locator('#shopMenuButton').click();
+    await page.locator('#menu-main-menu-m .menu-entry', { hasText: caption }).first().click();
+  },
+});
+const TO_GALLERY = [JEWELLERY_SHOP, SHOP_CATEGORY, SHOP_SUB_CATEGORY];
+
+/** Every screen of both sets that taps reach. */
 const ROUTES: readonly Route[] = [
   { screen: 'index', taps: [] },
   ...SIDE_MENU.filter((entry) => entry.screen !== 'index').map((entry) => ({
@@ -80,7 +89,39 @@ const ROUTES: readonly Route[] = [
   { screen: 'Jewellery', taps: [footer('Trades'), footer('Jewellery'), tapOn('a picture', '.gallery-item')] },
   { screen: 'shop/index', taps: [JEWELLERY_SHOP] },
   { screen: 'shop/index_SubCategory', taps: [JEWELLERY_SHOP, SHOP_CATEGORY] },
-  { screen: 'shop/product-page', taps: [JEWELLERY_SHOP, SHOP_CATEGORY, SHOP_SUB_CATEGORY] },
+  { screen: 'shop/product-page', taps: TO_GALLERY },
+  { screen: 'shop/product-details', taps: [...TO_GALLERY, SHOP_PRODUCT] },
+  { screen: 'shop/shop-cart', taps: [...TO_GALLERY, ...ADD_TO_CART] },
+  {
+    screen: 'shop/Proceed_to_Checkout',
+    taps: [...TO_GALLERY, ...ADD_TO_CART, tapOn('"Place Order"', 'button', 'Place Order')],
+  },
+  ...(
+    [
+      ['about_us', 'About us'],
+      ['news', 'News'],
+      ['contact_details', 'Contact Details'],
+      ['bank_details', 'Bank Details'],
+    ] as const
+  ).map(([screen, caption]) => ({
+    screen: `shop/${screen}`,
+    taps: [...TO_GALLERY, SHOP_PRODUCT, drawer(caption)],
+  })),
+  { screen: 'shop/page-login', taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Logout')] },
+  {
+    screen: 'shop/page-login',
+    taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Logout'), tapOn('"LOGIN"', '#loaderLogin')],
+  },
+  {
+    screen: 'shop/page-registration',
+    taps: [
+      ...TO_GALLERY,
+      SHOP_PRODUCT,
+      drawer('Logout'),
+      tapOn('"LOGIN"', '#loaderLogin'),
+      tapOn('"Sign up"', 'a', 'Sign up'),
+    ],
+  },
 ];
 
 /** What a finger, a narrow screen or a screen reader would trip over on the screen shown now. */
@@ -133,21 +174,21 @@ function ownFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * The boards' Parts fix a risen price as white on green and a fallen one as white on red. At the
+ * The boards' fixed colours set a risen price white on green and a fallen one white on red. At the
  * board's figure size and weight (semi-bold, under 24px) that counts as normal text, for which
- * white on the board's green (3:1) falls short of 4.5:1: a fault of the Parts' colours, listed
+ * white on the board's green (3:1) falls short of 4.5:1: a fault of those given colours, listed
  * here rather than hidden in a screen.
  */
-const PART_COLOURS = { rule: 'color-contrast', element: /class="[^"]*\b(rise|fall)\b/ };
+const GIVEN_COLOURS = { rule: 'color-contrast', element: /class="[^"]*\b(rise|fall)\b/ };
 
-/** Serious and critical accessibility faults, but those the Parts' own colours cause. */
+/** Serious and critical accessibility faults, but those the boards' given colours cause. */
 async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
     .flatMap((violation) =>
       violation.nodes
-        .filter((node) => !(violation.id === PART_COLOURS.rule && PART_COLOURS.element.test(node.html)))
+        .filter((node) => !(violation.id === GIVEN_COLOURS.rule && GIVEN_COLOURS.element.test(node.html)))
         .map((node) => `${violation.id}: ${node.target.join(' ')}`),
     );
 }

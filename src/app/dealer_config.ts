@@ -78,7 +78,7 @@ export interface DealerConfig {
   /** Whether the shop's start screen runs its own live-rate strip; false when left out. */
   shopRateStrip?: boolean;
   /**
-   * The screens beyond the Parts' menus that this dealer's customers can reach: the silver and coin
+   * The screens beyond the standard menus that this dealer's customers can reach: the silver and coin
    * boards as further pages of the `index` board, in the order listed, and `NetPosition` in the
    * side menu. All three when left out; an empty list for none.
    */
