@@ -23,6 +23,8 @@ const SERVER_STATE_SPECS = [
   'content_faults',
   'endpoints',
   'rate_screens',
+  'tools_alert_fired',
+  'chart_live',
 ].map((name) => `**/${name}.spec.ts`);
 
 export default defineConfig({

@@ -16,7 +16,7 @@ interface RateAlert {
 }
 
 interface KeptAlert extends RateAlert {
-  /** Whether the alert waits for the rate to rise to it or fall to it; unknown until a rate is seen. */
+  /** Whether the alert waits for the rate to rise to it or fall to it; unknown until a rate is read. */
   rising?: boolean;
 }
 
@@ -77,18 +77,23 @@ export function createRateAlertServer(options: RateAlertServerOptions = {}): Run
   const fail = (res: http.ServerResponse, status: number, error: string) =>
     sendJson(res, status, { ok: false, error });
 
+  /** The selling rates now, or undefined while the feed cannot be read. */
+  async function readFeed(): Promise<Map<string, number> | undefined> {
+    try {
+      const reply = await fetch(feedUrl, { signal: AbortSignal.timeout(Math.max(checkMs, 2000)) });
+      return reply.ok ? sellingRates(await reply.text()) : undefined;
+    } catch {
+      // The rate server is down or slow; the next look tries again.
+      return undefined;
+    }
+  }
+
   /** A feed that cannot be read leaves every alert as it was until the next look. */
   async function checkAll(): Promise<void> {
     const pending = waiting();
     if (pending.length === 0) return;
-    try {
-      const reply = await fetch(feedUrl, { signal: AbortSignal.timeout(Math.max(checkMs, 2000)) });
-      if (!reply.ok) return;
-      const rates = sellingRates(await reply.text());
-      for (const alert of pending) check(alert, rates);
-    } catch {
-      // The rate server is down or slow; the next look tries again.
-    }
+    const rates = await readFeed();
+    if (rates) for (const alert of pending) check(alert, rates);
   }
 
   const schedule = () => {
@@ -102,34 +107,38 @@ export function createRateAlertServer(options: RateAlertServerOptions = {}): Run
     timer.unref();
   };
 
-  const routes: Record<string, (url: URL, res: http.ServerResponse, topic: string) => void> = {
-    [ALERT_PATHS.list]: (_url, res, topic) =>
-      sendJson(res, 200, { ok: true, alerts: listOf(topic).map(shown) }),
-    [ALERT_PATHS.save](url, res, topic) {
-      const symbol = text(url, 'symbol');
-      const rate = text(url, 'rate');
-      if (symbol === '' || symbol.length > MAX_SYMBOL)
-        return fail(res, 400, `symbol must be 1 to ${MAX_SYMBOL} characters`);
-      if (rate.length > MAX_RATE || !POSITIVE_RATE.test(rate) || !(Number(rate) > 0))
-        return fail(res, 400, `rate must be a positive number of at most ${MAX_RATE} characters`);
-      if (listOf(topic).length >= MAX_ALERTS_PER_TOPIC)
-        return fail(res, 409, `at most ${MAX_ALERTS_PER_TOPIC} alerts per topic`);
-      if (!alerts.has(topic) && alerts.size >= MAX_TOPICS) return fail(res, 503, 'too many topics');
-      const alert: KeptAlert = { id: ++lastId, symbol, rate, triggered: false };
-      alerts.set(topic, [...listOf(topic), alert]);
-      schedule();
-      sendJson(res, 200, { ok: true, alert: shown(alert) });
-    },
-    [ALERT_PATHS.delete](url, res, topic) {
-      const id = Number(text(url, 'id'));
-      const list = listOf(topic);
-      if (!list.some((alert) => alert.id === id)) return fail(res, 404, 'no such alert');
-      const rest = list.filter((alert) => alert.id !== id);
-      if (rest.length > 0) alerts.set(topic, rest);
-      else alerts.delete(topic);
-      sendJson(res, 200, { ok: true });
-    },
-  };
+  const routes: Record<string, (url: URL, res: http.ServerResponse, topic: string) => void | Promise<void>> =
+    {
+      [ALERT_PATHS.list]: (_url, res, topic) =>
+        sendJson(res, 200, { ok: true, alerts: listOf(topic).map(shown) }),
+      async [ALERT_PATHS.save](url, res, topic) {
+        const symbol = text(url, 'symbol');
+        const rate = text(url, 'rate');
+        if (symbol === '' || symbol.length > MAX_SYMBOL)
+          return fail(res, 400, `symbol must be 1 to ${MAX_SYMBOL} characters`);
+        if (rate.length > MAX_RATE || !POSITIVE_RATE.test(rate) || !(Number(rate) > 0))
+          return fail(res, 400, `rate must be a positive number of at most ${MAX_RATE} characters`);
+        if (listOf(topic).length >= MAX_ALERTS_PER_TOPIC)
+          return fail(res, 409, `at most ${MAX_ALERTS_PER_TOPIC} alerts per topic`);
+        if (!alerts.has(topic) && alerts.size >= MAX_TOPICS) return fail(res, 503, 'too many topics');
+        const alert: KeptAlert = { id: ++lastId, symbol, rate, triggered: false };
+        alerts.set(topic, [...listOf(topic), alert]);
+        // The side the alert waits on is the side of the rate when it was set.
+        const rates = await readFeed();
+        if (rates) check(alert, rates);
+        schedule();
+        sendJson(res, 200, { ok: true, alert: shown(alert) });
+      },
+      [ALERT_PATHS.delete](url, res, topic) {
+        const id = Number(text(url, 'id'));
+        const list = listOf(topic);
+        if (!list.some((alert) => alert.id === id)) return fail(res, 404, 'no such alert');
+        const rest = list.filter((alert) => alert.id !== id);
+        if (rest.length > 0) alerts.set(topic, rest);
+        else alerts.delete(topic);
+        sendJson(res, 200, { ok: true });
+      },
+    };
 
   return createBaseServer({
     name: 'alerts',
@@ -138,7 +147,7 @@ export function createRateAlertServer(options: RateAlertServerOptions = {}): Run
       closed = true;
       clearTimeout(timer);
     },
-    handle(req, res) {
+    async handle(req, res) {
       if (rejectNonGet(req, res)) return;
       const url = requestUrl(req);
       if (url.pathname === '/__control/reset') {
@@ -150,7 +159,7 @@ export function createRateAlertServer(options: RateAlertServerOptions = {}): Run
       const topic = text(url, 'topic');
       if (!TOPIC.test(topic))
         return fail(res, 400, 'topic must be 1 to 100 letters, digits or any of _ . : -');
-      route(url, res, topic);
+      await route(url, res, topic);
     },
   });
 }
