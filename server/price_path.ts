@@ -1,3 +1,4 @@
+import { MARKET_UTC_OFFSET_MINUTES } from '../contract/rates.ts';
 import type { InstrumentSeed } from './feeds.ts';
 
 /** mulberry32 as whole 32-bit numbers: tiny, fast and good enough for a repeatable demo walk. */
@@ -42,8 +43,7 @@ export function fromUnits(units: number, decimals: number): string {
 }
 
 export const SECONDS_PER_DAY = 86_400;
-// The dealer's market keeps Indian time, which has no daylight saving.
-export const INDIA_OFFSET_MS = 330 * 60_000;
+export const INDIA_OFFSET_MS = MARKET_UTC_OFFSET_MINUTES * 60_000;
 /** How far a day's opening price strays from the instrument's start price, in steps either way. */
 const ANCHOR_STEPS = 200;
 

@@ -28,6 +28,8 @@ export function historicalRows(reply: string): HistoryRows {
     }
     start = next;
   }
+  // Held as long as the rows are shown: exactly one number per row.
+  starts = starts.slice(0, count);
   return {
     count,
     row(index) {
