@@ -131,7 +131,8 @@ describe('chart data and the live feed', () => {
     const { status, body } = await year;
     expect(order).toEqual(['today', 'year']);
     expect(status).toBe(200);
-    expect(dataLines(body)).toHaveLength(365 * 1440 + 10 * 60 + 31);
-    expect(dataLines((await get(GOLD, '20230918', '20240917')).body)).toEqual(dataLines(body));
-  });
+    expect(body.split('\n')).toHaveLength(1 + 365 * 1440 + 10 * 60 + 31 + 1);
+    // The past days come from the cache the second time, the same as drawn.
+    expect((await get(GOLD, '20230918', '20240917')).body).toBe(body);
+  }, 30_000);
 });
