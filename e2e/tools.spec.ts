@@ -233,3 +233,27 @@ for (const screen of ['TDS_Calculator', 'HistoricalData', 'Chart', 'Alert', 'Ban
     );
   });
 }
+
+test('the calculator after Back shows figures and captions that match its mode', async ({ page }) => {
+  await open(page, 'TDS_Calculator');
+  await page.locator('input[name="calculator"][value="TCS"]').check();
+  await page.locator('#tdscalcRows input[name="weight"]').fill('10');
+  await page.locator('#tdscalcRows input[name="ratepergm"]').fill('5000');
+  await page.locator('#weightTCS').fill('100');
+  await page.locator('#rateTCS').fill('5432.10');
+  await expect(page.locator('#pay_amt')).toHaveText('₹ 50,050');
+  await page.goto('Alert.html');
+  await page.goBack();
+
+  // Whatever the browser put back, the figures are worked out from it in the mode it shows.
+  const tcs = await page.locator('input[name="calculator"][value="TCS"]').isChecked();
+  await expect(page.locator('#TDS_TCS')).toHaveText(tcs ? 'TCS(%)' : 'TDS(%)');
+  await expect(page.locator('.lbl_TotalTDS_TCS')).toHaveText(tcs ? 'Total TCS' : 'Total TDS');
+  const rowTyped = (await page.locator('#tdscalcRows input[name="ratepergm"]').first().inputValue()) !== '';
+  const expectedRows = !rowTyped ? ['₹ 0', '₹ 0'] : tcs ? ['₹ 50,000', '₹ 50'] : ['₹ 50,000', '₹ 49'];
+  expect(await texts(page, ['total_amt', 'tcs_amt'])).toEqual(expectedRows);
+  const quickTyped = (await page.locator('#rateTCS').inputValue()) !== '';
+  expect(await texts(page, ['TotalAmountTCS', 'TotalTCS'])).toEqual(
+    quickTyped ? ['5,43,210', '543'] : ['0', '0'],
+  );
+});
