@@ -23,8 +23,11 @@ async function crossAnAlert(
   await page.locator('#btnSetAlert').click();
   await expect(page.locator('#data_table tbody tr td:nth-child(2)')).toHaveText(['131500']);
 
-  await rates.set(GOLD.id, { bid: '131500', ask: '131500' });
   const topic = await page.evaluate(() => localStorage.getItem('alertTopic') ?? '');
+  // Off the dealer screens while the feed crosses the alert, so the screen the test opens next is
+  // the first to hear of it.
+  await page.goto('about:blank');
+  await rates.set(GOLD.id, { bid: '131500', ask: '131500' });
   await expect
     .poll(async () => {
       const reply = await fetch(`${ALERTS}${ALERT_PATHS.list}?topic=${topic}`);

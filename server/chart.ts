@@ -49,7 +49,7 @@ const instruments = Object.entries(TEMPLATES).flatMap(([template, seeds]) =>
  * each minute's open is the bid at its first second, its price the bid at its end (or at
  * `lastSecond`, the present, for today), with the highest and lowest bid between.
  */
-export function dayLines(path: PricePath, day: number, lastSecond = SECONDS_PER_DAY): string {
+function dayLines(path: PricePath, day: number, lastSecond = SECONDS_PER_DAY): string {
   const bids = path.dayBids(day);
   const bid = (second: number) => bids[second] ?? 0;
   const text = (units: number) => fromUnits(units, path.decimals);

@@ -96,21 +96,11 @@ export class PricePath {
     };
   }
 
-  /**
-   * Every second's bid of a day in units, and the next day's opening bid after them: the same
-   * values as `walkDay`, at once, for drawing whole days.
-   */
+  /** Every second's bid of a day in units, and the next day's opening bid after them. */
   dayBids(day: number): Int32Array {
-    const open = this.anchor(day);
-    const drift = this.walkTotal(day) - (this.anchor(day + 1) - open);
-    const move = this.moves(day);
+    const walk = this.walkDay(day);
     const bids = new Int32Array(SECONDS_PER_DAY + 1);
-    let walked = 0;
-    for (let second = 0; second <= SECONDS_PER_DAY; second++) {
-      const steps = open + walked - Math.round((second * drift) / SECONDS_PER_DAY);
-      bids[second] = Math.max(1, steps) * this.step;
-      walked += move();
-    }
+    for (let second = 0; second <= SECONDS_PER_DAY; second++) bids[second] = walk.next();
     return bids;
   }
 

@@ -24,13 +24,14 @@ describe('alert watch', () => {
     let listed = [alert(1, false), alert(2, true)];
     const show = vi.fn(async (_title: string, _text: string) => true);
     const check = createAlertWatch({ list: async () => listed, store, notifier: { ask: vi.fn(), show } });
-    await check();
+    // An alert still waits, so the watch goes on.
+    expect(await check()).toBe(true);
     expect(show).toHaveBeenCalledExactlyOnceWith(
       'Rate alert',
       'GOLD 2 has reached your alert rate of 77502.',
     );
     listed = [alert(1, true), alert(2, true)];
-    await check();
+    expect(await check()).toBe(false);
     await check();
     expect(show.mock.calls.map(([, text]) => text)).toEqual([
       'GOLD 2 has reached your alert rate of 77502.',
@@ -66,7 +67,7 @@ describe('alert watch', () => {
       store,
       notifier: { ask: vi.fn(), show },
     });
-    await check();
+    expect(await check()).toBe(true);
     expect(show).not.toHaveBeenCalled();
     expect(store.get(ANNOUNCED_KEY)).toBeNull();
   });

@@ -50,9 +50,10 @@ function showBanner(page: Document, text: string): void {
 /**
  * Announces every triggered alert of this install once, while a dealer screen is open: as a
  * system notification where the user allowed it, otherwise as a banner on the screen. Returns a
- * check to run now and every `ALERT_CHECK_MS`; a list that cannot be read is tried at the next.
+ * check to run now and every `ALERT_CHECK_MS`, which resolves whether an alert still waits to be
+ * triggered; a list that cannot be read counts as waiting, and is tried at the next.
  */
-export function createAlertWatch(deps: Partial<AlertWatchDependencies> = {}): () => Promise<void> {
+export function createAlertWatch(deps: Partial<AlertWatchDependencies> = {}): () => Promise<boolean> {
   const { page = document, list = listAlerts, store = settings } = deps;
   const notify = deps.notifier ?? notifier;
   return async () => {
@@ -60,7 +61,7 @@ export function createAlertWatch(deps: Partial<AlertWatchDependencies> = {}): ()
     try {
       alerts = await list();
     } catch {
-      return;
+      return true;
     }
     for (const listener of listListeners) listener(alerts);
     const told = new Set((store.get(ANNOUNCED_KEY) ?? '').split(',').filter(Boolean));
@@ -72,14 +73,24 @@ export function createAlertWatch(deps: Partial<AlertWatchDependencies> = {}): ()
       const text = announcement(alert);
       if (!(await notify.show('Rate alert', text).catch(() => false))) showBanner(page, text);
     }
+    return alerts.some((alert) => !alert.triggered);
   };
 }
 
-/** Starts the watch on this screen, once however often asked; the timer ends with the screen. */
+/**
+ * Starts the watch on this screen, once however often asked. It stops when no alert waits any
+ * more (a new one is set on `Alert`, which starts it again), or with the screen.
+ */
 export function watchTriggeredAlerts(deps: Partial<AlertWatchDependencies> = {}): void {
   if (watching) return;
   watching = true;
   const check = createAlertWatch(deps);
-  void check();
-  setInterval(() => void check(), ALERT_CHECK_MS);
+  const run = () =>
+    void check().then((waiting) => {
+      if (waiting) return;
+      clearInterval(timer);
+      watching = false;
+    });
+  const timer = setInterval(run, ALERT_CHECK_MS);
+  run();
 }
