@@ -24,9 +24,9 @@ async function crossAnAlert(
   await expect(page.locator('#data_table tbody tr td:nth-child(2)')).toHaveText(['131500']);
 
   const topic = await page.evaluate(() => localStorage.getItem('alertTopic') ?? '');
-  // Off the dealer screens while the feed crosses the alert, so the screen the test opens next is
-  // the first to hear of it.
-  await page.goto('about:blank');
+  // Off the dealer screens (on a picture of the app) while the feed crosses the alert, so the
+  // screen the test opens next is the first to hear of it.
+  await page.goto('android-chrome-192x192.png');
   await rates.set(GOLD.id, { bid: '131500', ask: '131500' });
   await expect
     .poll(async () => {
