@@ -1,5 +1,24 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createWebNotifier } from './notifications.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNativeNotifier, createWebNotifier } from './notifications.ts';
+
+const plugin = vi.hoisted(() => ({
+  display: 'prompt',
+  answer: 'granted',
+  scheduled: [] as unknown[],
+}));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    checkPermissions: async () => {
+      if (plugin.display === 'broken') throw new Error('not implemented on web');
+      return { display: plugin.display };
+    },
+    requestPermissions: async () => ({ display: plugin.answer }),
+    schedule: async (options: { notifications: unknown[] }) => {
+      plugin.scheduled.push(...options.notifications);
+      return { notifications: [] };
+    },
+  },
+}));
 
 /** A stand-in for the browser's Notification API with a given permission. */
 function fakeNotification(permission: NotificationPermission, answer: NotificationPermission = permission) {
@@ -45,5 +64,37 @@ describe('web notifier', () => {
       { permission: 'granted' },
     ) as unknown as typeof Notification;
     expect(await createWebNotifier({ Notification: throwing }).show('Rate alert', 'GOLD')).toBe(false);
+  });
+});
+
+describe('native notifier', () => {
+  beforeEach(() => {
+    plugin.scheduled = [];
+  });
+
+  it.each([
+    ['granted', 'denied', true],
+    ['prompt', 'granted', true],
+    ['prompt-with-rationale', 'denied', false],
+    ['denied', 'granted', false],
+  ])('with permission %s (answer %s) ask gives %s', async (display, answer, allowed) => {
+    Object.assign(plugin, { display, answer });
+    expect(await createNativeNotifier().ask()).toBe(allowed);
+  });
+
+  it('schedules a notification with an id of its own only where allowed, and reports a failing plugin', async () => {
+    const notifier = createNativeNotifier();
+    plugin.display = 'granted';
+    expect(await notifier.show('Rate alert', 'GOLD')).toBe(true);
+    expect(await notifier.show('Rate alert', 'SILVER')).toBe(true);
+    const [first, second] = plugin.scheduled as { id: number; title: string; body: string }[];
+    expect(first).toMatchObject({ title: 'Rate alert', body: 'GOLD' });
+    expect(Number.isInteger(first?.id) && first?.id !== second?.id && (second?.id ?? 0) < 2 ** 31).toBe(true);
+    plugin.display = 'denied';
+    expect(await notifier.show('Rate alert', 'GOLD')).toBe(false);
+    plugin.display = 'broken';
+    await expect(notifier.show('Rate alert', 'GOLD')).resolves.toBe(false);
+    await expect(notifier.ask()).resolves.toBe(false);
+    expect(plugin.scheduled).toHaveLength(2);
   });
 });
