@@ -235,7 +235,7 @@ console.log(
   '\nHistorical data: from the reply in memory to its first rows laid out (median of 5 for ours, one run for every row); JS heap growth with the reply itself not counted, and our row index (4 bytes a row, outside the JS heap)\n',
 );
 console.log(
-  '| range | rows | reply MB | way | first rows ms | heap growth MB | nodes in page | every row / ours |',
+  '| range | rows | reply MB | way | first rows ms | heap growth MB | row index MB | nodes in page | every row / ours |',
 );
 console.log('|---|---:|---:|---|---:|---:|---:|---:|');
 for (const history of histories) {
@@ -284,5 +284,5 @@ console.log(
   `- historical data, 12 months to first rows under 500 ms: ${oursAt('12 months').firstRowsMs.toFixed(1)} ms`,
 );
 console.log(
-  `- historical data memory grows with the rows in sight, not the range: 1 → 12 months ${oursAt('1 month').heapMb.toFixed(2)} → ${oursAt('12 months').heapMb.toFixed(2)} MB, ${oursAt('1 month').nodes} → ${oursAt('12 months').nodes} nodes`,
+  `- historical data memory grows with the rows in sight, not the range: 1 → 12 months JS heap ${oursAt('1 month').heapMb.toFixed(2)} → ${oursAt('12 months').heapMb.toFixed(2)} MB, ${oursAt('1 month').nodes} → ${oursAt('12 months').nodes} nodes (beside the reply, a row index of ${oursAt('1 month').indexMb.toFixed(2)} → ${oursAt('12 months').indexMb.toFixed(2)} MB)`,
 );
