@@ -237,7 +237,7 @@ console.log(
 console.log(
   '| range | rows | reply MB | way | first rows ms | heap growth MB | row index MB | nodes in page | every row / ours |',
 );
-console.log('|---|---:|---:|---|---:|---:|---:|---:|');
+console.log('|---|---:|---:|---|---:|---:|---:|---:|---:|');
 for (const history of histories) {
   const ours = histories.find((other) => other.range === history.range && other.way === 'ours')!;
   console.log(
