@@ -24,6 +24,8 @@ const SERVER_STATE_SPECS = [
   'endpoints',
   'rate_screens',
   'shop_failures',
+  'tools_alert_fired',
+  'chart_live',
 ].map((name) => `**/${name}.spec.ts`);
 
 export default defineConfig({

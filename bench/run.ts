@@ -2,7 +2,8 @@
  * `npm run bench`: the cost of one feed reply on the main board, in headless Chromium, beside the
  * baselines measured in the same run (the jQuery way, the board as it rebuilt every reply, the
  * floor), the gzipped size of what `index` and `Chart` load, and how soon `index` first draws
- * rates beside a static page that draws one table from the same reply.
+ * rates beside a static page that draws one table from the same reply, and how soon historical data
+ * draws its first rows of 1, 3 and 12 months of minutes, with the memory it takes.
  */
 import { chromium } from '@playwright/test';
 import { PORTS, REFERENCE_SHOP_PORT } from '../contract/ports.ts';
@@ -21,6 +22,9 @@ import { execFileSync } from 'node:child_process';
 import { createRateServer } from '../server/rates.ts';
 import { createDealerServices } from '../server/dealer_services.ts';
 import { createShopService } from '../server/shop/service.ts';
+import { createChartServer } from '../server/chart.ts';
+import { CHART_DATA_PATH } from '../contract/rates.ts';
+import { historyBench, type HistoryResult } from './history.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const benchOut = join(root, 'bench', '.out');
@@ -46,7 +50,7 @@ await build({
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
-      input: ['index.html', 'strip.html', 'first_rates.html'].map((page) =>
+      input: ['index.html', 'strip.html', 'first_rates.html', 'history.html'].map((page) =>
         join(root, 'bench', 'page', page),
       ),
     },
@@ -71,12 +75,21 @@ const dealerServices = createDealerServices({ quiet: true });
 const dealerPort = await dealerServices.listen(0, '127.0.0.1');
 const shop = createShopService({ quiet: true, databaseFile: ':memory:' });
 const shopPort = await shop.listen(0, '127.0.0.1');
+// The chart server's clock stands at the end of 2025, so every range is whole days of minutes.
+const chart = createChartServer({ quiet: true, now: () => Date.UTC(2025, 11, 31, 18, 29, 59) });
+const chartPort = await chart.listen(0, '127.0.0.1');
+const HISTORY_RANGES = [
+  ['1 month', '20251201', 31],
+  ['3 months', '20251002', 91],
+  ['12 months', '20250101', 365],
+] as const;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 let rows: BenchRow[];
 let silverRows: SilverRow[];
 let inPlaceRows: InPlaceRow[];
 let soaks: SoakResult[];
 let startups: StartupResult[];
+let histories: HistoryResult[];
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(`http://127.0.0.1:${port}/index.html`);
@@ -110,6 +123,15 @@ try {
       redirects: { [`http://localhost:${REFERENCE_SHOP_PORT}`]: `http://127.0.0.1:${shopPort}` },
     },
   ]);
+  histories = await historyBench(
+    browser,
+    `http://127.0.0.1:${port}/history.html`,
+    HISTORY_RANGES.map(([range, start, days]) => ({
+      range,
+      rows: days * 1440,
+      url: `http://127.0.0.1:${chartPort}${CHART_DATA_PATH}${encodeURIComponent('GOLD 999 IMP (1 KG)')}/${start}/20251231`,
+    })),
+  );
   soaks = [
     await soakScreen(
       browser,
@@ -129,7 +151,7 @@ try {
 } finally {
   await browser.close();
   await Promise.all(
-    [server, soakServer, appServer, rates, dealerServices, shop].map((running) => running.close()),
+    [server, soakServer, appServer, rates, dealerServices, shop, chart].map((running) => running.close()),
   );
 }
 
@@ -206,6 +228,20 @@ console.log('|---|---:|---:|');
 for (const startup of startups)
   console.log(`| ${startup.screen} | ${startup.loads} | ${startup.medianMs.toFixed(0)} |`);
 
+console.log(
+  '\nHistorical data: from the reply in memory to its first rows laid out (median of 5 for ours, one run for every row); JS heap growth with the reply itself not counted, and our row index (4 bytes a row, outside the JS heap)\n',
+);
+console.log(
+  '| range | rows | reply MB | way | first rows ms | heap growth MB | row index MB | nodes in page | every row / ours |',
+);
+console.log('|---|---:|---:|---|---:|---:|---:|---:|---:|');
+for (const history of histories) {
+  const ours = histories.find((other) => other.range === history.range && other.way === 'ours')!;
+  console.log(
+    `| ${history.range} | ${history.rows} | ${history.replyMb.toFixed(1)} | ${history.way} | ${history.firstRowsMs.toFixed(1)} | ${history.heapMb.toFixed(2)} | ${history.indexMb.toFixed(2)} | ${history.nodes} | ${history.way === 'ours' ? '' : ratio(history.firstRowsMs / ours.firstRowsMs)} |`,
+  );
+}
+
 console.log('\nSoak: moving feed replies handled without a pause\n');
 console.log(
   '| screen | replies | replies/s | heap start → end (MB) | DOM nodes start → end | frames over 50 ms | long tasks |',
@@ -239,3 +275,11 @@ for (const soak of soaks) {
   );
 }
 console.log(`- Chart, chart library included: ${kb(chartTotal)} gzipped`);
+const oursAt = (range: string) =>
+  histories.find((history) => history.range === range && history.way === 'ours')!;
+console.log(
+  `- historical data, 12 months to first rows under 500 ms: ${oursAt('12 months').firstRowsMs.toFixed(1)} ms`,
+);
+console.log(
+  `- historical data memory grows with the rows in sight, not the range: 1 → 12 months JS heap ${oursAt('1 month').heapMb.toFixed(2)} → ${oursAt('12 months').heapMb.toFixed(2)} MB, ${oursAt('1 month').nodes} → ${oursAt('12 months').nodes} nodes (beside the reply, a row index of ${oursAt('1 month').indexMb.toFixed(2)} → ${oursAt('12 months').indexMb.toFixed(2)} MB)`,
+);

@@ -21,3 +21,9 @@ export const TEMPLATE_IDS = {
   shop: 'talvane',
   shopCoins: 'coinstalvane',
 } as const;
+
+/**
+ * The dealer's market keeps Indian time, which has no daylight saving: chart days and minutes are
+ * Indian days and minutes, and a chart line's time is Indian wall-clock time.
+ */
+export const MARKET_UTC_OFFSET_MINUTES = 330;

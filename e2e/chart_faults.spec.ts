@@ -80,3 +80,35 @@ for (const [source, pattern] of Object.entries(SOURCES)) {
     });
   }
 }
+
+test('a failed first request is asked again with a line that says so, until the chart draws', async ({
+  page,
+}) => {
+  await page.clock.install();
+  let failing = true;
+  await page.route(SOURCES['chart data'], (route) =>
+    failing ? route.fulfill({ status: 503, body: 'busy' }) : route.fallback(),
+  );
+  await page.goto('Chart.html');
+  const status = page.locator('#chartStatus');
+  await expect(status).toHaveText('Could not load the chart. Trying again…');
+  await page.clock.runFor(2000);
+  await expect(status).toHaveText('Could not load the chart. Trying again…');
+  failing = false;
+  // The next try comes 4 s after the second failure.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return status.textContent();
+    })
+    .toBe('');
+  await expect.poll(async () => (await page.clock.runFor(100), candlePixels(page))).toBeGreaterThan(0);
+});
+
+test('a symbol without data says so rather than leaving a blank', async ({ page }) => {
+  await page.route(SOURCES['chart data'], (route) =>
+    route.fulfill({ status: 200, body: 'DateTime,Price,Open,High,Low\n' }),
+  );
+  await page.goto('Chart.html');
+  await expect(page.locator('#chartStatus')).toHaveText('No chart data for this symbol.');
+});

@@ -50,16 +50,18 @@ test('HistoricalData, opened before index ever ran, lists the chart server rows'
   const reply = answered(page, PORTS.chartPort, CHART_DATA_PATH);
   await page.locator('#btnShow').click();
   await reply;
-  await expect(page.locator('#ChartDataa tr')).toHaveCount(1440);
+  await expect(page.locator('#historyCaption')).toHaveText(
+    /: 1,440 rows, 2024-01-01 00:00 to 2024-01-01 23:59$/,
+  );
+  await expect(page.locator('#ChartDataa tr').first()).toContainText('2024-01-01 00:00');
   await expectIndexNeverRan(page);
 });
 
-test('Alert, opened before index ever ran, keeps its alerts under the topic index writes later', async ({
+test('Alert, opened before index ever ran, keeps its alerts under its own topic once index ran', async ({
   page,
 }) => {
-  const listed = answered(page, PORTS.ratealertPort, ALERT_PATHS.list);
+  // An install that never set an alert has none to ask for.
   await page.goto('Alert.html');
-  await listed;
   const rows = page.locator('#alertRows tr');
   await expect(rows).toHaveText(['No alerts set']);
   await expect(page.locator('#mySelect option')).not.toHaveCount(0);
@@ -76,7 +78,9 @@ test('Alert, opened before index ever ran, keeps its alerts under the topic inde
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('topicForMessage')))
     .toBe(`${TEMPLATE_IDS.main}AndroidAll`);
+  const topic = await page.evaluate(() => localStorage.getItem('alertTopic'));
   await page.goto('Alert.html');
   await expect(rows).toHaveCount(1);
   await expect(rows.first().locator('td').nth(1)).toHaveText('12345');
+  expect(await page.evaluate(() => localStorage.getItem('alertTopic'))).toBe(topic);
 });

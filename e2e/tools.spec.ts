@@ -5,7 +5,6 @@ import { PORTS } from '../contract/ports.ts';
 import { CHART_DATA_PATH } from '../contract/rates.ts';
 
 const CHART = `http://127.0.0.1:${PORTS.chartPort}${CHART_DATA_PATH}`;
-const ALERTS = `http://127.0.0.1:${PORTS.ratealertPort}`;
 const GOLD = 'GOLD 999 IMP (1 KG)';
 
 /** The tool screens read the settings `index` writes, as they do after any start of the app. */
@@ -95,19 +94,25 @@ test('historical data lists the chart server rows for the chosen symbol and days
     .slice(1, -1)
     .map((line) => line.split(',').slice(0, 2).join('\t'));
   const rows = page.locator('#ChartDataa tr');
-  await expect(rows).toHaveCount(1440);
-  expect(await rows.allInnerTexts()).toEqual(expected);
+  const caption = page.locator('#historyCaption');
+  await expect(caption).toHaveText(`${GOLD}: 1,440 rows, 2024-01-01 00:00 to 2024-01-01 23:59`);
+  const drawn = await rows.allInnerTexts();
+  expect(drawn.length).toBeLessThan(100);
+  expect(drawn).toEqual(expected.slice(0, drawn.length));
+  await page.locator('#historyViewport').evaluate((viewport) => (viewport.scrollTop = viewport.scrollHeight));
+  await expect(rows.last().locator('td')).toHaveText(expected.at(-1)!.split('\t'));
+  await expect(rows.last()).toBeInViewport();
 
   // A name with a "/" stays one path segment.
   await page.locator('#mySelect').selectOption('USD/INR');
   await page.locator('#btnShow').click();
+  await expect(caption).toHaveText(/^USD\/INR: 1,440 rows/);
   await expect(rows.first()).not.toHaveText(expected[0]!);
-  await expect(rows).toHaveCount(1440);
 
   await page.locator('#startDate').fill('2024-01-02');
   await page.locator('#btnShow').click();
   await expect.poll(() => dialogs).toEqual(['The end date cannot be before the start date.']);
-  await expect(rows).toHaveCount(1440);
+  await expect(caption).toHaveText(/^USD\/INR: 1,440 rows/);
 });
 
 /** How many pixels of the chart's canvases have exactly each colour. */
@@ -159,8 +164,7 @@ test('the chart draws candlesticks, a line and OHLC bars on a white page with no
 });
 
 test('an alert saved appears in the table and goes away on delete', async ({ page, dialogs }) => {
-  // No other test saves alerts, so this one owns the alert server's list.
-  await fetch(`${ALERTS}/__control/reset`);
+  // A fresh browser context is a fresh install, with an alert topic, and so a list, of its own.
   await open(page, 'Alert');
   await expect(page.locator('#mySelect option')).not.toHaveCount(0);
   await page.locator('#mySelect').selectOption(GOLD);
@@ -169,7 +173,7 @@ test('an alert saved appears in the table and goes away on delete', async ({ pag
   const rows = page.locator('#data_table tbody tr');
   await expect(rows).toHaveText(['No alerts set']);
 
-  await page.locator('#txtNewAlert').fill('77,500');
+  await page.locator('#txtNewAlert').fill('7,75,00');
   await page.locator('#btnSetAlert').click();
   await expect.poll(() => dialogs).toEqual(['Please enter the alert rate as a number above zero.']);
 
@@ -229,3 +233,27 @@ for (const screen of ['TDS_Calculator', 'HistoricalData', 'Chart', 'Alert', 'Ban
     );
   });
 }
+
+test('the calculator after Back shows figures and captions that match its mode', async ({ page }) => {
+  await open(page, 'TDS_Calculator');
+  await page.locator('input[name="calculator"][value="TCS"]').check();
+  await page.locator('#tdscalcRows input[name="weight"]').fill('10');
+  await page.locator('#tdscalcRows input[name="ratepergm"]').fill('5000');
+  await page.locator('#weightTCS').fill('100');
+  await page.locator('#rateTCS').fill('5432.10');
+  await expect(page.locator('#pay_amt')).toHaveText('₹ 50,050');
+  await page.goto('Alert.html');
+  await page.goBack();
+
+  // Whatever the browser put back, the figures are worked out from it in the mode it shows.
+  const tcs = await page.locator('input[name="calculator"][value="TCS"]').isChecked();
+  await expect(page.locator('#TDS_TCS')).toHaveText(tcs ? 'TCS(%)' : 'TDS(%)');
+  await expect(page.locator('.lbl_TotalTDS_TCS')).toHaveText(tcs ? 'Total TCS' : 'Total TDS');
+  const rowTyped = (await page.locator('#tdscalcRows input[name="ratepergm"]').first().inputValue()) !== '';
+  const expectedRows = !rowTyped ? ['₹ 0', '₹ 0'] : tcs ? ['₹ 50,000', '₹ 50'] : ['₹ 50,000', '₹ 49'];
+  expect(await texts(page, ['total_amt', 'tcs_amt'])).toEqual(expectedRows);
+  const quickTyped = (await page.locator('#rateTCS').inputValue()) !== '';
+  expect(await texts(page, ['TotalAmountTCS', 'TotalTCS'])).toEqual(
+    quickTyped ? ['5,43,210', '543'] : ['0', '0'],
+  );
+});

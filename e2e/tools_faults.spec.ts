@@ -36,21 +36,26 @@ async function historicalData(page: Page) {
 
 const rows = (page: Page) => page.locator('#ChartDataa tr');
 
+const caption = (page: Page) => page.locator('#historyCaption');
+
 for (const [name, fault] of failures) {
-  test(`historical data keeps its table through ${name}, then recovers`, async ({ page, dialogs }) => {
+  test(`historical data clears its table through ${name} and says so, then recovers`, async ({
+    page,
+    dialogs,
+  }) => {
     await historicalData(page);
     await page.locator('#btnShow').click();
-    await expect(rows(page)).toHaveCount(1440);
+    await expect(caption(page)).toHaveText(/: 1,440 rows/);
     await page.route(CHART_DATA, fault);
     await page.locator('#btnShow').click();
-    await page.waitForTimeout(1000);
-    await expect(rows(page)).toHaveCount(1440);
+    await expect(caption(page)).toHaveText('Could not load the data. Please try again.');
+    await expect(rows(page)).toHaveCount(0);
     expect(dialogs).toEqual([]);
     await page.unroute(CHART_DATA);
     await page.locator('#startDate').fill('2024-01-02');
     await page.locator('#endDate').fill('2024-01-02');
     await page.locator('#btnShow').click();
-    await expect(rows(page)).toHaveCount(1440);
+    await expect(caption(page)).toHaveText(/: 1,440 rows, 2024-01-02 00:00 to 2024-01-02 23:59$/);
   });
 }
 
@@ -64,7 +69,7 @@ for (const [name, fault] of unreadable) {
     expect(dialogs.every((text) => text.startsWith('OnSuccess '))).toBe(true);
     await page.unroute(CHART_DATA);
     await page.locator('#btnShow').click();
-    await expect(rows(page)).toHaveCount(1440);
+    await expect(caption(page)).toHaveText(/: 1,440 rows/);
   });
 }
 

@@ -2,9 +2,10 @@
 // Real sockets and Node's own fetch, not the browser stand-in the app's tests run under.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHART_DATA_PATH } from '../contract/rates.ts';
+import { CHART_DATA_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { CHART_HEADER, createChartServer, dayNumber } from './chart.ts';
 import type { RunningServer } from './http_kit.ts';
+import { createRateServer, feedPath } from './rates.ts';
 
 // 2024-09-17 10:30:30 in India.
 const NOW = Date.UTC(2024, 8, 17, 5, 0, 30);
@@ -85,4 +86,53 @@ describe('chart server', () => {
   ])('dayNumber(%s) is %s', (digits, day) => {
     expect(dayNumber(digits)).toBe(day);
   });
+});
+
+describe('chart data and the live feed', () => {
+  const GOLD = 'GOLD 999 IMP (1 KG)';
+  const fields = (line: string | undefined) => (line ?? '').split(',');
+
+  it('ends today at the price the rate broadcast shows at the same moment', async () => {
+    const rates = createRateServer({ quiet: true, now: () => NOW });
+    const port = await rates.listen(0);
+    try {
+      const feed = await (await fetch(`http://127.0.0.1:${port}${feedPath(TEMPLATE_IDS.main)}`)).text();
+      const board = feed
+        .split('\n')
+        .find((line) => line.split('\t')[2] === GOLD)
+        ?.split('\t');
+      const today = dataLines((await get(GOLD, '20240917', '20240917')).body);
+      const [, price, , high, low] = fields(today.at(-1));
+      expect(price).toBe(board?.[3]);
+      // The board's low is the day's lowest bid, which the minute lows reach too.
+      expect(String(Math.min(...today.map((line) => Number(fields(line)[4]))))).toBe(board?.[6]);
+      expect(Number(high)).toBeGreaterThanOrEqual(Number(low));
+    } finally {
+      await rates.close();
+    }
+  });
+
+  it('never jumps at midnight: a day opens at the price the day before closed', async () => {
+    const lines = dataLines((await get('USD/INR', '20240301', '20240304')).body);
+    for (const midnight of [1440, 2880, 4320]) {
+      expect(fields(lines[midnight])[0]).toMatch(/ 00:00$/);
+      expect(fields(lines[midnight])[2]).toBe(fields(lines[midnight - 1])[1]);
+    }
+  });
+
+  it('answers a short request while it is still writing a year', async () => {
+    const order: string[] = [];
+    const year = get(GOLD, '20230918', '20240917').then((reply) => {
+      order.push('year');
+      return reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await get(GOLD, '20240917', '20240917').then(() => order.push('today'));
+    const { status, body } = await year;
+    expect(order).toEqual(['today', 'year']);
+    expect(status).toBe(200);
+    expect(body.split('\n')).toHaveLength(1 + 365 * 1440 + 10 * 60 + 31 + 1);
+    // The past days come from the cache the second time, the same as drawn.
+    expect((await get(GOLD, '20230918', '20240917')).body).toBe(body);
+  }, 30_000);
 });

@@ -1,21 +1,24 @@
 import { PORTS } from '../contract/ports.ts';
 import { CHART_DATA_PATH } from '../contract/rates.ts';
-import { TEMPLATES, type InstrumentSeed } from './feeds.ts';
+import type http from 'node:http';
+import { TEMPLATES } from './feeds.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendText } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
-import { TemplateBook } from './rate_book.ts';
+import { fromUnits, indiaSecond, PricePath, SECONDS_PER_DAY } from './price_path.ts';
+import { pathKey } from './rate_book.ts';
 import { DEFAULT_SEED } from './rates.ts';
 
 export const CHART_PORT = Number(PORTS.chartPort);
 export const CHART_HEADER = 'DateTime,Price,Open,High,Low';
 /** A year of minutes is about 25 MB of text; a longer range is refused rather than built. */
 const MAX_RANGE_DAYS = 366;
+/** Whole days kept once drawn, about 60 KB each: a year of one symbol and then some. */
+const CACHED_DAYS = 800;
+/** How long the server works on one range before it lets other requests in. */
+const SLICE_MS = 8;
 
 const MINUTES_PER_DAY = 1440;
 const DAY_MS = 86_400_000;
-// The dealer's market keeps Indian time, which has no daylight saving.
-const INDIA_OFFSET_MS = 330 * 60_000;
-const TICKS_PER_MINUTE = 4;
 
 interface ChartServerOptions {
   seed?: number;
@@ -37,55 +40,57 @@ export function dayNumber(digits: string): number | undefined {
 }
 
 // The live boards come first, so a name shared by two templates takes the main board's prices.
-const instruments: readonly InstrumentSeed[] = Object.values(TEMPLATES).flat();
-
-const bidOf = (book: TemplateBook) => book.render(1).split('\t')[3] ?? '';
+const instruments = Object.entries(TEMPLATES).flatMap(([template, seeds]) =>
+  seeds.map((instrument) => ({ template, instrument })),
+);
 
 /**
- * One day of minute bars of one instrument: the same random walk as the live feed, run a few
- * steps a minute from the instrument's start price, with a stream of its own for every day, so
- * that any day can be drawn without walking the days before it and always looks the same.
+ * Minute lines of one Indian day from the instrument's price path, the one the live feed follows:
+ * each minute's open is the bid at its first second, its price the bid at its end (or at
+ * `lastSecond`, the present, for today), with the highest and lowest bid between.
  */
-function dayLines(instrument: InstrumentSeed, day: number, seed: number, minutes: number): string[] {
-  const book = new TemplateBook(`chart:${instrument.id}:${day}`, [instrument], seed);
+function dayLines(path: PricePath, day: number, lastSecond = SECONDS_PER_DAY): string {
+  const bids = path.dayBids(day);
+  const bid = (second: number) => bids[second] ?? 0;
+  const text = (units: number) => fromUnits(units, path.decimals);
+  const date = new Date(day * DAY_MS).toISOString().slice(0, 10);
   const lines: string[] = [];
-  let close = bidOf(book);
-  for (let minute = 0; minute < minutes; minute++) {
-    const open = close;
-    let [high, low] = [open, open];
-    for (let tick = 0; tick < TICKS_PER_MINUTE; tick++) {
-      book.tick();
-      close = bidOf(book);
-      if (Number(close) > Number(high)) high = close;
-      if (Number(close) < Number(low)) low = close;
+  for (let minute = 0; minute * 60 <= lastSecond && minute < MINUTES_PER_DAY; minute++) {
+    const first = minute * 60;
+    const end = Math.min(first + 60, lastSecond);
+    let [high, low] = [bid(first), bid(first)];
+    for (let second = first + 1; second <= end; second++) {
+      const units = bid(second);
+      if (units > high) high = units;
+      else if (units < low) low = units;
     }
-    const time = new Date((day * MINUTES_PER_DAY + minute) * 60_000).toISOString();
-    lines.push(`${time.slice(0, 10)} ${time.slice(11, 16)},${close},${open},${high},${low}`);
+    const [close, open] = [text(bid(end)), text(bid(first))];
+    lines.push(`${date} ${CLOCK[minute]},${close},${open},${text(high)},${text(low)}\n`);
   }
-  return lines;
+  return lines.join('');
 }
 
-type ChartReply = { status: 200 | 400; body: string };
+type RangeCheck = { ok: true; first: number; last: number } | { ok: false; body: string };
 
-/** The reply for a symbol and a range of Indian days, cut at the present minute. */
-function chartReply(symbol: string, start: string, end: string, seed: number, now: number): ChartReply {
+function checkRange(start: string, end: string): RangeCheck {
   const first = dayNumber(start);
   const last = dayNumber(end);
   if (first === undefined || last === undefined)
-    return { status: 400, body: 'Dates must be real days written as eight digits: year, month, day.\n' };
-  if (last < first) return { status: 400, body: 'The end date is before the start date.\n' };
+    return { ok: false, body: 'Dates must be real days written as eight digits: year, month, day.\n' };
+  if (last < first) return { ok: false, body: 'The end date is before the start date.\n' };
   if (last - first + 1 > MAX_RANGE_DAYS)
-    return { status: 400, body: `A range may span at most ${MAX_RANGE_DAYS} days.\n` };
-  const instrument = instruments.find((candidate) => candidate.name === symbol);
-  const lines = [CHART_HEADER];
-  const indiaNow = now + INDIA_OFFSET_MS;
-  const today = Math.floor(indiaNow / DAY_MS);
-  for (let day = first; instrument && day <= Math.min(last, today); day++) {
-    const minutes = day < today ? MINUTES_PER_DAY : Math.floor((indiaNow % DAY_MS) / 60_000) + 1;
-    lines.push(...dayLines(instrument, day, seed, minutes));
-  }
-  return { status: 200, body: `${lines.join('\n')}\n` };
+    return { ok: false, body: `A range may span at most ${MAX_RANGE_DAYS} days.\n` };
+  return { ok: true, first, last };
 }
+
+/** "00:00" to "23:59", the minute of a line. */
+const CLOCK = Array.from(
+  { length: MINUTES_PER_DAY },
+  (_, minute) =>
+    `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`,
+);
+
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * The chart endpoint of the rate broadcast server: a header line, then one line per minute with
@@ -95,10 +100,58 @@ function chartReply(symbol: string, start: string, end: string, seed: number, no
 export function createChartServer(options: ChartServerOptions = {}): RunningServer {
   const seed = options.seed ?? DEFAULT_SEED;
   const now = options.now ?? Date.now;
+  const paths = new Map<string, PricePath>();
+  const days = new Map<string, string>();
+
+  const pathOf = (symbol: string) => {
+    const found = instruments.find((candidate) => candidate.instrument.name === symbol);
+    if (!found) return undefined;
+    const key = pathKey(found.template, found.instrument.id);
+    let path = paths.get(key);
+    if (!path) paths.set(key, (path = new PricePath(key, found.instrument, seed)));
+    return path;
+  };
+
+  /** A past day is the same on every request, so it is drawn once; today grows by the minute. */
+  function cachedDay(path: PricePath, day: number): string {
+    const key = `${path.key}:${day}`;
+    let text = days.get(key);
+    if (text === undefined) {
+      text = dayLines(path, day);
+      if (days.size >= CACHED_DAYS) days.delete(days.keys().next().value ?? '');
+    }
+    days.delete(key);
+    days.set(key, text);
+    return text;
+  }
+
+  /** Writes the range a day at a time and lets other requests in between, so a year blocks no one. */
+  async function sendRange(
+    res: http.ServerResponse,
+    path: PricePath | undefined,
+    first: number,
+    last: number,
+  ) {
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.write(`${CHART_HEADER}\n`);
+    const present = indiaSecond(now());
+    const today = Math.floor(present / SECONDS_PER_DAY);
+    let sliceStart = performance.now();
+    for (let day = first; path && day <= Math.min(last, today); day++) {
+      if (res.destroyed) return;
+      res.write(day < today ? cachedDay(path, day) : dayLines(path, day, present - today * SECONDS_PER_DAY));
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await yieldToOthers();
+        sliceStart = performance.now();
+      }
+    }
+    res.end();
+  }
+
   return createBaseServer({
     name: 'chart',
     quiet: options.quiet,
-    handle(req, res) {
+    async handle(req, res) {
       if (rejectNonGet(req, res)) return;
       const path = requestUrl(req).pathname;
       const segments = path.startsWith(CHART_DATA_PATH) ? path.slice(CHART_DATA_PATH.length).split('/') : [];
@@ -110,8 +163,10 @@ export function createChartServer(options: ChartServerOptions = {}): RunningServ
         return sendText(res, 400, 'Bad path segment\n');
       }
       const [symbol = '', start = '', end = ''] = values;
-      const reply = chartReply(symbol, start, end, seed, now());
-      sendText(res, reply.status, reply.body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+      const range = checkRange(start, end);
+      if (!range.ok)
+        return sendText(res, 400, range.body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+      await sendRange(res, pathOf(symbol), range.first, range.last);
     },
   });
 }

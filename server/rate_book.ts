@@ -1,23 +1,5 @@
 import type { InstrumentSeed } from './feeds.ts';
-
-/** mulberry32: tiny, fast and good enough to make the demo walk repeatable from a seed. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-// FNV-1a, to give every template a stream of its own derived from the one server seed.
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
+import { decimalsOf, fromUnits, hash, mulberry32, PathCursor, PricePath, toUnits } from './price_path.ts';
 
 export interface Quote {
   bid: string;
@@ -26,27 +8,14 @@ export interface Quote {
   low: string;
 }
 
-const decimalsOf = (text: string) => (text.includes('.') ? text.length - text.indexOf('.') - 1 : 0);
-
-// Prices are walked as whole numbers of the last decimal so that repeated steps never drift.
-function toUnits(text: string, decimals: number): number | undefined {
-  if (text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? Math.round(value * 10 ** decimals) : undefined;
-}
-
-function fromUnits(units: number, decimals: number): string {
-  const digits = String(Math.abs(units)).padStart(decimals + 1, '0');
-  const sign = units < 0 ? '-' : '';
-  if (decimals === 0) return sign + digits;
-  return `${sign}${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
-}
-
 interface Instrument extends Quote {
   readonly seed: InstrumentSeed;
   readonly decimals: number;
   readonly step: number;
 }
+
+/** The key of an instrument's price path, which the chart data follows too. */
+export const pathKey = (template: string, id: string) => `${template}:${id}`;
 
 function startState(seed: InstrumentSeed): Instrument {
   const decimals = decimalsOf(seed.bid);
@@ -68,12 +37,19 @@ function startState(seed: InstrumentSeed): Instrument {
 export class TemplateBook {
   private instruments: Instrument[] = [];
   private random: () => number = Math.random;
+  private readonly cursors: Map<InstrumentSeed, PathCursor>;
 
   constructor(
     readonly template: string,
     private readonly seeds: readonly InstrumentSeed[],
     private readonly seed: number,
   ) {
+    this.cursors = new Map(
+      seeds.map((instrument) => [
+        instrument,
+        new PathCursor(new PricePath(pathKey(template, instrument.id), instrument, seed)),
+      ]),
+    );
     this.reset();
   }
 
@@ -84,6 +60,23 @@ export class TemplateBook {
 
   tick(): void {
     for (const instrument of this.instruments) this.move(instrument);
+  }
+
+  /**
+   * Puts every instrument at its price path's bid and ask for the given time, with the range of
+   * the day so far: what the live feed shows, so that the chart data ends where the board stands.
+   */
+  follow(epochMs: number): void {
+    for (const instrument of this.instruments) {
+      const cursor = this.cursors.get(instrument.seed);
+      if (!cursor) continue;
+      const { bid, high, low } = cursor.at(epochMs);
+      const { decimals } = instrument;
+      instrument.bid = fromUnits(bid, decimals);
+      instrument.ask = fromUnits(bid + cursor.path.spread, decimals);
+      instrument.high = fromUnits(high, decimals);
+      instrument.low = fromUnits(low, decimals);
+    }
   }
 
   /** The feed body: one TAB-separated line per instrument, every line LF-terminated. */

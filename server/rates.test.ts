@@ -114,7 +114,9 @@ describe('random walk', () => {
   });
 
   it('runs on its timer, stops while frozen and resumes after', async () => {
-    const server = await start({ tickMs: 5 });
+    // Every look at the clock is a second later, so every step of the timer finds a new price.
+    let clock = Date.UTC(2024, 8, 17, 5);
+    const server = await start({ tickMs: 5, now: () => (clock += 1000) });
     const first = await server.feed();
     while ((await server.feed()) === first) await new Promise((r) => setTimeout(r, 10));
 

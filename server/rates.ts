@@ -15,8 +15,13 @@ export const feedPath = (template: string) => FEED_PATH + encodeURIComponent(tem
 
 export interface RateServerOptions {
   seed?: number;
-  /** Milliseconds between two steps of the walk; 0 leaves the walk to `/__control/tick` alone. */
+  /**
+   * Milliseconds between two looks at the price path, which the chart data follows too; 0 keeps
+   * the start prices and leaves every move to `/__control/tick`.
+   */
   tickMs?: number;
+  /** The clock of the price path, so that tests can fix "now". */
+  now?: () => number;
   quiet?: boolean;
   /** Opens the `/__control/*` routes; the environment's test switch by default. */
   testControl?: boolean;
@@ -31,6 +36,7 @@ const MAX_TICKS = 1000;
 export function createRateServer(options: RateServerOptions = {}): RunningServer {
   const seed = options.seed ?? DEFAULT_SEED;
   const tickMs = options.tickMs ?? 1000;
+  const now = options.now ?? Date.now;
   const books = new Map(
     Object.entries(TEMPLATES).map(([name, seeds]) => [name, new TemplateBook(name, seeds, seed)]),
   );
@@ -40,11 +46,15 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
   const tickAll = () => {
     for (const book of books.values()) book.tick();
   };
-  // The walk runs on its own clock, so what a request sees depends on when it comes, not on how many came.
+  // Prices follow the clock, so what a request sees depends on when it comes, not on how many came.
+  const followPath = () => {
+    if (tickMs > 0) for (const book of books.values()) book.follow(now());
+  };
+  followPath();
   const timer =
     tickMs > 0
       ? setInterval(() => {
-          if (!frozen) tickAll();
+          if (!frozen) followPath();
         }, tickMs)
       : undefined;
   timer?.unref();
@@ -89,6 +99,7 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
     },
     reset(_url, res) {
       for (const book of books.values()) book.reset();
+      followPath();
       frozen = false;
       faults.set('off');
       sendJson(res, 200, { ok: true });

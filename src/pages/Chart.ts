@@ -14,4 +14,4 @@ document.body.style.background = '#fff';
 for (const dialog of document.querySelectorAll('dialog')) dialog.style.background = '#fff';
 document.documentElement.style.setProperty('--fore-colour', '#FFF');
 
-liverates_chart(document, { draw: createPriceChart({ container: byId('gvData_Chart') }).show });
+liverates_chart(document, { chart: createPriceChart({ container: byId('gvData_Chart') }) });

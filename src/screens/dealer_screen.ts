@@ -3,6 +3,7 @@ import '../styles/frame.css';
 import { startConnectivityMonitor } from '../app/connectivity.ts';
 import { app } from '../app/kit/app.ts';
 import { whenScreenComplete } from '../app/lifecycle.ts';
+import { keptAlertTopic } from '../tools/alert/alert_topic.ts';
 import { mountFrame } from './frame.ts';
 import type { DealerScreen, Frame } from './frame_table.ts';
 
@@ -22,6 +23,9 @@ export function startDealerScreen(screen: DealerScreen, { onComplete }: DealerSc
   const frame = mountFrame(screen);
   whenScreenComplete(() => {
     if (frame.monitor) startConnectivityMonitor();
+    // Only an install that has set an alert loads the watch that announces it.
+    if (keptAlertTopic())
+      void import('../tools/alert/alert_watch.ts').then((watch) => watch.watchTriggeredAlerts());
     onComplete?.();
   });
   return frame;

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { MAX_ALERTS_PER_TOPIC } from '../../../contract/dealer_services.ts';
 import { byId } from '../../app/dom.ts';
 import { loadPageBody } from '../page_fixture.ts';
 import type { LiveQuote } from '../symbols.ts';
-import { createAlertScreen, readsAsPositiveRate } from './alert_screen.ts';
+import { createAlertScreen, readAlertRate } from './alert_screen.ts';
 import type { SavedAlert } from './alert_service.ts';
 
 let saved: SavedAlert[];
@@ -10,13 +11,15 @@ let alerts: ReturnType<typeof vi.fn>;
 let feed: (quotes: LiveQuote[]) => void;
 let screen: ReturnType<typeof createAlertScreen>;
 let service: ReturnType<typeof fakeService>;
+let asked: Mock<() => Promise<boolean>>;
+let watched: Mock<() => void>;
 
 /** The server's part, kept in `saved`. */
 function fakeService() {
   return {
     listAlerts: vi.fn(async () => [...saved]),
     saveAlert: vi.fn(async (symbol: string, rate: string) => {
-      saved.push({ id: saved.length + 1, symbol, rate });
+      saved.push({ id: saved.length + 1, symbol, rate, triggered: false });
     }),
     deleteAlert: vi.fn(async (id: number) => {
       saved = saved.filter((alert) => alert.id !== id);
@@ -35,8 +38,12 @@ beforeEach(() => {
   service = fakeService();
   alerts = vi.fn();
   vi.stubGlobal('alert', alerts);
+  asked = vi.fn(async () => true);
+  watched = vi.fn();
   screen = createAlertScreen({
     alerts: service,
+    askToNotify: asked,
+    watchAlerts: watched,
     watch: (listener) => {
       feed = listener;
       return { stop: () => {} };
@@ -64,6 +71,8 @@ describe('Alert', () => {
     byId<HTMLInputElement>('txtNewAlert').value = ' 77500.50 ';
     await screen.OnSaveAlert();
     expect(service.saveAlert).toHaveBeenCalledWith('GOLD', '77500.50');
+    expect(asked).toHaveBeenCalled();
+    expect(watched).toHaveBeenCalled();
     expect(byId<HTMLInputElement>('txtNewAlert').value).toBe('');
     expect(rows()).toEqual([['GOLD', '77500.50', '']]);
     byId('data_table').querySelector<HTMLButtonElement>('tbody button')!.click();
@@ -71,7 +80,7 @@ describe('Alert', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  it.each(['', 'abc', '0', '-5', '1e3', '77,500'])(
+  it.each(['', 'abc', '0', '-5', '1e3', '7,75,00'])(
     'refuses the rate %j with a message and saves nothing',
     async (rate) => {
       byId<HTMLInputElement>('txtNewAlert').value = rate;
@@ -89,14 +98,55 @@ describe('Alert', () => {
     expect(byId<HTMLInputElement>('txtNewAlert').value).toBe('5');
   });
 
+  it('saves "75,000" as 75000', async () => {
+    byId<HTMLInputElement>('txtNewAlert').value = '75,000';
+    await screen.OnSaveAlert();
+    expect(service.saveAlert).toHaveBeenCalledWith('GOLD', '75000');
+  });
+
+  it('marks a triggered alert as such in the list', () => {
+    screen.render([
+      { id: 1, symbol: 'GOLD', rate: '77500', triggered: true },
+      { id: 2, symbol: 'SILVER', rate: '91000', triggered: false },
+    ]);
+    expect(rows()).toEqual([
+      ['GOLD', '77500 Triggered', ''],
+      ['SILVER', '91000', ''],
+    ]);
+  });
+
+  it('refuses one alert more than a phone may keep, without asking the server', async () => {
+    screen.render(
+      Array.from({ length: MAX_ALERTS_PER_TOPIC }, (_, index) => ({
+        id: index,
+        symbol: 'GOLD',
+        rate: '5',
+        triggered: false,
+      })),
+    );
+    byId<HTMLInputElement>('txtNewAlert').value = '5';
+    await screen.OnSaveAlert();
+    expect(alerts).toHaveBeenCalledWith(
+      expect.stringContaining(`already keeps ${MAX_ALERTS_PER_TOPIC} alerts`),
+    );
+    expect(service.saveAlert).not.toHaveBeenCalled();
+  });
+
   it.each([
-    ['77500', true],
-    ['0.5', true],
-    ['.5', true],
-    ['5.', true],
-    ['0.0', false],
-    ['1.2.3', false],
-  ])('%j reads as a positive rate: %s', (text, expected) => {
-    expect(readsAsPositiveRate(text)).toBe(expected);
+    ['77500', '77500'],
+    [' 0.5 ', '0.5'],
+    ['.5', '.5'],
+    ['5.', '5.'],
+    ['75,000', '75000'],
+    ['1,23,456.50', '123456.50'],
+    ['123,456', '123456'],
+    ['0.0', null],
+    ['1.2.3', null],
+    ['75,00', null],
+    [',75000', null],
+    ['75000,', null],
+    ['1'.repeat(16), null],
+  ])('%j reads as the rate %j', (text, expected) => {
+    expect(readAlertRate(text)).toBe(expected);
   });
 });

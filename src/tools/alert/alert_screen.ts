@@ -2,7 +2,10 @@ import { byId, el } from '../../app/dom.ts';
 import { messageBox } from '../../app/dialogs.ts';
 import deleteIcon from '../delete.svg';
 import { fillSymbolList, namesOf, watchLiveRates, type LiveQuote } from '../symbols.ts';
+import { notifier } from '../../app/notifications.ts';
+import { MAX_ALERTS_PER_TOPIC } from '../../../contract/dealer_services.ts';
 import * as service from './alert_service.ts';
+import { onAlertList, watchTriggeredAlerts } from './alert_watch.ts';
 
 type AlertService = Pick<typeof service, 'listAlerts' | 'saveAlert' | 'deleteAlert'>;
 
@@ -10,11 +13,26 @@ interface AlertDependencies {
   page: Document;
   alerts: AlertService;
   watch: typeof watchLiveRates;
+  /** Asked when an alert is saved, a gesture of the user's, whether notifications may announce it. */
+  askToNotify: () => Promise<boolean>;
+  /** Starts announcing triggered alerts once there is one to wait for. */
+  watchAlerts: () => void;
 }
 
-/** Digits with at most one decimal point, above zero: what the server takes as a rate. */
-export function readsAsPositiveRate(text: string): boolean {
-  return /^(?:\d+\.?\d*|\.\d+)$/.test(text) && Number(text) > 0;
+const PLAIN = /^(?:\d+\.?\d*|\.\d+)$/;
+// Rates are written with Indian (1,23,456) or international (123,456) grouping.
+const GROUPED = /^\d{1,3}(?:(?:,\d{2})*,\d{3}|(?:,\d{3})+)(?:\.\d*)?$/;
+/** Longer rates are refused by the server. */
+const MAX_RATE_CHARS = 15;
+
+/**
+ * A typed rate as the server takes it: digits with at most one decimal point, above zero. Commas
+ * that group digits are dropped ("75,000" is 75000); commas anywhere else make it unreadable.
+ */
+export function readAlertRate(text: string): string | null {
+  const typed = text.trim();
+  const rate = GROUPED.test(typed) ? typed.replaceAll(',', '') : typed;
+  return PLAIN.test(rate) && Number(rate) > 0 && rate.length <= MAX_RATE_CHARS ? rate : null;
 }
 
 /**
@@ -25,11 +43,14 @@ export function createAlertScreen({
   page = document,
   alerts = service,
   watch = watchLiveRates,
+  askToNotify = notifier.ask,
+  watchAlerts = watchTriggeredAlerts,
 }: Partial<AlertDependencies> = {}) {
   const symbols = byId<HTMLSelectElement>('mySelect', page);
   const rateEntry = byId<HTMLInputElement>('txtNewAlert', page);
   const table = byId('alertRows', page);
   let quotes: LiveQuote[] = [];
+  let listed: service.SavedAlert[] = [];
 
   function showRate(): void {
     byId('sell_rate', page).textContent = quotes.find((quote) => quote.name === symbols.value)?.ask ?? '';
@@ -47,9 +68,14 @@ export function createAlertScreen({
   function alertRow(alert: service.SavedAlert): HTMLTableRowElement {
     return el(
       'tr',
-      {},
+      { className: alert.triggered ? 'triggered' : '' },
       el('td', { text: alert.symbol }),
-      el('td', { text: alert.rate }),
+      el(
+        'td',
+        {},
+        alert.rate,
+        alert.triggered && el('span', { className: 'triggered-mark', text: ' Triggered' }),
+      ),
       el(
         'td',
         {},
@@ -74,6 +100,11 @@ export function createAlertScreen({
     } catch {
       return;
     }
+    render(saved);
+  }
+
+  function render(saved: service.SavedAlert[]): void {
+    listed = saved;
     table.replaceChildren(
       ...(saved.length > 0
         ? saved.map(alertRow)
@@ -88,15 +119,22 @@ export function createAlertScreen({
   }
 
   async function OnSaveAlert(): Promise<void> {
-    const rate = rateEntry.value.trim();
+    const rate = readAlertRate(rateEntry.value);
     if (symbols.value === '') return messageBox('Please choose a symbol.');
-    if (!readsAsPositiveRate(rate)) return messageBox('Please enter the alert rate as a number above zero.');
+    if (rate === null) return messageBox('Please enter the alert rate as a number above zero.');
+    if (listed.length >= MAX_ALERTS_PER_TOPIC)
+      return messageBox(
+        `This phone already keeps ${MAX_ALERTS_PER_TOPIC} alerts. Please delete one to set another.`,
+      );
+    // Asked before the request, while the tap still counts as the user's own gesture.
+    void askToNotify().catch(() => false);
     try {
       await alerts.saveAlert(symbols.value, rate);
     } catch {
       return messageBox('The alert could not be saved. Please try again.');
     }
     rateEntry.value = '';
+    watchAlerts();
     await FirstTimeOnLoad();
   }
 
@@ -109,7 +147,7 @@ export function createAlertScreen({
     await FirstTimeOnLoad();
   }
 
-  return { liverates, OnSaveAlert, FirstTimeOnLoad, DeleteAlert };
+  return { liverates, OnSaveAlert, FirstTimeOnLoad, DeleteAlert, render };
 }
 
 /** Starts the rates and the list, and saves on the bell button or the Enter key in the rate entry. */
@@ -117,6 +155,7 @@ export function mountAlertScreen(page: Document = document): ReturnType<typeof c
   const screen = createAlertScreen({ page });
   screen.liverates();
   void screen.FirstTimeOnLoad();
+  onAlertList(screen.render);
   byId('btnSetAlert', page).addEventListener('click', () => void screen.OnSaveAlert());
   byId('txtNewAlert', page).addEventListener('keydown', (event) => {
     if (event.key === 'Enter') void screen.OnSaveAlert();

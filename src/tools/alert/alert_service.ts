@@ -1,32 +1,23 @@
 import { ALERT_PATHS } from '../../../contract/dealer_services.ts';
-import { TEMPLATE_IDS } from '../../../contract/rates.ts';
-import { bridge } from '../../app/bridge.ts';
-import { messageTopic } from '../../app/dealer_settings.ts';
-import { deviceType } from '../../app/device.ts';
 import { serverBase } from '../../app/endpoints.ts';
 import { getText } from '../../app/http.ts';
 import { queryText } from '../../app/navigation.ts';
 import { field } from '../../app/readers.ts';
-import { settings } from '../../app/settings.ts';
+import { alertTopic, keptAlertTopic } from './alert_topic.ts';
 
 /** An alert as the dealer's rate alert server keeps it. */
 export interface SavedAlert {
   id: number;
   symbol: string;
   rate: string;
+  /** The symbol's selling rate has reached the alert's rate. */
+  triggered: boolean;
 }
 
 const TIMEOUT_MS = 10_000;
 
-/**
- * The key the alerts are kept under: the device's push topic, to which the server signals them. Before
- * `index` ever wrote it, the topic `index` will write for this device, so the alerts stay the same.
- */
-const pushTopic = (): string =>
-  settings.get('topicForMessage') ?? messageTopic(TEMPLATE_IDS.main, deviceType(bridge.userAgent()));
-
 function alertUrl(path: string, parameters: [string, string][]): string {
-  return `${serverBase('rateAlert')}${path}${queryText([['topic', pushTopic()], ...parameters])}`;
+  return `${serverBase('rateAlert')}${path}${queryText([['topic', alertTopic()], ...parameters])}`;
 }
 
 /** Only a reply that says ok counts; anything else is a failure the caller reports. */
@@ -43,13 +34,18 @@ const isAlert = (value: unknown): value is SavedAlert => {
     alert !== null &&
     Number.isInteger(alert.id) &&
     typeof alert.symbol === 'string' &&
-    typeof alert.rate === 'string'
+    typeof alert.rate === 'string' &&
+    (alert.triggered === undefined || typeof alert.triggered === 'boolean')
   );
 };
 
+/** An install that never set an alert has none, and asks no server. */
 export async function listAlerts(): Promise<SavedAlert[]> {
+  if (!keptAlertTopic()) return [];
   const alerts = field(await request(ALERT_PATHS.list), 'alerts');
-  return Array.isArray(alerts) ? alerts.filter(isAlert) : [];
+  return Array.isArray(alerts)
+    ? alerts.filter(isAlert).map((alert) => ({ ...alert, triggered: alert.triggered === true }))
+    : [];
 }
 
 export async function saveAlert(symbol: string, rate: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupBars, minuteBars } from './chart_bars.ts';
+import { followPrice, groupBars, minuteBars } from './chart_bars.ts';
 
 const at = (text: string) => Date.parse(`${text}:00Z`) / 1000;
 
@@ -35,5 +35,33 @@ describe('chart bars', () => {
       { time: at('2024-09-17T10:15'), open: 5, high: 6, low: 5, close: 6 },
     ];
     expect(groupBars(minutes, period)).toEqual(expected);
+  });
+});
+
+describe('following the live price', () => {
+  const bar = { time: at('2024-09-17T10:00'), open: 100, high: 104, low: 99, close: 101 };
+  it.each([
+    [
+      'moves the last bar within its interval',
+      at('2024-09-17T10:14') + 59,
+      106,
+      [{ ...bar, high: 106, close: 106 }],
+    ],
+    ['lowers its low', at('2024-09-17T10:05'), 95, [{ ...bar, low: 95, close: 95 }]],
+    [
+      'opens a new bar when the next interval starts',
+      at('2024-09-17T10:15'),
+      103,
+      [bar, { time: at('2024-09-17T10:15'), open: 103, high: 103, low: 103, close: 103 }],
+    ],
+    ['leaves the bars alone for a moment before the last bar', at('2024-09-17T09:59'), 90, [bar]],
+  ])('%s', (_case, moment, price, expected) => {
+    expect(followPrice([bar], price, moment, 15)).toEqual(expected);
+  });
+
+  it('starts a first bar on no bars', () => {
+    expect(followPrice([], 7, at('2024-09-17T10:07'), 15)).toEqual([
+      { time: at('2024-09-17T10:00'), open: 7, high: 7, low: 7, close: 7 },
+    ]);
   });
 });

@@ -48,3 +48,25 @@ export function groupBars(minutes: readonly Bar[], periodMinutes: number): Bar[]
   }
   return grouped;
 }
+
+/**
+ * The bars with a live price at a moment (seconds, the bars' own wall-clock time): the last bar
+ * follows it while its interval lasts, and a new bar opens at the price once the next one starts.
+ * A moment before the last bar's start (a clock set back) changes nothing.
+ */
+export function followPrice(
+  bars: readonly Bar[],
+  price: number,
+  moment: number,
+  periodMinutes: number,
+): Bar[] {
+  const periodSeconds = periodMinutes * 60;
+  const time = Math.floor(moment / periodSeconds) * periodSeconds;
+  const last = bars.at(-1);
+  if (last && time < last.time) return [...bars];
+  if (last?.time === time) {
+    const moved = { ...last, close: price, high: Math.max(last.high, price), low: Math.min(last.low, price) };
+    return [...bars.slice(0, -1), moved];
+  }
+  return [...bars, { time, open: price, high: price, low: price, close: price }];
+}

@@ -31,6 +31,8 @@ export function chartPalette(page: Document = document) {
 
 interface PriceChart {
   show(bars: readonly Bar[], kind: ChartKind): void;
+  /** Moves the last bar of the series shown, or adds one after it. */
+  update(bar: Bar): void;
 }
 
 /** The chart of `gvData_Chart`: one series at a time, replaced whenever the kind or data change. */
@@ -44,10 +46,18 @@ export function createPriceChart({ container }: { container: HTMLElement }): Pri
     timeScale: { borderColor: ink, timeVisible: true, secondsVisible: false },
   });
   let series: ISeriesApi<SeriesType> | undefined;
+  let shownKind: ChartKind = 'candlestick';
+  // The canvas says nothing to a screen reader; its name carries the price it ends at.
+  const describe = (bar: Bar | undefined) =>
+    container.setAttribute(
+      'aria-label',
+      bar ? `Price chart, last price ${bar.close}` : 'Price chart, no data',
+    );
 
   return {
     show(bars, kind) {
       if (series) chart.removeSeries(series);
+      shownKind = kind;
       const points = bars.map((bar) => ({ ...bar, time: bar.time as UTCTimestamp }));
       if (kind === 'close') {
         const line = chart.addSeries(LineSeries, { color: ink, lineWidth: 2 });
@@ -70,6 +80,14 @@ export function createPriceChart({ container }: { container: HTMLElement }): Pri
         series = candles;
       }
       chart.timeScale().fitContent();
+      describe(bars.at(-1));
+    },
+    update(bar) {
+      const time = bar.time as UTCTimestamp;
+      if (!series) return;
+      if (shownKind === 'close') series.update({ time, value: bar.close });
+      else series.update({ ...bar, time });
+      describe(bar);
     },
   };
 }

@@ -5,7 +5,7 @@ import { loadPageBody } from '../page_fixture.ts';
 import type { LiveQuote } from '../symbols.ts';
 import type { Bar } from './chart_bars.ts';
 import type { ChartKind } from './chart_drawing.ts';
-import { liverates_chart } from './liverates_chart.ts';
+import { CHART_NO_DATA, CHART_RETRYING, liverates_chart } from './liverates_chart.ts';
 
 const quote = (name: string, bid: string): LiveQuote => ({
   id: name,
@@ -21,6 +21,8 @@ const REPLY =
 let feed: (quotes: LiveQuote[]) => void;
 let fetchText: ReturnType<typeof vi.fn>;
 let draw: Mock<(bars: Bar[], kind: ChartKind) => void>;
+let update: Mock<(bar: Bar) => void>;
+let clock: Date;
 
 function choose(id: string, value: string): void {
   const list = byId<HTMLSelectElement>(id);
@@ -32,15 +34,18 @@ beforeEach(() => {
   loadPageBody('Chart');
   fetchText = vi.fn(async () => REPLY);
   draw = vi.fn<(bars: Bar[], kind: ChartKind) => void>();
+  update = vi.fn<(bar: Bar) => void>();
+  // 10:25 in India.
+  clock = new Date(Date.UTC(2024, 8, 17, 4, 55));
   liverates_chart(document, {
-    draw,
+    chart: { show: draw, update },
     fetchText: fetchText as never,
     chartDataUrl: (symbol, start, end) => `${symbol}|${start}|${end}`,
     watch: (listener) => {
       feed = listener;
       return { stop: () => {} };
     },
-    today: () => new Date(2024, 8, 17, 10, 30),
+    now: () => clock,
   });
 });
 
@@ -83,11 +88,54 @@ describe('liverates_chart', () => {
     expect(byId('gvDataSpot').textContent).toBe('BID210ASK2105');
   });
 
-  it('leaves the chart as it was when the data cannot be fetched', async () => {
-    fetchText.mockRejectedValue(new HttpFailure('error', 'Bad Gateway', 'x', 502));
+  it('moves the last bar with the live bid at every reply, and opens a new bar when its interval starts', async () => {
     feed([quote('GOLD', '100')]);
-    await vi.waitFor(() => expect(fetchText).toHaveBeenCalled());
-    await Promise.resolve();
-    expect(draw).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(draw).toHaveBeenCalledTimes(1));
+    const tenFifteen = Date.UTC(2024, 8, 17, 10, 15) / 1000;
+    expect(update).toHaveBeenLastCalledWith({ time: tenFifteen, open: 101, high: 104, low: 100, close: 100 });
+    feed([quote('GOLD', '106')]);
+    expect(update).toHaveBeenLastCalledWith({ time: tenFifteen, open: 101, high: 106, low: 100, close: 106 });
+    clock = new Date(Date.UTC(2024, 8, 17, 5, 1));
+    feed([quote('GOLD', '105')]);
+    expect(update).toHaveBeenLastCalledWith({
+      time: tenFifteen + 15 * 60,
+      open: 105,
+      high: 105,
+      low: 105,
+      close: 105,
+    });
+    const calls = update.mock.calls.length;
+    feed([quote('GOLD', 'n/a')]);
+    choose('mySelect', 'GOLD');
+    expect(update).toHaveBeenCalledTimes(calls);
+  });
+
+  it('asks again after a failed request, saying so, until it answers', async () => {
+    vi.useFakeTimers();
+    try {
+      fetchText.mockRejectedValueOnce(new HttpFailure('error', 'Bad Gateway', 'x', 502));
+      fetchText.mockRejectedValueOnce(new HttpFailure('error', 'Network failure', 'x', 0));
+      feed([quote('GOLD', '100')]);
+      await vi.waitFor(() => expect(byId('chartStatus').textContent).toBe(CHART_RETRYING));
+      expect(draw).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(fetchText).toHaveBeenCalledTimes(2);
+      expect(byId('chartStatus').textContent).toBe(CHART_RETRYING);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(fetchText).toHaveBeenCalledTimes(3);
+      expect(draw).toHaveBeenCalledTimes(1);
+      expect(byId('chartStatus').textContent).toBe('');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(fetchText).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('says there is no data, rather than leaving a blank, for a reply without bars', async () => {
+    fetchText.mockResolvedValue('DateTime,Price,Open,High,Low\n');
+    feed([quote('GOLD', '100')]);
+    await vi.waitFor(() => expect(byId('chartStatus').textContent).toBe(CHART_NO_DATA));
+    expect(update).not.toHaveBeenCalled();
   });
 });

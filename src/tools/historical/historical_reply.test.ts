@@ -32,7 +32,17 @@ describe('historical data reply', () => {
     ['a line without a comma', 'Time,Price\nclosed\n', [['closed', '']]],
     ['the header alone', 'Time,Price\n', []],
     ['an empty reply', '', []],
+    ['a header without its LF', 'Time,Price', []],
+    [
+      'an empty field 1',
+      'Time,Price\na,\n,2\n',
+      [
+        ['a', ''],
+        ['', '2'],
+      ],
+    ],
   ])('%s', (_case, reply, rows) => {
-    expect(historicalRows(reply)).toEqual(rows);
+    const indexed = historicalRows(reply);
+    expect(Array.from({ length: indexed.count }, (_, index) => indexed.row(index))).toEqual(rows);
   });
 });

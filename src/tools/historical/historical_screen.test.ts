@@ -5,7 +5,8 @@ import { CHART_DATA_PATH } from '../../../contract/rates.ts';
 import { chartDataUrl } from '../chart_endpoint.ts';
 import { loadPageBody } from '../page_fixture.ts';
 import { fillSymbolList } from '../symbols.ts';
-import { createHistoricalData, type HistoricalData } from './historical_screen.ts';
+import { createHistoricalData, LOAD_FAILED, NO_DATA, type HistoricalData } from './historical_screen.ts';
+import { ROW_HEIGHT } from './virtual_rows.ts';
 
 let replies: { url: string; resolve: (text: string) => void; reject: (failure: unknown) => void }[];
 let screen: HistoricalData;
@@ -15,6 +16,8 @@ const shownRows = () =>
   Array.from(byId('ChartDataa').querySelectorAll('tr'), (row) =>
     Array.from(row.querySelectorAll('td'), (cell) => cell.textContent),
   );
+
+const caption = () => byId('historyCaption').textContent;
 
 function choose(symbol: string, start: string, end: string): void {
   fillSymbolList(byId<HTMLSelectElement>('mySelect'), symbol === '' ? [] : [symbol]);
@@ -63,14 +66,45 @@ describe('HistoricalData', () => {
     await vi.waitFor(() => expect(shownRows()).toEqual([['third', '3']]));
   });
 
-  it('leaves the table as it was when the request fails', async () => {
+  it('clears the rows of the last choice and says so when the request fails', async () => {
     choose('GOLD 999', '2018-10-01', '2018-10-01');
-    screen.OnSuccess_ShowData('h\nkept,1\n', 'success');
     screen.CallWebService_ShowData();
-    replies[0]!.reject(new HttpFailure('error', 'Internal Server Error', 'chart', 500));
+    replies[0]!.resolve('h\nkept,1\n');
+    await vi.waitFor(() => expect(shownRows()).toEqual([['kept', '1']]));
+    choose('SILVER', '2018-10-01', '2018-10-01');
+    screen.CallWebService_ShowData();
+    replies[1]!.reject(new HttpFailure('error', 'Internal Server Error', 'chart', 500));
     await vi.waitFor(() => expect(byId('spinner').hidden).toBe(true));
-    expect(shownRows()).toEqual([['kept', '1']]);
+    expect(shownRows()).toEqual([]);
+    expect(caption()).toBe(LOAD_FAILED);
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['h\na,1\nb,2\n', 'GOLD 999: 2 rows, a to b'],
+    ['h\nonly,1\n', 'GOLD 999: 1 row, only to only'],
+    ['h\n', NO_DATA],
+    ['', NO_DATA],
+  ])('a reply of %j has the caption %j', async (reply, expected) => {
+    choose('GOLD 999', '2018-10-01', '2018-10-01');
+    screen.CallWebService_ShowData();
+    replies[0]!.resolve(reply);
+    await vi.waitFor(() => expect(caption()).toBe(expected));
+  });
+
+  it('draws only the rows in sight of a long range, and the rows further on once scrolled to', async () => {
+    const lines = Array.from({ length: 100_000 }, (_, index) => `t${index},${index}`);
+    choose('GOLD 999', '2018-10-01', '2018-10-01');
+    screen.CallWebService_ShowData();
+    replies[0]!.resolve(`h\n${lines.join('\n')}\n`);
+    await vi.waitFor(() => expect(caption()).not.toBe(''));
+    expect(caption()).toBe('GOLD 999: 1,00,000 rows, t0 to t99999');
+    expect(shownRows().length).toBeLessThan(100);
+    expect(shownRows()[0]).toEqual(['t0', '0']);
+    const viewport = byId('historyViewport');
+    viewport.scrollTop = 99_990 * ROW_HEIGHT;
+    viewport.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(shownRows().at(-1)).toEqual(['t99999', '99999']));
   });
 
   it.each([

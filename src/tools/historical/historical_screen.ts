@@ -1,10 +1,12 @@
-import { byId, el } from '../../app/dom.ts';
+import { byId } from '../../app/dom.ts';
 import { messageBox } from '../../app/dialogs.ts';
 import { getText, HttpFailure } from '../../app/http.ts';
 import { startSpinner, stopSpinner } from '../../app/kit/spinner.ts';
 import { dateEntryDigits, dayDigits, dealerChartDataUrl } from '../chart_endpoint.ts';
 import { fillSymbolList, namesOf, watchLiveRates } from '../symbols.ts';
-import { historicalRows } from './historical_reply.ts';
+import { number_format } from '../tds/number_format.ts';
+import { historicalRows, type HistoryRows } from './historical_reply.ts';
+import { createVirtualRows } from './virtual_rows.ts';
 
 interface HistoricalDependencies {
   page: Document;
@@ -12,38 +14,60 @@ interface HistoricalDependencies {
   chartDataUrl: typeof dealerChartDataUrl;
 }
 
+export const LOAD_FAILED = 'Could not load the data. Please try again.';
+export const NO_DATA = 'No data for this range.';
+
+/** "GOLD: 1,440 rows, 2024-01-01 00:00 to 2024-01-01 23:59". */
+function captionOf(symbol: string, rows: HistoryRows): string {
+  const noun = rows.count === 1 ? 'row' : 'rows';
+  const [first] = rows.row(0);
+  const [last] = rows.row(rows.count - 1);
+  return `${symbol}: ${number_format(rows.count)} ${noun}, ${first} to ${last}`;
+}
+
 /**
  * The routines of `HistoricalData` over the page's controls. Only the reply to the latest request
  * is shown: an earlier one that comes late would put another range or symbol under these choices.
+ * The rows of any range are shown, a virtual list drawing only those in sight; a caption names
+ * the symbol, the count and the range, and a failed request clears them and says so.
  */
 export function createHistoricalData({
   page = document,
   fetchText = getText,
   chartDataUrl = dealerChartDataUrl,
 }: Partial<HistoricalDependencies> = {}) {
-  const table = byId('ChartDataa', page);
+  const rows = createVirtualRows({
+    viewport: byId('historyViewport', page),
+    sizer: byId('historySizer', page),
+    table: byId('ChartDataa', page),
+  });
+  const caption = byId('historyCaption', page);
   let latest = 0;
+  let symbol = '';
 
   function removeAllRowsFromTable_ShowData(): void {
-    table.replaceChildren();
+    rows.clear();
+    caption.textContent = '';
   }
 
   function OnSuccess_ShowData(data: string, _status: string): void {
     stopSpinner();
     removeAllRowsFromTable_ShowData();
     try {
-      const rows = historicalRows(data).map(([time, price]) =>
-        el('tr', {}, el('td', { className: 'emphasised', text: time }), el('td', { text: price })),
-      );
-      table.append(...rows);
+      const shown = historicalRows(data);
+      caption.textContent = shown.count === 0 ? NO_DATA : captionOf(symbol, shown);
+      rows.show(shown);
     } catch (failure) {
+      removeAllRowsFromTable_ShowData();
       messageBox(`OnSuccess ${failure instanceof Error ? failure.message : String(failure)}`);
     }
   }
 
-  /** Shows nothing: the table stays, and the busy indicator goes back to how it was before asking. */
+  /** Rows of an earlier choice would read as the answer to this one, so the table is emptied. */
   function OnErrorShowData(_request: { url: string; status: number }, _status: string, _error: string): void {
     stopSpinner();
+    removeAllRowsFromTable_ShowData();
+    caption.textContent = LOAD_FAILED;
   }
 
   /** Checks the choices first, so that a request always carries a symbol and a sound range. */
@@ -61,6 +85,7 @@ export function createHistoricalData({
       return messageBox('Please choose a symbol.');
     }
     const request = ++latest;
+    symbol = Main_Name;
     startSpinner();
     fetchText(url).then(
       (data) => {

@@ -41,7 +41,8 @@ function withoutExponent(text: string): string {
 export function number_format(value: number | string): string {
   const text = withoutExponent(typeof value === 'number' ? String(value) : value);
   const point = text.indexOf('.');
-  const fraction = point > 0 ? text.slice(point) : '';
+  // ".5" is a half: its fraction comes after a whole part of 0.
+  const fraction = point >= 0 ? text.slice(point) : '';
   const number = Number(text);
   return `${number < 0 ? '-' : ''}${groupIndian(wholeDigits(number))}${fraction}`;
 }

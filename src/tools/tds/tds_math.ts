@@ -14,6 +14,24 @@ function readEntry(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** Rupees up to which an amount keeps every paisa exact in a double. */
+const LARGEST_EXACT_AMOUNT = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+
+export const NEGATIVE_ENTRY = 'Weights, rates and amounts cannot be negative.';
+export const AMOUNT_TOO_LARGE = 'This amount is too large to work out exactly.';
+
+/**
+ * Why these entries (weight and rate, or an amount alone) cannot be worked out, or null when
+ * they can: a negative entry, or an amount past what the figures can show to the paisa. An entry
+ * in exponent form ("1e-3") reads as the number it writes.
+ */
+export function entryProblem(...texts: string[]): string | null {
+  const values = texts.map(readEntry);
+  if (values.some((value) => value < 0)) return NEGATIVE_ENTRY;
+  const amount = values.reduce((product, value) => product * value, 1);
+  return Math.abs(amount) > LARGEST_EXACT_AMOUNT ? AMOUNT_TOO_LARGE : null;
+}
+
 /** The quick calculator's amount: weight × rate to the whole rupee. */
 export function quickAmount(weightText: string, rateText: string): number {
   return roundHalfAwayFromZero(readEntry(weightText) * readEntry(rateText));

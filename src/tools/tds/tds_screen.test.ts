@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { byId } from '../../app/dom.ts';
 import { loadPageBody } from '../page_fixture.ts';
+import { AMOUNT_TOO_LARGE, NEGATIVE_ENTRY } from './tds_math.ts';
 import { mountTdsCalculator, type TdsCalculator } from './tds_screen.ts';
 
 let calculator: TdsCalculator;
@@ -112,5 +113,69 @@ describe('quick calculator', () => {
     expect(
       ['TotalWeightTCS', 'TotalAmountTCS', 'payableTCS', 'TotalTCS', 'TotalPayableTCS'].map(text),
     ).toEqual(['1,234.50', '0', '0', '0', '0']);
+  });
+});
+
+describe('entries the calculator refuses or reads', () => {
+  const TDS_FIGURES = ['TotalWeight', 'TotalAmount', 'TotalTDS', 'TotalPayable'];
+
+  it.each([
+    ['a half written ".5"', '.5', '5001', ['0.5', '2,501', '2', '2,499'], ''],
+    ['exponent form', '1e-3', '1000000', ['0.001', '1,000', '1', '999'], ''],
+    ['a negative weight', '-5', '5001', ['', '', '', ''], NEGATIVE_ENTRY],
+    ['a negative rate', '5', '-5001', ['5', '', '', ''], NEGATIVE_ENTRY],
+    [
+      'an amount past every paisa exact',
+      '1000000000',
+      '1000000',
+      ['1,00,00,00,000', '', '', ''],
+      AMOUNT_TOO_LARGE,
+    ],
+  ])('quick TDS, %s', (_case, weight, rate, figures, message) => {
+    type(byId('weight'), weight);
+    type(byId('rate'), rate);
+    expect(TDS_FIGURES.map(text)).toEqual(figures);
+    expect(text('messageTDS')).toBe(message);
+  });
+
+  it('clears the message once the entries can be worked out again, in each calculator', () => {
+    type(byId('weightTCS'), '-1');
+    expect(text('messageTCS')).toBe(NEGATIVE_ENTRY);
+    type(byId('weightTCS'), '1');
+    expect(text('messageTCS')).toBe('');
+
+    type(byId('payable'), '-100');
+    expect([text('TotalAmount'), text('messageTDS')]).toEqual(['', NEGATIVE_ENTRY]);
+
+    fillRow(0, '2', '-3');
+    expect([text('total_amt'), text('pay_amt'), text('messageRows')]).toEqual(['', '', NEGATIVE_ENTRY]);
+    expect(rows()[0]!.querySelector('.row-amount')!.textContent).toBe('');
+    fillRow(0, '2', '3');
+    expect([text('total_amt'), text('messageRows')]).toEqual(['₹ 6', '']);
+  });
+});
+
+describe('a screen the browser shows again', () => {
+  it('works out figures and captions from the restored entries and mode', () => {
+    // What a browser puts back on Back: the typed entries and the TCS choice, with no event fired.
+    byId<HTMLInputElement>('weightTCS').value = '100';
+    byId<HTMLInputElement>('rateTCS').value = '5432.10';
+    byId<HTMLInputElement>('payable').value = '100000.75';
+    rowEntry(0, 'weight').value = '10';
+    rowEntry(0, 'ratepergm').value = '5000';
+    document.querySelector<HTMLInputElement>('input[value="TCS"]')!.checked = true;
+    window.dispatchEvent(new Event('pageshow'));
+
+    expect([text('TDS_TCS'), document.querySelector('.lbl_TotalTDS_TCS')!.textContent]).toEqual([
+      'TCS(%)',
+      'Total TCS',
+    ]);
+    expect(['total_amt', 'tcs_amt', 'pay_amt'].map(text)).toEqual(['₹ 50,000', '₹ 50', '₹ 50,050']);
+    expect(['TotalAmountTCS', 'TotalTCS', 'TotalPayableTCS'].map(text)).toEqual([
+      '5,43,210',
+      '543',
+      '5,43,753',
+    ]);
+    expect(['TotalAmount', 'TotalTDS', 'TotalPayable'].map(text)).toEqual(['1,00,000.75', '97', '99,904']);
   });
 });

@@ -1,7 +1,21 @@
 import { byId, el } from '../../app/dom.ts';
 import deleteIcon from '../delete.svg';
 import { number_format } from './number_format.ts';
-import { calculateRows, quickAmount, quickTcs, quickTds, typedTds, type Mode } from './tds_math.ts';
+import {
+  calculateRows,
+  entryProblem,
+  quickAmount,
+  quickTcs,
+  quickTds,
+  typedTds,
+  type Mode,
+} from './tds_math.ts';
+
+/** The figures of each quick section, emptied when its entries cannot be worked out. */
+const QUICK_FIGURES = {
+  TDS: ['TotalAmount', 'TotalTDS', 'TotalPayable'],
+  TCS: ['TotalAmountTCS', 'payableTCS', 'TotalTCS', 'TotalPayableTCS'],
+} as const;
 
 /**
  * The screen's routines by their names, over the page's fields. The arithmetic lives in
@@ -16,8 +30,21 @@ export function createTdsCalculator({ page = document }: { page?: Document } = {
   const dataRows = () => Array.from(body.querySelectorAll('tr'));
   let rowsMade = 0;
 
+  /** Says why the entries cannot be worked out, and empties the figures rather than show them wrong. */
+  function refused(
+    section: 'TDS' | 'TCS' | 'Rows',
+    problem: string | null,
+    figures: readonly string[],
+  ): boolean {
+    show(`message${section}`, problem ?? '');
+    if (problem) for (const id of figures) show(id, '');
+    return problem !== null;
+  }
+
   function amountSteps(section: 'TDS' | 'TCS'): void {
     const suffix = section === 'TDS' ? '' : 'TCS';
+    const problem = entryProblem(entry(`weight${suffix}`).value, entry(`rate${suffix}`).value);
+    if (refused(section, problem, QUICK_FIGURES[section])) return;
     const amount = quickAmount(entry(`weight${suffix}`).value, entry(`rate${suffix}`).value);
     show(`TotalAmount${suffix}`, number_format(amount));
     if (section === 'TDS') {
@@ -36,8 +63,11 @@ export function createTdsCalculator({ page = document }: { page?: Document } = {
 
   function weightEdited(section: 'TDS' | 'TCS'): void {
     const suffix = section === 'TDS' ? '' : 'TCS';
-    show(`TotalWeight${suffix}`, number_format(entry(`weight${suffix}`).value));
+    const weight = entry(`weight${suffix}`).value;
+    if (refused(section, entryProblem(weight), [`TotalWeight${suffix}`, ...QUICK_FIGURES[section]])) return;
+    show(`TotalWeight${suffix}`, number_format(weight));
     if (entry(`rate${suffix}`).value !== '') amountSteps(section);
+    else show(`message${section}`, '');
   }
 
   function payable(): void {
@@ -45,6 +75,7 @@ export function createTdsCalculator({ page = document }: { page?: Document } = {
     entry('weight').value = '';
     entry('rate').value = '';
     show('TotalWeight', '');
+    if (refused('TDS', entryProblem(typed), QUICK_FIGURES.TDS)) return;
     show('TotalAmount', number_format(typed));
     const figures = typedTds(typed);
     show('TotalTDS', number_format(figures.tax));
@@ -60,10 +91,20 @@ export function createTdsCalculator({ page = document }: { page?: Document } = {
 
   function get_values(): void {
     const rows = dataRows();
-    const figures = calculateRows(
-      rows.map((row) => ({ weight: rowEntry(row, 'weight'), rate: rowEntry(row, 'ratepergm') })),
-      mode(),
-    );
+    const entries = rows.map((row) => ({
+      weight: rowEntry(row, 'weight'),
+      rate: rowEntry(row, 'ratepergm'),
+    }));
+    const problems = entries.map(({ weight, rate }) => entryProblem(weight, rate));
+    const problem = problems.find((found) => found !== null) ?? null;
+    if (refused('Rows', problem, ['total_weight', 'total_amt', 'tcs_amt', 'pay_amt'])) {
+      rows.forEach((row, index) => {
+        const amount = row.querySelector('.row-amount');
+        if (amount && problems[index]) amount.textContent = '';
+      });
+      return;
+    }
+    const figures = calculateRows(entries, mode());
     rows.forEach((row, index) => {
       const amount = row.querySelector('.row-amount');
       if (amount) amount.textContent = figures.rowAmounts[index] ?? '';
@@ -125,7 +166,17 @@ export function createTdsCalculator({ page = document }: { page?: Document } = {
     );
   }
 
+  /** Every figure and caption again from the entries and the mode as they stand. */
+  function recalculate(): void {
+    if (entry('weight').value === '' && entry('rate').value === '' && entry('payable').value !== '')
+      payable();
+    else weightEdited('TDS');
+    weightEdited('TCS');
+    Call_TDS_TCS();
+  }
+
   return {
+    recalculate,
     weight: () => weightEdited('TDS'),
     rate: () => amountSteps('TDS'),
     payable,
@@ -143,7 +194,9 @@ export type TdsCalculator = ReturnType<typeof createTdsCalculator>;
 
 /**
  * Wires the fields to the routines and opens with one empty row. Every change of an entry counts
- * as an edit, typed, pasted or stepped; values the calculator writes itself fire nothing.
+ * as an edit, typed, pasted or stepped; values the calculator writes itself fire nothing. Each
+ * time the screen shows (Back to it, or a browser that put the typed entries and the mode back),
+ * every figure and caption is worked out again from what the entries and the mode now hold.
  */
 export function mountTdsCalculator(page: Document = document): TdsCalculator {
   const calculator = createTdsCalculator({ page });
@@ -153,5 +206,6 @@ export function mountTdsCalculator(page: Document = document): TdsCalculator {
     choice.addEventListener('change', calculator.Call_TDS_TCS);
   byId('addnewrow', page).addEventListener('click', calculator.addnewrow);
   calculator.addnewrow();
+  page.defaultView?.addEventListener('pageshow', calculator.recalculate);
   return calculator;
 }

@@ -1,0 +1,66 @@
+import { el } from '../../app/dom.ts';
+import type { HistoryRows } from './historical_reply.ts';
+
+/** The height of one row in pixels; the style sheet gives every row of `ChartDataa` the same. */
+export const ROW_HEIGHT = 32;
+/** Rows drawn above and below the visible ones, so a quick flick shows no gap. */
+const OVERSCAN = 20;
+/** What a viewport that has not been laid out yet (a unit test) counts as its height. */
+const UNMEASURED_HEIGHT = 640;
+
+interface VirtualRowsParts {
+  /** The scrolling box. */
+  viewport: HTMLElement;
+  /** An empty block as tall as every row together, which gives the scroll bar its length. */
+  sizer: HTMLElement;
+  /** The table that holds the drawn rows, moved to where they stand. */
+  table: HTMLElement;
+}
+
+const rowOf = ([time, price]: [string, string]) =>
+  el('tr', {}, el('td', { className: 'emphasised', text: time }), el('td', { text: price }));
+
+/**
+ * A table of any length with only the rows in sight (and a few around them) in the document:
+ * scrolling redraws the window once per frame, so half a million rows cost what forty do.
+ */
+export function createVirtualRows({ viewport, sizer, table }: VirtualRowsParts) {
+  let rows: HistoryRows = { count: 0, row: () => ['', ''] };
+  let drawn = { first: -1, last: -1 };
+  let frame = 0;
+
+  function draw(): void {
+    frame = 0;
+    const height = viewport.clientHeight || UNMEASURED_HEIGHT;
+    const first = Math.max(0, Math.floor(viewport.scrollTop / ROW_HEIGHT) - OVERSCAN);
+    const last = Math.min(rows.count, Math.ceil((viewport.scrollTop + height) / ROW_HEIGHT) + OVERSCAN);
+    if (first === drawn.first && last === drawn.last) return;
+    drawn = { first, last };
+    const fragment = document.createDocumentFragment();
+    for (let index = first; index < last; index++) fragment.append(rowOf(rows.row(index)));
+    table.style.transform = `translateY(${first * ROW_HEIGHT}px)`;
+    table.replaceChildren(fragment);
+  }
+
+  viewport.addEventListener(
+    'scroll',
+    () => {
+      frame ||= requestAnimationFrame(draw);
+    },
+    { passive: true },
+  );
+
+  return {
+    /** Shows these rows from the top. */
+    show(next: HistoryRows): void {
+      rows = next;
+      drawn = { first: -1, last: -1 };
+      sizer.style.height = `${rows.count * ROW_HEIGHT}px`;
+      viewport.scrollTop = 0;
+      draw();
+    },
+    clear(): void {
+      this.show({ count: 0, row: () => ['', ''] });
+    },
+  };
+}
