@@ -73,21 +73,29 @@ async function drive(groups: ClientGroup[]): Promise<ClientsResult> {
   };
 }
 
-/** Asks for a year of chart minutes, one request after the other, until told to stop. */
-function chartLoop(url = CHART_YEAR): { stop: () => Promise<number> } {
+/**
+ * Asks for a year of chart minutes, one request after the other, until told to stop. A reply cut
+ * off on the way is counted apart, not fatal: the heavy load is the point, not its every reply.
+ */
+function chartLoop(url = CHART_YEAR): { stop: () => Promise<string> } {
   let running = true;
-  let count = 0;
+  let whole = 0;
+  let cut = 0;
   const loop = (async () => {
     while (running) {
-      await (await fetch(url)).arrayBuffer();
-      count++;
+      try {
+        await (await fetch(url)).arrayBuffer();
+        whole++;
+      } catch {
+        cut++;
+      }
     }
   })();
   return {
     stop: async () => {
       running = false;
       await loop;
-      return count;
+      return cut === 0 ? `${whole}` : `${whole} (and ${cut} cut off)`;
     },
   };
 }
