@@ -101,6 +101,13 @@ describe('OTP login', () => {
     expect((await shop.login(userId, fresh)).body).toBe(LOGGED_IN);
   });
 
+  it("never holds back the configured visitors' account itself, whose password every copy of the app carries", async () => {
+    const shop = await start();
+    for (let i = 0; i < 12; i++)
+      expect((await shop.get(`/Products/11/10001/20001/guess${i}`)).status).toBe(401);
+    expect((await shop.get('/Products/11/10001/20001/4821')).status).toBe(200);
+  });
+
   it('holds back an address that fails for user after user', async () => {
     const shop = await start();
     for (let user = 0; user < 50; user++)

@@ -222,17 +222,22 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
     byAddress: createThrottle({ ...SENDS_PER_ADDRESS, now }),
   };
 
+  // The configured account's password ships inside every copy of the app: holding that user back
+  // would guard nothing and shut out every visitor, so only its callers' addresses are held back.
+  const visitorUser = (options.account ?? demoDealer.shop.account).userId;
+
   /** A password-checking route answered unless its user or address is being held back for failing. */
   function answer(found: Match, address: string): RouteReply {
     const checked = found.route.secret !== undefined;
     const user = found.parameters.userId ?? '';
+    const byUser = user !== visitorUser;
     if (checked) {
-      const waitMs = Math.max(failures.byUser.waitMs(user), failures.byAddress.waitMs(address));
+      const waitMs = Math.max(byUser ? failures.byUser.waitMs(user) : 0, failures.byAddress.waitMs(address));
       if (waitMs > 0) return tooMany(waitMs);
     }
     const reply = found.route.reply(db, found.parameters, { sms, now, address, sends, pendingOtps });
     if (checked && (reply.status === 401 || reply.refused)) {
-      failures.byUser.note(user);
+      if (byUser) failures.byUser.note(user);
       failures.byAddress.note(address);
     }
     return reply;
