@@ -4,13 +4,16 @@ import { SIDE_MENU } from '../src/screens/frame_table.ts';
 import { expect, test } from './fixtures.ts';
 
 /**
- * A customer's walk over every screen on a 390×844 phone, by taps alone from the dealer `index`.
+ * A customer's walk over every screen on a 390×844 phone, and again on the narrowest phones in use
+ * (320 px), by taps alone from the dealer `index`.
  * Each route is the list of taps that leads to its screen; the screen then must offer no control a
  * finger cannot hit (44×44 px), scroll only up and down, and have no serious accessibility fault.
  */
 
-const WIDTH = 390;
-const HEIGHT = 844;
+const PHONES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+] as const;
 const FINGER = 44;
 
 type Tap = { label: string; run: (page: Page) => Promise<void> };
@@ -142,35 +145,33 @@ async function screenFaults(page: Page): Promise<string[]> {
 }
 
 function ownFaults(page: Page): Promise<string[]> {
-  return page.evaluate(
-    ({ finger, width }) => {
-      const faults: string[] = [];
-      const controls = document.querySelectorAll<HTMLElement>(
-        'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"]',
-      );
-      for (const control of controls) {
-        if (control.closest('[inert], [hidden]')) continue;
-        if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        // A box or radio inside its label is hit anywhere on the label.
-        const target = control.closest('label') ?? control;
-        const box = target.getBoundingClientRect();
-        if (box.width === 0 && box.height === 0) continue;
-        if (box.width < finger - 0.5 || box.height < finger - 0.5) {
-          const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
-          faults.push(
-            `${control.tagName.toLowerCase()}${control.id ? `#${control.id}` : ''} "${name}" is ${Math.round(box.width)}×${Math.round(box.height)}`,
-          );
-        }
+  return page.evaluate((finger) => {
+    const width = window.innerWidth;
+    const faults: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"]',
+    );
+    for (const control of controls) {
+      if (control.closest('[inert], [hidden]')) continue;
+      if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // A box or radio inside its label is hit anywhere on the label.
+      const target = control.closest('label') ?? control;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.width < finger - 0.5 || box.height < finger - 0.5) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
+        faults.push(
+          `${control.tagName.toLowerCase()}${control.id ? `#${control.id}` : ''} "${name}" is ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
       }
-      if (document.documentElement.scrollWidth > width)
-        faults.push(`the page is ${document.documentElement.scrollWidth}px wide`);
-      for (const frame of document.querySelectorAll('iframe'))
-        if (frame.getBoundingClientRect().right > width + 0.5)
-          faults.push('an embedded view runs off the screen');
-      return faults;
-    },
-    { finger: FINGER, width: WIDTH },
-  );
+    }
+    if (document.documentElement.scrollWidth > width)
+      faults.push(`the page is ${document.documentElement.scrollWidth}px wide`);
+    for (const frame of document.querySelectorAll('iframe'))
+      if (frame.getBoundingClientRect().right > width + 0.5)
+        faults.push('an embedded view runs off the screen');
+    return faults;
+  }, FINGER);
 }
 
 /**
@@ -193,23 +194,27 @@ async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
     );
 }
 
-test.use({ viewport: { width: WIDTH, height: HEIGHT } });
+test.use({ viewport: PHONES[0] });
 
 test.beforeEach(async ({ context }) => {
   // A logged-in customer, so that the screens behind the dealer login show themselves.
   await context.addInitScript(() => localStorage.setItem('username', 'walker'));
 });
 
-for (const route of ROUTES)
-  test(`${route.screen}, by ${route.taps.map((tap) => tap.label).join(', ') || 'opening the app'}`, async ({
-    page,
-  }) => {
-    await page.goto('index.html');
-    for (const tap of route.taps) await tap.run(page);
-    await expect(page).toHaveURL(new RegExp(`/${route.screen}\\.html(\\?.*)?$`));
-    await page.waitForLoadState('load');
-    await expect.poll(() => screenFaults(page)).toEqual([]);
-    expect(await seriousAccessibilityFaults(page)).toEqual([]);
+for (const phone of PHONES)
+  test.describe(`at ${phone.width}×${phone.height}`, () => {
+    test.use({ viewport: phone });
+    for (const route of ROUTES)
+      test(`${route.screen}, by ${route.taps.map((tap) => tap.label).join(', ') || 'opening the app'}`, async ({
+        page,
+      }) => {
+        await page.goto('index.html');
+        for (const tap of route.taps) await tap.run(page);
+        await expect(page).toHaveURL(new RegExp(`/${route.screen}\\.html(\\?.*)?$`));
+        await page.waitForLoadState('load');
+        await expect.poll(() => screenFaults(page)).toEqual([]);
+        expect(await seriousAccessibilityFaults(page)).toEqual([]);
+      });
   });
 
 test('the shop drawer opens over a phone screen without widening it, its entries a finger wide', async ({
@@ -223,7 +228,7 @@ test('the shop drawer opens over a phone screen without widening it, its entries
   await expect.poll(() => screenFaults(page)).toEqual([]);
   expect(await page.evaluate(() => [window.scrollX, document.documentElement.scrollWidth])).toEqual([
     0,
-    WIDTH,
+    PHONES[0].width,
   ]);
 });
 
