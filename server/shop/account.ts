@@ -89,40 +89,39 @@ export function signedInCustomer(db: Database.Database, userId: string, password
 
 type OtpCheck = { client: Client } | { refused: true } | { none: true };
 
-/**
- * Checks the OTP last sent to this client, kept by hash only. A wrong one counts against it; the
- * fifth wrong one, or five minutes, and it is gone, so the right one no longer helps either.
- */
-function checkOtp(db: Database.Database, userId: string, otp: string, now: number): OtpCheck {
+type PendingOtp = Client & { salt: Buffer; hash: Buffer; wrongTries: number };
+
+/** The OTP last sent to this client, kept by hash only, while it lives: five minutes, then it is gone. */
+function livePendingOtp(db: Database.Database, userId: string, now: number): PendingOtp | undefined {
   const row = db
     .prepare(
       `SELECT c.user_id AS userId, c.customer_id AS customerId, p.salt, p.hash, p.sent_at AS sentAt,
          p.wrong_tries AS wrongTries
        FROM pending_otps p JOIN clients c ON c.user_id = p.user_id WHERE p.user_id = ?`,
     )
-    .get(userId) as (Client & { salt: Buffer; hash: Buffer; sentAt: number; wrongTries: number }) | undefined;
-  if (!row) return { none: true };
-  if (now - row.sentAt >= OTP_LIFETIME_MS) {
+    .get(userId) as (PendingOtp & { sentAt: number }) | undefined;
+  if (row && now - row.sentAt >= OTP_LIFETIME_MS) {
     db.prepare('DELETE FROM pending_otps WHERE user_id = ?').run(userId);
-    return { none: true };
+    return undefined;
   }
-  if (timingSafeEqual(hashPassword(otp, row.salt), row.hash))
-    return { client: { userId: row.userId, customerId: row.customerId } };
-  if (row.wrongTries + 1 >= OTP_TRIES) db.prepare('DELETE FROM pending_otps WHERE user_id = ?').run(userId);
-  else db.prepare('UPDATE pending_otps SET wrong_tries = wrong_tries + 1 WHERE user_id = ?').run(userId);
-  return { refused: true };
+  return row;
 }
 
-/** Whether this OTP is still the live one of the client: sent less than five minutes ago, not yet used or killed. */
-function pendingOtpLives(db: Database.Database, userId: string, otp: string, now: number): boolean {
-  const row = db
-    .prepare('SELECT salt, hash, sent_at AS sentAt FROM pending_otps WHERE user_id = ?')
-    .get(userId) as { salt: Buffer; hash: Buffer; sentAt: number } | undefined;
-  return (
-    row !== undefined &&
-    now - row.sentAt < OTP_LIFETIME_MS &&
-    timingSafeEqual(hashPassword(otp, row.salt), row.hash)
-  );
+const isOtpOf = (pending: PendingOtp, otp: string) =>
+  timingSafeEqual(hashPassword(otp, pending.salt), pending.hash);
+
+/**
+ * Checks the OTP last sent to this client. A wrong one counts against it; the fifth wrong one, or
+ * five minutes, and it is gone, so the right one no longer helps either.
+ */
+function checkOtp(db: Database.Database, userId: string, otp: string, now: number): OtpCheck {
+  const pending = livePendingOtp(db, userId, now);
+  if (!pending) return { none: true };
+  if (isOtpOf(pending, otp)) return { client: { userId: pending.userId, customerId: pending.customerId } };
+  if (pending.wrongTries + 1 >= OTP_TRIES)
+    db.prepare('DELETE FROM pending_otps WHERE user_id = ?').run(userId);
+  else db.prepare('UPDATE pending_otps SET wrong_tries = wrong_tries + 1 WHERE user_id = ?').run(userId);
+  return { refused: true };
 }
 
 /**
@@ -164,7 +163,8 @@ export const accountRoutes: Route[] = [
         // so whichever message arrives last still holds the code that works; its wrong tries stand.
         // The profile is the latest registration's, whose code it now is.
         const pending = pendingOtps.get(found.userId);
-        if (pending !== undefined && pendingOtpLives(db, found.userId, pending, now())) {
+        const live = livePendingOtp(db, found.userId, now());
+        if (pending !== undefined && live && isOtpOf(live, pending)) {
           db.prepare(
             'UPDATE pending_otps SET user_name = ?, company_name = ?, city = ? WHERE user_id = ?',
           ).run(

@@ -10,6 +10,7 @@ import {
   checkRegistration,
   isLoggedIn,
   loginPath,
+  mobileDigits,
   readRegisteredClients,
   registrationPath,
   WRONG_OTP,
@@ -44,7 +45,7 @@ interface AccountScreenDependencies {
 
 /** Ten digits as the customer reads a mobile number, in two groups of five. */
 export const mobileShown = (mobile: string): string => {
-  const digits = mobile.replace(/[^0-9]/g, '');
+  const digits = mobileDigits(mobile);
   return digits.length === 10 ? `${digits.slice(0, 5)} ${digits.slice(5)}` : mobile;
 };
 

@@ -22,7 +22,7 @@ export const WRONG_OTP = 'Wrong OTP entered ..!!';
 /** Only characters count as content: a field of blanks is not empty. */
 const isEmpty = (value: string | undefined) => value === undefined || value === '';
 
-const mobileDigits = (mobile: string): string => mobile.replace(/[^0-9]/g, '');
+export const mobileDigits = (mobile: string): string => mobile.replace(/[^0-9]/g, '');
 
 /** `page-login`: the mobile number must be there and hold ten digits, whatever else it holds. */
 export function checkMobile(mobile: string): Refusal | null {

@@ -38,7 +38,8 @@ function showBanner(page: Document, text: string): void {
     { className: 'alert-banner', attrs: { role: 'alert' } },
     el('span', { className: 'alert-banner-text', text }),
     el('button', {
-      className: 'alert-banner-close',
+      // Every dealer screen has the frame's dialog buttons; the banner's OK is one of them.
+      className: 'alert-banner-close dialog-button',
       text: 'OK',
       attrs: { type: 'button' },
       on: { click: () => banner.remove() },
