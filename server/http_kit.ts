@@ -161,6 +161,29 @@ export function rejectNonGet(req: http.IncomingMessage, res: http.ServerResponse
   return true;
 }
 
+/**
+ * The address a request came from, as throttles and connection caps count it: an IPv4 address
+ * however the socket spells it (`::ffff:1.2.3.4` is `1.2.3.4`), and an IPv6 address by its /64,
+ * the block one subscriber is handed, so that one customer's many addresses count as one.
+ */
+export function clientAddress(socketAddress: string | undefined): string {
+  const address = (socketAddress ?? '').toLowerCase().split('%')[0] ?? '';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(address);
+  if (mapped) return mapped[1] ?? address;
+  if (!address.includes(':')) return address;
+  return `${expandIpv6(address).slice(0, 4).join(':')}::/64`;
+}
+
+/** The eight groups of an IPv6 address, `::` spelled out. */
+function expandIpv6(address: string): string[] {
+  const [head = '', tail] = address.split('::');
+  const groups = (part: string) => (part === '' ? [] : part.split(':'));
+  const front = groups(head);
+  const back = tail === undefined ? [] : groups(tail);
+  const zeros = Array.from({ length: Math.max(0, 8 - front.length - back.length) }, () => '0');
+  return [...front, ...zeros, ...back].map((group) => group.replace(/^0+(?=.)/, ''));
+}
+
 export function requestUrl(req: http.IncomingMessage): URL {
   // Joined rather than resolved against a base, so that a path such as `//x` stays a path.
   const target = req.url?.startsWith('/') ? req.url : '/';

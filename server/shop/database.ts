@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { openPrivateDatabase } from '../sqlite_file.ts';
 import {
   categoryPicture,
   DEMO_JEWELLER_ID,
@@ -91,10 +90,7 @@ export function openShopDatabase(
   file: string,
   { account, jewellerId }: { account: ShopAccount; jewellerId: number },
 ): Database.Database {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = openPrivateDatabase(file);
   db.exec(SCHEMA);
   db.transaction(() => {
     const { count } = db.prepare('SELECT count(*) AS count FROM categories').get() as { count: number };

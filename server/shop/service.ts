@@ -4,6 +4,7 @@ import { REFERENCE_SHOP_PORT } from '../../contract/ports.ts';
 import { fixedSegments, SHOP_PATHS } from '../../contract/shop.ts';
 import demoDealer from '../../dealers/demo/dealer.ts';
 import {
+  clientAddress,
   createBaseServer,
   escapeControls,
   rejectNonGet,
@@ -268,7 +269,7 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
       const route = found;
       faults.serve(req, res, pathname, () => {
         try {
-          const { status, body, headers } = answer(route, req.socket.remoteAddress ?? '');
+          const { status, body, headers } = answer(route, clientAddress(req.socket.remoteAddress));
           sendJson(res, status, body, headers);
         } catch (error) {
           process.stderr.write(`[shop] ${escapeControls(`${loggedPath(pathname)}: ${String(error)}`)}\n`);
