@@ -153,16 +153,17 @@ export function createRateAlertServer(options: RateAlertServerOptions = {}): Run
     async handle(req, res) {
       if (rejectNonGet(req, res)) return;
       const url = requestUrl(req);
-      if (url.pathname === '/__control/reset') {
-        alerts.clear();
-        return sendJson(res, 200, { ok: true });
-      }
       const route = Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
       if (!route) return fail(res, 404, 'not found');
       const topic = text(url, 'topic');
       if (!TOPIC.test(topic))
         return fail(res, 400, 'topic must be 1 to 100 letters, digits or any of _ . : -');
       await route(url, res, topic);
+    },
+    control(req, res) {
+      if (requestUrl(req).pathname !== '/__control/reset') return fail(res, 404, 'not found');
+      alerts.clear();
+      sendJson(res, 200, { ok: true });
     },
   });
 }

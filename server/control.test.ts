@@ -4,6 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { TEMPLATE_IDS } from '../contract/rates.ts';
 import { createRateAlertServer } from './alerts.ts';
+import { rawGet } from './raw_request.ts';
 import { createDealerServices } from './dealer_services.ts';
 import type { RunningServer } from './http_kit.ts';
 import { createRateServer } from './rates.ts';
@@ -35,11 +36,31 @@ const FAMILIES: [string, (testControl: boolean) => RunningServer, string][] = [
 const started: RunningServer[] = [];
 afterAll(() => Promise.all(started.map((server) => server.close())));
 
-async function base(make: (testControl: boolean) => RunningServer, testControl: boolean) {
+async function listening(make: (testControl: boolean) => RunningServer, testControl: boolean) {
   const server = make(testControl);
   started.push(server);
-  return `http://127.0.0.1:${await server.listen(0)}`;
+  return server.listen(0);
 }
+const base = async (make: (testControl: boolean) => RunningServer, testControl: boolean) =>
+  `http://127.0.0.1:${await listening(make, testControl)}`;
+
+/** Spellings of a control route that one reading of the target folds into the route itself. */
+const sameRoute = (route: string, port: number) => [
+  `/%2e${route}`,
+  `/.${route}`,
+  `/x/..${route}`,
+  `/%5F%5Fcontrol${route.slice('/__control'.length)}`,
+  `http://127.0.0.1:${port}${route}`,
+];
+/** Spellings that have no one reading, or name another path. */
+const otherRoute = (route: string) => [
+  `/${route}`,
+  `/..${route}`,
+  route.replace('/__control/', '/__control%2F'),
+  route.replace('/__control/', '/__CONTROL/'),
+  `${route.split('?')[0]}#x`,
+  route.replace('/__control/', '/__control\\'),
+];
 
 describe.each(FAMILIES)('control routes of %s', (_name, make, route) => {
   it('do not exist without the test switch, not even for a preflight', async () => {
@@ -50,6 +71,17 @@ describe.each(FAMILIES)('control routes of %s', (_name, make, route) => {
       expect(response.headers.get('access-control-allow-origin'), method).toBeNull();
       await response.arrayBuffer();
     }
+  });
+
+  it('answer to no spelling of theirs without the switch, and with it to those that read as them', async () => {
+    const off = await listening(make, false);
+    const on = await listening(make, true);
+    for (const target of [...sameRoute(route, off), ...otherRoute(route)]) {
+      const reply = await rawGet(off, target);
+      expect([400, 404], target).toContain(reply.status);
+    }
+    for (const target of sameRoute(route, on)) expect((await rawGet(on, target)).status, target).toBe(200);
+    for (const target of otherRoute(route)) expect((await rawGet(on, target)).status, target).not.toBe(200);
   });
 
   it('answer with the switch, but never to a page of another origin', async () => {

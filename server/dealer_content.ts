@@ -4,7 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { DealerConfig } from '../src/app/dealer_config.ts';
 
 /** What a dealer's services publish: the ticker text and one JSON document per content service. */
-interface DealerContent {
+export interface DealerContent {
   ticker: string;
   services: Record<string, unknown>;
 }
@@ -17,9 +17,36 @@ export const dealerName = (): string => path.basename(process.env.DEALER ?? 'dem
 const dealerFile = (dealer: string, file: string) =>
   path.join(repoRoot, 'dealers', path.basename(dealer), file);
 
+/**
+ * A dealer's file that cannot be used as it stands. Starting again cannot mend it, so the launcher
+ * says so once, naming the file, instead of starting the server over and over.
+ */
+export class DealerFileError extends Error {
+  readonly code = DEALER_FILE_ERROR;
+}
+export const DEALER_FILE_ERROR = 'EDEALERFILE';
+
 /** The content lives with the dealer's build files. */
-export function loadDealerContent(dealer = dealerName()): DealerContent {
-  return JSON.parse(readFileSync(dealerFile(dealer, 'content.json'), 'utf8')) as DealerContent;
+export const loadDealerContent = (dealer = dealerName()): DealerContent =>
+  readDealerContent(dealerFile(dealer, 'content.json'));
+
+export function readDealerContent(file: string): DealerContent {
+  const shown = path.relative(repoRoot, file);
+  let content: unknown;
+  try {
+    content = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new DealerFileError(`${shown}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const { ticker, services } = (content ?? {}) as Partial<DealerContent>;
+  if (
+    typeof ticker !== 'string' ||
+    typeof services !== 'object' ||
+    services === null ||
+    Array.isArray(services)
+  )
+    throw new DealerFileError(`${shown}: needs a "ticker" text and a "services" object`);
+  return { ticker, services };
 }
 
 /** The dealer's build settings, which name the shop's jeweller id and configured account. */

@@ -2,7 +2,10 @@
 // Real sockets and Node's own fetch, not the browser stand-in the app's tests run under.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadDealerContent } from './dealer_content.ts';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadDealerContent, readDealerContent } from './dealer_content.ts';
 import { createDealerServices } from './dealer_services.ts';
 import type { RunningServer } from './http_kit.ts';
 
@@ -43,7 +46,7 @@ describe('dealer services', () => {
     ['/__proto__', 404],
     ['/api/content/__proto__', 404],
     ['/api/content/news/99', 404],
-    ['/api/content/%E0%A4%A', 404],
+    ['/api/content/%E0%A4%A', 400],
   ])('%s answers %i', async (target, status) => {
     const res = await fetch(base + target);
     expect(res.status).toBe(status);
@@ -57,5 +60,20 @@ describe('dealer services', () => {
     expect(item.id).toBe('2');
     const calendar = await fetch(`${base}/calendar?lang=56`);
     expect(calendar.headers.get('content-type')).toContain('text/html');
+  });
+});
+
+describe('a dealer content file that cannot be used', () => {
+  it.each([
+    ['broken JSON', '{"ticker": "Gold",', /content\.json: .*JSON/],
+    [
+      'the wrong shape',
+      '{"ticker": 5, "services": []}',
+      /content\.json: needs a "ticker" text and a "services" object/,
+    ],
+  ])('stops with one message naming the file: %s', (_case, text, message) => {
+    const folder = mkdtempSync(join(tmpdir(), 'content-'));
+    writeFileSync(join(folder, 'content.json'), text);
+    expect(() => readDealerContent(join(folder, 'content.json'))).toThrow(message);
   });
 });

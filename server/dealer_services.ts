@@ -1,7 +1,7 @@
 import { CALENDAR_PATH, CONTENT_PATH, TICKER_PATH } from '../contract/dealer_services.ts';
 import { PORTS } from '../contract/ports.ts';
 import { calendarPage } from './calendar_page.ts';
-import { loadDealerContent } from './dealer_content.ts';
+import { loadDealerContent, type DealerContent } from './dealer_content.ts';
 import { FaultSwitch, handleFaultControl } from './faults.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendJson, sendText } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
@@ -27,7 +27,6 @@ const json = (value: unknown): ServiceReply => ({
   body: JSON.stringify(value),
 });
 
-const content = loadDealerContent();
 const CONTENT_PREFIX = `${CONTENT_PATH}/`;
 
 interface NewsItem {
@@ -35,7 +34,7 @@ interface NewsItem {
 }
 
 /** One JSON document per content service; `news/<id>` is one item of the news list. */
-function contentReply(pathname: string): ServiceReply | undefined {
+function contentReply(content: DealerContent, pathname: string): ServiceReply | undefined {
   let segments: string[];
   try {
     segments = decodeURIComponent(pathname.slice(CONTENT_PREFIX.length)).split('/');
@@ -52,12 +51,14 @@ function contentReply(pathname: string): ServiceReply | undefined {
 }
 
 // New content services are one more entry here; the fault switch covers all of them alike.
-const routes: Record<string, ServiceRoute> = {
+const routesOf = (content: DealerContent): Record<string, ServiceRoute> => ({
   [TICKER_PATH]: () => text(content.ticker),
   [CALENDAR_PATH]: () => ({ contentType: 'text/html; charset=utf-8', body: calendarPage() }),
-};
+});
 
 export function createDealerServices(options: DealerServicesOptions = {}): RunningServer {
+  const content = loadDealerContent();
+  const routes = routesOf(content);
   // `short` is about feed lines and has no meaning for these services.
   const faults = new FaultSwitch(['off', 'delay', 'status500', 'notabs', 'drop', 'hang']);
 
@@ -69,21 +70,25 @@ export function createDealerServices(options: DealerServicesOptions = {}): Runni
     handle(req, res) {
       if (rejectNonGet(req, res)) return;
       const url = requestUrl(req);
-      if (url.pathname === '/__control/fault') return handleFaultControl(url, res, faults);
-      if (url.pathname === '/__control/reset') {
-        faults.set('off');
-        return sendJson(res, 200, { ok: true });
-      }
       const route = Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
       const reply = route
         ? route(url)
         : url.pathname.startsWith(CONTENT_PREFIX)
-          ? contentReply(url.pathname)
+          ? contentReply(content, url.pathname)
           : undefined;
       if (!reply) return sendText(res, 404, 'Not found\n');
       faults.serve(req, res, () => {
         sendText(res, 200, reply.body, reply.contentType, { 'Cache-Control': 'no-store' });
       });
+    },
+    control(req, res) {
+      const url = requestUrl(req);
+      if (url.pathname === '/__control/fault') return handleFaultControl(url, res, faults);
+      if (url.pathname === '/__control/reset') {
+        faults.set('off');
+        return sendJson(res, 200, { ok: true });
+      }
+      sendText(res, 404, 'Not found\n');
     },
   });
 }

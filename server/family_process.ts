@@ -16,7 +16,15 @@ if (!isFamilyName(name)) {
 }
 
 const settings = JSON.parse(settingsText) as FamilySettings;
-const server = await FAMILIES[name].create(settings);
+const server = await FAMILIES[name].create(settings).catch((error: unknown) => {
+  const code = (error as NodeJS.ErrnoException).code;
+  report({
+    kind: 'failed',
+    error: error instanceof Error ? error.message : String(error),
+    ...(code ? { code } : {}),
+  });
+  process.exit(2);
+});
 try {
   report({ kind: 'listening', port: await server.listen(Number(portText), host) });
 } catch (error) {

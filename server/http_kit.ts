@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { normaliseTarget } from './request_target.ts';
 
 export interface RunningServer {
   readonly server: http.Server;
@@ -15,12 +16,22 @@ interface BaseServerOptions {
   name: string;
   quiet?: boolean;
   handle: Handler;
+  /**
+   * The `/__control/*` routes with which tests rewrite prices, faults and state. They exist only
+   * under the test switch: without it this handler is never installed.
+   */
+  control?: Handler;
   /** Runs before the sockets are torn down, to stop timers that would otherwise keep the process alive. */
   onClose?: () => void;
   /** Whether the `/__control/*` routes answer; the test switch of the environment by default. */
   testControl?: boolean;
   /** The path as log lines show it, for a server whose paths carry secrets; the path itself by default. */
   loggedPath?: (pathname: string) => string;
+  /**
+   * Connections the kernel may queue before this server accepts them; a server that thousands of
+   * phones reconnect to at once after an outage needs more than Node's 511.
+   */
+  backlog?: number;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -45,54 +56,80 @@ export const escapeControls = (value: string): string =>
     char === '\\' ? '\\\\' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 
-const isControlPath = (url: string | undefined) => (url ?? '').startsWith(CONTROL_PREFIX);
+/** A header that has not been whole after this long is a socket held open on purpose. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/**
+ * Open connections one address may hold. A phone's browser opens six to a host; a few dozen phones
+ * behind one carrier address stay far below this, while one machine opening thousands to starve
+ * everyone else is cut off at it.
+ */
+export const CONNECTIONS_PER_ADDRESS = 256;
 
-const pathOf = (req: http.IncomingMessage) => (req.url ?? '/').split('?')[0] ?? '/';
+/** The normalised target of every request this process has read, for `requestUrl`. */
+const targets = new WeakMap<http.IncomingMessage, string>();
+
+const isControlPath = (path: string) => path.toLowerCase().startsWith(CONTROL_PREFIX);
+
+const pathOf = (target: string) => target.split('?')[0] ?? '/';
 
 /**
- * Wraps a handler with what every reference server shares: CORS for the app served from another
- * origin, one log line per request, and a close that does not wait for kept-alive or hung sockets.
+ * Wraps a handler with what every reference server shares: one reading of the request target, on
+ * which routing, log masking and the control check all rest (a target with no clean reading is
+ * refused); CORS for the app served from another origin; one log line per request; bounded
+ * connections; and a close that does not wait for kept-alive or hung sockets.
  */
 export function createBaseServer(options: BaseServerOptions): RunningServer {
   const testControl = options.testControl ?? testControlRequested();
-  const logged = (req: http.IncomingMessage) =>
-    escapeControls(`${req.method} ${(options.loggedPath ?? String)(pathOf(req))}`);
-  const server = http.createServer((req, res) => {
-    const started = process.hrtime.bigint();
-    if (!options.quiet) {
-      res.on('close', () => {
-        const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        // A socket destroyed on purpose never finishes its response; say so instead of a status.
-        const status = res.writableFinished ? String(res.statusCode) : 'dropped';
-        process.stdout.write(`[${options.name}] ${logged(req)} ${status} ${ms.toFixed(1)}ms\n`);
-      });
-    }
-    // A control route is the tests' own, called from Node: no page of any origin may reach it.
-    if (isControlPath(req.url)) {
-      if (!testControl) return sendText(res, 404, 'Not found\n');
-      if (req.method !== 'GET')
-        return sendText(res, 405, 'Method not allowed\n', undefined, { Allow: 'GET' });
-      return runHandler(options, req, res, logged);
-    }
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-        'Access-Control-Max-Age': '600',
-      });
-      res.end();
-      return;
-    }
-    runHandler(options, req, res, logged);
-  });
+  const control = testControl ? options.control : undefined;
+  const logged = (req: http.IncomingMessage) => {
+    const target = targets.get(req);
+    const shown =
+      target === undefined ? '(unreadable target)' : (options.loggedPath ?? String)(pathOf(target));
+    return escapeControls(`${req.method} ${shown}`);
+  };
+  const server = http.createServer(
+    { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
+    (req, res) => {
+      const started = process.hrtime.bigint();
+      if (!options.quiet) {
+        res.on('close', () => {
+          const ms = Number(process.hrtime.bigint() - started) / 1e6;
+          // A socket destroyed on purpose never finishes its response; say so instead of a status.
+          const status = res.writableFinished ? String(res.statusCode) : 'dropped';
+          process.stdout.write(`[${options.name}] ${logged(req)} ${status} ${ms.toFixed(1)}ms\n`);
+        });
+      }
+      const target = normaliseTarget(req.url ?? '');
+      if (target === undefined) return sendText(res, 400, 'Bad request target\n');
+      targets.set(req, target);
+      // A control route is the tests' own, called from Node: no page of any origin may reach it.
+      if (isControlPath(pathOf(target))) {
+        if (!control) return sendText(res, 404, 'Not found\n');
+        if (req.method !== 'GET')
+          return sendText(res, 405, 'Method not allowed\n', undefined, { Allow: 'GET' });
+        return runHandler(options.name, control, req, res, logged);
+      }
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET',
+          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+      runHandler(options.name, options.handle, req, res, logged);
+    },
+  );
+  limitConnectionsPerAddress(server, CONNECTIONS_PER_ADDRESS);
 
   return {
     server,
     listen(port, host = DEFAULT_HOST) {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
-        server.listen(port, host, () => {
+        server.listen({ port, host, ...(options.backlog ? { backlog: options.backlog } : {}) }, () => {
           server.off('error', reject);
           resolve((server.address() as AddressInfo).port);
         });
@@ -112,16 +149,36 @@ export function createBaseServer(options: BaseServerOptions): RunningServer {
   };
 }
 
+/** Drops a new connection from an address that already holds `limit` open ones. */
+function limitConnectionsPerAddress(server: http.Server, limit: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = clientAddress(socket.remoteAddress);
+    const count = open.get(address) ?? 0;
+    if (count >= limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 function runHandler(
-  options: BaseServerOptions,
+  name: string,
+  handle: Handler,
   req: http.IncomingMessage,
   res: http.ServerResponse,
   logged: (req: http.IncomingMessage) => string,
 ): void {
   Promise.resolve()
-    .then(() => options.handle(req, res))
+    .then(() => handle(req, res))
     .catch((error: unknown) => {
-      process.stderr.write(`[${options.name}] ${logged(req)}: ${escapeControls(String(error))}\n`);
+      process.stderr.write(`[${name}] ${logged(req)}: ${escapeControls(String(error))}\n`);
       if (res.headersSent) res.destroy();
       else sendText(res, 500, 'Internal error\n');
     });
@@ -184,8 +241,7 @@ function expandIpv6(address: string): string[] {
   return [...front, ...zeros, ...back].map((group) => group.replace(/^0+(?=.)/, ''));
 }
 
+/** The request's target as the server read it once: normalised, so every check sees what routing sees. */
 export function requestUrl(req: http.IncomingMessage): URL {
-  // Joined rather than resolved against a base, so that a path such as `//x` stays a path.
-  const target = req.url?.startsWith('/') ? req.url : '/';
-  return new URL(`http://localhost${target}`);
+  return new URL(`http://localhost${targets.get(req) ?? '/'}`);
 }

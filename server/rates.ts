@@ -3,7 +3,14 @@ import { PORTS } from '../contract/ports.ts';
 import { FEED_PATH } from '../contract/rates.ts';
 import { TEMPLATES } from './feeds.ts';
 import { FaultSwitch, handleFaultControl } from './faults.ts';
-import { createBaseServer, rejectNonGet, requestUrl, sendJson, sendText } from './http_kit.ts';
+import {
+  CONTROL_PREFIX,
+  createBaseServer,
+  rejectNonGet,
+  requestUrl,
+  sendJson,
+  sendText,
+} from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
 import { TemplateBook } from './rate_book.ts';
 import type { Quote } from './rate_book.ts';
@@ -32,6 +39,8 @@ const FIELD_BREAKERS = /[\t\r\n]/;
 // A tick walks every instrument of every template; a thousand of them take a few tens of milliseconds,
 // about what a feed reply may wait, and are more than any test needs to move a price.
 const MAX_TICKS = 1000;
+// The kernel caps it at net.core.somaxconn (4096 on current Linux).
+const FEED_BACKLOG = 16_384;
 
 export function createRateServer(options: RateServerOptions = {}): RunningServer {
   const seed = options.seed ?? DEFAULT_SEED;
@@ -114,6 +123,8 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
     name: 'rates',
     quiet: options.quiet,
     testControl: options.testControl,
+    // Thousands of phones come back at once after an outage of the dealer's line.
+    backlog: FEED_BACKLOG,
     onClose() {
       clearInterval(timer);
       faults.dispose();
@@ -136,7 +147,11 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
         });
         return;
       }
-      const name = path.startsWith('/__control/') ? path.slice('/__control/'.length) : '';
+      sendText(res, 404, 'Not found\n');
+    },
+    control(req, res) {
+      const url = requestUrl(req);
+      const name = url.pathname.startsWith(CONTROL_PREFIX) ? url.pathname.slice(CONTROL_PREFIX.length) : '';
       const control = Object.hasOwn(controls, name) ? controls[name] : undefined;
       if (control) return control(url, res);
       sendText(res, 404, 'Not found\n');

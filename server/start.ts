@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { dealerName, importDealerSettings } from './dealer_content.ts';
+import { DEALER_FILE_ERROR, dealerName, importDealerSettings } from './dealer_content.ts';
 import { FAMILIES, shopMenuPath, type FamilyName } from './families.ts';
 import { DEFAULT_HOST } from './http_kit.ts';
 import { smsLogFileFor } from './shop/sms.ts';
@@ -65,6 +65,7 @@ async function main(): Promise<void> {
   } catch (error) {
     if (!(error instanceof FamilyStartError)) throw error;
     const label = labelOf(error.family).toLowerCase();
+    if (error.report.code === DEALER_FILE_ERROR) fail(`The ${label} cannot start: ${error.message}`);
     if (error.report.code === 'EADDRINUSE')
       fail(
         `Port ${error.port} on ${host} is already in use, so the ${label} cannot start. Stop whatever holds it and try again.`,

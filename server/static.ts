@@ -1,6 +1,6 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { createBaseServer, rejectNonGet, sendText } from './http_kit.ts';
+import { createBaseServer, rejectNonGet, requestUrl, sendText } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
 
 interface StaticServerOptions {
@@ -50,9 +50,8 @@ export function createStaticServer(options: StaticServerOptions): RunningServer 
     quiet: options.quiet,
     async handle(req, res) {
       if (rejectNonGet(req, res)) return;
-      // The raw target, not a parsed URL: URL parsing would quietly fold `..` segments away before they can be refused.
-      const rawPath = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
-      if (!rawPath.startsWith('/')) return sendText(res, 400, 'Bad request\n');
+      // Dot segments are resolved already, within the root; the checks below are for what is left.
+      const rawPath = requestUrl(req).pathname;
       // Encoded separators only ever serve to slip a path past checks made on the undecoded form.
       if (/%2f|%5c/i.test(rawPath)) return sendText(res, 403, 'Forbidden\n');
       let decoded: string;

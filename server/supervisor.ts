@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { DEALER_FILE_ERROR } from './dealer_content.ts';
 import { FAMILIES, type FamilyName, type FamilySettings } from './families.ts';
 
 /** What a family's process tells the supervisor once it has tried to listen. */
@@ -93,6 +94,13 @@ export function createSupervisor(deps: Partial<SupervisorDependencies> = {}): Su
         if (stopping) return;
         void launch(name, port).then((report) => {
           if (stopping) return;
+          // A dealer's file that cannot be read stays unreadable however often the family starts.
+          if (report.kind === 'failed' && report.code === DEALER_FILE_ERROR) {
+            log(
+              `[supervisor] ${label} cannot start: ${report.error}. Mend the file and run npm start again.`,
+            );
+            return;
+          }
           log(
             report.kind === 'listening'
               ? `[supervisor] ${label} running again (process ${children.get(name)?.pid})`

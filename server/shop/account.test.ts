@@ -24,7 +24,9 @@ afterAll(() => service.close());
 
 const get = async (path: string) => {
   const response = await fetch(base + path);
-  return { status: response.status, body: (await response.json()) as unknown };
+  const text = await response.text();
+  // A target the server cannot read at all (an empty segment) is refused before any route, in plain text.
+  return { status: response.status, body: (response.status === 400 ? text : JSON.parse(text)) as unknown };
 };
 const register = (mobile: string, name = 'Asha') =>
   get(`/RegisterClient/${name}/Asha%20Gems/${encodeURIComponent(mobile)}/Pune/23`);

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { fixedSegments, LAST_OTP_PATH, LOGGED_IN, NOT_ON_SCREEN, SHOP_PATHS } from '../../contract/shop.ts';
+import { fixedSegments, LOGGED_IN, NOT_ON_SCREEN, SHOP_PATHS } from '../../contract/shop.ts';
 import { accountMatches, forgetVerified, hashPassword } from './database.ts';
 import type { Route } from './service.ts';
 import { tooMany } from './throttle.ts';
@@ -217,14 +217,6 @@ export const accountRoutes: Route[] = [
       if ('none' in checked && signedInCustomer(db, userId, otp) !== null)
         return { status: 200, body: LOGGED_IN };
       return { status: 200, body: WRONG_OTP, refused: true };
-    },
-  },
-  {
-    prefix: fixedSegments(LAST_OTP_PATH),
-    parameters: ['mobileNumber'],
-    reply(_db, { mobileNumber = '' }, { sms }) {
-      if (!sms.keepsForTests) return { status: 404, body: 'Not found' };
-      return { status: 200, body: sms.lastOtp(mobileNumber) ?? null };
     },
   },
 ];

@@ -2,6 +2,7 @@
 // The request log of a real service, read from its stdout, for every spelling of a secret route.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { rawGet } from '../raw_request.ts';
 import { createShopService } from './service.ts';
 import { createSmsGateway } from './sms.ts';
 
@@ -15,9 +16,9 @@ const service = createShopService({
   account: ACCOUNT,
   sms: createSmsGateway({ deliver: (line) => messages.push(line) }),
 });
-let base = '';
+let port = 0;
 beforeAll(async () => {
-  base = `http://127.0.0.1:${await service.listen(0)}`;
+  port = await service.listen(0);
 });
 afterAll(() => service.close());
 
@@ -25,7 +26,7 @@ afterAll(() => service.close());
 async function logOf(paths: string[]): Promise<string> {
   const written: string[] = [];
   vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true));
-  for (const path of paths) await (await fetch(base + path)).arrayBuffer();
+  for (const path of paths) await rawGet(port, path);
   await vi.waitFor(() => expect(written.length).toBe(paths.length));
   vi.restoreAllMocks();
   return written.join('');
@@ -39,11 +40,14 @@ describe('request log', () => {
     ['a trailing slash', `/Products/11/10001/20001/${PASSWORD}/`, '/Products/***/***/***/***/***'],
     ['a segment too many', `/Products/11/10001/20001/${PASSWORD}/x`, '/Products/***/***/***/***/***'],
     ['another case', `/products/11/10001/20001/${PASSWORD}`, '/products/***/***/***/***'],
-    ['a doubled slash', `//Products/11/10001/20001/${PASSWORD}`, '//Products/***/***/***/***'],
-    ['an encoded prefix', `/%50roducts/11/${PASSWORD}`, '/%50roducts/***/***'],
+    ['a doubled slash', `//Products/11/10001/20001/${PASSWORD}`, '(unreadable target)'],
+    ['an encoded prefix', `/%50roducts/11/${PASSWORD}`, '/Products/***/***'],
+    ['a dot segment', `/%2e/Products/11/10001/20001/${PASSWORD}`, '/Products/11/10001/20001/***'],
+    ['a segment and its undoing', `/x/../api/LoginClient/20001/${OTP}`, '/api/LoginClient/20001/***'],
+    ['the absolute form', `http://127.0.0.1/api/./LoginClient/20001/${OTP}`, '/api/LoginClient/20001/***'],
     ['the login', `/api/LoginClient/20001/${OTP}`, '/api/LoginClient/20001/***'],
     ['the login with a slash', `/api/LoginClient/20001/${OTP}/`, '/api/LoginClient/***/***/***'],
-    ['the login spelled apart', `/api//loginclient/20001/${OTP}`, '/api//loginclient/***/***'],
+    ['the login spelled apart', `/api//loginclient/20001/${OTP}`, '(unreadable target)'],
     [
       'the long add to cart',
       `/api/AddProductsToShoppingCart/${cart}`,
@@ -54,16 +58,12 @@ describe('request log', () => {
       `/api/AddProductsToShoppingCart/5/101/1/20001/${PASSWORD}`,
       '/api/AddProductsToShoppingCart/5/101/1/20001/***',
     ],
-    [
-      'an order',
-      `/api/GetAddOrderFromShoppingCart/5/20001/${PASSWORD}//`,
-      '/api/GetAddOrderFromShoppingCart/***/***/***/***/***',
-    ],
+    ['an order', `/api/GetAddOrderFromShoppingCart/5/20001/${PASSWORD}//`, '(unreadable target)'],
   ])('masks the secret of %s', async (_case, path, shown) => {
     const log = await logOf([path]);
     expect(log).not.toContain(PASSWORD);
     expect(log).not.toContain(OTP);
-    expect(log).toMatch(new RegExp(`^\\[shop\\] GET ${shown.replace(/[*/]/g, '\\$&')} \\d{3} `));
+    expect(log).toMatch(new RegExp(`^\\[shop\\] GET ${shown.replace(/[*/()]/g, '\\$&')} \\d{3} `));
   });
 
   it('writes a forged line break in a mobile number as an escape, in the log and in the SMS', async () => {

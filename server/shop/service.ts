@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { REFERENCE_SHOP_PORT } from '../../contract/ports.ts';
-import { fixedSegments, SHOP_PATHS } from '../../contract/shop.ts';
+import { fixedSegments, LAST_OTP_PATH, SHOP_PATHS } from '../../contract/shop.ts';
 import demoDealer from '../../dealers/demo/dealer.ts';
 import {
   clientAddress,
@@ -257,7 +257,6 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
       if (rejectNonGet(req, res)) return;
       const url = requestUrl(req);
       const { pathname } = url;
-      if (faults.control(url, res)) return;
       if (isPicturePath(pathname)) return sendPicture(res, pathname);
       let found: Match | undefined;
       try {
@@ -276,6 +275,16 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
           sendText(res, 500, 'Internal error\n');
         }
       });
+    },
+    control(req, res) {
+      const url = requestUrl(req);
+      if (faults.control(url, res)) return;
+      const mobile = url.pathname.startsWith(`${LAST_OTP_PATH}/`)
+        ? url.pathname.slice(LAST_OTP_PATH.length + 1)
+        : undefined;
+      if (mobile !== undefined && sms.keepsForTests)
+        return sendJson(res, 200, sms.lastOtp(decodeURIComponent(mobile)) ?? null);
+      sendText(res, 404, 'Not found\n');
     },
   });
 }
