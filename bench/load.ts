@@ -6,8 +6,12 @@
  * - the live-rate feed alone;
  * - the feed while a 366-day chart request runs again and again and 32 clients ask for the product list;
  * - the product list alone;
+ * - a reconnect storm: 10,000 clients, each on a new connection, all within one second, with the
+ *   time to each one's first reply;
  * - as a baseline, the feed with the same heavy requests when the three servers share one process
  *   (this one), as they did before each family ran in its own.
+ * The clients come from many loopback addresses, a few to each, as phones come from many carrier
+ * addresses; the servers cap the connections of any one address.
  * `LOAD_SECONDS` sets how long each step runs (10 by default).
  */
 import { cpus } from 'node:os';
@@ -20,6 +24,7 @@ import { createRateServer, feedPath } from '../server/rates.ts';
 import { createShopService } from '../server/shop/service.ts';
 import { createSupervisor } from '../server/supervisor.ts';
 import type { ClientGroup, ClientsResult } from './load_clients.ts';
+import type { StormOptions, StormResult } from './storm.ts';
 
 const STEP_MS = Number(process.env.LOAD_SECONDS ?? 10) * 1000;
 const HOST = '127.0.0.1';
@@ -55,15 +60,16 @@ async function drive(groups: ClientGroup[]): Promise<ClientsResult> {
   );
   const results = await Promise.all(
     shares.map(
-      (share) =>
+      (share, worker) =>
         new Promise<ClientsResult>((resolve, reject) => {
           const clients = fork(
             new URL('./load_clients.ts', import.meta.url),
-            [JSON.stringify({ groups: share, durationMs: STEP_MS })],
+            [JSON.stringify({ groups: share, durationMs: STEP_MS, worker })],
             { execArgv: ['--import', 'tsx'] },
           );
           clients.once('message', (result) => resolve(result as ClientsResult));
-          clients.once('exit', (code) => reject(new Error(`a client process ended with ${code}`)));
+          // 'close', not 'exit': a process may be seen to exit before its last message is read.
+          clients.once('close', (code) => reject(new Error(`a client process ended with ${code}`)));
         }),
     ),
   );
@@ -134,6 +140,52 @@ async function step(load: string, clients: number, groups: ClientGroup[], target
   process.stderr.write(`${load}, ${clients} clients: p99 ${row.p99.toFixed(1)} ms, ${errors} errors\n`);
 }
 
+/**
+ * Every phone of a city reconnecting at once after an outage: each client a new connection, all
+ * within one second; the times are those of each client's first reply.
+ */
+async function stormStep(clients: number) {
+  const addresses = clients / 100;
+  // Time enough for every client process to start before the window opens.
+  const startAt = Date.now() + 3000;
+  const shares = await Promise.all(
+    Array.from({ length: WORKERS }, (_, worker) => {
+      const options: StormOptions = {
+        url: FEED,
+        clients: Math.floor(clients / WORKERS) + (worker < clients % WORKERS ? 1 : 0),
+        withinMs: 1000,
+        startAt,
+        addresses: Math.ceil(addresses / WORKERS),
+        firstAddress: worker * Math.ceil(addresses / WORKERS),
+      };
+      return new Promise<StormResult>((resolve, reject) => {
+        const child = fork(new URL('./storm_clients.ts', import.meta.url), [JSON.stringify(options)], {
+          execArgv: ['--import', 'tsx'],
+        });
+        child.once('message', (result) => resolve(result as StormResult));
+        child.once('close', (code) => reject(new Error(`a storm process ended with ${code}`)));
+      });
+    }),
+  );
+  const latenciesMs = shares.flatMap((share) => share.latenciesMs);
+  const failed = shares.reduce((sum, share) => sum + share.failed, 0);
+  const reasons = shares.flatMap((share) => share.reasons).slice(0, 5);
+  const sorted = latenciesMs.sort((a, b) => a - b);
+  rows.push({
+    load: 'reconnect storm: feed, new connections within 1 s, first reply',
+    clients,
+    replies: sorted.length,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    errors: failed,
+    target: 'every client answered',
+    met: failed === 0,
+  });
+  process.stderr.write(
+    `reconnect storm, ${clients} clients: p99 ${percentile(sorted, 99).toFixed(1)} ms, ${failed} failed ${reasons.join('; ')}\n`,
+  );
+}
+
 try {
   await (await fetch(CHART_YEAR)).arrayBuffer();
   for (const clients of [500, 1000, 2000, 3000])
@@ -163,6 +215,7 @@ try {
       [{ url: PRODUCTS, clients, measured: true }],
       clients === 1000 ? 200 : undefined,
     );
+  await stormStep(10_000);
 } finally {
   await supervisor.stop();
 }

@@ -4,6 +4,7 @@
  * step lasts. It answers with the time of every reply of the measured groups, and their errors.
  */
 import http from 'node:http';
+import { loopbackSource } from './storm.ts';
 
 export interface ClientGroup {
   url: string;
@@ -15,7 +16,13 @@ export interface ClientGroup {
 export interface ClientsJob {
   groups: ClientGroup[];
   durationMs: number;
+  /** Which client process this is, so that no two share a source address. */
+  worker: number;
 }
+
+// Phones come from many addresses; a few clients to each keeps far below the servers' cap per address.
+const CLIENTS_PER_ADDRESS = 10;
+const ADDRESSES_PER_WORKER = 10_000;
 
 export interface ClientsResult {
   latenciesMs: number[];
@@ -24,8 +31,14 @@ export interface ClientsResult {
 
 const REQUEST_TIMEOUT_MS = 5000;
 
-function runClient(url: URL, until: number, offsetMs: number, onReply: (ms: number | null) => void) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+function runClient(
+  url: URL,
+  until: number,
+  offsetMs: number,
+  from: string,
+  onReply: (ms: number | null) => void,
+) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: from });
   return new Promise<void>((resolve) => {
     const ask = () => {
       const planned = Date.now() + 1000;
@@ -57,6 +70,7 @@ const job = JSON.parse(process.argv[2] ?? '{}') as ClientsJob;
 const result: ClientsResult = { latenciesMs: [], errors: 0 };
 const until = Date.now() + job.durationMs;
 const runs: Promise<void>[] = [];
+let started = 0;
 for (const group of job.groups) {
   const url = new URL(group.url);
   for (let client = 0; client < group.clients; client++) {
@@ -65,7 +79,10 @@ for (const group of job.groups) {
       if (ms === null) result.errors++;
       else result.latenciesMs.push(ms);
     };
-    runs.push(runClient(url, until, (client * 1000) / group.clients, record));
+    const from = loopbackSource(
+      job.worker * ADDRESSES_PER_WORKER + Math.floor(started++ / CLIENTS_PER_ADDRESS),
+    );
+    runs.push(runClient(url, until, (client * 1000) / group.clients, from, record));
   }
 }
 await Promise.all(runs);

@@ -122,7 +122,7 @@ export function createBaseServer(options: BaseServerOptions): RunningServer {
       runHandler(options.name, options.handle, req, res, logged);
     },
   );
-  limitConnectionsPerAddress(server, CONNECTIONS_PER_ADDRESS);
+  boundConnections(server, CONNECTIONS_PER_ADDRESS);
 
   return {
     server,
@@ -149,10 +149,20 @@ export function createBaseServer(options: BaseServerOptions): RunningServer {
   };
 }
 
-/** Drops a new connection from an address that already holds `limit` open ones. */
-function limitConnectionsPerAddress(server: http.Server, limit: number): void {
+/**
+ * Drops a new connection from an address that already holds `limit` open ones, and one that has
+ * sent no request within the header time (Node's own header timeout starts only with a first byte).
+ */
+function boundConnections(server: http.Server, limit: number): void {
   const open = new Map<string, number>();
+  const asked = new WeakSet<object>();
+  server.on('request', (req: http.IncomingMessage) => asked.add(req.socket));
   server.on('connection', (socket) => {
+    const silent = setTimeout(() => {
+      if (!asked.has(socket)) socket.destroy();
+    }, HEADERS_TIMEOUT_MS);
+    silent.unref();
+    socket.once('close', () => clearTimeout(silent));
     const address = clientAddress(socket.remoteAddress);
     const count = open.get(address) ?? 0;
     if (count >= limit) {
