@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ALERT_PATHS, MAX_ALERTS_PER_TOPIC } from '../contract/dealer_services.ts';
 import { TEMPLATE_IDS } from '../contract/rates.ts';
-import { createRateAlertServer } from './alerts.ts';
+import { createRateAlertServer, NEW_TOPICS_PER_ADDRESS, SAVES_PER_ADDRESS } from './alerts.ts';
 import type { RunningServer } from './http_kit.ts';
 import { createRateServer, feedPath } from './rates.ts';
 
@@ -146,6 +146,38 @@ describe('rate alert server', () => {
     await setPrice('131000');
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(await triggered('up')).toEqual([true]);
+  });
+});
+
+describe('rate alert server against one sender filling it', () => {
+  it.each([
+    {
+      what: 'new topics',
+      limits: NEW_TOPICS_PER_ADDRESS,
+      save: (count: number) => ({ topic: `made-up-${count}`, symbol: 'GOLD', rate: '5' }),
+    },
+    {
+      what: 'alerts saved',
+      limits: SAVES_PER_ADDRESS,
+      // Spread over a few topics, so that no topic fills up before the address reaches its limit.
+      save: (count: number) => ({ topic: `busy-${count % 3}`, symbol: 'GOLD', rate: '5' }),
+    },
+  ])('holds back one address making $what, and no other address', async ({ limits, save }) => {
+    for (let count = 0; count < limits.limit; count++)
+      expect((await call(ALERT_PATHS.save, save(count))).status).toBe(200);
+    const refused = await call(ALERT_PATHS.save, save(limits.limit));
+    expect(refused).toMatchObject({ status: 429, body: { ok: false } });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(limits.windowMs / 1000);
+
+    // A new install behind another address creates its topic as if nothing had happened.
+    expect(
+      (await call(ALERT_PATHS.save, { topic: 'new-install', symbol: GOLD, rate: '5' }, { from: '127.0.0.2' }))
+        .status,
+    ).toBe(200);
+    expect(await list('new-install')).toHaveLength(1);
+    clock += limits.windowMs;
+    expect((await call(ALERT_PATHS.save, save(limits.limit))).status).toBe(200);
   });
 });
 

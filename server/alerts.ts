@@ -4,8 +4,9 @@ import { ALERT_PATHS, MAX_ALERTS_PER_TOPIC } from '../contract/dealer_services.t
 import { PORTS } from '../contract/ports.ts';
 import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { openAlertStore } from './alert_store.ts';
-import { createBaseServer, rejectNonGet, requestUrl, sendJson } from './http_kit.ts';
+import { clientAddress, createBaseServer, rejectNonGet, requestUrl, sendJson } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
+import { createThrottle } from './shop/throttle.ts';
 
 export const RATE_ALERT_PORT = Number(PORTS.ratealertPort);
 
@@ -19,7 +20,7 @@ interface RateAlertServerOptions {
   checkMs?: number;
   /** Opens the `/__control/*` routes; the environment's test switch by default. */
   testControl?: boolean;
-  /** The clock of topics' idle time, so that tests can move it on. */
+  /** The clock of topics' idle time and of the creation limits, so that tests can move it on. */
   now?: () => number;
 }
 
@@ -32,14 +33,25 @@ const MAX_RATE = 15;
 const TOPIC = /^[\w.:-]{1,100}$/;
 const POSITIVE_RATE = /^(?:\d+\.?\d*|\.\d+)$/;
 const DEFAULT_FEED = `http://127.0.0.1:${PORTS.step3StreamingPort}${FEED_PATH}${TEMPLATE_IDS.main}`;
-const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 /** A topic nobody has listed, saved to or deleted from for this long belongs to an install long gone. */
 const IDLE_MS = 30 * DAY_MS;
 const SWEEP_MS = HOUR_MS;
-/** Alert topics kept at once, so that a stream of made-up topics cannot fill the disk. */
-const MAX_TOPICS = 10_000;
+/**
+ * An install makes one topic in its life, so a few an hour leave room for the phones behind one
+ * shared address (a household, an office) while a script from that address is stopped at once.
+ */
+export const NEW_TOPICS_PER_ADDRESS = { limit: 20, windowMs: HOUR_MS };
+/** A customer types each alert by hand; this is many times that pace, and far below a flood's. */
+export const SAVES_PER_ADDRESS = { limit: 30, windowMs: MINUTE_MS };
+/**
+ * The last resort once many addresses together have made this many live topics; one address is
+ * held back by its own limit thousands of topics before it.
+ */
+const MAX_TOPICS = 100_000;
 
 /** The selling rate (ask) of every name on the feed; a name listed twice keeps its first line. */
 export function sellingRates(feed: string): Map<string, number> {
@@ -63,12 +75,21 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
   const checkMs = options.checkMs ?? 1000;
   const now = options.now ?? Date.now;
   const store = openAlertStore(options.databaseFile, now);
+  const limitsPerAddress = () => ({
+    newTopics: createThrottle({ ...NEW_TOPICS_PER_ADDRESS, now }),
+    saves: createThrottle({ ...SAVES_PER_ADDRESS, now }),
+  });
+  let limits = limitsPerAddress();
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
 
   const text = (url: URL, name: string) => url.searchParams.get(name)?.trim() ?? '';
-  const fail = (res: http.ServerResponse, status: number, error: string) =>
-    sendJson(res, status, { ok: false, error });
+  const fail = (res: http.ServerResponse, status: number, error: string, headers = {}) =>
+    sendJson(res, status, { ok: false, error }, headers);
+  const tooMany = (res: http.ServerResponse, waitMs: number, what: string) =>
+    fail(res, 429, `too many ${what} from this address; try again later`, {
+      'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
+    });
 
   /** The selling rates now, or undefined while the feed cannot be read. */
   async function readFeed(): Promise<Map<string, number> | undefined> {
@@ -105,34 +126,44 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
   // Alerts kept from before a restart wait as they did.
   if (store.hasWaiting()) schedule();
 
-  const routes: Record<string, (url: URL, res: http.ServerResponse, topic: string) => void | Promise<void>> =
-    {
-      [ALERT_PATHS.list]: (_url, res, topic) => sendJson(res, 200, { ok: true, alerts: store.list(topic) }),
-      async [ALERT_PATHS.save](url, res, topic) {
-        const symbol = text(url, 'symbol');
-        const rate = text(url, 'rate');
-        if (symbol === '' || symbol.length > MAX_SYMBOL)
-          return fail(res, 400, `symbol must be 1 to ${MAX_SYMBOL} characters`);
-        if (rate.length > MAX_RATE || !POSITIVE_RATE.test(rate) || !(Number(rate) > 0))
-          return fail(res, 400, `rate must be a positive number of at most ${MAX_RATE} characters`);
-        const isNew = !store.isKnown(topic);
-        if (!isNew && store.countOf(topic) >= MAX_ALERTS_PER_TOPIC)
-          return fail(res, 409, `at most ${MAX_ALERTS_PER_TOPIC} alerts per topic`);
-        if (isNew && store.topicCount() >= MAX_TOPICS) return fail(res, 503, 'too many topics');
-        const saved = store.save(topic, symbol, rate);
-        // The side the alert waits on is the side of the rate when it was set.
-        const ask = (await readFeed())?.get(symbol);
-        if (closed) return;
-        if (ask !== undefined) store.meet(new Map([[symbol, ask]]));
-        schedule();
-        sendJson(res, 200, { ok: true, alert: store.alert(saved.id) ?? saved });
-      },
-      [ALERT_PATHS.delete](url, res, topic) {
-        const id = Number(text(url, 'id'));
-        if (!Number.isSafeInteger(id) || !store.remove(topic, id)) return fail(res, 404, 'no such alert');
-        sendJson(res, 200, { ok: true });
-      },
-    };
+  const routes: Record<
+    string,
+    (url: URL, res: http.ServerResponse, topic: string, address: string) => void | Promise<void>
+  > = {
+    [ALERT_PATHS.list]: (_url, res, topic) => sendJson(res, 200, { ok: true, alerts: store.list(topic) }),
+    async [ALERT_PATHS.save](url, res, topic, address) {
+      const symbol = text(url, 'symbol');
+      const rate = text(url, 'rate');
+      if (symbol === '' || symbol.length > MAX_SYMBOL)
+        return fail(res, 400, `symbol must be 1 to ${MAX_SYMBOL} characters`);
+      if (rate.length > MAX_RATE || !POSITIVE_RATE.test(rate) || !(Number(rate) > 0))
+        return fail(res, 400, `rate must be a positive number of at most ${MAX_RATE} characters`);
+      const saveWait = limits.saves.waitMs(address);
+      if (saveWait > 0) return tooMany(res, saveWait, 'alerts');
+      const isNew = !store.isKnown(topic);
+      if (!isNew && store.countOf(topic) >= MAX_ALERTS_PER_TOPIC)
+        return fail(res, 409, `at most ${MAX_ALERTS_PER_TOPIC} alerts per topic`);
+      if (isNew) {
+        const topicWait = limits.newTopics.waitMs(address);
+        if (topicWait > 0) return tooMany(res, topicWait, 'new topics');
+        if (store.topicCount() >= MAX_TOPICS) return fail(res, 503, 'too many topics');
+        limits.newTopics.note(address);
+      }
+      limits.saves.note(address);
+      const saved = store.save(topic, symbol, rate);
+      // The side the alert waits on is the side of the rate when it was set.
+      const ask = (await readFeed())?.get(symbol);
+      if (closed) return;
+      if (ask !== undefined) store.meet(new Map([[symbol, ask]]));
+      schedule();
+      sendJson(res, 200, { ok: true, alert: store.alert(saved.id) ?? saved });
+    },
+    [ALERT_PATHS.delete](url, res, topic) {
+      const id = Number(text(url, 'id'));
+      if (!Number.isSafeInteger(id) || !store.remove(topic, id)) return fail(res, 404, 'no such alert');
+      sendJson(res, 200, { ok: true });
+    },
+  };
 
   const server = createBaseServer({
     name: 'alerts',
@@ -148,6 +179,7 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
       const url = requestUrl(req);
       if (url.pathname === '/__control/reset') {
         store.clear();
+        limits = limitsPerAddress();
         return sendJson(res, 200, { ok: true });
       }
       const route = Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
@@ -156,7 +188,7 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
       if (!TOPIC.test(topic))
         return fail(res, 400, 'topic must be 1 to 100 letters, digits or any of _ . : -');
       store.touch(topic);
-      await route(url, res, topic);
+      await route(url, res, topic, clientAddress(req.socket.remoteAddress));
     },
   });
   return {
