@@ -1,26 +1,18 @@
 import type http from 'node:http';
+import { join } from 'node:path';
 import { ALERT_PATHS, MAX_ALERTS_PER_TOPIC } from '../contract/dealer_services.ts';
 import { PORTS } from '../contract/ports.ts';
 import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
-import { createBaseServer, rejectNonGet, requestUrl, sendJson } from './http_kit.ts';
+import { openAlertStore } from './alert_store.ts';
+import { clientAddress, createBaseServer, rejectNonGet, requestUrl, sendJson } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
+import { createThrottle } from './shop/throttle.ts';
 
 export const RATE_ALERT_PORT = Number(PORTS.ratealertPort);
 
-interface RateAlert {
-  id: number;
-  symbol: string;
-  rate: string;
-  /** Set once the symbol's selling rate has reached the alert's rate; never cleared. */
-  triggered: boolean;
-}
-
-interface KeptAlert extends RateAlert {
-  /** Whether the alert waits for the rate to rise to it or fall to it; unknown until a rate is read. */
-  rising?: boolean;
-}
-
 interface RateAlertServerOptions {
+  /** Where the alerts are kept; ":memory:" for alerts that live only as long as the server. */
+  databaseFile: string;
   quiet?: boolean;
   /** The live-rate feed the alerts are checked against: the main board of the rate broadcast server. */
   feedUrl?: string;
@@ -28,15 +20,38 @@ interface RateAlertServerOptions {
   checkMs?: number;
   /** Opens the `/__control/*` routes; the environment's test switch by default. */
   testControl?: boolean;
+  /** The clock of topics' idle time and of the creation limits, so that tests can move it on. */
+  now?: () => number;
 }
+
+/** Outside the tracked files (the folder is ignored), so a run never changes the repository. */
+export const alertDatabaseFileFor = (dealer: string): string =>
+  join(import.meta.dirname, '.data', dealer === 'demo' ? 'alerts.sqlite' : `alerts-${dealer}.sqlite`);
 
 const MAX_SYMBOL = 100;
 const MAX_RATE = 15;
-/** Alert topics kept at once, so that a stream of made-up topics cannot fill the memory. */
-const MAX_TOPICS = 10_000;
 const TOPIC = /^[\w.:-]{1,100}$/;
 const POSITIVE_RATE = /^(?:\d+\.?\d*|\.\d+)$/;
 const DEFAULT_FEED = `http://127.0.0.1:${PORTS.step3StreamingPort}${FEED_PATH}${TEMPLATE_IDS.main}`;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** A topic nobody has listed, saved to or deleted from for this long belongs to an install long gone. */
+const IDLE_MS = 30 * DAY_MS;
+const SWEEP_MS = HOUR_MS;
+/**
+ * An install makes one topic in its life, so a few an hour leave room for the phones behind one
+ * shared address (a household, an office) while a script from that address is stopped at once.
+ */
+export const NEW_TOPICS_PER_ADDRESS = { limit: 20, windowMs: HOUR_MS };
+/** A customer types each alert by hand; this is many times that pace, and far below a flood's. */
+export const SAVES_PER_ADDRESS = { limit: 30, windowMs: MINUTE_MS };
+/**
+ * The last resort once many addresses together have made this many live topics; one address is
+ * held back by its own limit thousands of topics before it.
+ */
+const MAX_TOPICS = 100_000;
 
 /** The selling rate (ask) of every name on the feed; a name listed twice keeps its first line. */
 export function sellingRates(feed: string): Map<string, number> {
@@ -50,34 +65,31 @@ export function sellingRates(feed: string): Map<string, number> {
   return rates;
 }
 
-/** Marks the alert triggered when the rate has come to it from the side it was set on. */
-function check(alert: KeptAlert, rates: ReadonlyMap<string, number>): void {
-  const now = rates.get(alert.symbol);
-  if (alert.triggered || now === undefined) return;
-  const target = Number(alert.rate);
-  alert.rising ??= target >= now;
-  if (alert.rising ? now >= target : now <= target) alert.triggered = true;
-}
-
 /**
- * The dealer's rate alert server: alerts kept in memory per alert topic, one topic per install,
+ * The dealer's rate alert server: alerts kept in SQLite per alert topic, one topic per install,
  * checked against the live-rate feed while any waits. The app's client speaks GET only, so the
  * changes are GETs too, each answered with JSON.
  */
-export function createRateAlertServer(options: RateAlertServerOptions = {}): RunningServer {
+export function createRateAlertServer(options: RateAlertServerOptions): RunningServer {
   const feedUrl = options.feedUrl ?? DEFAULT_FEED;
   const checkMs = options.checkMs ?? 1000;
-  const alerts = new Map<string, KeptAlert[]>();
-  let lastId = 0;
+  const now = options.now ?? Date.now;
+  const store = openAlertStore(options.databaseFile, now);
+  const limitsPerAddress = () => ({
+    newTopics: createThrottle({ ...NEW_TOPICS_PER_ADDRESS, now }),
+    saves: createThrottle({ ...SAVES_PER_ADDRESS, now }),
+  });
+  let limits = limitsPerAddress();
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
 
-  const listOf = (topic: string) => alerts.get(topic) ?? [];
-  const waiting = () => [...alerts.values()].flat().filter((alert) => !alert.triggered);
-  const shown = ({ id, symbol, rate, triggered }: KeptAlert): RateAlert => ({ id, symbol, rate, triggered });
   const text = (url: URL, name: string) => url.searchParams.get(name)?.trim() ?? '';
-  const fail = (res: http.ServerResponse, status: number, error: string) =>
-    sendJson(res, status, { ok: false, error });
+  const fail = (res: http.ServerResponse, status: number, error: string, headers = {}) =>
+    sendJson(res, status, { ok: false, error }, headers);
+  const tooMany = (res: http.ServerResponse, waitMs: number, what: string) =>
+    fail(res, 429, `too many ${what} from this address; try again later`, {
+      'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
+    });
 
   /** The selling rates now, or undefined while the feed cannot be read. */
   async function readFeed(): Promise<Map<string, number> | undefined> {
@@ -92,10 +104,9 @@ export function createRateAlertServer(options: RateAlertServerOptions = {}): Run
 
   /** A feed that cannot be read leaves every alert as it was until the next look. */
   async function checkAll(): Promise<void> {
-    const pending = waiting();
-    if (pending.length === 0) return;
+    if (!store.hasWaiting()) return;
     const rates = await readFeed();
-    if (rates) for (const alert of pending) check(alert, rates);
+    if (rates && !closed) store.meet(rates);
   }
 
   const schedule = () => {
@@ -103,52 +114,65 @@ export function createRateAlertServer(options: RateAlertServerOptions = {}): Run
     timer = setTimeout(() => {
       void checkAll().finally(() => {
         timer = undefined;
-        if (waiting().length > 0) schedule();
+        if (!closed && store.hasWaiting()) schedule();
       });
     }, checkMs);
     timer.unref();
   };
 
-  const routes: Record<string, (url: URL, res: http.ServerResponse, topic: string) => void | Promise<void>> =
-    {
-      [ALERT_PATHS.list]: (_url, res, topic) =>
-        sendJson(res, 200, { ok: true, alerts: listOf(topic).map(shown) }),
-      async [ALERT_PATHS.save](url, res, topic) {
-        const symbol = text(url, 'symbol');
-        const rate = text(url, 'rate');
-        if (symbol === '' || symbol.length > MAX_SYMBOL)
-          return fail(res, 400, `symbol must be 1 to ${MAX_SYMBOL} characters`);
-        if (rate.length > MAX_RATE || !POSITIVE_RATE.test(rate) || !(Number(rate) > 0))
-          return fail(res, 400, `rate must be a positive number of at most ${MAX_RATE} characters`);
-        if (listOf(topic).length >= MAX_ALERTS_PER_TOPIC)
-          return fail(res, 409, `at most ${MAX_ALERTS_PER_TOPIC} alerts per topic`);
-        if (!alerts.has(topic) && alerts.size >= MAX_TOPICS) return fail(res, 503, 'too many topics');
-        const alert: KeptAlert = { id: ++lastId, symbol, rate, triggered: false };
-        alerts.set(topic, [...listOf(topic), alert]);
-        // The side the alert waits on is the side of the rate when it was set.
-        const rates = await readFeed();
-        if (rates) check(alert, rates);
-        schedule();
-        sendJson(res, 200, { ok: true, alert: shown(alert) });
-      },
-      [ALERT_PATHS.delete](url, res, topic) {
-        const id = Number(text(url, 'id'));
-        const list = listOf(topic);
-        if (!list.some((alert) => alert.id === id)) return fail(res, 404, 'no such alert');
-        const rest = list.filter((alert) => alert.id !== id);
-        if (rest.length > 0) alerts.set(topic, rest);
-        else alerts.delete(topic);
-        sendJson(res, 200, { ok: true });
-      },
-    };
+  const sweep = () => store.reclaimIdle(now() - IDLE_MS);
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_MS).unref();
+  // Alerts kept from before a restart wait as they did.
+  if (store.hasWaiting()) schedule();
 
-  return createBaseServer({
+  const routes: Record<
+    string,
+    (url: URL, res: http.ServerResponse, topic: string, address: string) => void | Promise<void>
+  > = {
+    [ALERT_PATHS.list]: (_url, res, topic) => sendJson(res, 200, { ok: true, alerts: store.list(topic) }),
+    async [ALERT_PATHS.save](url, res, topic, address) {
+      const symbol = text(url, 'symbol');
+      const rate = text(url, 'rate');
+      if (symbol === '' || symbol.length > MAX_SYMBOL)
+        return fail(res, 400, `symbol must be 1 to ${MAX_SYMBOL} characters`);
+      if (rate.length > MAX_RATE || !POSITIVE_RATE.test(rate) || !(Number(rate) > 0))
+        return fail(res, 400, `rate must be a positive number of at most ${MAX_RATE} characters`);
+      const saveWait = limits.saves.waitMs(address);
+      if (saveWait > 0) return tooMany(res, saveWait, 'alerts');
+      const isNew = !store.isKnown(topic);
+      if (!isNew && store.countOf(topic) >= MAX_ALERTS_PER_TOPIC)
+        return fail(res, 409, `at most ${MAX_ALERTS_PER_TOPIC} alerts per topic`);
+      if (isNew) {
+        const topicWait = limits.newTopics.waitMs(address);
+        if (topicWait > 0) return tooMany(res, topicWait, 'new topics');
+        if (store.topicCount() >= MAX_TOPICS) return fail(res, 503, 'too many topics');
+        limits.newTopics.note(address);
+      }
+      limits.saves.note(address);
+      const saved = store.save(topic, symbol, rate);
+      // The side the alert waits on is the side of the rate when it was set.
+      const ask = (await readFeed())?.get(symbol);
+      if (closed) return;
+      if (ask !== undefined) store.meet(new Map([[symbol, ask]]));
+      schedule();
+      sendJson(res, 200, { ok: true, alert: store.alert(saved.id) ?? saved });
+    },
+    [ALERT_PATHS.delete](url, res, topic) {
+      const id = Number(text(url, 'id'));
+      if (!Number.isSafeInteger(id) || !store.remove(topic, id)) return fail(res, 404, 'no such alert');
+      sendJson(res, 200, { ok: true });
+    },
+  };
+
+  const server = createBaseServer({
     name: 'alerts',
     quiet: options.quiet,
     testControl: options.testControl,
     onClose() {
       closed = true;
       clearTimeout(timer);
+      clearInterval(sweeper);
     },
     async handle(req, res) {
       if (rejectNonGet(req, res)) return;
@@ -158,12 +182,23 @@ export function createRateAlertServer(options: RateAlertServerOptions = {}): Run
       const topic = text(url, 'topic');
       if (!TOPIC.test(topic))
         return fail(res, 400, 'topic must be 1 to 100 letters, digits or any of _ . : -');
-      await route(url, res, topic);
+      store.touch(topic);
+      await route(url, res, topic, clientAddress(req.socket.remoteAddress));
     },
     control(req, res) {
       if (requestUrl(req).pathname !== '/__control/reset') return fail(res, 404, 'not found');
-      alerts.clear();
+      store.clear();
+      limits = limitsPerAddress();
       sendJson(res, 200, { ok: true });
     },
   });
+  return {
+    server: server.server,
+    listen: server.listen,
+    async close() {
+      await server.close();
+      // Only once no request is left that could still reach the database.
+      store.close();
+    },
+  };
 }

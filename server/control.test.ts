@@ -24,7 +24,11 @@ const FAMILIES: [string, (testControl: boolean) => RunningServer, string][] = [
     (testControl) => createDealerServices({ quiet: true, testControl }),
     '/__control/reset',
   ],
-  ['alerts', (testControl) => createRateAlertServer({ quiet: true, testControl }), '/__control/reset'],
+  [
+    'alerts',
+    (testControl) => createRateAlertServer({ quiet: true, databaseFile: ':memory:', testControl }),
+    '/__control/reset',
+  ],
   [
     'shop',
     (testControl) =>

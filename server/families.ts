@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { ALERT_PATHS, TICKER_PATH } from '../contract/dealer_services.ts';
 import { CHART_DATA_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { SHOP_PATHS } from '../contract/shop.ts';
-import { createRateAlertServer, RATE_ALERT_PORT } from './alerts.ts';
+import { alertDatabaseFileFor, createRateAlertServer, RATE_ALERT_PORT } from './alerts.ts';
 import { CHART_PORT, createChartServer } from './chart.ts';
 import { dealerName, importDealerSettings } from './dealer_content.ts';
 import { createDealerServices, DEALER_SERVICES_PORT } from './dealer_services.ts';
@@ -84,7 +84,8 @@ export const FAMILIES = {
     label: 'Rate alert server',
     port: RATE_ALERT_PORT,
     path: `${ALERT_PATHS.list}?topic=demo`,
-    create: async ({ quiet }) => createRateAlertServer({ quiet }),
+    create: async ({ quiet }) =>
+      createRateAlertServer({ quiet, databaseFile: alertDatabaseFileFor(dealerName()) }),
   },
 } satisfies Record<string, Family>;
 
