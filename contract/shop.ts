@@ -43,3 +43,31 @@ export const fixedSegments = (path: string): string[] => path.split('/').slice(1
  */
 export const SHOP_FAULT_PATH = '/__control/fault';
 export const SHOP_RESET_PATH = '/__control/reset';
+
+/**
+ * The body (a JSON text) of the 401 that refuses a password the account had but has no longer, as
+ * when the customer has since logged in on another phone: the app then asks for a new login.
+ */
+export const OUTDATED_PASSWORD = 'Outdated password';
+
+/**
+ * A mobile number as the shop keeps and texts it: exactly ten ASCII digits once blanks and dashes
+ * are taken out, else null. Other digits (Arabic-Indic, full-width) and other marks are no part of
+ * a number an SMS gateway can send to.
+ */
+export function mobileNumberOf(typed: string): string | null {
+  const digits = typed.replace(/[ -]/g, '');
+  return /^[0-9]{10}$/.test(digits) ? digits : null;
+}
+
+/** The longest user name, company name or city the shop keeps, in characters. */
+export const NAME_MAX_CHARS = 100;
+
+// Control characters (a NUL cuts a name short in many a system) and the two Unicode line breaks.
+const NOT_IN_A_NAME = /[\p{Cc}\u2028\u2029]/u;
+
+/** Why a name cannot be kept, or null when it can. */
+export function nameFault(name: string): 'too long' | 'control characters' | null {
+  if ([...name].length > NAME_MAX_CHARS) return 'too long';
+  return NOT_IN_A_NAME.test(name) ? 'control characters' : null;
+}

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
 import { expect, test } from './fixtures.ts';
 import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
+import { nameFault } from '../contract/shop.ts';
 
 /** Hostile texts from the shop service and from the customer's typing show as text and run nothing. */
 const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
@@ -127,9 +128,16 @@ test('hostile text typed into the registration, OTP and quantity fields stays te
     loggedIn.push(route.request().url());
     return json('not logged in')(route);
   });
+  const kept = HOSTILE_TEXTS.filter((text) => nameFault(text) === null);
   for (const text of HOSTILE_TEXTS) {
     dialogs.length = 0;
-    const typed = await register(page, text, text, `${text.replace(/\d/g, '')}9876543210`, text);
+    const typed = await register(page, text, text, '98765 43210', text);
+    if (!kept.includes(text)) {
+      // Too long, or holding control characters: refused before it is sent, in words.
+      await expect.poll(() => dialogs).toEqual([expect.stringMatching(/^UserName may /)]);
+      expect(await page.evaluate(PWNED_CHECK)).toBe(false);
+      continue;
+    }
     await expect(page.locator('#otpPanel')).toBeVisible();
     expect(valuesOf(registered.at(-1)!, '/RegisterClient')).toEqual([...typed, '23']);
     await page.getByLabel('Enter OTP').fill(text);
@@ -141,7 +149,7 @@ test('hostile text typed into the registration, OTP and quantity fields stays te
     expect(stored).not.toContain(JSON.stringify(otp).slice(1, -1));
     expect(await page.evaluate(PWNED_CHECK)).toBe(false);
   }
-  expect(registered).toHaveLength(HOSTILE_TEXTS.length);
+  expect(registered).toHaveLength(kept.length);
 
   await page.goto('shop/product-details.html?ID=101');
   for (const text of HOSTILE_TEXTS.slice(0, 4)) {
@@ -164,10 +172,10 @@ test('registration values with "/", "?", "#", "%" and blanks reach the shop serv
   page.on('request', (request) => {
     if (at('/RegisterClient/')(new URL(request.url()))) requested.push(request.url());
   });
-  const values = ['A/B ..', 'Q?x #1 & Co', '98/76?54#32 %10', '100% S p/'];
+  const values = ['A/B ..', 'Q?x #1 & Co', '98765 - 432 10', '100% S p/'];
   const [name, company, mobile, city] = values as [string, string, string, string];
   await register(page, name, company, mobile, city);
-  // The service matched its five segments and "sent" the OTP to the number exactly as typed.
+  // The service matched its five segments and "sent" the OTP to the number's ten digits.
   await expect(page.locator('#otpPanel')).toBeVisible();
   expect(requested).toHaveLength(1);
   expect(valuesOf(requested[0]!, '/RegisterClient')).toEqual([...values, '23']);

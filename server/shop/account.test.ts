@@ -8,12 +8,15 @@ import { createSmsGateway } from './sms.ts';
 const ACCOUNT = { customerId: '10001', userId: '20001', password: '4821' };
 const messages: string[] = [];
 const sms = createSmsGateway({ deliver: (line) => messages.push(line), keepForTests: true });
+const clock = { now: Date.now() };
 const service = createShopService({
   quiet: false,
   databaseFile: ':memory:',
   account: ACCOUNT,
   sms,
   testControl: true,
+  now: () => clock.now,
+  passwordCost: 10,
 });
 let base = '';
 
@@ -34,7 +37,7 @@ const lastOtp = async (mobile: string) =>
   (await get(`/__control/last-otp/${encodeURIComponent(mobile)}`)).body as string;
 
 describe('registration and OTP login', () => {
-  it('assigns ids, sends the OTP to the number as typed, and knows the number again however it is written', async () => {
+  it('assigns ids, texts the OTP to the ten digits of the number, and knows the number again however it is written', async () => {
     const first = await register('98765 43210');
     expect(first.status).toBe(200);
     const [client] = first.body as { UserID: number; CustomerID: number }[];
@@ -42,7 +45,7 @@ describe('registration and OTP login', () => {
     expect([client!.UserID, client!.CustomerID]).not.toContain(Number(ACCOUNT.userId));
     const otp = await lastOtp('98765 43210');
     expect(otp).toMatch(/^\d{6}$/);
-    expect(messages.at(-1)).toBe(`SMS to 98765 43210: ${otp} is your one-time password for the shop.`);
+    expect(messages.at(-1)).toBe(`SMS to 9876543210: ${otp} is your one-time password for the shop.`);
 
     const again = await get('/RegisterClient/undefined/undefined/9876543210/undefined/23');
     expect(again.body).toEqual([client]);
@@ -61,6 +64,8 @@ describe('registration and OTP login', () => {
     const wrong = otp === '000000' ? '000001' : '000000';
     expect((await get(`/api/LoginClient/${client!.UserID}/${wrong}`)).body).toBe(WRONG_OTP);
     expect((await get(`/api/LoginClient/${ACCOUNT.userId}/${otp}`)).body).toBe(WRONG_OTP);
+    // A person types the right code a few seconds after the wrong one.
+    clock.now += 5000;
     expect((await get(`/api/LoginClient/${client!.UserID}/${otp}`)).body).toBe(LOGGED_IN);
     expect((await get(`/api/LoginClient/${client!.UserID}/${otp}`)).body).toBe(LOGGED_IN);
 
@@ -79,10 +84,9 @@ describe('registration and OTP login', () => {
     const [client] = (await register('93333 44444')).body as { UserID: number }[];
     const otp = await lastOtp('93333 44444');
     await register('9333344444');
-    expect(messages.slice(-2)).toEqual([
-      `SMS to 93333 44444: ${otp} is your one-time password for the shop.`,
-      `SMS to 9333344444: ${otp} is your one-time password for the shop.`,
-    ]);
+    expect(messages.slice(-2)).toEqual(
+      Array(2).fill(`SMS to 9333344444: ${otp} is your one-time password for the shop.`),
+    );
     expect((await get(`/api/LoginClient/${client!.UserID}/${otp}`)).body).toBe(LOGGED_IN);
     await register('93333 44444');
     const next = await lastOtp('93333 44444');

@@ -10,6 +10,7 @@ const service = createShopService({
   account: ACCOUNT,
   sms: createSmsGateway({ deliver: () => undefined, keepForTests: true }),
   testControl: true,
+  passwordCost: 10,
 });
 let base = '';
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { fixedSegments, SHOP_PATHS } from '../../contract/shop.ts';
-import { signedInCustomer } from './account.ts';
+import { signIn } from './account.ts';
 import { PRODUCT_OPTIONS } from './catalogue.ts';
 import type { Route, RouteReply } from './service.ts';
 
@@ -58,7 +58,6 @@ const newRecordId = (): string => randomBytes(8).toString('hex');
 const isRecordId = (value: string | undefined): value is string =>
   value !== undefined && /^[0-9a-f]{16}$/.test(value);
 const ok = (body: unknown): RouteReply => ({ status: 200, body });
-const UNKNOWN_ACCOUNT: RouteReply = { status: 401, body: 'Unknown account' };
 /** Also the answer for another customer's cart, so that a reply never tells whose a cart id is. */
 const NO_CART: RouteReply = { status: 404, body: 'No such open cart' };
 /** Quantities and weights are kept to a milligram, so that 0.1 + 0.2 adds up to 0.3. */
@@ -73,12 +72,6 @@ export function cartQuantity(text: string | undefined): number | undefined {
   if (text === undefined || !PLAIN_DECIMAL.test(text)) return undefined;
   const quantity = roundWeight(Number(text));
   return quantity >= 0.001 ? quantity : undefined;
-}
-
-/** The signed-in customer, also checked against the customer id the request names, if any. */
-function customerOf(db: Database.Database, userId = '', password = '', customerId?: string): string | null {
-  const customer = signedInCustomer(db, userId, password);
-  return customer !== null && (customerId === undefined || customer === customerId) ? customer : null;
 }
 
 /** A cart of this user, ordered or not; another user's cart is none. */
@@ -123,7 +116,8 @@ interface AddRequest {
 
 /** Adding a product already in the cart adds to its line, so that removing it removes it whole. */
 function addToCart(db: Database.Database, request: AddRequest): RouteReply {
-  if (customerOf(db, request.userId, request.password) === null) return UNKNOWN_ACCOUNT;
+  const signed = signIn(db, request.userId, request.password);
+  if (signed.refusal) return signed.refusal;
   const cart = openCart(db, request.listId, request.userId ?? '');
   if (cart === null) return NO_CART;
   const quantity = cartQuantity(request.quantity);
@@ -200,8 +194,8 @@ export const cartRoutes: Route[] = [
     parameters: ['customerId', 'jewellerId', 'userId', 'password'],
     secret: ['password'],
     reply(db, { customerId, jewellerId, userId = '', password }) {
-      const customer = customerOf(db, userId, password, customerId);
-      if (customer === null) return UNKNOWN_ACCOUNT;
+      const { customerId: customer, refusal } = signIn(db, userId, password, customerId);
+      if (refusal) return refusal;
       if (!isId(jewellerId)) return { status: 404, body: 'No such jeweller' };
       // A customer who logged out and in again, or on another phone, finds the cart left open.
       const open = openCartOfClient(db, userId, Number(jewellerId));
@@ -244,7 +238,8 @@ export const cartRoutes: Route[] = [
     parameters: ['listId', 'customerId', 'userId', 'password'],
     secret: ['password'],
     reply(db, { listId, customerId, userId = '', password }) {
-      if (customerOf(db, userId, password, customerId) === null) return UNKNOWN_ACCOUNT;
+      const signed = signIn(db, userId, password, customerId);
+      if (signed.refusal) return signed.refusal;
       if (listId === NO_CART_ID) return ok([]);
       const cart = ownCart(db, listId, userId);
       return cart === null ? NO_CART : ok(db.prepare(CART_LINES).all(cart));
@@ -255,7 +250,8 @@ export const cartRoutes: Route[] = [
     parameters: ['listId', 'productId', 'userId', 'password'],
     secret: ['password'],
     reply(db, { listId, productId, userId = '', password }) {
-      if (customerOf(db, userId, password) === null) return UNKNOWN_ACCOUNT;
+      const signed = signIn(db, userId, password);
+      if (signed.refusal) return signed.refusal;
       const cart = openCart(db, listId, userId);
       if (cart === null) return NO_CART;
       if (!isId(productId)) return ok(0);
@@ -270,7 +266,8 @@ export const cartRoutes: Route[] = [
     parameters: ['listId', 'userId', 'password'],
     secret: ['password'],
     reply(db, { listId, userId = '', password }) {
-      if (customerOf(db, userId, password) === null) return UNKNOWN_ACCOUNT;
+      const signed = signIn(db, userId, password);
+      if (signed.refusal) return signed.refusal;
       if (listId === NO_CART_ID) return ok([]);
       const cart = ownCart(db, listId, userId);
       if (cart === null) return NO_CART;

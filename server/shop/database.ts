@@ -40,13 +40,82 @@ const SCHEMA = `
     user_id TEXT PRIMARY KEY,
     customer_id TEXT NOT NULL,
     password_salt BLOB NOT NULL,
-    password_hash BLOB NOT NULL
+    password_hash BLOB NOT NULL,
+    password_cost INTEGER NOT NULL
   );
 `;
 
-// Stored hashes take scrypt; a request that brings a password checked a moment ago is answered from
-// the cache of verified credentials below instead.
-export const hashPassword = (password: string, salt: Buffer) => scryptSync(password, salt, 32, { N: 1024 });
+/** log2 of scrypt's N for every hash made now: about a tenth of a second, so a stolen row costs days per guess list. */
+export const PASSWORD_COST = 15;
+/** The cost of every hash stored before the cost was kept beside it (N = 1024). */
+const FIRST_COST = 10;
+
+/** A secret as it is stored: never the secret, only its salted hash and what that hash cost. */
+export interface StoredSecret {
+  salt: Buffer;
+  hash: Buffer;
+  cost: number;
+}
+
+// scrypt needs 128 · N · r bytes, which at N = 2^15 is already Node's whole default allowance.
+const hashAt = (password: string, salt: Buffer, cost: number) =>
+  scryptSync(password, salt, 32, { N: 2 ** cost, r: 8, p: 1, maxmem: 2 * 128 * 8 * 2 ** cost });
+
+/** How long a checked password is taken on trust without a use: one screen's worth of requests, not a session. */
+const VERIFIED_FOR_MS = 60_000;
+const MAX_VERIFIED = 10_000;
+// Keyed with a secret of this process only, so the cache holds nothing a password could be read from.
+const cacheKey = randomBytes(32);
+
+interface Verified {
+  digest: Buffer;
+  customerId: string;
+  until: number;
+}
+
+/** What one open shop database keeps beside its rows: the cost of new hashes, its clock, its cache. */
+interface Keeper {
+  cost: number;
+  now: () => number;
+  verified: Map<string, Verified>;
+}
+
+const keepers = new WeakMap<Database.Database, Keeper>();
+
+function keeperOf(db: Database.Database): Keeper {
+  let keeper = keepers.get(db);
+  if (!keeper) keepers.set(db, (keeper = { cost: PASSWORD_COST, now: Date.now, verified: new Map() }));
+  return keeper;
+}
+
+/** A fresh salt and the hash of the secret at this database's cost. */
+export function hashSecret(db: Database.Database, secret: string): StoredSecret {
+  const { cost } = keeperOf(db);
+  const salt = randomBytes(16);
+  return { salt, hash: hashAt(secret, salt, cost), cost };
+}
+
+/** Whether the secret is the stored one, at whatever cost that was hashed. */
+export const isSecretOf = (secret: string, stored: StoredSecret): boolean =>
+  timingSafeEqual(hashAt(secret, stored.salt, stored.cost), stored.hash);
+
+/** Gives an older table the column that says what its hashes cost; rows already there cost the first. */
+export function addCostColumn(db: Database.Database, table: string, column: string): void {
+  const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[];
+  if (!columns.some(({ name }) => name === column))
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} INTEGER NOT NULL DEFAULT ${FIRST_COST}`);
+}
+
+/** Writes an account's password, by hash only; what was verified of its old one is forgotten. */
+export function storePassword(db: Database.Database, account: ShopAccount): void {
+  const { salt, hash, cost } = hashSecret(db, account.password);
+  db.prepare(
+    `INSERT INTO accounts (user_id, customer_id, password_salt, password_hash, password_cost) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET customer_id = excluded.customer_id, password_salt = excluded.password_salt,
+       password_hash = excluded.password_hash, password_cost = excluded.password_cost`,
+  ).run(account.userId, account.customerId, salt, hash, cost);
+  keeperOf(db).verified.delete(account.userId);
+}
 
 /** The dealer's own shop takes the demo shop's records; the other shop keeps its own. */
 function seedCatalogue(db: Database.Database, jewellerId: number): void {
@@ -82,94 +151,93 @@ function seedCatalogue(db: Database.Database, jewellerId: number): void {
   );
 }
 
+interface ShopDatabaseOptions {
+  account: ShopAccount;
+  jewellerId: number;
+  /** log2 of scrypt's N for new hashes; only tests that hash many times lower it. */
+  passwordCost?: number;
+  /** The clock of the verified-credential cache. */
+  now?: () => number;
+}
+
 /**
  * Opens the shop's database, creating and seeding it on first use. The configured account is written
  * on every start, so that a build setting changed since stays the one the service accepts.
  */
 export function openShopDatabase(
   file: string,
-  { account, jewellerId }: { account: ShopAccount; jewellerId: number },
+  { account, jewellerId, passwordCost = PASSWORD_COST, now = Date.now }: ShopDatabaseOptions,
 ): Database.Database {
   const db = openPrivateDatabase(file);
+  keepers.set(db, { cost: passwordCost, now, verified: new Map() });
   db.exec(SCHEMA);
+  addCostColumn(db, 'accounts', 'password_cost');
   db.transaction(() => {
     const { count } = db.prepare('SELECT count(*) AS count FROM categories').get() as { count: number };
     if (count === 0) seedCatalogue(db, jewellerId);
-    const salt = randomBytes(16);
-    db.prepare(
-      `INSERT INTO accounts (user_id, customer_id, password_salt, password_hash) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET customer_id = excluded.customer_id,
-         password_salt = excluded.password_salt, password_hash = excluded.password_hash`,
-    ).run(account.userId, account.customerId, salt, hashPassword(account.password, salt));
+    storePassword(db, account);
   })();
   return db;
-}
-
-/** How long a checked password is taken on trust: one screen's worth of requests, not a session. */
-const VERIFIED_FOR_MS = 60_000;
-const MAX_VERIFIED = 10_000;
-// Keyed with a secret of this process only, so the cache holds nothing a password could be read from.
-const cacheKey = randomBytes(32);
-
-interface Verified {
-  digest: Buffer;
-  customerId: string;
-  until: number;
-}
-
-const verifiedBy = new WeakMap<Database.Database, Map<string, Verified>>();
-
-function verifiedOf(db: Database.Database): Map<string, Verified> {
-  let verified = verifiedBy.get(db);
-  if (!verified) verifiedBy.set(db, (verified = new Map()));
-  return verified;
 }
 
 const digestOf = (userId: string, password: string) =>
   createHmac('sha256', cacheKey).update(userId).update('\0').update(password).digest();
 
-/** Drops what was verified of a user, whose password has just changed. */
-export function forgetVerified(db: Database.Database, userId: string): void {
-  verifiedOf(db).delete(userId);
-}
-
+/**
+ * A password checked a moment ago, answered without scrypt. Each use keeps it for another while, so
+ * a screen that polls never pays for a hash again; a changed password drops it (`storePassword`).
+ */
 function recentlyVerified(
-  db: Database.Database,
-  customerId: string,
+  keeper: Keeper,
   userId: string,
   password: string,
-): boolean {
-  const entry = verifiedOf(db).get(userId);
-  if (!entry || entry.until < Date.now() || entry.customerId !== customerId) return false;
-  return timingSafeEqual(entry.digest, digestOf(userId, password));
+  customerId: string | undefined,
+): string | null {
+  const entry = keeper.verified.get(userId);
+  if (!entry || entry.until < keeper.now()) return null;
+  if (customerId !== undefined && entry.customerId !== customerId) return null;
+  if (!timingSafeEqual(entry.digest, digestOf(userId, password))) return null;
+  entry.until = keeper.now() + VERIFIED_FOR_MS;
+  return entry.customerId;
 }
 
-function rememberVerified(db: Database.Database, customerId: string, userId: string, password: string): void {
-  const verified = verifiedOf(db);
+function rememberVerified(keeper: Keeper, customerId: string, userId: string, password: string): void {
+  const { verified } = keeper;
   verified.delete(userId);
   // The oldest entry goes first: a Map keeps the order entries came in.
   if (verified.size >= MAX_VERIFIED) verified.delete(verified.keys().next().value ?? '');
   verified.set(userId, {
     digest: digestOf(userId, password),
     customerId,
-    until: Date.now() + VERIFIED_FOR_MS,
+    until: keeper.now() + VERIFIED_FOR_MS,
   });
 }
 
-/** Whether these three values name an account; the password is compared by its hash only. */
-export function accountMatches(
+/**
+ * What a user id and password sign in to. `outdated`: the user has a password and this is not it,
+ * as when the customer has since logged in on another phone; `unknown`: there is no such account,
+ * or it is not the customer named. A hash of an older, cheaper cost is made again at today's.
+ */
+export type AccountCheck = { customerId: string } | { refused: 'unknown' | 'outdated' };
+
+export function checkAccount(
   db: Database.Database,
-  customerId: string,
   userId: string,
   password: string,
-): boolean {
-  if (recentlyVerified(db, customerId, userId, password)) return true;
+  customerId?: string,
+): AccountCheck {
+  const keeper = keeperOf(db);
+  const cached = recentlyVerified(keeper, userId, password, customerId);
+  if (cached !== null) return { customerId: cached };
   const row = db
     .prepare(
-      'SELECT password_salt AS salt, password_hash AS hash FROM accounts WHERE user_id = ? AND customer_id = ?',
+      `SELECT customer_id AS customerId, password_salt AS salt, password_hash AS hash, password_cost AS cost
+       FROM accounts WHERE user_id = ?`,
     )
-    .get(userId, customerId) as { salt: Buffer; hash: Buffer } | undefined;
-  const matches = row !== undefined && timingSafeEqual(hashPassword(password, row.salt), row.hash);
-  if (matches) rememberVerified(db, customerId, userId, password);
-  return matches;
+    .get(userId) as (StoredSecret & { customerId: string }) | undefined;
+  if (!row || (customerId !== undefined && row.customerId !== customerId)) return { refused: 'unknown' };
+  if (!isSecretOf(password, row)) return { refused: 'outdated' };
+  if (row.cost < keeper.cost) storePassword(db, { userId, customerId: row.customerId, password });
+  rememberVerified(keeper, row.customerId, userId, password);
+  return { customerId: row.customerId };
 }

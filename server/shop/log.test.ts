@@ -15,6 +15,7 @@ const service = createShopService({
   databaseFile: ':memory:',
   account: ACCOUNT,
   sms: createSmsGateway({ deliver: (line) => messages.push(line) }),
+  passwordCost: 10,
 });
 let port = 0;
 beforeAll(async () => {
@@ -66,11 +67,10 @@ describe('request log', () => {
     expect(log).toMatch(new RegExp(`^\\[shop\\] GET ${shown.replace(/[*/()]/g, '\\$&')} \\d{3} `));
   });
 
-  it('writes a forged line break in a mobile number as an escape, in the log and in the SMS', async () => {
+  it('keeps a forged line break in a mobile number out of the log, and texts no such number', async () => {
     const mobile = encodeURIComponent('98765\n[shop] GET /fake done\n43210');
     const log = await logOf([`/RegisterClient/A/B/${mobile}/C/23`]);
     expect(log.trimEnd().split('\n')).toHaveLength(1);
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatch(/^SMS to 98765\\u000a\[shop\] GET \/fake done\\u000a43210: \d{6} is/);
+    expect(messages).toEqual([]);
   });
 });

@@ -13,13 +13,13 @@ import {
   sendText,
 } from '../http_kit.ts';
 import type { RunningServer } from '../http_kit.ts';
-import { accountMatches, openShopDatabase, type ShopAccount } from './database.ts';
+import { openShopDatabase, type ShopAccount } from './database.ts';
 import { isPicturePath, sendPicture } from './pictures/serve.ts';
-import { accountRoutes, prepareClients } from './account.ts';
+import { accountRoutes, prepareClients, signIn } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
 import { createShopFaults } from './faults.ts';
 import { createSmsGateway, shopTestControlRequested, type SmsGateway } from './sms.ts';
-import { createThrottle, tooMany, type Throttle } from './throttle.ts';
+import { createPasswordGuard, createThrottle, tooMany, type Throttle } from './throttle.ts';
 
 export const SHOP_PORT = REFERENCE_SHOP_PORT;
 /** Outside the tracked files (the folder is ignored), so a run never changes the repository. */
@@ -41,8 +41,10 @@ interface ShopServiceOptions {
   sms?: SmsGateway;
   /** Opens the `/__control/*` routes; the environment's test switch by default. */
   testControl?: boolean;
-  /** The clock of OTP lifetimes and throttles, so that tests can move it on. */
+  /** The clock of OTP lifetimes, throttles and the verified-credential cache, so that tests can move it on. */
   now?: () => number;
+  /** log2 of scrypt's N for new hashes; only tests that hash many times lower it. */
+  passwordCost?: number;
 }
 
 export type Parameters = Record<string, string>;
@@ -59,24 +61,27 @@ export interface RouteContext {
   now: () => number;
   /** Where the request came from, the key of the per-address throttles. */
   address: string;
-  /** OTP sends, per mobile number and per address. */
-  sends: { byNumber: Throttle; byAddress: Throttle };
+  /** OTP sends: per mobile number and address, per address, and the re-sends a number gets from all. */
+  sends: { byNumberAndAddress: Throttle; byAddress: Throttle; toNumber: Throttle };
   /** The one-time password last sent to each user and not used yet, to send again on a repeat. */
   pendingOtps: Map<string, string>;
 }
 
 const MINUTE_MS = 60_000;
-// A person mistyping gets several goes; a script guessing six digits gets nowhere in a day.
-const FAILURES_PER_USER = { limit: 10, windowMs: 15 * MINUTE_MS };
-const FAILURES_PER_ADDRESS = { limit: 50, windowMs: 15 * MINUTE_MS };
-const SENDS_PER_NUMBER = { limit: 3, windowMs: 10 * MINUTE_MS };
+// Counted per address, so that registering someone else's number from elsewhere never stops its
+// owner's "Register"; from all addresses together a number gets at most a few messages a minute.
+const SENDS_PER_NUMBER_AND_ADDRESS = { limit: 3, windowMs: 10 * MINUTE_MS };
 const SENDS_PER_ADDRESS = { limit: 20, windowMs: 60 * MINUTE_MS };
+const SENDS_TO_NUMBER = { limit: 10, windowMs: 10 * MINUTE_MS };
 
 export interface Route {
   /** Fixed segments, then one segment per parameter name. */
   prefix: string[];
   parameters: string[];
-  /** Parameters the request log must never show; a route with one checks a password or an OTP. */
+  /**
+   * Parameters the request log must never show; a route with one checks a password or an OTP, and
+   * answers 401 (or `refused`) before anything else when it is wrong, so any other answer means it held.
+   */
   secret?: string[];
   reply(db: Database.Database, parameters: Parameters, context: RouteContext): RouteReply;
 }
@@ -110,8 +115,8 @@ const routes: Route[] = [
     parameters: ['categoryId', 'customerId', 'userId', 'password'],
     secret: ['password'],
     reply(db, { categoryId, customerId, userId, password }) {
-      if (!accountMatches(db, customerId ?? '', userId ?? '', password ?? ''))
-        return { status: 401, body: 'Unknown account' };
+      const signed = signIn(db, userId, password, customerId);
+      if (signed.refusal) return signed.refusal;
       if (!isId(categoryId)) return ok([]);
       return ok(
         db
@@ -203,44 +208,38 @@ export function loggedPath(pathname: string): string {
  * show every path with its secret segments masked.
  */
 export function createShopService(options: ShopServiceOptions = {}): RunningServer {
+  const now = options.now ?? Date.now;
   const db = openShopDatabase(options.databaseFile ?? DEFAULT_DATABASE_FILE, {
     account: options.account ?? demoDealer.shop.account,
     jewellerId: Number(options.jewellerId ?? demoDealer.shop.jewellerId),
+    passwordCost: options.passwordCost,
+    now,
   });
   prepareClients(db);
   prepareCarts(db);
   const testControl = options.testControl ?? shopTestControlRequested();
-  const now = options.now ?? Date.now;
   const sms = options.sms ?? createSmsGateway({ keepForTests: testControl });
   const faults = createShopFaults(testControl);
   const pendingOtps = new Map<string, string>();
-  const failures = {
-    byUser: createThrottle({ ...FAILURES_PER_USER, now }),
-    byAddress: createThrottle({ ...FAILURES_PER_ADDRESS, now }),
-  };
-  const sends = {
-    byNumber: createThrottle({ ...SENDS_PER_NUMBER, now }),
-    byAddress: createThrottle({ ...SENDS_PER_ADDRESS, now }),
-  };
-
   // The configured account's password ships inside every copy of the app: holding that user back
   // would guard nothing and shut out every visitor, so only its callers' addresses are held back.
-  const visitorUser = (options.account ?? demoDealer.shop.account).userId;
+  const guard = createPasswordGuard({ now, exemptUser: (options.account ?? demoDealer.shop.account).userId });
+  const sends = {
+    byNumberAndAddress: createThrottle({ ...SENDS_PER_NUMBER_AND_ADDRESS, now }),
+    byAddress: createThrottle({ ...SENDS_PER_ADDRESS, now }),
+    toNumber: createThrottle({ ...SENDS_TO_NUMBER, now }),
+  };
 
-  /** A password-checking route answered unless its user or address is being held back for failing. */
+  /** A password-checking route answered unless the guard holds this check back. */
   function answer(found: Match, address: string): RouteReply {
-    const checked = found.route.secret !== undefined;
+    const context = { sms, now, address, sends, pendingOtps };
+    if (found.route.secret === undefined) return found.route.reply(db, found.parameters, context);
     const user = found.parameters.userId ?? '';
-    const byUser = user !== visitorUser;
-    if (checked) {
-      const waitMs = Math.max(byUser ? failures.byUser.waitMs(user) : 0, failures.byAddress.waitMs(address));
-      if (waitMs > 0) return tooMany(waitMs);
-    }
-    const reply = found.route.reply(db, found.parameters, { sms, now, address, sends, pendingOtps });
-    if (checked && (reply.status === 401 || reply.refused)) {
-      if (byUser) failures.byUser.note(user);
-      failures.byAddress.note(address);
-    }
+    const waitMs = guard.waitMs(user, address);
+    if (waitMs > 0) return tooMany(waitMs);
+    const reply = found.route.reply(db, found.parameters, context);
+    if (reply.status === 401 || reply.refused) guard.failed(user, address);
+    else guard.passed(user, address);
     return reply;
   }
 

@@ -1,5 +1,6 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { mobileNumberOf } from '../../contract/shop.ts';
 import { escapeControls, testControlRequested } from '../http_kit.ts';
 
 /**
@@ -9,10 +10,12 @@ import { escapeControls, testControlRequested } from '../http_kit.ts';
  * otherwise it goes nowhere, as a service without a gateway cannot send one.
  */
 export interface SmsGateway {
+  /** Sends to the number as the shop keeps it, ten digits, never to the text a registration typed. */
   sendOtp(mobile: string, otp: string): void;
   /**
-   * The last password sent to this number (as typed at registration), for browser tests that log
-   * in as a customer would. Kept only when the service was started for tests.
+   * The last password sent to this number, written as at registration (blanks and dashes are no
+   * part of it), for browser tests that log in as a customer would. Kept only when the service was
+   * started for tests.
    */
   lastOtp(mobile: string): string | undefined;
   readonly keepsForTests: boolean;
@@ -49,6 +52,6 @@ export function createSmsGateway(options: SmsGatewayOptions = {}): SmsGateway {
       deliver?.(`SMS to ${escapeControls(mobile)}: ${otp} is your one-time password for the shop.`);
       if (keepsForTests) sent.set(mobile, otp);
     },
-    lastOtp: (mobile) => (keepsForTests ? sent.get(mobile) : undefined),
+    lastOtp: (mobile) => (keepsForTests ? sent.get(mobileNumberOf(mobile) ?? mobile) : undefined),
   };
 }

@@ -7,6 +7,8 @@ export class HttpFailure extends Error {
     readonly error: string,
     readonly url: string,
     readonly httpStatus = 0,
+    /** What an error reply said, for a reader that tells one refusal from another; "" without one. */
+    readonly body = '',
   ) {
     super(`${status}: ${error}`);
     this.name = 'HttpFailure';
@@ -50,8 +52,16 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
   const target = withCacheBuster(url);
   try {
     const response = await fetch(target, { cache: 'no-store', signal: controller.signal });
-    if (!response.ok)
-      throw new HttpFailure('error', response.statusText || String(response.status), target, response.status);
+    if (!response.ok) {
+      const body = await response.text().catch(() => '');
+      throw new HttpFailure(
+        'error',
+        response.statusText || String(response.status),
+        target,
+        response.status,
+        body,
+      );
+    }
     return await response.text();
   } catch (failure) {
     if (failure instanceof HttpFailure) throw failure;

@@ -66,6 +66,11 @@ describe('registration and OTP login screens', () => {
   it.each<[FakeReply, string | null]>([
     ['[]', null],
     [{ status: 503, statusText: 'Service Unavailable' }, 'Webservice Error: Service Unavailable'],
+    [
+      { status: 400, statusText: 'Bad Request', body: '"The city holds control characters"\n' },
+      'Webservice Error: Bad Request. The city holds control characters$',
+    ],
+    [{ status: 400, statusText: 'Bad Request', body: '<html>' }, 'Webservice Error: Bad Request$'],
     ['<html>', 'OnSuccess'],
   ])('a registration reply %j keeps the registration panel and reports %j', async (reply, report) => {
     fakeShopService(() => reply);

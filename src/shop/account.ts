@@ -49,6 +49,19 @@ export const mobileShown = (mobile: string): string => {
   return digits.length === 10 ? `${digits.slice(0, 5)} ${digits.slice(5)}` : mobile;
 };
 
+/**
+ * What the shop service said was wrong with the details it refused (a JSON text), shown as text,
+ * so that the customer knows which field to mend; null when it said nothing readable.
+ */
+function refusalReason(body: string): string | null {
+  try {
+    const reason: unknown = JSON.parse(body);
+    return typeof reason === 'string' && reason !== '' ? reason.slice(0, 200) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A button's work that ignores further presses while its request is out. */
 function oneAtATime(work: () => Promise<void>): () => Promise<void> {
   let running: Promise<void> | null = null;
@@ -122,7 +135,10 @@ export function createAccountScreen({
     return callShopService(
       () => registrationPath(current, dealer.shop.jewellerId),
       OnSuccessRegistration,
-      (_request, _status, error) => reportWebserviceError(error),
+      (request, _status, error) => {
+        const reason = request.httpStatus === 400 ? refusalReason(request.body) : null;
+        reportWebserviceError(reason === null ? error : `${error}. ${reason}`);
+      },
     );
   }
 

@@ -5,6 +5,7 @@ import {
   checkRegistration,
   isLoggedIn,
   loginPath,
+  MOBILE_MARKS,
   readRegisteredClients,
   registrationPath,
 } from './account_rules.ts';
@@ -26,7 +27,18 @@ describe('registration checks', () => {
     [{ Main_Mobile: '98765' }, ['Mobile not 10 digits', 'Main_Mobile']],
     [{ Main_Mobile: '+91 9876543210' }, ['Mobile not 10 digits', 'Main_Mobile']],
     [{ Main_Mobile: '98765 43210' }, null],
-    [{ Main_Mobile: '(987) 654-3210' }, null],
+    [{ Main_Mobile: '98765-43210' }, null],
+    [{ Main_Mobile: '(987) 654-3210' }, [MOBILE_MARKS, 'Main_Mobile']],
+    [{ Main_Mobile: '9300000903 ٩٩٩٩٩٩٩٩٩٩' }, [MOBILE_MARKS, 'Main_Mobile']],
+    [
+      { Main_CompanyName: 'G'.repeat(101) },
+      ['Company Name may be at most 100 characters long', 'Main_CompanyName'],
+    ],
+    [
+      { Main_Name: 'A'.repeat(100), Main_City: 'Pu\u0000ne' },
+      ['City may not hold control characters', 'Main_City'],
+    ],
+    [{ Main_City: '', Main_Name: 'A'.repeat(101) }, ['Enter City Name', 'Main_City']],
     [{ Main_City: '' }, ['Enter City Name', 'Main_City']],
     [{ Main_Name: '   ', Main_CompanyName: ' ', Main_City: ' ' }, null],
   ])('%j gives %j', (change, refusal) => {

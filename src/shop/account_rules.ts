@@ -1,4 +1,11 @@
-import { LOGGED_IN, NOT_ON_SCREEN, SHOP_PATHS } from '../../contract/shop.ts';
+import {
+  LOGGED_IN,
+  mobileNumberOf,
+  NAME_MAX_CHARS,
+  nameFault,
+  NOT_ON_SCREEN,
+  SHOP_PATHS,
+} from '../../contract/shop.ts';
 import { field, idText, pathWithSegments, readJsonList } from '../app/readers.ts';
 
 /** The registration fields by element id; `page-login` has the mobile number alone. */
@@ -24,10 +31,33 @@ const isEmpty = (value: string | undefined) => value === undefined || value === 
 
 export const mobileDigits = (mobile: string): string => mobile.replace(/[^0-9]/g, '');
 
-/** `page-login`: the mobile number must be there and hold ten digits, whatever else it holds. */
+export const MOBILE_MARKS = 'Mobile No. may hold only the digits 0 to 9, blanks and dashes';
+
+/**
+ * `page-login`: the mobile number must be there and hold ten digits; beside them, as the shop
+ * service takes it, only blanks and dashes (not "+91", brackets or digits of another script).
+ */
 export function checkMobile(mobile: string): Refusal | null {
   if (isEmpty(mobile)) return { message: 'Enter Mobile No', field: 'Main_Mobile' };
   if (mobileDigits(mobile).length !== 10) return { message: 'Mobile not 10 digits', field: 'Main_Mobile' };
+  if (mobileNumberOf(mobile) === null) return { message: MOBILE_MARKS, field: 'Main_Mobile' };
+  return null;
+}
+
+const NAMES: [keyof RegistrationFields, string][] = [
+  ['Main_Name', 'UserName'],
+  ['Main_CompanyName', 'Company Name'],
+  ['Main_City', 'City'],
+];
+
+/** A name the shop service would refuse, told before it is sent. */
+function checkNames(fields: RegistrationFields): Refusal | null {
+  for (const [field, label] of NAMES) {
+    const fault = nameFault(fields[field] ?? '');
+    if (fault === 'too long')
+      return { message: `${label} may be at most ${NAME_MAX_CHARS} characters long`, field };
+    if (fault) return { message: `${label} may not hold control characters`, field };
+  }
   return null;
 }
 
@@ -38,7 +68,7 @@ export function checkRegistration(fields: RegistrationFields): Refusal | null {
   const mobile = checkMobile(fields.Main_Mobile);
   if (mobile) return mobile;
   if (isEmpty(fields.Main_City)) return { message: 'Enter City Name', field: 'Main_City' };
-  return null;
+  return checkNames(fields);
 }
 
 export function checkOtp(otp: string): Refusal | null {

@@ -1,17 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
 import { messageBox } from '../app/dialogs.ts';
+import { goToScreen } from '../app/navigation.ts';
 import { storeOn } from '../app/settings.ts';
 import { ADD_FAILED, createCartScreen, ITEM_DELETED, LIST_FAILED } from './cart.ts';
 import { fakeShopService, memorySecrets, settle, type FakeReply } from './journey_fixture.ts';
+import { LOG_IN_AGAIN } from './login_again.ts';
 import { shopBase } from './shop_service.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
+vi.mock('../app/navigation.ts', async (original) => ({
+  ...(await original<typeof import('../app/navigation.ts')>()),
+  goToScreen: vi.fn(),
+}));
 
 const ACCOUNT = '20001/48%2F21';
 const CREATE = `/CreateShoppingCart/10001/41/${ACCOUNT}`;
 const ADD = `/api/AddProductsToShoppingCart/1/1/1/5/101/23/1.5/${ACCOUNT}`;
 const LIST = `/api/GetShoppingCartList/5/10001/${ACCOUNT}`;
 const FAILED: FakeReply = { status: 500, statusText: 'Internal Server Error' };
+/** The 401 of a password the account had before the customer logged in on another phone. */
+const OUTDATED: FakeReply = {
+  status: 401,
+  statusText: 'Unauthorized',
+  body: `${JSON.stringify(OUTDATED_PASSWORD)}\n`,
+};
 
 const line = (ProductID: number, ProductQuantity: number, ProductGrossWeight: number | null) => ({
   SmallImageLink: `~/Images/Product/${ProductID}.jpg`,
@@ -247,6 +260,40 @@ describe('shopping cart', () => {
     expect(parts.message.textContent).toBe(keeps ? LIST_FAILED : '');
     expect(store.get('SaveMultipleItem_Array')).toBe('["7 23 501"]');
   });
+
+  it.each<[string, string, Record<string, FakeReply>, (screen: ReturnType<typeof cart>) => void]>([
+    ['listing', '', { GetShoppingCartList: OUTDATED }, (screen) => screen.shop_cart_Json_fnStartClock()],
+    ['creating', '', { CreateShoppingCart: OUTDATED }, (screen) => screen.CreateShoppingCart()],
+    [
+      'adding',
+      '5',
+      { AddProductsToShoppingCart: OUTDATED, GetShoppingCartList: OUTDATED },
+      (screen) => screen.AddProductsToShoppingCart(),
+    ],
+    ['removing', '5', { DeleteProductFromShoppingCart: OUTDATED }, (screen) => screen.RemoveFromCart('101')],
+    [
+      'adding a saved selection',
+      '5',
+      { AddProductsToShoppingCart: OUTDATED },
+      (screen) => {
+        store.set('SaveMultipleItem_Array', '["7 23 501"]');
+        screen.shop_cart_Json_fnStartClock();
+      },
+    ],
+  ])(
+    '%s with a password the account has no longer asks for a new login, by tap',
+    async (_case, cartId, replies, act) => {
+      shop(replies);
+      if (cartId) store.set('ShoppingListID', cartId);
+      act(cart());
+      await settle();
+      expect(parts.message.querySelectorAll('.login-again')).toHaveLength(1);
+      expect(parts.message.textContent).toBe(`${LOG_IN_AGAIN}Log in`);
+      expect(messageBox).not.toHaveBeenCalled();
+      parts.message.querySelector('button')!.click();
+      expect(goToScreen).toHaveBeenCalledWith('page-login', [], 'shop');
+    },
+  );
 
   it('a listing that rendered removes the waiting multiple-item list', async () => {
     shop();

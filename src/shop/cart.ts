@@ -2,6 +2,7 @@ import dealer from '@dealer';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { el } from '../app/dom.ts';
+import type { HttpFailure } from '../app/http.ts';
 import { shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, LOGGED_IN_USER_KEY } from './account_keys.ts';
@@ -18,6 +19,7 @@ import {
   totalText,
   type CartLine,
 } from './cart_requests.ts';
+import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { createMultipleItemRun, SAVED_SELECTION_KEY } from './multi_cart.ts';
 import {
   pictureAddress,
@@ -94,6 +96,15 @@ export function createCartScreen({
   const say = (text: string) => {
     if (message) message.textContent = text;
   };
+  /**
+   * A password the account has no longer fails every request of this screen alike: the customer
+   * is told to log in again, once, instead of being asked to try again.
+   */
+  function outdated(request: HttpFailure): boolean {
+    if (!isOutdatedPassword(request)) return false;
+    if (message && !message.querySelector('.login-again')) message.replaceChildren(loginAgainNotice());
+    return true;
+  }
   const showLineCount = (count: number | null) => {
     if (placeOrder) placeOrder.disabled = !count;
     if (empty) empty.hidden = count !== 0;
@@ -173,6 +184,7 @@ export function createCartScreen({
   /** Lists the cart; a failure keeps what was shown and says so. */
   function ForShowOnlyFunction(onUnknownCart: () => void = forgetCart): void {
     send(cartListPath, OnSuccessCartList, (request) => {
+      if (outdated(request)) return;
       if (request.httpStatus === UNKNOWN_CART) onUnknownCart();
       else say(LIST_FAILED);
     });
@@ -185,7 +197,10 @@ export function createCartScreen({
   }
 
   /** Creates a cart for this jeweller and goes on to `next`, whether or not the reply held a cart id. */
-  function createCart(jewellerId: string, next: () => void, onRefused: ShopOnError = refuseAdd): void {
+  function createCart(jewellerId: string, next: () => void, refused: ShopOnError = refuseAdd): void {
+    const onRefused: ShopOnError = (request, status, error) => {
+      if (!outdated(request)) refused(request, status, error);
+    };
     void callWithAccount(
       store,
       secrets,
@@ -224,6 +239,7 @@ export function createCartScreen({
         ForShowOnlyFunction();
       },
       (request) => {
+        if (outdated(request)) return;
         say(ADD_FAILED);
         if (request.httpStatus !== UNKNOWN_CART || afterNewCart) {
           ForShowOnlyFunction();
@@ -256,6 +272,7 @@ export function createCartScreen({
         ForShowOnlyFunction();
       },
       (request) => {
+        if (outdated(request)) return;
         if (request.httpStatus === UNKNOWN_CART) forgetCart();
         else say('The item could not be removed. Please try again.');
       },
@@ -266,7 +283,12 @@ export function createCartScreen({
     store,
     createCart: (jewellerId, next) =>
       createCart(jewellerId, next, (_request, _status, error) => reportWebserviceError(error)),
-    addOne: (productId, added) => send((keys) => addOneItemPath(keys, productId), added),
+    addOne: (productId, added) =>
+      send(
+        (keys) => addOneItemPath(keys, productId),
+        added,
+        (request) => void outdated(request),
+      ),
     listCart: () => ForShowOnlyFunction(),
   });
 

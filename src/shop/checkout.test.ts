@@ -7,7 +7,9 @@ import {
   ORDER_NOT_CONFIRMED,
   orderHeading,
 } from './checkout.ts';
+import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
 import { fakeShopService, memorySecrets, settle, type FakeReply } from './journey_fixture.ts';
+import { LOG_IN_AGAIN } from './login_again.ts';
 
 const ORDER = '/api/GetAddOrderFromShoppingCart/5/20001/48%2F21';
 const LIST = '/api/GetShoppingCartList/5/null/20001/48%2F21';
@@ -92,6 +94,14 @@ describe('checkout', () => {
     expect(headings()).toEqual([]);
     expect(area.querySelector('.order-line')?.textContent).toBe(line);
     expect(buttons()).toEqual(offered);
+    expect(store.get('ShoppingListID')).toBe('5');
+  });
+
+  it('with a password the account has no longer asks for a new login instead of a retry', async () => {
+    service({ status: 401, statusText: 'Unauthorized', body: JSON.stringify(OUTDATED_PASSWORD) });
+    localStorage.setItem('ShoppingListID', '5');
+    await checkout().ForShowOnlyFunction();
+    expect(area.textContent).toBe(`${LOG_IN_AGAIN}Log in`);
     expect(store.get('ShoppingListID')).toBe('5');
   });
 

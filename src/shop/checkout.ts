@@ -5,6 +5,7 @@ import { field, pathWithSegments, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, type AccountKeys } from './account_keys.ts';
 import { cartListPath, cartTotals, readCartLines, totalText, type CartLine } from './cart_requests.ts';
+import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { goToShopScreen } from './shop_service.ts';
 
 export const ORDER_NOT_CONFIRMED = 'Your order could not be confirmed.';
@@ -176,7 +177,8 @@ export function createCheckout({
       (data) => {
         reply = data;
       },
-      () => notConfirmed(),
+      // No order was placed with a password the account has no longer; only a new login helps.
+      (request) => (isOutdatedPassword(request) ? area.replaceChildren(loginAgainNotice()) : notConfirmed()),
       { timeoutMs },
     );
     placing = false;

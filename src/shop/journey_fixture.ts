@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
 import type { CredentialStore } from '../app/credentials.ts';
 
-/** A reply of the fake shop service: a body with status 200, or a failure with its status text. */
-export type FakeReply = string | { status: number; statusText: string };
+/** A reply of the fake shop service: a body with status 200, or a failure with its status text and body. */
+export type FakeReply = string | { status: number; statusText: string; body?: string };
 
 /**
  * Stands in for the shop service behind `fetch`: answers every request from `reply` by its path
@@ -18,7 +18,7 @@ export function fakeShopService(reply: (path: string) => FakeReply) {
       const answer = reply(pathname);
       return typeof answer === 'string'
         ? new Response(answer, { status: 200 })
-        : new Response('', { status: answer.status, statusText: answer.statusText });
+        : new Response(answer.body ?? '', { status: answer.status, statusText: answer.statusText });
     }),
   );
   return { paths };

@@ -3,6 +3,8 @@ import type { CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
 import { storeOn } from '../app/settings.ts';
+import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
+import { LOG_IN_AGAIN } from './login_again.ts';
 import { createProductPage, NOTHING_CHECKED } from './product_list.ts';
 import { shopBase } from './shop_service.ts';
 
@@ -75,6 +77,20 @@ describe('product list', () => {
       title: 'Rings Gallery',
       pictures: ['/Images/Product/101.jpg', '/Images/Product/102.jpg'],
     });
+  });
+
+  it.each([
+    ['a password the account has no longer asks for a new login', JSON.stringify(OUTDATED_PASSWORD), 1],
+    ['another refusal shows nothing', '"Unknown account"', 0],
+  ])('%s', async (_case, body, notices) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status: 401, statusText: 'Unauthorized' })),
+    );
+    localStorage.setItem('isMenu', '11');
+    await page().loadGallery();
+    expect(gallery.querySelectorAll('.login-again')).toHaveLength(notices);
+    expect(gallery.textContent).toBe(notices ? `${LOG_IN_AGAIN}Log in` : '');
   });
 
   it('sends nothing and shows nothing without a chosen category', async () => {

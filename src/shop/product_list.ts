@@ -6,6 +6,7 @@ import { pathWithSegments, shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount } from './account_keys.ts';
 import type { Drawer } from './drawer.ts';
+import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { storeMenuChoice } from './menu_actions.ts';
 import {
   goToShopScreen,
@@ -73,6 +74,10 @@ export function createProductPage({
           (tiles) =>
             gallery.replaceChildren(el('h1', { className: 'title-band', text: `${name} Gallery` }), ...tiles),
         );
+      },
+      // A customer who logged in on another phone since is told so, not shown an empty gallery.
+      (failure) => {
+        if (request === latest && isOutdatedPassword(failure)) gallery.replaceChildren(loginAgainNotice());
       },
     );
   }

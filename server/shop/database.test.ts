@@ -1,0 +1,88 @@
+// @vitest-environment node
+// The stored passwords of a real service on a file database: what they cost and who may read them.
+
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { scryptSync } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
+import { PASSWORD_COST } from './database.ts';
+import { createShopService } from './service.ts';
+
+const ACCOUNT = { customerId: '10001', userId: '20001', password: '4821' };
+const folder = mkdtempSync(join(tmpdir(), 'shop-secrets-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+let files = 0;
+async function start(databaseFile = join(folder, `shop-${files++}.sqlite`)) {
+  const clock = { now: Date.now() };
+  const service = createShopService({ quiet: true, databaseFile, account: ACCOUNT, now: () => clock.now });
+  const base = `http://127.0.0.1:${await service.listen(0)}`;
+  const products = async (customer: string, user: string, password: string) => {
+    const response = await fetch(`${base}/Products/11/${customer}/${user}/${password}`);
+    return { status: response.status, body: (await response.json()) as unknown };
+  };
+  return { clock, service, databaseFile, products };
+}
+
+/** The stored row of an account, read beside the running service. */
+function storedAccount(file: string, userId: string) {
+  const db = new Database(file, { readonly: true });
+  const row = db
+    .prepare('SELECT password_hash AS hash, password_cost AS cost FROM accounts WHERE user_id = ?')
+    .get(userId) as { hash: Buffer; cost: number };
+  db.close();
+  return row;
+}
+
+describe('stored passwords', () => {
+  it('are hashed at a cost of 2^15 or more, in a database and WAL only its owner can read', async () => {
+    const shop = await start();
+    expect((await shop.products('10001', '20001', '4821')).status).toBe(200);
+    expect(storedAccount(shop.databaseFile, '20001').cost).toBeGreaterThanOrEqual(15);
+    for (const file of [shop.databaseFile, `${shop.databaseFile}-wal`])
+      expect((statSync(file).mode & 0o777).toString(8), file).toBe('600');
+    await shop.service.close();
+  });
+
+  it('made at the old cost still sign in, and are hashed again at the new one', async () => {
+    const databaseFile = join(folder, 'old.sqlite');
+    const old = new Database(databaseFile);
+    const salt = Buffer.alloc(16, 7);
+    old.exec(`CREATE TABLE accounts (user_id TEXT PRIMARY KEY, customer_id TEXT NOT NULL,
+      password_salt BLOB NOT NULL, password_hash BLOB NOT NULL)`);
+    old
+      .prepare('INSERT INTO accounts VALUES (?, ?, ?, ?)')
+      .run('30001', '40001', salt, scryptSync('135790', salt, 32, { N: 1024 }));
+    old.close();
+
+    const shop = await start(databaseFile);
+    expect(storedAccount(databaseFile, '30001').cost).toBe(10);
+    expect(await shop.products('40001', '30001', '135791')).toEqual({ status: 401, body: OUTDATED_PASSWORD });
+    shop.clock.now += 5000;
+    expect((await shop.products('40001', '30001', '135790')).status).toBe(200);
+    expect(storedAccount(databaseFile, '30001').cost).toBe(PASSWORD_COST);
+    await shop.service.close();
+    const again = await start(databaseFile);
+    expect((await again.products('40001', '30001', '135790')).status).toBe(200);
+    await again.service.close();
+  });
+
+  it('are hashed once for a screen that keeps asking, not on every request', async () => {
+    const shop = await start();
+    expect((await shop.products('10001', '20001', '4821')).status).toBe(200);
+    // With the stored hash spoilt, only the verified credential can still let the requests in.
+    const db = new Database(shop.databaseFile);
+    db.prepare('UPDATE accounts SET password_hash = zeroblob(32) WHERE user_id = ?').run('20001');
+    db.close();
+    for (let poll = 0; poll < 10; poll++) {
+      shop.clock.now += 50_000;
+      expect((await shop.products('10001', '20001', '4821')).status, `poll ${poll}`).toBe(200);
+    }
+    shop.clock.now += 61_000;
+    expect((await shop.products('10001', '20001', '4821')).status).toBe(401);
+    await shop.service.close();
+  });
+});
