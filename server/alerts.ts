@@ -6,7 +6,7 @@ import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { openAlertStore } from './alert_store.ts';
 import { clientAddress, createBaseServer, rejectNonGet, requestUrl, sendJson } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
-import { createThrottle } from './shop/throttle.ts';
+import { createThrottle } from './throttle.ts';
 
 export const RATE_ALERT_PORT = Number(PORTS.ratealertPort);
 

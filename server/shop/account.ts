@@ -19,7 +19,7 @@ import {
   type StoredSecret,
 } from './database.ts';
 import type { Route, RouteContext, RouteReply } from './service.ts';
-import { tooMany } from './throttle.ts';
+import { tooMany } from './password_guard.ts';
 
 export const WRONG_OTP = 'Invalid OTP';
 const OTP_DIGITS = 6;

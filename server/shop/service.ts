@@ -19,7 +19,8 @@ import { accountRoutes, prepareClients, signIn } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
 import { createShopFaults } from './faults.ts';
 import { createSmsGateway, shopTestControlRequested, type SmsGateway } from './sms.ts';
-import { createPasswordGuard, createThrottle, tooMany, type Throttle } from './throttle.ts';
+import { createThrottle, type Throttle } from '../throttle.ts';
+import { createPasswordGuard, tooMany } from './password_guard.ts';
 
 export const SHOP_PORT = REFERENCE_SHOP_PORT;
 /** Outside the tracked files (the folder is ignored), so a run never changes the repository. */
