@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import { openPrivateDatabase } from '../sqlite_file.ts';
 import {
   categoryPicture,
@@ -58,8 +59,15 @@ export interface StoredSecret {
 }
 
 // scrypt needs 128 · N · r bytes, which at N = 2^15 is already Node's whole default allowance.
+const scryptOptions = (cost: number) => ({ N: 2 ** cost, r: 8, p: 1, maxmem: 2 * 128 * 8 * 2 ** cost });
 const hashAt = (password: string, salt: Buffer, cost: number) =>
-  scryptSync(password, salt, 32, { N: 2 ** cost, r: 8, p: 1, maxmem: 2 * 128 * 8 * 2 ** cost });
+  scryptSync(password, salt, 32, scryptOptions(cost));
+const hashInPool = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ReturnType<typeof scryptOptions>,
+) => Promise<Buffer>;
 
 /** How long a checked password is taken on trust without a use: one screen's worth of requests, not a session. */
 const VERIFIED_FOR_MS = 60_000;
@@ -78,13 +86,19 @@ interface Keeper {
   cost: number;
   now: () => number;
   verified: Map<string, Verified>;
+  /** Checks found wrong ahead of their route, by credential and the hash they were checked against. */
+  refused: Map<string, true>;
 }
 
 const keepers = new WeakMap<Database.Database, Keeper>();
 
 function keeperOf(db: Database.Database): Keeper {
   let keeper = keepers.get(db);
-  if (!keeper) keepers.set(db, (keeper = { cost: PASSWORD_COST, now: Date.now, verified: new Map() }));
+  if (!keeper)
+    keepers.set(
+      db,
+      (keeper = { cost: PASSWORD_COST, now: Date.now, verified: new Map(), refused: new Map() }),
+    );
   return keeper;
 }
 
@@ -169,7 +183,7 @@ export function openShopDatabase(
   { account, jewellerId, passwordCost = PASSWORD_COST, now = Date.now }: ShopDatabaseOptions,
 ): Database.Database {
   const db = openPrivateDatabase(file);
-  keepers.set(db, { cost: passwordCost, now, verified: new Map() });
+  keepers.set(db, { cost: passwordCost, now, verified: new Map(), refused: new Map() });
   db.exec(SCHEMA);
   addCostColumn(db, 'accounts', 'password_cost');
   db.transaction(() => {
@@ -220,6 +234,50 @@ function rememberVerified(keeper: Keeper, customerId: string, userId: string, pa
  */
 export type AccountCheck = { customerId: string } | { refused: 'unknown' | 'outdated' };
 
+const accountRow = (db: Database.Database, userId: string) =>
+  db
+    .prepare(
+      `SELECT customer_id AS customerId, password_salt AS salt, password_hash AS hash, password_cost AS cost
+       FROM accounts WHERE user_id = ?`,
+    )
+    .get(userId) as (StoredSecret & { customerId: string }) | undefined;
+
+/** Whether this password of this user was verified a moment ago, so that checking it needs no hash. */
+export function isVerified(db: Database.Database, userId: string, password: string): boolean {
+  const keeper = keeperOf(db);
+  const entry = keeper.verified.get(userId);
+  return (
+    entry !== undefined &&
+    entry.until >= keeper.now() &&
+    timingSafeEqual(entry.digest, digestOf(userId, password))
+  );
+}
+
+const refusalKey = (userId: string, password: string, stored: StoredSecret) =>
+  `${digestOf(userId, password).toString('base64')}:${stored.hash.toString('base64')}`;
+
+/**
+ * Makes the hash of a check in Node's thread pool, before the route's own check runs, which then
+ * finds the answer waiting: a match in the verified cache, a miss in a memo of its own. A hash is a
+ * tenth of a second of work; made on the event loop, every other request would wait for it.
+ */
+export async function checkAhead(db: Database.Database, userId: string, password: string): Promise<void> {
+  const keeper = keeperOf(db);
+  if (isVerified(db, userId, password)) return;
+  const row = accountRow(db, userId);
+  if (!row) return;
+  const hash = await hashInPool(password, row.salt, 32, scryptOptions(row.cost));
+  if (!db.open) return;
+  if (!timingSafeEqual(hash, row.hash)) {
+    const { refused } = keeper;
+    if (refused.size >= MAX_VERIFIED) refused.delete(refused.keys().next().value ?? '');
+    refused.set(refusalKey(userId, password, row), true);
+    return;
+  }
+  if (row.cost < keeper.cost) storePassword(db, { userId, customerId: row.customerId, password });
+  rememberVerified(keeper, row.customerId, userId, password);
+}
+
 export function checkAccount(
   db: Database.Database,
   userId: string,
@@ -229,13 +287,9 @@ export function checkAccount(
   const keeper = keeperOf(db);
   const cached = recentlyVerified(keeper, userId, password, customerId);
   if (cached !== null) return { customerId: cached };
-  const row = db
-    .prepare(
-      `SELECT customer_id AS customerId, password_salt AS salt, password_hash AS hash, password_cost AS cost
-       FROM accounts WHERE user_id = ?`,
-    )
-    .get(userId) as (StoredSecret & { customerId: string }) | undefined;
+  const row = accountRow(db, userId);
   if (!row || (customerId !== undefined && row.customerId !== customerId)) return { refused: 'unknown' };
+  if (keeper.refused.delete(refusalKey(userId, password, row))) return { refused: 'outdated' };
   if (!isSecretOf(password, row)) return { refused: 'outdated' };
   if (row.cost < keeper.cost) storePassword(db, { userId, customerId: row.customerId, password });
   rememberVerified(keeper, row.customerId, userId, password);

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LOGGED_IN, OUTDATED_PASSWORD } from '../../contract/shop.ts';
 import { OTP_LIFETIME_MS, WRONG_OTP } from './account.ts';
+import { PASSWORD_COST } from './database.ts';
 import { createShopService } from './service.ts';
 import { createSmsGateway } from './sms.ts';
 
@@ -47,7 +48,7 @@ const getFrom = (port: number, path: string, from: string) =>
   });
 
 /** A service of its own (its own throttles), with a clock that moves only when told to. */
-async function start() {
+async function start(passwordCost = 10) {
   const clock = { now: Date.now() };
   const databaseFile = join(folder, `shop-${files++}.sqlite`);
   const texts: string[] = [];
@@ -58,7 +59,7 @@ async function start() {
     account: ACCOUNT,
     sms,
     now: () => clock.now,
-    passwordCost: 10,
+    passwordCost,
   });
   running.push(service);
   const port = await service.listen(0);
@@ -201,6 +202,18 @@ describe('failed password checks', () => {
     expect(held.status).toBe(429);
     shop.waitOut(held);
     expect((await products(otp, '127.0.2.1')).status).toBe(200);
+  });
+
+  it('sent all at once from many addresses are weighed one after the other, not all let through', async () => {
+    // At the real cost a hash lasts long enough for the whole burst to arrive while it is made.
+    const shop = await start(PASSWORD_COST);
+    const { otp, products } = await customerAtHome(shop, '9000000010');
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => products(`guess${i}`, `127.0.3.${i + 1}`)),
+    );
+    expect(burst.filter((reply) => reply.status === 401)).toHaveLength(1);
+    expect(burst.filter((reply) => reply.status === 429)).toHaveLength(19);
+    expect((await products(otp)).status).toBe(200);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   sendText,
 } from '../http_kit.ts';
 import type { RunningServer } from '../http_kit.ts';
-import { openShopDatabase, type ShopAccount } from './database.ts';
+import { checkAhead, isVerified, openShopDatabase, type ShopAccount } from './database.ts';
 import { isPicturePath, sendPicture } from './pictures/serve.ts';
 import { accountRoutes, prepareClients, signIn } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
@@ -232,16 +232,37 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   };
 
   /** A password-checking route answered unless the guard holds this check back. */
-  function answer(found: Match, address: string): RouteReply {
-    const context = { sms, now, address, sends, pendingOtps };
-    if (found.route.secret === undefined) return found.route.reply(db, found.parameters, context);
-    const user = found.parameters.userId ?? '';
-    const waitMs = guard.waitMs(user, address);
+  function checked(found: Match, user: string, context: RouteContext): RouteReply {
+    const waitMs = guard.waitMs(user, context.address);
     if (waitMs > 0) return tooMany(waitMs);
     const reply = found.route.reply(db, found.parameters, context);
-    if (reply.status === 401 || reply.refused) guard.failed(user, address);
-    else guard.passed(user, address);
+    if (reply.status === 401 || reply.refused) guard.failed(user, context.address);
+    else guard.passed(user, context.address);
     return reply;
+  }
+
+  // Checks that need a hash take their turn one after the other, as they did when the hash held
+  // the event loop: the guard has then counted one check's failure before it weighs the next.
+  let lastHashed: Promise<unknown> = Promise.resolve();
+  function inTurn(job: () => Promise<RouteReply>): Promise<RouteReply> {
+    const turn = lastHashed.then(job);
+    lastHashed = turn.catch(() => undefined);
+    return turn;
+  }
+
+  async function answer(found: Match, address: string): Promise<RouteReply> {
+    const context: RouteContext = { sms, now, address, sends, pendingOtps };
+    if (found.route.secret === undefined) return found.route.reply(db, found.parameters, context);
+    const user = found.parameters.userId ?? '';
+    const { password } = found.parameters;
+    if (password === undefined || isVerified(db, user, password)) return checked(found, user, context);
+    return inTurn(async () => {
+      const waitMs = guard.waitMs(user, address);
+      if (waitMs > 0) return tooMany(waitMs);
+      // The hash is made off the event loop; the route's own check then finds its answer waiting.
+      await checkAhead(db, user, password);
+      return checked(found, user, context);
+    });
   }
 
   return createBaseServer({
@@ -267,13 +288,15 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
       if (!found) return sendText(res, 404, 'Not found\n');
       const route = found;
       faults.serve(req, res, pathname, () => {
-        try {
-          const { status, body, headers } = answer(route, clientAddress(req.socket.remoteAddress));
-          sendJson(res, status, body, headers);
-        } catch (error) {
-          process.stderr.write(`[shop] ${escapeControls(`${loggedPath(pathname)}: ${String(error)}`)}\n`);
-          sendText(res, 500, 'Internal error\n');
-        }
+        answer(route, clientAddress(req.socket.remoteAddress)).then(
+          ({ status, body, headers }) => {
+            if (!res.destroyed) sendJson(res, status, body, headers);
+          },
+          (error: unknown) => {
+            process.stderr.write(`[shop] ${escapeControls(`${loggedPath(pathname)}: ${String(error)}`)}\n`);
+            sendText(res, 500, 'Internal error\n');
+          },
+        );
       });
     },
     control(req, res) {
