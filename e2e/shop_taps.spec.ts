@@ -20,10 +20,13 @@ async function otpSentTo(mobile: string): Promise<string> {
   return (await response.json()) as string;
 }
 
-/** From `page-login`: the loader, the mobile number, the code from the SMS, and the shop opens. */
-async function logIn(page: Page, mobile: string) {
+/**
+ * From `page-login`: the loader (shown only on a phone's first visit), the mobile number, the code
+ * from the SMS, and the shop opens.
+ */
+async function logIn(page: Page, mobile: string, { firstVisit = true } = {}) {
   await expect(page).toHaveURL(/\/shop\/page-login\.html$/);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  if (firstVisit) await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByLabel('Mobile No.').fill(mobile);
   await page.getByRole('button', { name: 'Register' }).click();
   const digits = mobile.replace(/\D/g, '');
@@ -176,4 +179,36 @@ test('the OTP panel offers the code again after 30 s, which sends the same code,
   await page.getByRole('button', { name: 'Change number' }).click();
   await expect(page.locator('#registrationPanel')).toBeVisible();
   await expect(page.getByLabel('Mobile No.')).toBeFocused();
+});
+
+test('a customer who logged in on a second phone is asked on the first to log in again, never locked out', async ({
+  browser,
+}) => {
+  const mobile = freshMobile(5);
+  const first = await browser.newContext({ baseURL: 'http://localhost:4173/' });
+  await first.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
+  const firstPage = await first.newPage();
+  await firstPage.goto('shop/page-login.html');
+  await logIn(firstPage, mobile);
+  await addFromMenu(firstPage, 'Rings', 'Classic Band Ring', '1');
+
+  const second = await browser.newContext({ baseURL: 'http://localhost:4173/' });
+  await second.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
+  const secondPage = await second.newPage();
+  await secondPage.goto('shop/page-login.html');
+  await logIn(secondPage, mobile);
+
+  // The first phone still sends the password the second login replaced, again and again.
+  for (let opened = 0; opened < 12; opened++) {
+    await firstPage.goto('shop/shop-cart.html');
+    await expect(firstPage.locator('#cartMessage')).toContainText('Please log in again on this one.');
+  }
+  await secondPage.goto('shop/shop-cart.html');
+  await expect(cartLines(secondPage)).toHaveText(['Product Name : Classic Band Ring']);
+
+  await firstPage.locator('#cartMessage').getByRole('button', { name: 'Log in' }).click();
+  await logIn(firstPage, mobile, { firstVisit: false });
+  await firstPage.goto('shop/shop-cart.html');
+  await expect(cartLines(firstPage)).toHaveText(['Product Name : Classic Band Ring']);
+  await Promise.all([first.close(), second.close()]);
 });
