@@ -1,7 +1,7 @@
 import { PORTS } from '../contract/ports.ts';
 import { CHART_DATA_PATH } from '../contract/rates.ts';
 import type http from 'node:http';
-import { TEMPLATES } from './feeds.ts';
+import { pricedAs, TEMPLATES } from './feeds.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendText } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
 import { fromUnits, indiaSecond, PricePath, SECONDS_PER_DAY } from './price_path.ts';
@@ -106,9 +106,10 @@ export function createChartServer(options: ChartServerOptions = {}): RunningServ
   const pathOf = (symbol: string) => {
     const found = instruments.find((candidate) => candidate.instrument.name === symbol);
     if (!found) return undefined;
-    const key = pathKey(found.template, found.instrument.id);
+    const key = pathKey(found.template, found.instrument);
     let path = paths.get(key);
-    if (!path) paths.set(key, (path = new PricePath(key, found.instrument, seed)));
+    if (!path)
+      paths.set(key, (path = new PricePath(key, pricedAs(found.template, found.instrument).seed, seed)));
     return path;
   };
 

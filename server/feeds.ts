@@ -14,12 +14,21 @@ export interface InstrumentSeed {
   /** Session range at start; a few steps around bid/ask when left out. */
   high?: string;
   low?: string;
+  /**
+   * The name of the instrument it is under another name on another board, whose prices it shows.
+   * An instrument of the same name on several boards is one instrument without it.
+   */
+  sameAs?: string;
 }
 
 type Row = [id: string, name: string, bid: string, ask: string, step: string, high?: string, low?: string];
 
 const rows = (list: Row[]): InstrumentSeed[] =>
   list.map(([id, name, bid, ask, step, high, low]) => ({ id, name, bid, ask, step, high, low }));
+
+/** Rows that are instruments of the main board under the names given. */
+const named = (list: InstrumentSeed[], sameAs: Record<string, string>): InstrumentSeed[] =>
+  list.map((seed) => (Object.hasOwn(sameAs, seed.id) ? { ...seed, sameAs: sameAs[seed.id] } : seed));
 
 // Gold bars are quoted per 10 g, silver bars per kg and coins per piece, as Indian dealer boards do:
 // at today's prices that is six digits for gold and silver bars.
@@ -61,19 +70,22 @@ const dealerCoins = rows([
   ['206', 'SILVER COIN 999 (50 GM)', '9342', '9572', '2'],
 ]);
 
-const silverBoard = rows([
-  ['GOLD', 'GOLD $', '4215.43', '4216.22', '0.15'],
-  ['SILVER', 'SILVER $', '52.44', '52.50', '0.01'],
-  ['INR', 'USD/INR', '89.220', '89.241', '0.005'],
-  ['301', 'SILVER 999 (30 KG)', '178410', '178540', '10'],
-  ['302', 'SILVER 999 (5 KG)', '178700', '178870', '10'],
-  ['303', 'SILVER 999 (1 KG)', '178990', '179180', '10'],
-  ['304', 'SILVER BAR 999 (500 GM)', '89785', '90015', '5'],
-  ['305', 'SILVER BAR 999 (100 GM)', '18162', '18374', '2'],
-  ['306', 'SILVER COIN (10 GM)', '1971', '2048', '1'],
-  ['307', 'SILVER COIN (20 GM)', '3918', '4072', '1'],
-  ['308', 'SILVER COIN (50 GM)', '9332', '9564', '2'],
-]);
+const silverBoard = named(
+  rows([
+    ['GOLD', 'GOLD $', '4215.43', '4216.22', '0.15'],
+    ['SILVER', 'SILVER $', '52.44', '52.50', '0.01'],
+    ['INR', 'USD/INR', '89.220', '89.241', '0.005'],
+    ['301', 'SILVER 999 (30 KG)', '178410', '178540', '10'],
+    ['302', 'SILVER 999 (5 KG)', '178700', '178870', '10'],
+    ['303', 'SILVER 999 (1 KG)', '178990', '179180', '10'],
+    ['304', 'SILVER BAR 999 (500 GM)', '89785', '90015', '5'],
+    ['305', 'SILVER BAR 999 (100 GM)', '18162', '18374', '2'],
+    ['306', 'SILVER COIN (10 GM)', '1971', '2048', '1'],
+    ['307', 'SILVER COIN (20 GM)', '3918', '4072', '1'],
+    ['308', 'SILVER COIN (50 GM)', '9332', '9564', '2'],
+  ]),
+  { GOLD: 'GOLD SPOT $', SILVER: 'SILVER SPOT $', '306': 'SILVER COIN 999 (10 GM)' },
+);
 
 const coinBoard = rows([
   ['401', 'GOLD COIN 24K (0.5 GM)', '6783', '6902', '1'],
@@ -86,20 +98,26 @@ const coinBoard = rows([
   ['408', 'SILVER COIN 999 (100 GM)', '18634', '18924', '2'],
 ]);
 
-const shopStrip = rows([
-  ['GOLD', 'GOLD', '131325', '131410', '5'],
-  ['GOLD22', 'GOLD 22K', '120445', '120615', '5'],
-  ['SILVER', 'SILVER', '179010', '179200', '10'],
-  ['USDINR', 'USD/INR', '89.215', '89.236', '0.005'],
-]);
+const shopStrip = named(
+  rows([
+    ['GOLD', 'GOLD', '131325', '131410', '5'],
+    ['GOLD22', 'GOLD 22K', '120445', '120615', '5'],
+    ['SILVER', 'SILVER', '179010', '179200', '10'],
+    ['USDINR', 'USD/INR', '89.215', '89.236', '0.005'],
+  ]),
+  { GOLD: 'GOLD 999 IMP (1 KG)', GOLD22: 'GOLD 22K 916 (10 GM)', SILVER: 'SILVER 999 (1 KG)' },
+);
 
-const shopBars = rows([
-  ['501', 'GOLD 24K (10 GM)', '131920', '132075', '5'],
-  ['502', 'GOLD 22K (10 GM)', '120870', '121125', '5'],
-  ['503', 'GOLD 18K (10 GM)', '98940', '99280', '5'],
-  ['504', 'SILVER 999 (1 KG)', '179030', '179220', '10'],
-  ['505', 'PLATINUM 999 (10 GM)', '40380', '40745', '5'],
-]);
+const shopBars = named(
+  rows([
+    ['501', 'GOLD 24K (10 GM)', '131920', '132075', '5'],
+    ['502', 'GOLD 22K (10 GM)', '120870', '121125', '5'],
+    ['503', 'GOLD 18K (10 GM)', '98940', '99280', '5'],
+    ['504', 'SILVER 999 (1 KG)', '179030', '179220', '10'],
+    ['505', 'PLATINUM 999 (10 GM)', '40380', '40745', '5'],
+  ]),
+  { '501': 'GOLD 999 (10 GM)' },
+);
 
 const shopCoins = rows([
   ['601', 'GOLD COIN 24K (1 GM)', '13498', '13617', '1'],
@@ -118,3 +136,23 @@ export const TEMPLATES: Readonly<Record<string, readonly InstrumentSeed[]>> = {
   [TEMPLATE_IDS.shop]: shopBars,
   [TEMPLATE_IDS.shopCoins]: shopCoins,
 };
+
+export interface PricedInstrument {
+  template: string;
+  seed: InstrumentSeed;
+}
+
+// The first board to carry an instrument (the main board, first in the list) sets its prices.
+const firstByName = new Map<string, PricedInstrument>();
+for (const [template, seeds] of Object.entries(TEMPLATES))
+  for (const seed of seeds)
+    if (seed.sameAs === undefined && !firstByName.has(seed.name))
+      firstByName.set(seed.name, { template, seed });
+
+/**
+ * The instrument whose one price path a board's row follows, so that one instrument shows one
+ * price on every board that carries it, and in its chart.
+ */
+export function pricedAs(template: string, seed: InstrumentSeed): PricedInstrument {
+  return firstByName.get(seed.sameAs ?? seed.name) ?? { template, seed };
+}

@@ -1,4 +1,4 @@
-import type { InstrumentSeed } from './feeds.ts';
+import { pricedAs, type InstrumentSeed } from './feeds.ts';
 import { decimalsOf, fromUnits, hash, mulberry32, PathCursor, PricePath, toUnits } from './price_path.ts';
 
 export interface Quote {
@@ -14,22 +14,26 @@ interface Instrument extends Quote {
   readonly step: number;
 }
 
-/** The key of an instrument's price path, which the chart data follows too. */
-export const pathKey = (template: string, id: string) => `${template}:${id}`;
+/** The key of an instrument's price path, which the chart data and every board carrying it follow. */
+export function pathKey(template: string, seed: InstrumentSeed): string {
+  const priced = pricedAs(template, seed);
+  return `${priced.template}:${priced.seed.id}`;
+}
 
-function startState(seed: InstrumentSeed): Instrument {
-  const decimals = decimalsOf(seed.bid);
-  const step = toUnits(seed.step, decimals) ?? 1;
-  const bid = toUnits(seed.bid, decimals) ?? 0;
-  const ask = toUnits(seed.ask, decimals) ?? 0;
+/** A row as it starts: its own id and name, the prices of the instrument it is. */
+function startState(seed: InstrumentSeed, prices: InstrumentSeed): Instrument {
+  const decimals = decimalsOf(prices.bid);
+  const step = toUnits(prices.step, decimals) ?? 1;
+  const bid = toUnits(prices.bid, decimals) ?? 0;
+  const ask = toUnits(prices.ask, decimals) ?? 0;
   return {
     seed,
     decimals,
     step,
-    bid: seed.bid,
-    ask: seed.ask,
-    high: seed.high ?? fromUnits(ask + 6 * step, decimals),
-    low: seed.low ?? fromUnits(Math.max(0, bid - 6 * step), decimals),
+    bid: prices.bid,
+    ask: prices.ask,
+    high: prices.high ?? fromUnits(ask + 6 * step, decimals),
+    low: prices.low ?? fromUnits(Math.max(0, bid - 6 * step), decimals),
   };
 }
 
@@ -47,14 +51,16 @@ export class TemplateBook {
     this.cursors = new Map(
       seeds.map((instrument) => [
         instrument,
-        new PathCursor(new PricePath(pathKey(template, instrument.id), instrument, seed)),
+        new PathCursor(
+          new PricePath(pathKey(template, instrument), pricedAs(template, instrument).seed, seed),
+        ),
       ]),
     );
     this.reset();
   }
 
   reset(): void {
-    this.instruments = this.seeds.map(startState);
+    this.instruments = this.seeds.map((seed) => startState(seed, pricedAs(this.template, seed).seed));
     this.random = mulberry32(this.seed ^ hash(this.template));
   }
 

@@ -251,3 +251,26 @@ describe('faults', () => {
     await expect(pending).rejects.toThrow();
   });
 });
+
+describe('one instrument on several boards', () => {
+  it('shows one bid and ask on every board that carries it, under its name or another', async () => {
+    const server = await start({ tickMs: 1000, now: () => Date.UTC(2026, 11, 24, 6, 30) });
+    const quotes = new Map<string, string[]>();
+    for (const template of Object.keys(TEMPLATES))
+      for (const [, , name = '', bid = '', ask = ''] of parse(await server.feed(template)))
+        quotes.set(`${template}:${name}`, [...(quotes.get(`${template}:${name}`) ?? []), `${bid}/${ask}`]);
+    const byName = new Map<string, Set<string>>();
+    for (const [key, [quote = '']] of quotes) {
+      const name = key.slice(key.indexOf(':') + 1);
+      byName.set(name, (byName.get(name) ?? new Set()).add(quote));
+    }
+    for (const [name, seen] of byName) expect([...seen], name).toHaveLength(1);
+    const otherNames: [string, string, string][] = [
+      [TEMPLATE_IDS.silver, 'GOLD $', 'GOLD SPOT $'],
+      [TEMPLATE_IDS.shopStrip, 'GOLD', 'GOLD 999 IMP (1 KG)'],
+      [TEMPLATE_IDS.shop, 'GOLD 24K (10 GM)', 'GOLD 999 (10 GM)'],
+    ];
+    for (const [template, name, mainName] of otherNames)
+      expect(quotes.get(`${template}:${name}`), name).toEqual(quotes.get(`${MAIN}:${mainName}`));
+  });
+});
