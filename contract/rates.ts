@@ -9,6 +9,9 @@ export const FEED_PATH = '/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemp
 /** The chart data; symbol, start day and end day follow as three path segments. */
 export const CHART_DATA_PATH = '/ZELKBroadcast/Services/xml/GetChartDataInCSVDateWise/';
 
+/** The longest range of days the chart endpoint answers at once. */
+export const CHART_MAX_RANGE_DAYS = 366;
+
 /** Template identifiers of the feeds the app polls. */
 export const TEMPLATE_IDS = {
   /** The main board, and the app's name at the dealer's administration service. */

@@ -1,5 +1,5 @@
 import { PORTS } from '../contract/ports.ts';
-import { CHART_DATA_PATH } from '../contract/rates.ts';
+import { CHART_DATA_PATH, CHART_MAX_RANGE_DAYS } from '../contract/rates.ts';
 import type http from 'node:http';
 import { pricedAs, TEMPLATES } from './feeds.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendText } from './http_kit.ts';
@@ -11,7 +11,6 @@ import { DEFAULT_SEED } from './rates.ts';
 export const CHART_PORT = Number(PORTS.chartPort);
 export const CHART_HEADER = 'DateTime,Price,Open,High,Low';
 /** A year of minutes is about 25 MB of text; a longer range is refused rather than built. */
-const MAX_RANGE_DAYS = 366;
 /** Whole days kept once drawn, about 60 KB each: a year of one symbol and then some. */
 const CACHED_DAYS = 800;
 /** How long the server works on one range before it lets other requests in. */
@@ -78,8 +77,8 @@ function checkRange(start: string, end: string): RangeCheck {
   if (first === undefined || last === undefined)
     return { ok: false, body: 'Dates must be real days written as eight digits: year, month, day.\n' };
   if (last < first) return { ok: false, body: 'The end date is before the start date.\n' };
-  if (last - first + 1 > MAX_RANGE_DAYS)
-    return { ok: false, body: `A range may span at most ${MAX_RANGE_DAYS} days.\n` };
+  if (last - first + 1 > CHART_MAX_RANGE_DAYS)
+    return { ok: false, body: `A range may span at most ${CHART_MAX_RANGE_DAYS} days.\n` };
   return { ok: true, first, last };
 }
 

@@ -5,7 +5,7 @@ import { loadPageBody } from '../page_fixture.ts';
 import type { LiveQuote } from '../symbols.ts';
 import type { Bar } from './chart_bars.ts';
 import type { ChartKind } from './chart_drawing.ts';
-import { CHART_NO_DATA, CHART_RETRYING, liverates_chart } from './liverates_chart.ts';
+import { CHART_NO_DATA, CHART_RETRYING, CHART_TIMEOUT_MS, liverates_chart } from './liverates_chart.ts';
 
 const quote = (name: string, bid: string): LiveQuote => ({
   id: name,
@@ -62,7 +62,7 @@ describe('liverates_chart', () => {
     expect(byId('gvDataSpot').textContent).toBe('BID100ASK1005');
     expect(byId('gvDataHighLow').textContent).toBe('HIGH9LOW1');
     await vi.waitFor(() => expect(draw).toHaveBeenCalledTimes(1));
-    expect(fetchText).toHaveBeenCalledWith('GOLD|20240915|20240917');
+    expect(fetchText).toHaveBeenCalledWith('GOLD|20240915|20240917', { timeoutMs: CHART_TIMEOUT_MS });
     const [bars, kind] = draw.mock.calls[0]!;
     expect(kind).toBe('candlestick');
     expect(bars).toEqual([
@@ -82,8 +82,11 @@ describe('liverates_chart', () => {
     await vi.waitFor(() => expect(draw).toHaveBeenCalledTimes(3));
     expect(draw.mock.calls[2]).toEqual([[expect.objectContaining({ open: 100, close: 103 })], 'ohlc']);
     choose('mySelect', 'SILVER');
-    await vi.waitFor(() => expect(draw).toHaveBeenCalledTimes(4));
-    expect(fetchText).toHaveBeenLastCalledWith('SILVER|20240915|20240917');
+    // GOLD's bars leave at once, before SILVER's reply comes.
+    expect(draw).toHaveBeenCalledTimes(4);
+    expect(draw.mock.calls[3]).toEqual([[], 'ohlc']);
+    await vi.waitFor(() => expect(draw).toHaveBeenCalledTimes(5));
+    expect(fetchText).toHaveBeenLastCalledWith('SILVER|20240915|20240917', { timeoutMs: CHART_TIMEOUT_MS });
     expect(byId('gvDataHighLow').textContent).toBe('HIGH9LOW1');
     expect(byId('gvDataSpot').textContent).toBe('BID210ASK2105');
   });

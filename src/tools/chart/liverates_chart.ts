@@ -12,6 +12,8 @@ const CHART_DAYS = 3;
 const FIRST_RETRY_MS = 2000;
 const LONGEST_RETRY_MS = 15_000;
 
+/** A chart server that takes longer has hung, as far as the customer can tell; it is asked again. */
+export const CHART_TIMEOUT_MS = 20_000;
 export const CHART_RETRYING = 'Could not load the chart. Trying again…';
 export const CHART_NO_DATA = 'No chart data for this symbol.';
 
@@ -93,9 +95,15 @@ export function liverates_chart(page: Document, dependencies: LiveChartDependenc
     if (symbols.value === '') return;
     const symbol = symbols.value;
     const request = ++latest;
+    // Another symbol's bars under this symbol's live bid would read as its chart while it loads.
+    if (shown && shown.symbol !== symbol) {
+      shown = undefined;
+      chart.show([], kind.value as ChartKind);
+    }
     try {
       const reply = await fetchText(
         chartDataUrl(symbol, dayDigits(marketDay(now(), CHART_DAYS - 1)), dayDigits(marketDay(now()))),
+        { timeoutMs: CHART_TIMEOUT_MS },
       );
       if (request !== latest) return;
       const bars = groupBars(minuteBars(reply), Number(period.value));

@@ -5,7 +5,14 @@ import { CHART_DATA_PATH } from '../../../contract/rates.ts';
 import { chartDataUrl } from '../chart_endpoint.ts';
 import { loadPageBody } from '../page_fixture.ts';
 import { fillSymbolList } from '../symbols.ts';
-import { createHistoricalData, LOAD_FAILED, NO_DATA, type HistoricalData } from './historical_screen.ts';
+import {
+  createHistoricalData,
+  LOAD_FAILED,
+  NO_ANSWER,
+  NO_DATA,
+  RANGE_TOO_LONG,
+  type HistoricalData,
+} from './historical_screen.ts';
 import { ROW_HEIGHT } from './virtual_rows.ts';
 
 let replies: { url: string; resolve: (text: string) => void; reject: (failure: unknown) => void }[];
@@ -78,6 +85,31 @@ describe('HistoricalData', () => {
     expect(shownRows()).toEqual([]);
     expect(caption()).toBe(LOAD_FAILED);
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('says when the server gave no answer in time, and its Retry asks for the same range again', async () => {
+    choose('GOLD 999', '2018-10-01', '2018-10-02');
+    screen.CallWebService_ShowData();
+    replies[0]!.reject(new HttpFailure('timeout', 'no reply', 'chart'));
+    await vi.waitFor(() => expect(caption()).toBe(NO_ANSWER));
+    const retry = byId<HTMLButtonElement>('historyRetry');
+    expect(retry.hidden).toBe(false);
+    retry.click();
+    expect(replies[1]?.url).toBe(replies[0]?.url);
+    expect(retry.hidden).toBe(true);
+    replies[1]!.resolve('h\nback,1\n');
+    await vi.waitFor(() => expect(shownRows()).toEqual([['back', '1']]));
+  });
+
+  it.each([
+    ['2024-01-01', '2024-12-31', 1],
+    ['2024-01-01', '2025-01-01', 0],
+  ])('from %s to %s sends %i requests, else names the longest range', (start, end, sent) => {
+    choose('GOLD 999', start, end);
+    screen.CallWebService_ShowData();
+    expect(replies).toHaveLength(sent);
+    expect(alerts).toHaveBeenCalledTimes(1 - sent);
+    if (sent === 0) expect(alerts).toHaveBeenCalledWith(RANGE_TOO_LONG);
   });
 
   it.each([

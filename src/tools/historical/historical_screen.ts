@@ -1,3 +1,4 @@
+import { CHART_MAX_RANGE_DAYS } from '../../../contract/rates.ts';
 import { byId } from '../../app/dom.ts';
 import { messageBox } from '../../app/dialogs.ts';
 import { getText, HttpFailure } from '../../app/http.ts';
@@ -16,6 +17,16 @@ interface HistoricalDependencies {
 
 export const LOAD_FAILED = 'Could not load the data. Please try again.';
 export const NO_DATA = 'No data for this range.';
+/** Long enough for a year of minutes over a slow phone network; past it the customer is told. */
+export const HISTORY_TIMEOUT_MS = 20_000;
+export const NO_ANSWER = 'The chart server did not answer within 20 seconds.';
+export const RANGE_TOO_LONG = `Please choose at most ${CHART_MAX_RANGE_DAYS} days: the chart server sends no more at once.`;
+
+/** Days from the first to the last of two eight-digit days, both counted. */
+const daysSpanned = (first: string, last: string) => {
+  const day = (digits: string) => Date.UTC(+digits.slice(0, 4), +digits.slice(4, 6) - 1, +digits.slice(6, 8));
+  return Math.round((day(last) - day(first)) / 86_400_000) + 1;
+};
 
 /** "GOLD: 1,440 rows, 2024-01-01 00:00 to 2024-01-01 23:59". */
 function captionOf(symbol: string, rows: HistoryRows): string {
@@ -36,18 +47,23 @@ export function createHistoricalData({
   fetchText = getText,
   chartDataUrl = dealerChartDataUrl,
 }: Partial<HistoricalDependencies> = {}) {
+  const viewport = byId('historyViewport', page);
   const rows = createVirtualRows({
-    viewport: byId('historyViewport', page),
+    viewport,
     sizer: byId('historySizer', page),
     table: byId('ChartDataa', page),
   });
   const caption = byId('historyCaption', page);
+  // Asks again for what the controls now hold, which after a failure is the range that failed.
+  const retry = byId<HTMLButtonElement>('historyRetry', page);
+  retry.addEventListener('click', () => CallWebService_ShowData());
   let latest = 0;
   let symbol = '';
 
   function removeAllRowsFromTable_ShowData(): void {
     rows.clear();
     caption.textContent = '';
+    retry.hidden = true;
   }
 
   function OnSuccess_ShowData(data: string, _status: string): void {
@@ -57,6 +73,8 @@ export function createHistoricalData({
       const shown = historicalRows(data);
       caption.textContent = shown.count === 0 ? NO_DATA : captionOf(symbol, shown);
       rows.show(shown);
+      // The rows are the answer to the tap on Show, which sits above them: bring them into sight.
+      if (shown.count > 0) viewport.scrollIntoView?.({ block: 'nearest' });
     } catch (failure) {
       removeAllRowsFromTable_ShowData();
       messageBox(`OnSuccess ${failure instanceof Error ? failure.message : String(failure)}`);
@@ -64,10 +82,11 @@ export function createHistoricalData({
   }
 
   /** Rows of an earlier choice would read as the answer to this one, so the table is emptied. */
-  function OnErrorShowData(_request: { url: string; status: number }, _status: string, _error: string): void {
+  function OnErrorShowData(_request: { url: string; status: number }, status: string, _error: string): void {
     stopSpinner();
     removeAllRowsFromTable_ShowData();
-    caption.textContent = LOAD_FAILED;
+    caption.textContent = status === 'timeout' ? NO_ANSWER : LOAD_FAILED;
+    retry.hidden = false;
   }
 
   /** Checks the choices first, so that a request always carries a symbol and a sound range. */
@@ -78,6 +97,7 @@ export function createHistoricalData({
     if (Main_Name === '') return messageBox('Please choose a symbol.');
     if (!_StartDateValue || !_EndDateValue) return messageBox('Please choose a start date and an end date.');
     if (_EndDateValue < _StartDateValue) return messageBox('The end date cannot be before the start date.');
+    if (daysSpanned(_StartDateValue, _EndDateValue) > CHART_MAX_RANGE_DAYS) return messageBox(RANGE_TOO_LONG);
     let url: string;
     try {
       url = chartDataUrl(Main_Name, _StartDateValue, _EndDateValue);
@@ -87,7 +107,9 @@ export function createHistoricalData({
     const request = ++latest;
     symbol = Main_Name;
     startSpinner();
-    fetchText(url).then(
+    // What an earlier choice showed would read as the answer to this one while it loads.
+    removeAllRowsFromTable_ShowData();
+    fetchText(url, { timeoutMs: HISTORY_TIMEOUT_MS }).then(
       (data) => {
         if (request === latest) OnSuccess_ShowData(data, 'success');
       },
