@@ -22,6 +22,7 @@ function fillRow(row: number, weight: string, rate: string): void {
 }
 
 beforeEach(() => {
+  sessionStorage.clear();
   loadPageBody('TDS_Calculator');
   calculator = mountTdsCalculator();
 });
@@ -177,5 +178,39 @@ describe('a screen the browser shows again', () => {
       '5,43,753',
     ]);
     expect(['TotalAmount', 'TotalTDS', 'TotalPayable'].map(text)).toEqual(['1,00,000.75', '97', '99,904']);
+  });
+
+  it('comes back with every row and the tax of the last visit, which a new load of the page does not keep', () => {
+    document.querySelector<HTMLInputElement>('input[value="TCS"]')!.click();
+    calculator.Call_TDS_TCS();
+    fillRow(0, '1000', '13098.50');
+    calculator.addnewrow();
+    fillRow(1, '100', '1500');
+    expect(text('pay_amt')).toBe('₹ 1,32,61,749');
+
+    // Back to a page the browser loads afresh: only the page's own entries would come back.
+    loadPageBody('TDS_Calculator');
+    calculator = mountTdsCalculator();
+    window.dispatchEvent(new Event('pageshow'));
+    expect(rows().map((_, row) => [rowEntry(row, 'weight').value, rowEntry(row, 'ratepergm').value])).toEqual(
+      [
+        ['1000', '13098.50'],
+        ['100', '1500'],
+      ],
+    );
+    expect([text('TDS_TCS'), text('pay_amt')]).toEqual(['TCS(%)', '₹ 1,32,61,749']);
+  });
+
+  it.each([
+    'not json',
+    '{"rows": []}',
+    '{"rows": [{"weight": 1}]}',
+    JSON.stringify({ rows: Array(101).fill({ weight: '', rate: '' }) }),
+  ])('opens with one empty row when what was kept is %s', (kept) => {
+    sessionStorage.setItem('tdsRows', kept);
+    loadPageBody('TDS_Calculator');
+    calculator = mountTdsCalculator();
+    expect(rows()).toHaveLength(1);
+    expect(rowEntry(0, 'weight').value).toBe('');
   });
 });

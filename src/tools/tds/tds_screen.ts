@@ -1,4 +1,5 @@
 import { byId, el } from '../../app/dom.ts';
+import { sessionKeys, type SettingsStore } from '../../app/settings.ts';
 import deleteIcon from '../delete.svg';
 import { number_format } from './number_format.ts';
 import {
@@ -18,10 +19,38 @@ const QUICK_FIGURES = {
 } as const;
 
 /**
+ * The items of the "several items" table and its tax, kept for the session: the browser puts
+ * typed entries back on Back, but not those of rows the screen made itself.
+ */
+export const TDS_ROWS_KEY = 'tdsRows';
+/** More rows than anyone types by hand; a stored list longer than this is not believed. */
+const MOST_ROWS = 100;
+
+interface KeptRows {
+  mode: Mode;
+  rows: { weight: string; rate: string }[];
+}
+
+function readKeptRows(store: SettingsStore): KeptRows | null {
+  try {
+    const kept = JSON.parse(store.get(TDS_ROWS_KEY) ?? 'null') as Partial<KeptRows> | null;
+    const rows = kept?.rows;
+    if (!Array.isArray(rows) || rows.length === 0 || rows.length > MOST_ROWS) return null;
+    if (!rows.every((row) => typeof row?.weight === 'string' && typeof row?.rate === 'string')) return null;
+    return { mode: kept?.mode === 'TDS' ? 'TDS' : 'TCS', rows };
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The screen's routines by their names, over the page's fields. The arithmetic lives in
  * tds_math.ts; this only reads entries and writes figures.
  */
-export function createTdsCalculator({ page = document }: { page?: Document } = {}) {
+export function createTdsCalculator({
+  page = document,
+  store = sessionKeys,
+}: { page?: Document; store?: SettingsStore } = {}) {
   const entry = (id: string) => byId<HTMLInputElement>(id, page);
   const show = (id: string, text: string) => {
     byId(id, page).textContent = text;
@@ -89,12 +118,16 @@ export function createTdsCalculator({ page = document }: { page?: Document } = {
   const rowEntry = (row: HTMLTableRowElement, name: string) =>
     row.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
 
+  const entriesOf = (rows: HTMLTableRowElement[]) =>
+    rows.map((row) => ({ weight: rowEntry(row, 'weight'), rate: rowEntry(row, 'ratepergm') }));
+
+  const keepRows = () =>
+    store.set(TDS_ROWS_KEY, JSON.stringify({ mode: mode(), rows: entriesOf(dataRows()) } satisfies KeptRows));
+
   function get_values(): void {
+    keepRows();
     const rows = dataRows();
-    const entries = rows.map((row) => ({
-      weight: rowEntry(row, 'weight'),
-      rate: rowEntry(row, 'ratepergm'),
-    }));
+    const entries = entriesOf(rows);
     const problems = entries.map(({ weight, rate }) => entryProblem(weight, rate));
     const problem = problems.find((found) => found !== null) ?? null;
     if (refused('Rows', problem, ['total_weight', 'total_amt', 'tcs_amt', 'pay_amt'])) {
@@ -132,26 +165,34 @@ export function createTdsCalculator({ page = document }: { page?: Document } = {
     get_values();
   }
 
-  const numberEntry = (name: string, label: string) =>
-    el('input', {
+  const numberEntry = (name: string, label: string, value: string) => {
+    const input = el('input', {
       attrs: { name, type: 'number', inputmode: 'decimal', step: 'any', 'aria-label': label },
       on: { input: get_values },
     });
+    input.value = value;
+    return input;
+  };
 
   function addnewrow(): void {
     if (!validate_row()) {
       byId<HTMLDialogElement>('myAlert', page).showModal();
       return;
     }
+    appendRow();
+    keepRows();
+  }
+
+  function appendRow(weight = '', rate = ''): void {
     rowsMade += 1;
     const id = `tdsRow${rowsMade}`;
     body.append(
       el(
         'tr',
         { id },
-        el('td', {}, numberEntry('weight', `Weight in grams, row ${rowsMade}`)),
+        el('td', {}, numberEntry('weight', `Weight in grams, row ${rowsMade}`, weight)),
         el('td', { text: '0.1' }),
-        el('td', {}, numberEntry('ratepergm', `Rate per gram, row ${rowsMade}`)),
+        el('td', {}, numberEntry('ratepergm', `Rate per gram, row ${rowsMade}`, rate)),
         el('td', { className: 'row-amount' }),
         el(
           'td',
@@ -175,8 +216,18 @@ export function createTdsCalculator({ page = document }: { page?: Document } = {
     Call_TDS_TCS();
   }
 
+  /** The rows and tax of this session's last visit, or one empty row on a first one. */
+  function restoreRows(): void {
+    const kept = readKeptRows(store);
+    if (!kept) return appendRow();
+    for (const choice of page.querySelectorAll<HTMLInputElement>('input[name="calculator"]'))
+      choice.checked = choice.value === kept.mode;
+    for (const { weight, rate } of kept.rows) appendRow(weight, rate);
+  }
+
   return {
     recalculate,
+    restoreRows,
     weight: () => weightEdited('TDS'),
     rate: () => amountSteps('TDS'),
     payable,
@@ -205,7 +256,7 @@ export function mountTdsCalculator(page: Document = document): TdsCalculator {
   for (const choice of page.querySelectorAll('input[name="calculator"]'))
     choice.addEventListener('change', calculator.Call_TDS_TCS);
   byId('addnewrow', page).addEventListener('click', calculator.addnewrow);
-  calculator.addnewrow();
+  calculator.restoreRows();
   page.defaultView?.addEventListener('pageshow', calculator.recalculate);
   return calculator;
 }
