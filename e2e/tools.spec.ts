@@ -257,3 +257,29 @@ test('the calculator after Back shows figures and captions that match its mode',
     quickTyped ? ['5,43,210', '543'] : ['0', '0'],
   );
 });
+
+test('every row of the calculator and its tax come back after Back, whole at 320 px', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await open(page, 'TDS_Calculator');
+  await page.locator('input[name="calculator"][value="TCS"]').check();
+  const rowEntries = (name: string) => page.locator(`#tdscalcRows input[name="${name}"]`);
+  await rowEntries('weight').first().fill('1000');
+  await rowEntries('ratepergm').first().fill('13098.50');
+  await page.locator('#addnewrow').click();
+  await rowEntries('weight').nth(1).fill('100');
+  await rowEntries('ratepergm').nth(1).fill('1500');
+  await expect(page.locator('#pay_amt')).toHaveText('₹ 1,32,61,749');
+  await page.goto('Alert.html');
+  await page.goBack();
+
+  await expect(rowEntries('weight')).toHaveCount(2);
+  await expect(page.locator('#TDS_TCS')).toHaveText('TCS(%)');
+  await expect(page.locator('#pay_amt')).toHaveText('₹ 1,32,61,749');
+  // Each amount stands on one line of its own, inside the screen.
+  for (const amount of await page.locator('#tdscalcRows .row-amount').all()) {
+    const box = (await amount.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    expect(await amount.evaluate((cell) => cell.getClientRects().length)).toBe(1);
+    expect(box.height).toBeLessThan(40);
+  }
+});
