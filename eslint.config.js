@@ -30,6 +30,23 @@ export default tseslint.config(
     },
   },
   {
+    // A formatter left without a locale takes the phone's, which may be one it then refuses to format in.
+    files: ['src/**', 'contract/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/][arguments.length=0]',
+          message: 'Pass APP_LOCALE from src/app/locale.ts.',
+        },
+        {
+          selector: ':matches(NewExpression, CallExpression)[callee.object.name="Intl"][arguments.length=0]',
+          message: 'Pass APP_LOCALE from src/app/locale.ts.',
+        },
+      ],
+    },
+  },
+  {
     // Tests index into fixtures they have just built; an assertion failing there is the test failing.
     files: ['**/*.test.ts', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

@@ -29,7 +29,7 @@ export default defineConfig({
     outDir: resolve(root, process.env.OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    // The icon sprite stays a file of its own even if it shrinks: inlined, every use would build its own SVG document.
+    // The icon sprite stays a file of its own even if it shrinks: `<use>` cannot reach into a data URI's symbols.
     assetsInlineLimit: (file) => (file.endsWith('icons.svg') ? false : undefined),
     rolldownOptions: {
       input: pageEntries(pagesDir),

@@ -6,8 +6,10 @@ import { expect, test } from './fixtures.ts';
 /**
  * A customer's walk over every screen on a 390×844 phone, and again on the narrowest phones in use
  * (320 px), by taps alone from the dealer `index`.
- * Each route is the list of taps that leads to its screen; the screen then must offer no control a
- * finger cannot hit (44×44 px), scroll only up and down, and have no serious accessibility fault.
+ * Each route is the list of taps that leads to its screen, empty or in a state a customer puts it
+ * in (a list with rows, a filled cart, an open dialog); the screen then must offer no control a
+ * finger cannot hit (44×44 px), scroll only up and down, draw every icon, and have no serious
+ * accessibility fault.
  */
 
 const PHONES = [
@@ -62,6 +64,71 @@ const drawer = (caption: string): Tap => ({
   },
 });
 const TO_GALLERY = [JEWELLERY_SHOP, SHOP_CATEGORY, SHOP_SUB_CATEGORY];
+const TO_REGISTRATION = [
+  ...TO_GALLERY,
+  SHOP_PRODUCT,
+  drawer('Logout'),
+  tapOn('"LOGIN"', '#loaderLogin'),
+  tapOn('"Sign up"', 'a', 'Sign up'),
+];
+
+/** Taps that fill a screen the way a customer does, each ending once the screen shows the result. */
+const SAVE_ALERT: Tap = {
+  label: 'an alert saved',
+  run: async (page) => {
+    await expect(page.locator('#mySelect option')).not.toHaveCount(0);
+    await page.locator('#txtNewAlert').fill('77500.50');
+    await page.locator('#btnSetAlert').click();
+    await expect(page.locator('#data_table tbody tr button')).toHaveCount(1);
+  },
+};
+const CALCULATOR_ROWS: Tap = {
+  label: 'two rows of figures',
+  run: async (page) => {
+    const rows = page.locator('#tdscalc tbody tr');
+    await page.locator('#weight').fill('1234.567');
+    await page.locator('#rate').fill('7654321');
+    for (const [index, weight, rate] of [
+      [0, '1000.125', '98765.43'],
+      [1, '2.5', '6001.3'],
+    ] as const) {
+      if (index > 0) await page.locator('#addnewrow').click();
+      await rows.nth(index).locator('input[name="weight"]').fill(weight);
+      await rows.nth(index).locator('input[name="ratepergm"]').fill(rate);
+    }
+    await expect(rows.locator('.row-amount')).toHaveText([/\d/, /\d/]);
+  },
+};
+const EMPTY_ROW_ADDED: Tap = {
+  label: '"Add" on an empty row',
+  run: async (page) => {
+    await page.locator('#addnewrow').click();
+    await expect(page.locator('#myAlert')).toBeVisible();
+  },
+};
+const HISTORY_LISTED: Tap = {
+  label: 'a day of history shown',
+  run: async (page) => {
+    await expect(page.locator('#mySelect option')).not.toHaveCount(0);
+    await page.locator('#startDate').fill('2024-01-01');
+    await page.locator('#endDate').fill('2024-01-01');
+    await page.locator('#btnShow').click();
+    await expect(page.locator('#ChartDataa tr')).not.toHaveCount(0);
+  },
+};
+const REGISTERED: Tap = {
+  label: 'a registration sent',
+  run: async (page) => {
+    // A number of its own for each run, since the shop keeps every account registered.
+    const digits = `${Date.now()}${Math.floor(Math.random() * 100)}`.slice(-8);
+    await page.getByLabel('Username').fill('Asha Rao');
+    await page.getByLabel('Company Name').fill('Rao & Sons / Gems');
+    await page.getByLabel('Mobile No.').fill(`98${digits}`);
+    await page.getByLabel('City').fill('Pune');
+    await page.locator('#BtnLogin').click();
+    await expect(page.locator('#otpPanel')).toBeVisible();
+  },
+};
 
 /** Every screen of both sets that taps reach. */
 const ROUTES: readonly Route[] = [
@@ -115,16 +182,13 @@ const ROUTES: readonly Route[] = [
     screen: 'shop/page-login',
     taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Logout'), tapOn('"LOGIN"', '#loaderLogin')],
   },
-  {
-    screen: 'shop/page-registration',
-    taps: [
-      ...TO_GALLERY,
-      SHOP_PRODUCT,
-      drawer('Logout'),
-      tapOn('"LOGIN"', '#loaderLogin'),
-      tapOn('"Sign up"', 'a', 'Sign up'),
-    ],
-  },
+  { screen: 'shop/page-registration', taps: TO_REGISTRATION },
+  // The screens as a customer fills them.
+  { screen: 'Alert', taps: [menu('Rate Alert'), SAVE_ALERT] },
+  { screen: 'TDS_Calculator', taps: [footer('TDS Calculator'), CALCULATOR_ROWS] },
+  { screen: 'TDS_Calculator', taps: [footer('TDS Calculator'), EMPTY_ROW_ADDED] },
+  { screen: 'HistoricalData', taps: [menu('Historical Data'), HISTORY_LISTED] },
+  { screen: 'shop/page-registration', taps: [...TO_REGISTRATION, REGISTERED] },
 ];
 
 /** What a finger, a narrow screen or a screen reader would trip over on the screen shown now. */
@@ -146,7 +210,8 @@ async function screenFaults(page: Page): Promise<string[]> {
 
 function ownFaults(page: Page): Promise<string[]> {
   return page.evaluate((finger) => {
-    const width = window.innerWidth;
+    // Not innerWidth: a phone widens its layout viewport to a page too wide for it, and innerWidth with it.
+    const width = document.documentElement.clientWidth;
     const faults: string[] = [];
     const controls = document.querySelectorAll<HTMLElement>(
       'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"]',
@@ -167,6 +232,19 @@ function ownFaults(page: Page): Promise<string[]> {
     }
     if (document.documentElement.scrollWidth > width)
       faults.push(`the page is ${document.documentElement.scrollWidth}px wide`);
+    // A box that scrolls sideways inside the page hides its right part as surely as a wide page.
+    for (const box of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (!['auto', 'scroll'].includes(getComputedStyle(box).overflowX)) continue;
+      if (box.scrollWidth > box.clientWidth + 0.5 && box.checkVisibility())
+        faults.push(`${box.tagName.toLowerCase()}${box.id ? `#${box.id}` : ''} scrolls sideways`);
+    }
+    // An icon whose sprite or symbol is missing draws nothing and leaves its button blank.
+    for (const icon of document.querySelectorAll<SVGSVGElement>('svg.icon')) {
+      if (!icon.checkVisibility()) continue;
+      const drawn = icon.querySelector('use')?.getBBox();
+      if (!drawn || drawn.width === 0 || drawn.height === 0)
+        faults.push(`the icon ${icon.getAttribute('class')} draws nothing`);
+    }
     for (const frame of document.querySelectorAll('iframe'))
       if (frame.getBoundingClientRect().right > width + 0.5)
         faults.push('an embedded view runs off the screen');

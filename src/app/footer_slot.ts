@@ -1,4 +1,5 @@
 import { el } from './dom.ts';
+import { icon, type IconName } from './icon.ts';
 import { screenUrl } from './navigation.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
@@ -6,15 +7,10 @@ import { settings, type SettingsStore } from './settings.ts';
 export function fillFooterSlot(store: SettingsStore = settings): void {
   const slot = document.getElementById('divLoginPending');
   if (!slot) return;
-  const [screen, caption, icon] = store.get('username')
-    ? ['Orders', 'Pending', 'icon-pending']
-    : ['Login', 'Login', 'icon-login'];
+  const [screen, caption, picture]: [string, string, IconName] = store.get('username')
+    ? ['Orders', 'Pending', 'pending']
+    : ['Login', 'Login', 'login'];
   slot.replaceChildren(
-    el(
-      'a',
-      { className: 'slot-entry', attrs: { href: screenUrl(screen) } },
-      el('span', { className: `icon ${icon}`, attrs: { 'aria-hidden': 'true' } }),
-      caption,
-    ),
+    el('a', { className: 'slot-entry', attrs: { href: screenUrl(screen) } }, icon(picture), caption),
   );
 }

@@ -2,6 +2,7 @@ import { startDealerScreen } from '../screens/dealer_screen.ts';
 import '../styles/board.css';
 import dealer from '@dealer';
 import { byId, el } from '../app/dom.ts';
+import { icon } from '../app/icon.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { completeIndex, startIndex } from '../app/startup.ts';
 import { createCompactBoard } from '../rates/compact_board.ts';
@@ -35,7 +36,7 @@ const gear = el(
     className: 'header-icon',
     attrs: { type: 'button', 'aria-label': 'Display preferences' },
   },
-  el('span', { className: 'icon icon-gear', attrs: { 'aria-hidden': 'true' } }),
+  icon('gear'),
 );
 byId('headerTools').prepend(el('div', { id: 'divLoginPending', className: 'header-slot' }), gear);
 startIndex(dealer.board === 'compact' ? compactBoard() : createMainBoard(), gear);

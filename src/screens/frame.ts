@@ -2,6 +2,7 @@ import dealer from '@dealer';
 import { bridge } from '../app/bridge.ts';
 import { MORE_SCREENS } from '../app/dealer_config.ts';
 import { el } from '../app/dom.ts';
+import { icon } from '../app/icon.ts';
 import { connectionbtn } from '../app/kit/connection.ts';
 import { screenUrl } from '../app/navigation.ts';
 import { frameFor, type DealerScreen, type Frame, type FrameEntry } from './frame_table.ts';
@@ -22,7 +23,7 @@ function entryLink(entry: FrameEntry, className: string, current: DealerScreen):
         ...(isCurrent ? { 'aria-current': 'page' } : {}),
       },
     },
-    el('span', { className: `icon icon-${entry.icon}`, attrs: { 'aria-hidden': 'true' } }),
+    icon(entry.icon),
     el('span', { text: entry.caption }),
   );
 }
@@ -52,7 +53,7 @@ function sideMenu(frame: Frame, current: DealerScreen): { menu: HTMLElement; ope
       attrs: { type: 'button', 'aria-label': 'Close menu' },
       on: { click: () => setOpen(false) },
     },
-    el('span', { className: 'icon icon-back', attrs: { 'aria-hidden': 'true' } }),
+    icon('back'),
   );
   scrim.addEventListener('click', () => setOpen(false));
   menu.append(
@@ -80,7 +81,7 @@ function footerBar(frame: Frame, current: DealerScreen, openMenu: () => void): H
               attrs: { type: 'button', 'data-hint': 'Menu' },
               on: { click: openMenu },
             },
-            el('span', { className: 'icon icon-menu', attrs: { 'aria-hidden': 'true' } }),
+            icon('menu'),
             el('span', { text: entry.caption }),
           )
         : entryLink(entry, 'footer-entry', current),
@@ -119,7 +120,7 @@ function floatingButtons(): HTMLElement {
         attrs: { type: 'button', 'aria-label': `Call ${phone}` },
         on: { click: () => bridge.dial(phone) },
       },
-      el('span', { className: 'icon icon-call', attrs: { 'aria-hidden': 'true' } }),
+      icon('call'),
     ),
     el(
       'button',
@@ -128,7 +129,7 @@ function floatingButtons(): HTMLElement {
         attrs: { type: 'button', 'aria-label': 'Chat on WhatsApp' },
         on: { click: () => bridge.whatsAppChat(whatsApp) },
       },
-      el('span', { className: 'icon icon-chat', attrs: { 'aria-hidden': 'true' } }),
+      icon('chat'),
     ),
   );
 }
@@ -158,7 +159,7 @@ export function mountFrame(screen: DealerScreen): Frame {
           attrs: { type: 'button', 'aria-label': 'Quick call' },
           on: { click: () => dialog.showModal() },
         },
-        el('span', { className: 'icon icon-call', attrs: { 'aria-hidden': 'true' } }),
+        icon('call'),
       ),
     );
     parts.push(dialog);

@@ -1,3 +1,5 @@
+import type { IconName } from '../app/icon.ts';
+
 /**
  * The dealer frame as data: the side menu, the footer bars and one row per screen with its
  * exceptions, so that every screen is built from the same tables instead of its own copy.
@@ -8,7 +10,7 @@ export interface FrameEntry {
   /** Target screen; the shop's start screen is marked with `shop`. */
   screen: string;
   set?: 'dealer' | 'shop';
-  icon: string;
+  icon: IconName;
 }
 
 export const SIDE_MENU: readonly FrameEntry[] = [

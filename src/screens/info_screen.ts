@@ -2,6 +2,7 @@ import { startDealerScreen } from './dealer_screen.ts';
 import '../styles/screens.css';
 import dealer from '@dealer';
 import { byId, el } from '../app/dom.ts';
+import { icon } from '../app/icon.ts';
 import { loadContent } from '../app/kit/content.ts';
 import { loginCompulsory } from '../app/login_gate.ts';
 import { goToScreen, readParameter, screenUrl } from '../app/navigation.ts';
@@ -21,7 +22,7 @@ function callDealingDesk(): HTMLAnchorElement {
   return el(
     'a',
     { className: 'call-button', attrs: { href: telUrl(number) } },
-    el('span', { className: 'icon icon-call', attrs: { 'aria-hidden': 'true' } }),
+    icon('call'),
     `Call the dealing desk: ${number}`,
   );
 }

@@ -1,4 +1,5 @@
 import { el } from '../app/dom.ts';
+import { icon } from '../app/icon.ts';
 import { shown } from '../app/readers.ts';
 import { pictureAddress, type CategoryRecord } from './shop_service.ts';
 
@@ -18,7 +19,7 @@ export function categoryTile(record: CategoryRecord, onTap: () => void): HTMLBut
         })
       : el('span', { className: 'tile-picture no-picture', attrs: { 'aria-hidden': 'true' } }),
     el('span', { className: 'tile-title', text: shown(record.CategoryName) }),
-    el('span', { className: 'icon icon-link tile-link', attrs: { 'aria-hidden': 'true' } }),
+    icon('link', 'tile-link'),
   );
 }
 

@@ -1,6 +1,7 @@
 import type { BankAccount, DealerConfig } from '../app/dealer_config.ts';
 import type { PhoneBridge } from '../app/bridge.ts';
 import { el } from '../app/dom.ts';
+import { icon, type IconName } from '../app/icon.ts';
 import { mailUrl, telUrl } from '../app/phone_links.ts';
 
 /** A picture of the dealer's public folder, seen from this page (shop pages sit one folder down). */
@@ -49,23 +50,18 @@ export function contactList(contact: Contact, phone: Pick<PhoneBridge, 'dial' | 
       },
     });
   const dial = (number: string) => action(number, telUrl(number), () => phone.dial(number));
-  const rows: [icon: string, detail: Node | string][] = [
-    ['icon-pin', contact.address],
-    ['icon-call', dial(contact.landline)],
-    ['icon-mobile', dial(contact.mobile)],
-    ['icon-clock', contact.hours],
-    ['icon-mail', action(contact.email, mailUrl(contact.email), () => phone.mail(contact.email))],
+  const rows: [picture: IconName, detail: Node | string][] = [
+    ['pin', contact.address],
+    ['call', dial(contact.landline)],
+    ['mobile', dial(contact.mobile)],
+    ['clock', contact.hours],
+    ['mail', action(contact.email, mailUrl(contact.email), () => phone.mail(contact.email))],
   ];
   return el(
     'ul',
     { className: 'contact-list' },
-    ...rows.map(([icon, detail]) =>
-      el(
-        'li',
-        {},
-        el('span', { className: `icon ${icon}`, attrs: { 'aria-hidden': 'true' } }),
-        el('span', { className: 'contact-detail' }, detail),
-      ),
+    ...rows.map(([picture, detail]) =>
+      el('li', {}, icon(picture), el('span', { className: 'contact-detail' }, detail)),
     ),
   );
 }

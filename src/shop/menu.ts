@@ -1,4 +1,5 @@
 import { el } from '../app/dom.ts';
+import { icon, type IconName } from '../app/icon.ts';
 import { screenUrl } from '../app/navigation.ts';
 import { DRAWER_ID } from './drawer.ts';
 import type { GetIdFromMenu } from './menu_actions.ts';
@@ -15,11 +16,11 @@ interface MenuRoutines {
 const entry = (caption: string, onClick: () => void) =>
   el('button', { className: 'menu-entry', text: caption, attrs: { type: 'button' }, on: { click: onClick } });
 
-const link = (caption: string, screen: string, icon?: string) =>
+const link = (caption: string, screen: string, picture?: IconName) =>
   el(
     'a',
     { className: 'menu-entry', attrs: { href: screenUrl(screen, [], 'shop') } },
-    icon && el('span', { className: `icon ${icon}`, attrs: { 'aria-hidden': 'true' } }),
+    picture && icon(picture),
     caption,
   );
 
@@ -49,7 +50,7 @@ function menuList(tree: readonly MenuBranch[], routines: MenuRoutines): HTMLULis
     ),
     item(link('About us', 'about_us'), []),
     item(link('News', 'news'), []),
-    item(link('Cart', 'shop-cart', 'icon-cart'), []),
+    item(link('Cart', 'shop-cart', 'cart'), []),
     item(
       entry('Logout', () => void routines.BtnLogout()),
       [],

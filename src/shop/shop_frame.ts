@@ -3,6 +3,7 @@ import '../styles/shop.css';
 import '../styles/shop_catalogue.css';
 import dealer from '@dealer';
 import { el } from '../app/dom.ts';
+import { icon } from '../app/icon.ts';
 import { reloadWhenRestored } from '../app/kit/poll.ts';
 import { createDrawer, DRAWER_ID, MENU_BUTTON_ID, OVERLAY_ID, type Drawer } from './drawer.ts';
 import { CART_COUNT_ID, CART_LINK_ID } from './cart_count.ts';
@@ -33,7 +34,7 @@ const menuButton = () =>
       className: 'menu-button',
       attrs: { type: 'button', 'aria-label': 'Menu' },
     },
-    el('span', { className: 'icon icon-menu', attrs: { 'aria-hidden': 'true' } }),
+    icon('menu'),
   );
 
 const topNavigation = () =>
@@ -44,7 +45,7 @@ const cartLink = () =>
   el(
     'a',
     { id: CART_LINK_ID, className: 'cart-link', attrs: { href: 'shop-cart.html', 'aria-label': 'Cart' } },
-    el('span', { className: 'icon icon-cart', attrs: { 'aria-hidden': 'true' } }),
+    icon('cart'),
     el('span', { id: CART_COUNT_ID, className: 'cart-count', attrs: { hidden: '' } }),
   );
 

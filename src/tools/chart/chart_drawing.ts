@@ -8,6 +8,7 @@ import {
   type SeriesType,
   type UTCTimestamp,
 } from 'lightweight-charts';
+import { APP_LOCALE } from '../../app/locale.ts';
 import type { Bar } from './chart_bars.ts';
 
 /** The values of the chart type list `chartType`. */
@@ -44,6 +45,7 @@ export function createPriceChart({ container }: { container: HTMLElement }): Pri
     grid: { vertLines: { color: grid }, horzLines: { color: grid } },
     rightPriceScale: { borderColor: ink },
     timeScale: { borderColor: ink, timeVisible: true, secondsVisible: false },
+    localization: { locale: APP_LOCALE },
   });
   let series: ISeriesApi<SeriesType> | undefined;
   let shownKind: ChartKind = 'candlestick';
