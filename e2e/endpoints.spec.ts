@@ -66,7 +66,11 @@ test('Alert, opened before index ever ran, keeps its alerts under its own topic 
   await expect(rows).toHaveText(['No alerts set']);
   await expect(page.locator('#mySelect option')).not.toHaveCount(0);
   const symbol = await page.locator('#mySelect').inputValue();
-  await page.locator('#txtNewAlert').fill('12345');
+  await expect(page.locator('#sell_rate')).not.toHaveText('');
+  // Near the symbol's selling rate, so the question a far rate asks does not stand in the way.
+  const sellRate = Number(await page.locator('#sell_rate').textContent());
+  const rate = String(Math.round(sellRate * 1.1));
+  await page.locator('#txtNewAlert').fill(rate);
   const saved = answered(page, PORTS.ratealertPort, ALERT_PATHS.save);
   await page.locator('#btnSetAlert').click();
   await saved;
@@ -81,6 +85,6 @@ test('Alert, opened before index ever ran, keeps its alerts under its own topic 
   const topic = await page.evaluate(() => localStorage.getItem('alertTopic'));
   await page.goto('Alert.html');
   await expect(rows).toHaveCount(1);
-  await expect(rows.first().locator('td').nth(1)).toHaveText('12345');
+  await expect(rows.first().locator('td').nth(1)).toHaveText(`when SELL rises to ${rate}`);
   expect(await page.evaluate(() => localStorage.getItem('alertTopic'))).toBe(topic);
 });

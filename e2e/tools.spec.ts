@@ -177,17 +177,25 @@ test('an alert saved appears in the table and goes away on delete', async ({ pag
   await page.locator('#btnSetAlert').click();
   await expect.poll(() => dialogs).toEqual(['Please enter the alert rate as a number above zero.']);
 
+  // A rate far from today's is asked about; saying no (the test's dialogs are dismissed) saves nothing.
+  await page.locator('#txtNewAlert').fill('.5');
+  await page.locator('#btnSetAlert').click();
+  await expect
+    .poll(() => dialogs.at(-1))
+    .toMatch(/^0\.5 is more than half away from today's SELL rate of \d+\./);
+  await expect(rows).toHaveText(['No alerts set']);
+
   await page.locator('#txtNewAlert').fill('77500.50');
   await page.locator('#btnSetAlert').click();
   await expect(rows).toHaveCount(1);
-  await expect(rows.locator('td')).toHaveText([GOLD, '77500.50', '']);
+  await expect(rows.locator('td')).toHaveText([GOLD, 'when SELL falls to 77500.50', '']);
   await expect(page.locator('#txtNewAlert')).toHaveValue('');
 
   await page.reload();
   await expect(rows.locator('td').first()).toHaveText(GOLD);
   await rows.getByRole('button', { name: /Delete the alert/ }).click();
   await expect(rows).toHaveText(['No alerts set']);
-  expect(dialogs).toHaveLength(1);
+  expect(dialogs).toHaveLength(2);
 });
 
 test('bank details show the accounts and ask before the back button closes the app', async ({

@@ -21,7 +21,9 @@ async function crossAnAlert(
   await expect(page.locator('#sell_rate')).toHaveText('131000');
   await page.locator('#txtNewAlert').fill('1,31,500');
   await page.locator('#btnSetAlert').click();
-  await expect(page.locator('#data_table tbody tr td:nth-child(2)')).toHaveText(['131500']);
+  await expect(page.locator('#data_table tbody tr td:nth-child(2)')).toHaveText([
+    'when SELL rises to 131500',
+  ]);
 
   const topic = await page.evaluate(() => localStorage.getItem('alertTopic') ?? '');
   // Off the dealer screens (on a picture of the app) while the feed crosses the alert, so the

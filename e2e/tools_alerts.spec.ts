@@ -33,8 +33,11 @@ test('two installs each see and delete only their own alerts', async ({ browser,
     await saveAlert(second, '81000');
     await page.reload();
     await second.reload();
-    await expect(alertRows(page).locator('td:nth-child(2)')).toHaveText(['75000']);
-    await expect(alertRows(second).locator('td:nth-child(2)')).toHaveText(['80000', '81000']);
+    await expect(alertRows(page).locator('td:nth-child(2)')).toHaveText(['when SELL falls to 75000']);
+    await expect(alertRows(second).locator('td:nth-child(2)')).toHaveText([
+      'when SELL falls to 80000',
+      'when SELL falls to 81000',
+    ]);
     expect(await page.evaluate(() => localStorage.getItem('alertTopic'))).not.toBe(
       await second.evaluate(() => localStorage.getItem('alertTopic')),
     );

@@ -77,7 +77,9 @@ const SAVE_ALERT: Tap = {
   label: 'an alert saved',
   run: async (page) => {
     await expect(page.locator('#mySelect option')).not.toHaveCount(0);
-    await page.locator('#txtNewAlert').fill('77500.50');
+    // A six-digit rate near its own, so the question a far rate asks does not stand in the way.
+    await page.locator('#mySelect').selectOption('GOLD 999 IMP (1 KG)');
+    await page.locator('#txtNewAlert').fill('177500.50');
     await page.locator('#btnSetAlert').click();
     await expect(page.locator('#data_table tbody tr button')).toHaveCount(1);
   },

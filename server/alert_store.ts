@@ -7,6 +7,8 @@ export interface RateAlert {
   rate: string;
   /** Set once the symbol's selling rate has reached the alert's rate; never cleared. */
   triggered: boolean;
+  /** Whether it waits for the rate to rise (true) or fall to it; absent until a rate was read. */
+  rising?: boolean;
 }
 
 /**
@@ -41,6 +43,7 @@ interface AlertRow {
   symbol: string;
   rate: string;
   triggered: number;
+  rising: number | null;
 }
 
 /**
@@ -75,7 +78,8 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS alerts_waiting ON alerts (symbol) WHERE triggered = 0;
 `;
 
-const shown = ({ id, symbol, rate, triggered }: AlertRow): RateAlert => ({
+const shown = ({ id, symbol, rate, triggered, rising }: AlertRow): RateAlert => ({
+  ...(rising === null ? {} : { rising: rising === 1 }),
   id,
   symbol,
   rate,
@@ -87,9 +91,11 @@ export function openAlertStore(file: string, now: () => number): AlertStore {
   db.exec(SCHEMA);
 
   const listed = db.prepare<[string], AlertRow>(
-    'SELECT id, symbol, rate, triggered FROM alerts WHERE topic = ? ORDER BY id',
+    'SELECT id, symbol, rate, triggered, rising FROM alerts WHERE topic = ? ORDER BY id',
   );
-  const one = db.prepare<[number], AlertRow>('SELECT id, symbol, rate, triggered FROM alerts WHERE id = ?');
+  const one = db.prepare<[number], AlertRow>(
+    'SELECT id, symbol, rate, triggered, rising FROM alerts WHERE id = ?',
+  );
   const known = db.prepare<[string], { found: number }>('SELECT 1 AS found FROM topics WHERE topic = ?');
   const counted = db.prepare<[string], { count: number }>(
     'SELECT COUNT(*) AS count FROM alerts WHERE topic = ?',
@@ -100,7 +106,7 @@ export function openAlertStore(file: string, now: () => number): AlertStore {
   );
   const inserted = db.prepare<{ topic: string; symbol: string; rate: string; target: number }, AlertRow>(
     `INSERT INTO alerts (topic, symbol, rate, target) VALUES (:topic, :symbol, :rate, :target)
-     RETURNING id, symbol, rate, triggered`,
+     RETURNING id, symbol, rate, triggered, rising`,
   );
   const removed = db.prepare<[number, string]>('DELETE FROM alerts WHERE id = ? AND topic = ?');
   const touched = db.prepare<{ topic: string; now: number; stale: number }>(

@@ -215,8 +215,8 @@ describe('rate alert server on a database file', () => {
     const second = await start(file);
     try {
       expect(await list('kept', second.at)).toEqual([
-        { id: up, symbol: GOLD, rate: '131500', triggered: true },
-        { id: down, symbol: GOLD, rate: '130500', triggered: expect.any(Boolean) },
+        { id: up, symbol: GOLD, rate: '131500', triggered: true, rising: true },
+        { id: down, symbol: GOLD, rate: '130500', triggered: expect.any(Boolean), rising: false },
       ]);
       await expect.poll(() => marks(second.at, 'kept')).toEqual([true, true]);
       expect(await save(second.at, 'kept', '5')).toBeGreaterThan(deleted);

@@ -3,7 +3,7 @@ import { MAX_ALERTS_PER_TOPIC } from '../../../contract/dealer_services.ts';
 import { byId } from '../../app/dom.ts';
 import { loadPageBody } from '../page_fixture.ts';
 import type { LiveQuote } from '../symbols.ts';
-import { createAlertScreen, readAlertRate } from './alert_screen.ts';
+import { alertWaitText, createAlertScreen, farRateQuestion, readAlertRate } from './alert_screen.ts';
 import type { SavedAlert } from './alert_service.ts';
 
 let saved: SavedAlert[];
@@ -92,10 +92,10 @@ describe('Alert', () => {
 
   it('says so when the server does not take the alert, and keeps the entry', async () => {
     service.saveAlert.mockRejectedValueOnce(new Error('refused'));
-    byId<HTMLInputElement>('txtNewAlert').value = '5';
+    byId<HTMLInputElement>('txtNewAlert').value = '77000';
     await screen.OnSaveAlert();
     expect(alerts).toHaveBeenCalledWith('The alert could not be saved. Please try again.');
-    expect(byId<HTMLInputElement>('txtNewAlert').value).toBe('5');
+    expect(byId<HTMLInputElement>('txtNewAlert').value).toBe('77000');
   });
 
   it('saves "75,000" as 75000', async () => {
@@ -135,8 +135,8 @@ describe('Alert', () => {
   it.each([
     ['77500', '77500'],
     [' 0.5 ', '0.5'],
-    ['.5', '.5'],
-    ['5.', '5.'],
+    ['.5', '0.5'],
+    ['5.', '5'],
     ['75,000', '75000'],
     ['1,23,456.50', '123456.50'],
     ['123,456', '123456'],
@@ -148,5 +148,43 @@ describe('Alert', () => {
     ['1'.repeat(16), null],
   ])('%j reads as the rate %j', (text, expected) => {
     expect(readAlertRate(text)).toBe(expected);
+  });
+
+  it.each([
+    [{ rate: '80000', rising: true, triggered: false }, 'when SELL rises to 80000'],
+    [{ rate: '70000', rising: false, triggered: false }, 'when SELL falls to 70000'],
+    [{ rate: '70000', triggered: false }, '70000'],
+    [{ rate: '70000', rising: false, triggered: true }, '70000'],
+  ])('lists %j as %j', (alert, text) => expect(alertWaitText(alert)).toBe(text));
+
+  it.each([
+    ['110000', '77300', false],
+    ['38650', '77300', false],
+    ['38649', '77300', true],
+    ['115950', '77300', false],
+    ['115951', '77300', true],
+    ['0.5', '77300', true],
+    ['123456789012345', '77300', true],
+    ['5', '', false],
+    ['5', 'n/a', false],
+  ])('asks before saving %s against a SELL rate of %j: %s', (rate, sell, asks) =>
+    expect(farRateQuestion(rate, sell) !== null).toBe(asks),
+  );
+
+  it('saves a far rate only once the customer has said yes to it', async () => {
+    const answers = [false, true];
+    const confirm = vi.fn(() => answers.shift());
+    vi.stubGlobal('confirm', confirm);
+    screen.liverates();
+    byId<HTMLSelectElement>('mySelect').value = 'GOLD';
+    byId<HTMLSelectElement>('mySelect').dispatchEvent(new Event('change'));
+    byId<HTMLInputElement>('txtNewAlert').value = '.5';
+    await screen.OnSaveAlert();
+    expect(service.saveAlert).not.toHaveBeenCalled();
+    await screen.OnSaveAlert();
+    expect(confirm).toHaveBeenLastCalledWith(
+      "0.5 is more than half away from today's SELL rate of 77300. Set the alert anyway?",
+    );
+    expect(service.saveAlert).toHaveBeenCalledWith('GOLD', '0.5');
   });
 });

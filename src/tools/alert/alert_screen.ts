@@ -1,10 +1,11 @@
 import { byId, el } from '../../app/dom.ts';
-import { messageBox } from '../../app/dialogs.ts';
+import { confirmDialog, messageBox } from '../../app/dialogs.ts';
 import deleteIcon from '../delete.svg';
 import { fillSymbolList, namesOf, watchLiveRates, type LiveQuote } from '../symbols.ts';
 import { notifier } from '../../app/notifications.ts';
 import { MAX_ALERTS_PER_TOPIC } from '../../../contract/dealer_services.ts';
 import * as service from './alert_service.ts';
+import type { SavedAlert } from './alert_service.ts';
 import { onAlertList, watchTriggeredAlerts } from './alert_watch.ts';
 
 type AlertService = Pick<typeof service, 'listAlerts' | 'saveAlert' | 'deleteAlert'>;
@@ -24,6 +25,8 @@ const PLAIN = /^(?:\d+\.?\d*|\.\d+)$/;
 const GROUPED = /^\d{1,3}(?:(?:,\d{2})*,\d{3}|(?:,\d{3})+)(?:\.\d*)?$/;
 /** Longer rates are refused by the server. */
 const MAX_RATE_CHARS = 15;
+/** A rate this far from today's, either way, is more likely a slip of the finger than a wish. */
+const FAR_SHARE = 0.5;
 
 /**
  * A typed rate as the server takes it: digits with at most one decimal point, above zero. Commas
@@ -31,8 +34,26 @@ const MAX_RATE_CHARS = 15;
  */
 export function readAlertRate(text: string): string | null {
   const typed = text.trim();
-  const rate = GROUPED.test(typed) ? typed.replaceAll(',', '') : typed;
-  return PLAIN.test(rate) && Number(rate) > 0 && rate.length <= MAX_RATE_CHARS ? rate : null;
+  const ungrouped = GROUPED.test(typed) ? typed.replaceAll(',', '') : typed;
+  if (!PLAIN.test(ungrouped) || !(Number(ungrouped) > 0)) return null;
+  // Listed as a rate is written: ".5" as "0.5", "75000." as "75000".
+  const rate = ungrouped.replace(/^\./, '0.').replace(/\.$/, '');
+  return rate.length <= MAX_RATE_CHARS ? rate : null;
+}
+
+/** What an alert waits for, in the words of the board's SELL column. */
+export function alertWaitText(alert: Pick<SavedAlert, 'rate' | 'rising' | 'triggered'>): string {
+  if (alert.triggered || alert.rising === undefined) return alert.rate;
+  return `when SELL ${alert.rising ? 'rises' : 'falls'} to ${alert.rate}`;
+}
+
+/** The question to ask before saving a rate far from today's selling rate, or null to save at once. */
+export function farRateQuestion(rate: string, sellRate: string): string | null {
+  const target = Number(rate);
+  const now = Number(sellRate);
+  if (sellRate.trim() === '' || !Number.isFinite(now) || now <= 0) return null;
+  if (Math.abs(target - now) <= FAR_SHARE * now) return null;
+  return `${rate} is more than half away from today's SELL rate of ${sellRate}. Set the alert anyway?`;
 }
 
 /**
@@ -73,7 +94,7 @@ export function createAlertScreen({
       el(
         'td',
         {},
-        alert.rate,
+        alertWaitText(alert),
         alert.triggered && el('span', { className: 'triggered-mark', text: ' Triggered' }),
       ),
       el(
@@ -126,6 +147,8 @@ export function createAlertScreen({
       return messageBox(
         `This phone already keeps ${MAX_ALERTS_PER_TOPIC} alerts. Please delete one to set another.`,
       );
+    const question = farRateQuestion(rate, byId('sell_rate', page).textContent ?? '');
+    if (question !== null && !confirmDialog(question)) return;
     // Asked before the request, while the tap still counts as the user's own gesture.
     void askToNotify().catch(() => false);
     try {

@@ -12,6 +12,8 @@ export interface SavedAlert {
   rate: string;
   /** The symbol's selling rate has reached the alert's rate. */
   triggered: boolean;
+  /** Whether it waits for the selling rate to rise (true) or fall to it; a server may not say. */
+  rising?: boolean;
 }
 
 const TIMEOUT_MS = 10_000;
@@ -35,7 +37,8 @@ const isAlert = (value: unknown): value is SavedAlert => {
     Number.isInteger(alert.id) &&
     typeof alert.symbol === 'string' &&
     typeof alert.rate === 'string' &&
-    (alert.triggered === undefined || typeof alert.triggered === 'boolean')
+    (alert.triggered === undefined || typeof alert.triggered === 'boolean') &&
+    (alert.rising === undefined || typeof alert.rising === 'boolean')
   );
 };
 
