@@ -93,7 +93,7 @@ describe("the status line on the poll driver's replies", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const good = feedText(5);
+  const good = feedText(6);
   const warning = () => document.querySelector('[role="status"]')!.textContent;
 
   it('counts a reply the board cannot read as no reply: the line grows old from the last readable one', () => {

@@ -97,7 +97,12 @@ describe('main board', () => {
       spot().slice(0, 4).join('\n'),
       'the reply has 4 lines; the spot table needs 5',
     ],
-    ['a spot line cut before its bid', reply('0\tGS', ...spot('300.00').slice(1)), 'line 0 has no bid'],
+    [
+      'a spot line cut before its bid',
+      reply('0\tGS', ...spot('300.00').slice(1), ...products()),
+      'line 0 has no bid',
+    ],
+    ['spot rows without products', reply(...spot()), 'the reply has no product rows'],
     ['a product line cut before its bid', reply(...spot(), '0\t101\tGOLD 999'), 'line 5 has no bid'],
   ])(
     'keeps the last good prices and their snapshots through %s, saying once what it could not read',
@@ -113,14 +118,6 @@ describe('main board', () => {
     },
   );
 
-  it('draws four spot rows and an empty product table from four rows ending in LF', () => {
-    t.board.OnSuccess1(reply(...spot().slice(0, 4)), 'success');
-    expect(t.deps.messageBox).not.toHaveBeenCalled();
-    expect(t.spotTable.rows).toHaveLength(5);
-    expect(texts(t.productTable)).toEqual([['COMMODITY', 'BUY', 'SELL']]);
-  });
-
-  // U: an unreadable reply (four lines), G: a good one, E: a failed request.
   it.each([
     ['UUU', 1],
     ['UGU', 2],
@@ -163,12 +160,14 @@ describe('main board', () => {
   });
 
   it('draws the spot table or keeps it and shows its message box, whichever the reply calls for, for any text at all', () => {
-    // Unreadable exactly when no line has a TAB, the reply has fewer than five lines, or some
-    // line has a field 1 but no bid.
+    // Unreadable exactly when the reply has fewer than five lines, no rate row after line 4, or
+    // some line with a field 1 but no bid.
     const expectedSpotNames = (text: string): string[] | null => {
       const lines = text.split('\n');
-      const rows = lines.map((anyLine) => anyLine.split('\t')).filter((fields) => fields.length > 1);
-      if (rows.length === 0 || lines.length < 5 || rows.some((fields) => fields.length < 4)) return null;
+      const fields = lines.map((anyLine) => anyLine.split('\t'));
+      const rows = fields.filter((cut) => cut.length > 1);
+      const noProducts = !fields.slice(5).some((cut) => cut.length > 1);
+      if (lines.length < 5 || noProducts || rows.some((cut) => cut.length < 4)) return null;
       return lines
         .slice(0, 5)
         .map((spotLine) => spotLine.split('\t'))

@@ -172,15 +172,15 @@ describe('compact board', () => {
   it.each([
     [
       'a line 1 without a name',
-      reply(line('G', 'GOLD', '1', '2'), '0\tS', line('R', 'INR', '3', '4')),
+      reply(line('G', 'GOLD', '1', '2'), '0\tS', line('R', 'INR', '3', '4'), line('P', 'BAR', '5', '6')),
       [['GOLD1', 'INR3']],
-      1,
+      2,
     ],
     [
-      'exactly three lines',
-      [line('G', 'G', '1', '2'), line('S', 'S', '3', '4'), line('R', 'R', '5', '6')].join('\n'),
-      [['G1', 'S3', 'R5']],
-      1,
+      'three tiles and no product',
+      reply(line('G', 'G', '1', '2'), line('S', 'S', '3', '4'), line('R', 'R', '5', '6')),
+      [],
+      0,
     ],
     ['two lines', [line('G', 'G', '1', '2'), line('S', 'S', '3', '4')].join('\n'), [], 0],
     [

@@ -16,7 +16,14 @@ const errorPage =
 describe('whether a board can read a reply', () => {
   it.each<[string, string, FeedShape, string | undefined]>([
     ['a full feed on the main board', feed(8), SPOT_AND_PRODUCTS, undefined],
-    ['five rows with a final LF on the main board', feed(4), SPOT_AND_PRODUCTS, undefined],
+    ['five spot rows and no product', feed(5), SPOT_AND_PRODUCTS, 'the reply has no product rows'],
+    ['six rows on the main board', feed(6), SPOT_AND_PRODUCTS, undefined],
+    [
+      'three tiles and no product on the compact board',
+      feed(3),
+      TILES_AND_PRODUCTS,
+      'the reply has no product rows',
+    ],
     ['an HTML error page of many lines', errorPage, SPOT_AND_PRODUCTS, 'the reply holds no rates'],
     ['an empty reply', '', ANY_ROWS, 'the reply holds no rates'],
     ['JSON', '{"rates":[1,2,3]}', ANY_ROWS, 'the reply holds no rates'],
