@@ -20,6 +20,7 @@ const SERVER_STATE_SPECS = [
   'board',
   'board_faults',
   'board_trust',
+  'board_status',
   'content_faults',
   'endpoints',
   'rate_screens',

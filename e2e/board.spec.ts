@@ -57,22 +57,26 @@ test('an error status or a dropped connection leaves the board as it was, and it
   await expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99');
 });
 
-test('a reply the board cannot read shows the OnSuccess message, and the board recovers', async ({
+test('a reply the board cannot read shows the OnSuccess message over the last prices, and the board recovers', async ({
   page,
   rates,
   dialogs,
 }) => {
   await openBoard(page);
+  const spot = await page.locator('#gvData').innerText();
   const products = await page.locator('#gvData_Trending').innerText();
   await rates.fault('short');
   await expect.poll(() => dialogs.length).toBeGreaterThan(0);
   expect(dialogs[0]).toMatch(/^OnSuccess.+/);
+  expect(await page.locator('#gvData').innerText()).toBe(spot);
   await rates.fault('off');
   expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
   await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
 
   await rates.fault('notabs');
-  await expect(page.locator('#gvData tr.rate')).toHaveCount(0);
+  await expect.poll(() => dialogs.length).toBe(2);
+  expect(await page.locator('#gvData').innerText()).toBe(spot);
+  expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
   await rates.fault('off');
   await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
   await expect(page.locator('#gvData_Trending tr.rate').first()).toBeVisible();

@@ -4,7 +4,7 @@ import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 
 /**
  * The board against every kind of bad reply, served through request routing: it keeps what it
- * shows (or shows exactly its message), nothing escapes to the console, and it recovers: a price
+ * shows (and shows its message once), nothing escapes to the console, and it recovers: a price
  * the rate server publishes once the fault is over reaches the screen.
  */
 const FEED = `**${FEED_PATH}${TEMPLATE_IDS.main}*`;
@@ -59,6 +59,7 @@ for (const [name, fault, messageBox] of faults) {
     const rows = await rates.rows();
     const feed = feedText(rows);
     await liveBoard(page);
+    const spot = await page.locator('#gvData').innerText();
     const products = await page.locator('#gvData_Trending').innerText();
     let faulty = true;
     let served = 0;
@@ -78,12 +79,17 @@ for (const [name, fault, messageBox] of faults) {
     if (messageBox) {
       // Some three unreadable replies in a row: one box for the run, not one per poll.
       expect(messages).toHaveLength(1);
-      expect(messages[0]).toMatch(/^OnSuccess/);
-      await expect(page.locator('#gvData tr.rate')).toHaveCount(0);
+      expect(messages[0]).toMatch(/^OnSuccess: the reply /);
     } else {
       expect(messages).toEqual([]);
-      await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
     }
+    // A reply the board cannot read fails like a lost one: the line grows old over the last good
+    // prices, which stay on screen, and the box still comes once for the whole run.
+    await runUntil(page, () =>
+      expect(page.locator('.feed-status-bar [role="status"]')).toHaveText(/^Rates delayed/, { timeout: 200 }),
+    );
+    expect(messages).toHaveLength(messageBox ? 1 : 0);
+    expect(await page.locator('#gvData').innerText()).toBe(spot);
     expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
     faulty = false;
     await runUntil(page, () => expect(page.locator('#gvData tr.rate')).toHaveCount(5, { timeout: 200 }));

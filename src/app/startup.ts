@@ -9,6 +9,7 @@ import { CallWebServiceTemplateID, setRedirectToLiveRates } from './kit/template
 import { mountPreferences } from './preferences_dialog.ts';
 import { settings } from './settings.ts';
 import { boardFeed } from '../rates/feed_poll.ts';
+import type { FeedShape } from '../rates/readable.ts';
 
 /**
  * The start-up of `index` while the screen is being built, step by step in the order the rest of
@@ -16,13 +17,13 @@ import { boardFeed } from '../rates/feed_poll.ts';
  * them. The dealer shell has already run the phone-bridge start-up and built the frame.
  */
 export function startIndex(
-  board: { OnSuccess1: SuccessHandler; OnError1: ErrorHandler },
+  board: { OnSuccess1: SuccessHandler; OnError1: ErrorHandler; shape: FeedShape },
   preferencesOpener: HTMLElement | null,
 ): void {
   writeDealerSettings(settings, dealer, bridge.userAgent());
   CallWebServiceTemplateID();
   mountPreferences(settings, preferencesOpener);
-  fnStartClock_0(boardFeed(document.getElementById('board')), board);
+  fnStartClock_0(boardFeed(document.getElementById('board'), board.shape), board);
 }
 
 /** The rest of the start-up of `index`, once the screen is complete and its connectivity monitor runs. */

@@ -13,6 +13,7 @@ const CallWebServiceSilverCoins = () =>
   pollBoardFeed({
     templateId: TEMPLATE_IDS.coins,
     board: byId('board'),
+    shape: board.shape,
     onSuccess: board.OnSuccessGoldCoins,
     onError: board.OnErrorGoldCoins,
   });

@@ -13,6 +13,7 @@ const CallWebServiceGoldCoins = () =>
   pollBoardFeed({
     templateId: TEMPLATE_IDS.silver,
     board: byId('board'),
+    shape: board.shape,
     onSuccess: board.OnSuccess_SilverRates,
     onError: board.OnError_SilverRates,
   });

@@ -5,6 +5,7 @@ import { sessionKeys } from '../app/settings.ts';
 import { cutFields, cutLines, FIELD } from './feed.ts';
 import { boardTemplateId, pollBoardFeed } from './feed_poll.ts';
 import { showSlot } from './live_table.ts';
+import { ANY_ROWS, whyUnreadable } from './readable.ts';
 import { compareLine, fieldText } from './snapshot.ts';
 
 interface BuySellQuoteDependencies {
@@ -30,7 +31,16 @@ export function createBuySellQuote(deps: BuySellQuoteDependencies) {
   // The instrument's line as last shown: the snapshot its next prices are compared with.
   let oldDataScrip: string | undefined;
 
+  const showFailure: ErrorHandler = () => {
+    note.textContent = 'Rates are not reaching the app; trying again.';
+  };
+
   const showQuote: SuccessHandler = (data) => {
+    // A reply that is not the feed says nothing of the instrument: the last good quote stays.
+    if (whyUnreadable(data, ANY_ROWS) !== undefined) {
+      showFailure({ url: '', status: 200 }, 'unreadable', 'unreadable');
+      return;
+    }
     const line = cutLines(data).find((text) => cutFields(text)[FIELD.id] === code);
     note.textContent = line === undefined ? 'This instrument is not in the current rates.' : '';
     if (line === undefined) return;
@@ -42,10 +52,6 @@ export function createBuySellQuote(deps: BuySellQuoteDependencies) {
     // The day's range stays plain: only bid and ask are compared with the prices before.
     showSlot(high, { text: fieldText(row, FIELD.high), className: 'range-figure' });
     showSlot(low, { text: fieldText(row, FIELD.low), className: 'range-figure' });
-  };
-
-  const showFailure: ErrorHandler = () => {
-    note.textContent = 'Rates are not reaching the app; trying again.';
   };
 
   return { showQuote, showFailure };
@@ -66,6 +72,7 @@ export function startBuySellQuote(page: Document = document): Poller | undefined
   return pollBoardFeed({
     templateId: template,
     board: page.querySelector<HTMLElement>('.quote'),
+    shape: ANY_ROWS,
     onSuccess: quote.showQuote,
     onError: quote.showFailure,
   });

@@ -6,6 +6,7 @@ import { removeAllRowsFromTable_gvData_Trending_GoldRates } from '../app/kit/tab
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { FIELD } from './feed.ts';
 import { cellsRow, createLiveTable, underHeading, type RowModel } from './live_table.ts';
+import { ANY_ROWS, whyUnreadable } from './readable.ts';
 import { compareReply, fieldText } from './snapshot.ts';
 
 interface CoinBoardDependencies {
@@ -35,17 +36,15 @@ export function createCoinBoard(overrides: Partial<CoinBoardDependencies> = {}) 
   let oldDataGoldCoins: string | undefined;
 
   const OnSuccessGoldCoins: SuccessHandler = (data) => {
+    // A reply it cannot read fails like a lost one: the last good prices and their snapshot stay.
+    if (whyUnreadable(data, ANY_ROWS) !== undefined) return;
     deps.stopSpinner();
     const lines = compareReply(data, oldDataGoldCoins);
     oldDataGoldCoins = data;
     const rows: RowModel<Instrument>[] = [];
+    // A coin the snapshot does not have yet shows at once, unchanged, rather than blanking the list.
     for (const line of lines) {
       if (!line.rateRow) continue;
-      // A coin the snapshot does not have yet: this reply stays empty and the next draws in full.
-      if (!line.inSnapshot) {
-        list.clear();
-        return;
-      }
       const id = fieldText(line, FIELD.id);
       const name = fieldText(line, FIELD.name);
       rows.push({
@@ -60,5 +59,5 @@ export function createCoinBoard(overrides: Partial<CoinBoardDependencies> = {}) 
     list.draw(rows);
   };
 
-  return { OnSuccessGoldCoins, OnErrorGoldCoins };
+  return { OnSuccessGoldCoins, OnErrorGoldCoins, shape: ANY_ROWS };
 }

@@ -12,6 +12,7 @@ import {
   type RowModel,
   type RowShape,
 } from './live_table.ts';
+import { TILES_AND_PRODUCTS, whyUnreadable } from './readable.ts';
 import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
 interface CompactBoardDependencies {
@@ -45,8 +46,7 @@ function tile(row: FeedRow): RowModel<never> {
   };
 }
 
-function productRow(row: FeedRow, line: number): RowModel<Instrument> {
-  if (row.fields[FIELD.bid] === undefined) throw new Error(`line ${line} has no bid`);
+function productRow(row: FeedRow): RowModel<Instrument> {
   const id = fieldText(row, FIELD.id);
   const name = fieldText(row, FIELD.name);
   return {
@@ -65,7 +65,7 @@ function productRow(row: FeedRow, line: number): RowModel<Instrument> {
 /**
  * The compact variant of the board on `index`: three rate tiles, then a product table whose buy
  * and sell carry the low and the high. The decision colours the price text, never a background,
- * and a reply it cannot draw leaves both tables empty without a word.
+ * and a reply it cannot read leaves the last good prices in place without a word.
  */
 export function createCompactBoard(overrides: Partial<CompactBoardDependencies> = {}) {
   const deps: CompactBoardDependencies = { callBuySell, ...overrides };
@@ -88,25 +88,19 @@ export function createCompactBoard(overrides: Partial<CompactBoardDependencies> 
   let oldData: string | undefined;
 
   const OnSuccess1: SuccessHandler = (data) => {
+    // Silent by design: a reply it cannot read leaves the last good prices and their snapshot.
+    if (whyUnreadable(data, TILES_AND_PRODUCTS) !== undefined) return;
     const lines = compareReply(data, oldData);
     oldData = data;
-    try {
-      if (lines.length < 3) throw new Error(`the reply has ${lines.length} lines; the tiles need 3`);
-      const productRows = lines.flatMap((line, i) => (i >= 3 && line.rateRow ? [productRow(line, i)] : []));
-      products.draw(productRows);
-      tiles.draw(
-        lines.slice(0, 3).flatMap((line) => (line.fields[FIELD.name] === undefined ? [] : [tile(line)])),
-      );
-    } catch {
-      // Silent by design: both tables stay empty until the next reply.
-      tiles.clear();
-      products.clear();
-    }
+    products.draw(lines.flatMap((line, i) => (i >= 3 && line.rateRow ? [productRow(line)] : [])));
+    tiles.draw(
+      lines.slice(0, 3).flatMap((line) => (line.fields[FIELD.name] === undefined ? [] : [tile(line)])),
+    );
   };
 
   const OnError1: ErrorHandler = () => {
     // A failed poll changes nothing; the next one tries again.
   };
 
-  return { OnSuccess1, OnError1 };
+  return { OnSuccess1, OnError1, shape: TILES_AND_PRODUCTS };
 }

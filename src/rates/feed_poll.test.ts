@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { boardFeed, dealerFeedUrl } from './feed_poll.ts';
+import { SPOT_AND_PRODUCTS } from './readable.ts';
 
 const FEED = '/ZELKBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
 
@@ -24,9 +25,9 @@ describe("the dealer's feed address", () => {
   });
 
   it("polls the board's template as index wrote it, at the build's interval", () => {
-    expect(boardFeed().url()).toBe(`http://localhost:7767${FEED}rarevedorozu`);
+    expect(boardFeed(null, SPOT_AND_PRODUCTS).url()).toBe(`http://localhost:7767${FEED}rarevedorozu`);
     localStorage.setItem('defaultScripTemplateId', 'other');
-    expect(boardFeed()).toMatchObject({ intervalMs: 1000, timeoutMs: 5000 });
-    expect(boardFeed().url()).toMatch(/GetLiveRateByTemplateID\/other$/);
+    expect(boardFeed(null, SPOT_AND_PRODUCTS)).toMatchObject({ intervalMs: 1000, timeoutMs: 5000 });
+    expect(boardFeed(null, SPOT_AND_PRODUCTS).url()).toMatch(/GetLiveRateByTemplateID\/other$/);
   });
 });

@@ -11,6 +11,7 @@ import {
 import { settings } from '../app/settings.ts';
 import { feedUrl } from './feed.ts';
 import { withFeedStatus } from './feed_status.ts';
+import type { FeedShape } from './readable.ts';
 
 const DEFAULT_POLL_INTERVAL_MS = 1000;
 /** Long enough for a slow mobile network, short enough that a stuck request does not freeze the board. */
@@ -42,19 +43,21 @@ interface BoardFeedDependencies {
   templateId: string;
   /** The board the replies are drawn on: the status line over it says when its prices are old. */
   board: HTMLElement | null;
+  /** What the board needs of a reply: one it cannot read counts as a failure on the status line. */
+  shape: FeedShape;
   onSuccess: SuccessHandler;
   onError: ErrorHandler;
 }
 
 /** Polls one template of the dealer's feed for a rate board, which says when its prices are old. */
 export function pollBoardFeed(deps: BoardFeedDependencies): Poller {
-  const { templateId, board, onSuccess, onError } = deps;
-  return startPolling({ ...withFeedStatus(dealerFeed(templateId), board), onSuccess, onError });
+  const { templateId, board, shape, onSuccess, onError } = deps;
+  return startPolling({ ...withFeedStatus(dealerFeed(templateId), board, shape), onSuccess, onError });
 }
 
 /** The main board's template, as `index` wrote it. */
 export const boardTemplateId = (): string => settings.get('defaultScripTemplateId') ?? TEMPLATE_IDS.main;
 
 /** The main board's feed, for the kit's poll driver `fnStartClock_0`; its replies keep the board's status line. */
-export const boardFeed = (board: HTMLElement | null = null): ClockSource =>
-  withFeedStatus(dealerFeed(boardTemplateId()), board);
+export const boardFeed = (board: HTMLElement | null, shape: FeedShape): ClockSource =>
+  withFeedStatus(dealerFeed(boardTemplateId()), board, shape);

@@ -1,6 +1,7 @@
 import '../styles/feed_status.css';
 import type { ClockSource } from '../app/kit/poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
+import { whyUnreadable, type FeedShape } from './readable.ts';
 
 /** The class that dims a board whose prices are no longer known to be live. */
 export const STALE_CLASS = 'rates-stale';
@@ -18,6 +19,7 @@ export const clockTime = (at: Date): string =>
   [at.getHours(), at.getMinutes(), at.getSeconds()].map(twoDigits).join(':');
 
 export const delayedText = (lastGood: Date): string => `Rates delayed: last update ${clockTime(lastGood)}`;
+export const updatedText = (lastGood: Date): string => `Updated ${clockTime(lastGood)}`;
 export const UNREACHABLE_TEXT = 'Cannot reach the rate server. Retrying…';
 
 interface FeedStatusDependencies {
@@ -29,11 +31,18 @@ interface FeedStatusDependencies {
   now: () => Date;
 }
 
+/** Writes only a change, so neither the live region nor the layout hears of an unchanged text. */
+function write(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
 /**
- * The line over a board that says when its prices are old. It is a live region from the start
- * (empty while the feed is live), so a screen reader announces every change of it. A good reply
- * is one the server answered with a 2xx: it clears the line and the dimming whatever the board
- * then makes of it, and starts the count to "delayed" again.
+ * The bar over a board that tells the age of its prices, kept in sight by the style sheet while
+ * the board scrolls. Its warning is a live region from the start (empty while the feed is live),
+ * so a screen reader announces "delayed" and "cannot reach" as they come; the quiet "Updated"
+ * time beside it changes with every poll and so stays out of the live region. Only a good reply
+ * (one the board can read) clears the warning and starts the count to "delayed" again: a reply
+ * the board cannot read counts as none.
  */
 export function createFeedStatus(
   deps: Partial<FeedStatusDependencies> & Pick<FeedStatusDependencies, 'board'>,
@@ -44,41 +53,56 @@ export function createFeedStatus(
     now: () => new Date(),
     ...deps,
   };
-  const line = board.ownerDocument.createElement('p');
-  line.className = 'feed-status';
-  line.setAttribute('role', 'status');
-  board.before(line);
+  const page = board.ownerDocument;
+  const bar = page.createElement('div');
+  bar.className = 'feed-status-bar';
+  const warning = page.createElement('p');
+  warning.className = 'feed-status';
+  warning.setAttribute('role', 'status');
+  const updated = page.createElement('p');
+  updated.className = 'feed-updated';
+  updated.setAttribute('aria-live', 'off');
+  bar.append(warning, updated);
+  board.before(bar);
 
-  // Every good reply calls this; writing only a change keeps the live region and the board quiet.
-  const show = (text: string, stale: boolean) => {
-    if (line.textContent !== text) line.textContent = text;
+  const show = (warningText: string, updatedText: string, stale: boolean) => {
+    write(warning, warningText);
+    write(updated, updatedText);
+    bar.classList.toggle('warns', warningText !== '');
     board.classList.toggle(STALE_CLASS, stale);
   };
 
   let timer = setTimeout(() => {
     stopSpinner();
-    show(UNREACHABLE_TEXT, false);
+    show(UNREACHABLE_TEXT, '', false);
   }, timeoutMs);
 
   return {
     good(): void {
       const at = now();
-      show('', false);
+      show('', updatedText(at), false);
       clearTimeout(timer);
-      timer = setTimeout(() => show(delayedText(at), true), staleAfterMs(intervalMs));
+      timer = setTimeout(() => show(delayedText(at), '', true), staleAfterMs(intervalMs));
     },
   };
 }
 
-/** A feed source whose replies keep the board's status line; with no board, the source as it was. */
-export function withFeedStatus(source: ClockSource, board: HTMLElement | null): ClockSource {
+/**
+ * A feed source whose replies keep the board's status line, each judged by the rules the board
+ * itself reads it by; with no board, the source as it was.
+ */
+export function withFeedStatus(
+  source: ClockSource,
+  board: HTMLElement | null,
+  shape: FeedShape,
+): ClockSource {
   if (!board) return source;
   const status = createFeedStatus({ board, intervalMs: source.intervalMs, timeoutMs: source.timeoutMs });
   return {
     ...source,
-    onReply: () => {
-      source.onReply?.();
-      status.good();
+    onReply: (data) => {
+      source.onReply?.(data);
+      if (whyUnreadable(data, shape) === undefined) status.good();
     },
   };
 }

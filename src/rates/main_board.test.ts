@@ -34,6 +34,9 @@ function setUp() {
 
 const texts = (table: HTMLTableElement) =>
   [...table.rows].map((row) => [...row.cells].map((cell) => cell.textContent));
+/** Every cell of both tables with its text and class, as the customer sees them. */
+const shown = () =>
+  [...document.querySelectorAll('td')].map((cell) => `${cell.textContent} ${cell.className}`);
 const colour = (id: string) => document.getElementById(id)?.className.replace('price ', '');
 
 describe('main board', () => {
@@ -83,23 +86,38 @@ describe('main board', () => {
     expect(colour('103BUY')).toBe('same');
   });
 
-  it('shows "OnSuccess" and a description for a reply of fewer than five lines, keeping the product table', () => {
-    t.board.OnSuccess1(reply(...spot(), ...products()), 'success');
-    const productsBefore = texts(t.productTable);
-    t.board.OnSuccess1(spot().slice(0, 4).join('\n'), 'success');
-    expect(t.deps.messageBox).toHaveBeenCalledWith(expect.stringMatching(/^OnSuccess.+/));
-    expect(t.spotTable.rows).toHaveLength(0);
-    expect(texts(t.productTable)).toEqual(productsBefore);
-  });
+  it.each([
+    [
+      'an HTML error page',
+      '<html>\n<head>\n<title>Error</title>\n</head>\n<body>\n</body>\n</html>\n',
+      'the reply holds no rates',
+    ],
+    [
+      'four spot rows without a final LF',
+      spot().slice(0, 4).join('\n'),
+      'the reply has 4 lines; the spot table needs 5',
+    ],
+    [
+      'a spot line cut before its bid',
+      reply('0\tGS', ...spot('300.00').slice(1), ...products()),
+      'line 0 has no bid',
+    ],
+    ['spot rows without products', reply(...spot()), 'the reply has no product rows'],
+    ['a product line cut before its bid', reply(...spot(), '0\t101\tGOLD 999'), 'line 5 has no bid'],
+  ])(
+    'keeps the last good prices and their snapshots through %s, saying once what it could not read',
+    (_case, unreadable, problem) => {
+      t.board.OnSuccess1(reply(...spot('100.00'), ...products('76450')), 'success');
+      const before = shown();
+      t.board.OnSuccess1(unreadable, 'success');
+      expect(t.deps.messageBox).toHaveBeenCalledExactlyOnceWith(`OnSuccess: ${problem}`);
+      expect(shown()).toEqual(before);
+      expect(t.deps.stopSpinner).toHaveBeenCalledOnce();
+      t.board.OnSuccess1(reply(...spot('200.00'), ...products('76440')), 'success');
+      expect([colour('GSBUY'), colour('101BUY')]).toEqual(['rise', 'fall']);
+    },
+  );
 
-  it('draws four spot rows and an empty product table from four rows ending in LF', () => {
-    t.board.OnSuccess1(reply(...spot().slice(0, 4)), 'success');
-    expect(t.deps.messageBox).not.toHaveBeenCalled();
-    expect(t.spotTable.rows).toHaveLength(5);
-    expect(texts(t.productTable)).toEqual([['COMMODITY', 'BUY', 'SELL']]);
-  });
-
-  // U: an unreadable reply (four lines), G: a good one, E: a failed request.
   it.each([
     ['UUU', 1],
     ['UGU', 2],
@@ -131,23 +149,6 @@ describe('main board', () => {
     expect(t.productTable.rows).toHaveLength(0);
   });
 
-  it('keeps the spot snapshot older than a failure in the first pass', () => {
-    t.board.OnSuccess1(reply(...spot('100.00'), ...products()), 'success');
-    t.board.OnSuccess1(reply('0\tGS', ...spot('300.00').slice(1)), 'success');
-    expect(t.deps.messageBox).toHaveBeenCalledWith(expect.stringContaining('line 0 has no bid'));
-    t.board.OnSuccess1(reply(...spot('200.00'), ...products()), 'success');
-    expect(colour('GSBUY')).toBe('rise');
-  });
-
-  it('empties the product table silently when a product line has no bid', () => {
-    t.board.OnSuccess1(reply(...spot(), ...products()), 'success');
-    t.board.OnSuccess1(reply(...spot(), '0\t101\tGOLD 999'), 'success');
-    expect(t.deps.messageBox).not.toHaveBeenCalled();
-    expect(t.productTable.rows).toHaveLength(0);
-    t.board.OnSuccess1(reply(...spot(), ...products('76460')), 'success');
-    expect(colour('101BUY')).toBe('same');
-  });
-
   it('hands field 1 and field 2 of a tapped row to callBuySell exactly as they stand', () => {
     t.board.OnSuccess1(reply(...spot(), line('1 0\r', ' Gold <b>', '1', '2')), 'success');
     t.productTable.rows[1]!.cells[2]!.click();
@@ -158,16 +159,20 @@ describe('main board', () => {
     expect(t.productTable.querySelector('b')).toBeNull();
   });
 
-  it('draws the spot table or shows its message box, whichever the reply calls for, for any text at all', () => {
-    // The message box exactly when the reply has fewer than five lines or a spot line has a field 1 but no bid.
+  it('draws the spot table or keeps it and shows its message box, whichever the reply calls for, for any text at all', () => {
+    // Unreadable exactly when the reply has fewer than five lines, no rate row after line 4, or
+    // some line with a field 1 but no bid.
     const expectedSpotNames = (text: string): string[] | null => {
       const lines = text.split('\n');
-      if (lines.length < 5) return null;
-      const rows = lines
+      const fields = lines.map((anyLine) => anyLine.split('\t'));
+      const rows = fields.filter((cut) => cut.length > 1);
+      const noProducts = !fields.slice(5).some((cut) => cut.length > 1);
+      if (lines.length < 5 || noProducts || rows.some((cut) => cut.length < 4)) return null;
+      return lines
         .slice(0, 5)
         .map((spotLine) => spotLine.split('\t'))
-        .filter((fields) => fields.length > 1);
-      return rows.some((fields) => fields.length < 4) ? null : rows.map((fields) => fields[2]!);
+        .filter((fields) => fields.length > 1)
+        .map((fields) => fields[2]!);
     };
     const feedText = fc
       .array(fc.string({ unit: fc.constantFrom('\t', '\r', 'a', '1', '.', ' ', '<') }), { maxLength: 8 })
@@ -178,6 +183,7 @@ describe('main board', () => {
         let failedBefore = false;
         for (const text of replies) {
           const productsBefore = texts(fresh.productTable);
+          const spotBefore = texts(fresh.spotTable);
           vi.mocked(fresh.deps.messageBox).mockClear();
           fresh.board.OnSuccess1(text, 'success');
           const names = expectedSpotNames(text);
@@ -189,7 +195,7 @@ describe('main board', () => {
                 expect.stringMatching(/^OnSuccess.+/),
               );
             failedBefore = true;
-            expect(fresh.spotTable.rows).toHaveLength(0);
+            expect(texts(fresh.spotTable)).toEqual(spotBefore);
             expect(texts(fresh.productTable)).toEqual(productsBefore);
           } else {
             failedBefore = false;

@@ -7,15 +7,18 @@ import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
 import { FIELD } from './feed.ts';
 import { boardTemplateId } from './feed_poll.ts';
 import { cellsRow, createLiveTable, underHeading, type RowModel } from './live_table.ts';
+import { SPOT_AND_PRODUCTS, whyUnreadable, type FeedShape } from './readable.ts';
 import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
 /** Spot table: the first five lines of the reply; product table: every line after them. */
-const SPOT_LINES = 5;
+const SPOT_LINES = SPOT_AND_PRODUCTS.lines;
 
 interface MainBoard {
   OnSuccess1: SuccessHandler;
   Success2_Trending: SuccessHandler;
   OnError1: ErrorHandler;
+  /** What the board needs of a reply, for the status line to judge replies by the same rules. */
+  shape: FeedShape;
 }
 
 export interface MainBoardDependencies {
@@ -32,8 +35,7 @@ export function addZero(i: number): string | number {
 }
 
 /** A spot or product row: name, bid and ask keyed by field 1, and on the spot table high and low. */
-function rateRow(row: FeedRow, line: number, withRange: boolean): RowModel<Instrument> {
-  if (row.fields[FIELD.bid] === undefined) throw new Error(`line ${line} has no bid`);
+function rateRow(row: FeedRow, withRange: boolean): RowModel<Instrument> {
   const id = fieldText(row, FIELD.id);
   const name = fieldText(row, FIELD.name);
   const slots = [
@@ -80,26 +82,19 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
   let inUnreadableRun = false;
 
   function OnSuccess1(data: string, status: string): void {
-    deps.stopSpinner();
-    const rows: RowModel<Instrument>[] = [];
-    try {
-      const lines = compareReply(data, oldData, SPOT_LINES);
-      for (let i = 0; i < SPOT_LINES; i++) {
-        const line = lines[i];
-        if (line === undefined)
-          throw new Error(`the reply has ${lines.length} lines; the spot table needs ${SPOT_LINES}`);
-        if (line.rateRow) rows.push(rateRow(line, i, true));
-        // From the first pass on the snapshot is this reply, so only a fault in line 0 keeps the older one.
-        oldData = data;
-      }
-    } catch (failure) {
-      spot.clear();
-      if (!inUnreadableRun) deps.messageBox(`OnSuccess${String(failure)}`);
+    const problem = whyUnreadable(data, SPOT_AND_PRODUCTS);
+    if (problem !== undefined) {
+      // A failed reply: the prices of the last good one stay on screen, and their snapshots with
+      // them, so the next good reply is compared with what the customer sees.
+      if (!inUnreadableRun) deps.messageBox(`OnSuccess: ${problem}`);
       inUnreadableRun = true;
       return;
     }
     inUnreadableRun = false;
-    spot.draw(rows);
+    deps.stopSpinner();
+    const lines = compareReply(data, oldData, SPOT_LINES);
+    oldData = data;
+    spot.draw(lines.flatMap((line) => (line.rateRow ? [rateRow(line, true)] : [])));
     Success2_Trending(data, status);
   }
 
@@ -110,19 +105,14 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
       products.clear();
       return;
     }
-    try {
-      products.draw(
-        lines.flatMap((line, i) => (i >= SPOT_LINES && line.rateRow ? [rateRow(line, i, false)] : [])),
-      );
-    } catch {
-      // A product line without a bid: the table stays empty until the next reply, without a message.
-      products.clear();
-    }
+    products.draw(
+      lines.flatMap((line, i) => (i >= SPOT_LINES && line.rateRow ? [rateRow(line, false)] : [])),
+    );
   }
 
   const OnError1: ErrorHandler = () => {
     // A failed poll changes nothing; the next poll tries again.
   };
 
-  return { OnSuccess1, Success2_Trending, OnError1 };
+  return { OnSuccess1, Success2_Trending, OnError1, shape: SPOT_AND_PRODUCTS };
 }

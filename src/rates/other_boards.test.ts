@@ -59,18 +59,20 @@ describe('silver board', () => {
     expect(callBuySell).toHaveBeenCalledWith('P1', undefined, TEMPLATE_IDS.silver);
   });
 
-  it('leaves the strip empty for a short reply and once more for the reply after it', () => {
+  it('keeps the strip and the list through a reply cut short, then compares with the last good one', () => {
     board.OnSuccess_SilverRates(silverReply(), 'success');
+    const before = texts('gvData_SilverRates').concat(texts('gvData_Trending_SilverRates'));
     board.OnSuccess_SilverRates(
       [line('G', 'GOLD', '1', '2'), line('S', 'SILVER', '3', '4')].join('\n'),
       'success',
     );
-    expect(texts('gvData_SilverRates')).toEqual([]);
-    expect(texts('gvData_Trending_SilverRates')).toHaveLength(5);
-    board.OnSuccess_SilverRates(silverReply(), 'success');
-    expect(texts('gvData_SilverRates')).toEqual([]);
-    board.OnSuccess_SilverRates(silverReply(), 'success');
-    expect(texts('gvData_SilverRates')).toHaveLength(1);
+    expect(texts('gvData_SilverRates').concat(texts('gvData_Trending_SilverRates'))).toEqual(before);
+    board.OnSuccess_SilverRates(silverReply('1', '3', '56'), 'success');
+    expect([cellClass('GBUY'), cellClass('SBUY'), cellClass('P1SELLSILVER')]).toEqual([
+      'tile-price fall',
+      'tile-price fall',
+      'price rise',
+    ]);
   });
 
   it('draws no tile for a line 2 without a name', () => {
@@ -116,17 +118,18 @@ describe('coin board', () => {
     expect(callBuySell).toHaveBeenCalledWith('C2', 'COIN 5G', TEMPLATE_IDS.coins);
   });
 
-  it('shows the heading alone without TABs, and stays empty for one reply when a coin is added', () => {
-    board.OnSuccessGoldCoins('no rates today', 'success');
-    expect(texts('gvData_Trending_GoldCoins')).toEqual([['PRODUCT', 'PRICE']]);
-    // Without a final LF, the added coin is the one line the snapshot has no counterpart for.
+  it('keeps its list through a reply without TABs, and shows an added coin at once, unchanged', () => {
     const oneCoin = line('C1', 'A', '1', '2');
-    const twoCoins = [oneCoin, line('C2', 'B', '3', '4')].join('\n');
     board.OnSuccessGoldCoins(oneCoin, 'success');
-    board.OnSuccessGoldCoins(twoCoins, 'success');
-    expect(texts('gvData_Trending_GoldCoins')).toEqual([]);
-    board.OnSuccessGoldCoins(twoCoins, 'success');
+    board.OnSuccessGoldCoins('no rates today', 'success');
+    expect(texts('gvData_Trending_GoldCoins')).toEqual([
+      ['PRODUCT', 'PRICE'],
+      ['A', '2'],
+    ]);
+    // Without a final LF, the added coin is the one line the snapshot has no counterpart for.
+    board.OnSuccessGoldCoins([oneCoin, line('C2', 'B', '3', '4')].join('\n'), 'success');
     expect(texts('gvData_Trending_GoldCoins')).toHaveLength(3);
+    expect(cellClass('C2BUY')).toBe('price same');
   });
 });
 
@@ -169,15 +172,15 @@ describe('compact board', () => {
   it.each([
     [
       'a line 1 without a name',
-      reply(line('G', 'GOLD', '1', '2'), '0\tS', line('R', 'INR', '3', '4')),
+      reply(line('G', 'GOLD', '1', '2'), '0\tS', line('R', 'INR', '3', '4'), line('P', 'BAR', '5', '6')),
       [['GOLD1', 'INR3']],
-      1,
+      2,
     ],
     [
-      'exactly three lines',
-      [line('G', 'G', '1', '2'), line('S', 'S', '3', '4'), line('R', 'R', '5', '6')].join('\n'),
-      [['G1', 'S3', 'R5']],
-      1,
+      'three tiles and no product',
+      reply(line('G', 'G', '1', '2'), line('S', 'S', '3', '4'), line('R', 'R', '5', '6')),
+      [],
+      0,
     ],
     ['two lines', [line('G', 'G', '1', '2'), line('S', 'S', '3', '4')].join('\n'), [], 0],
     [

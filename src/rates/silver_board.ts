@@ -18,6 +18,7 @@ import {
   underHeading,
   type Slot,
 } from './live_table.ts';
+import { THREE_TILES, whyUnreadable } from './readable.ts';
 import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 
 interface SilverBoardDependencies {
@@ -56,14 +57,12 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
   let showOnce_silver = '0';
 
   const OnSuccess_SilverRates: SuccessHandler = (data, status) => {
+    // A reply it cannot read (fewer than three lines among them) fails like a lost one: the strip
+    // and the list keep the last good prices, and their snapshots stay those prices.
+    if (whyUnreadable(data, THREE_TILES) !== undefined) return;
     deps.stopSpinner();
     const lines = compareReply(data, oldDataSilverCoins);
     oldDataSilverCoins = data;
-    // Three lines in the reply and in the snapshot, or no strip (and no list) for this reply.
-    if (lines.length < 3 || !lines[2]?.inSnapshot) {
-      strip.clear();
-      return;
-    }
     strip.draw(
       lines.slice(0, 3).flatMap((line, i) => {
         const drawn = i < 2 ? line.rateRow : line.fields[FIELD.name] !== undefined;
@@ -133,5 +132,11 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
     // A failed poll changes nothing; the next one tries again.
   };
 
-  return { OnSuccess_SilverRates, Success2_Trending_SilverRates, updateOnlyData_Silver, OnError_SilverRates };
+  return {
+    OnSuccess_SilverRates,
+    Success2_Trending_SilverRates,
+    updateOnlyData_Silver,
+    OnError_SilverRates,
+    shape: THREE_TILES,
+  };
 }

@@ -32,13 +32,12 @@ describe('shop rate strip', () => {
     expect(document.querySelector<HTMLElement>('#gvData .strip-price')?.style.color).toBe('');
   });
 
-  it('stays empty for one poll when the reply is longer than the snapshot', () => {
+  it('draws a line the snapshot lacks as unchanged rather than blanking the strip', () => {
     const strip = createRateStrip({ store: storeOn(localStorage) });
     strip.draw(reply(line('GOLD', '1')));
     strip.draw(reply(line('GOLD', '1'), line('SILVER', '2')));
-    expect(cells()).toEqual([]);
-    strip.draw(reply(line('GOLD', '1'), line('SILVER', '2')));
-    expect(cells()).toHaveLength(2);
+    expect(cells()).toEqual(['GOLD 22kt₹ 1', 'SILVER ₹ 2']);
+    expect(moves()).toEqual(['strip-price same', 'strip-price same']);
   });
 
   it('polls on every tick and never lets an older reply replace a newer one', async () => {

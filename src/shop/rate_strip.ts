@@ -9,6 +9,7 @@ import { settings, type SettingsStore } from '../app/settings.ts';
 import { feedUrl, FIELD } from '../rates/feed.ts';
 import { createFeedStatus } from '../rates/feed_status.ts';
 import { createLiveTable, inOneRow, stackedCell, type RowModel } from '../rates/live_table.ts';
+import { ANY_ROWS, whyUnreadable } from '../rates/readable.ts';
 import { compareReply, fieldText } from '../rates/snapshot.ts';
 
 const STRIP_INTERVAL_MS = 2000;
@@ -45,12 +46,8 @@ export function createRateStrip(overrides: Partial<RateStripDependencies> = {}) 
     const lines = compareReply(data, oldData);
     oldData = data;
     const cells: RowModel<never>[] = [];
+    // A line the snapshot lacks draws unchanged rather than blanking the strip for a poll.
     for (const [i, line] of lines.entries()) {
-      // A line the snapshot lacks: this poll stays empty and the next one draws in full.
-      if (!line.inSnapshot) {
-        table.clear();
-        return;
-      }
       if (line.fields[FIELD.name] === 'GOLD') deps.store.set('GoldCutRate', fieldText(line, FIELD.ask));
       if (!line.rateRow) continue;
       cells.push({
@@ -70,6 +67,8 @@ export function createRateStrip(overrides: Partial<RateStripDependencies> = {}) 
       const data = await getText(feedUrl(STRIP_FEED, TEMPLATE_IDS.shopStrip), {
         timeoutMs: deps.intervalMs * STRIP_TIMEOUT_TICKS,
       });
+      // A reply that is not the feed counts as none: the strip keeps its prices and grows old.
+      if (whyUnreadable(data, ANY_ROWS) !== undefined) return;
       status.good();
       if (request <= lastDrawn) return;
       lastDrawn = request;

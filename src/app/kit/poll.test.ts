@@ -59,7 +59,7 @@ describe('poll driver', () => {
     pending[0]!.resolve('first');
     await vi.advanceTimersByTimeAsync(0);
     expect(onSuccess).toHaveBeenCalledWith('first', 'success');
-    expect(onReply).toHaveBeenCalledTimes(1);
+    expect(onReply).toHaveBeenCalledExactlyOnceWith('first');
     expect(onReply.mock.invocationCallOrder[0]).toBeLessThan(onSuccess.mock.invocationCallOrder[0]!);
     expect(fetchText).toHaveBeenCalledTimes(2);
     pending[1]!.resolve('second');

@@ -15,8 +15,8 @@ export interface PollOptions {
   timeoutMs: number;
   onSuccess: SuccessHandler;
   onError: ErrorHandler;
-  /** Told of every reply the server answered with a 2xx, before the success handler reads it. */
-  onReply?: () => void;
+  /** Shown every reply the server answered with a 2xx, before the success handler reads it. */
+  onReply?: (data: string) => void;
   fetchText?: typeof getText;
   page?: Pick<Document, 'visibilityState' | 'addEventListener'>;
 }
@@ -69,7 +69,7 @@ export function startPolling(options: PollOptions): Poller {
     try {
       const data = await fetchText(url, { timeoutMs });
       if (stopped) return;
-      options.onReply?.();
+      options.onReply?.(data);
       onSuccess(data, 'success');
     } catch (failure) {
       if (stopped) return;
