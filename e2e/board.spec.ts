@@ -62,8 +62,9 @@ test('a reply the board cannot read shows the OnSuccess message over the last pr
   rates,
   dialogs,
 }) => {
+  const [gold] = await rates.rows();
   await openBoard(page);
-  const spot = await page.locator('#gvData').innerText();
+  let spot = await page.locator('#gvData').innerText();
   const products = await page.locator('#gvData_Trending').innerText();
   await rates.fault('short');
   await expect.poll(() => dialogs.length).toBeGreaterThan(0);
@@ -71,7 +72,10 @@ test('a reply the board cannot read shows the OnSuccess message over the last pr
   expect(await page.locator('#gvData').innerText()).toBe(spot);
   await rates.fault('off');
   expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
-  await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
+  // A price the board shows only once a good reply has been drawn, which ends the run of bad ones.
+  await rates.set(gold![1]!, { bid: '9999.99', ask: gold![4]! });
+  await expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99');
+  spot = await page.locator('#gvData').innerText();
 
   await rates.fault('notabs');
   await expect.poll(() => dialogs.length).toBe(2);

@@ -126,7 +126,12 @@ for (const board of boards)
 /** The price cells on screen that something else covers, tried over the whole of each cell. */
 function coveredPrices(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const header = document.querySelector('.app-header')?.getBoundingClientRect().bottom ?? 0;
+    // The line that tells the age of the prices stays under the header, as one bar with it.
+    const header = Math.max(
+      ...['.app-header', '.feed-status-bar'].map(
+        (bar) => document.querySelector(bar)?.getBoundingClientRect().bottom ?? 0,
+      ),
+    );
     const footer = document.querySelector('.app-footer')?.getBoundingClientRect().top ?? innerHeight;
     const covered: string[] = [];
     for (const cell of document.querySelectorAll<HTMLElement>('#board .price')) {
