@@ -21,7 +21,7 @@ interface Board {
 }
 
 const boards: Board[] = [
-  { name: 'main board', url: 'index.html', fonts: ['22px', '30px'] },
+  { name: 'main board', url: 'index.html', fonts: ['22px', '28px', '30px'] },
   { name: 'compact board', url: `${VARIANT}/index.html`, fonts: ['22px', '30px'] },
   { name: 'silver board', url: 'SilverRates.html', fonts: [undefined] },
   { name: 'coin board', url: 'GoldCoins.html', fonts: [undefined] },
@@ -45,12 +45,22 @@ async function routeLongPrices(page: Page, digits: number): Promise<void> {
       .split('\n')
       .filter((line) => line.includes('\t'))
       .map((line) => line.split('\t'));
+    // Dollar prices ("4208.59") keep their two decimals and grow as far as six digits: an ounce of
+    // gold in five figures of dollars is as far as a board needs to look ahead.
+    const dollars = (value: number) => {
+      const digits = String(value).slice(0, 6);
+      return `${digits.slice(0, -2)}.${digits.slice(-2)}`;
+    };
     for (const fields of rows) {
-      const rupees = (i: number) => /^\d{4,}$/.test(fields[i] ?? '');
-      if (rupees(FIELDS.bid)) fields[FIELDS.bid] = String(base + step);
-      if (rupees(FIELDS.ask)) fields[FIELDS.ask] = String(base + 500 - step);
-      if (rupees(FIELDS.high)) fields[FIELDS.high] = String(base + 900);
-      if (rupees(FIELDS.low)) fields[FIELDS.low] = String(base - 900);
+      const price = (i: number, value: number) => {
+        const text = fields[i] ?? '';
+        if (/^\d{4,}$/.test(text)) fields[i] = String(value);
+        else if (/^\d+\.\d{2}$/.test(text)) fields[i] = dollars(value);
+      };
+      price(FIELDS.bid, base + step);
+      price(FIELDS.ask, base + 500 - step);
+      price(FIELDS.high, base + 900);
+      price(FIELDS.low, base - 900);
     }
     await route.fulfill({ status: 200, contentType: 'text/plain', body: feedText(rows) });
   });
