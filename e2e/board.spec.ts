@@ -120,3 +120,18 @@ test('start-up writes the settings, fills the ticker and the login slot, and sho
   await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
   await expect(page.locator('#hintOverlay')).toHaveCount(0);
 });
+
+test('Back from BuySell comes back to the row that was tapped', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openBoard(page);
+  await page.locator('#hintOverlay').tap();
+  const row = page.locator('#gvData_Trending tr.rate').nth(15);
+  await row.scrollIntoViewIfNeeded();
+  const scrolled = await page.evaluate(() => scrollY);
+  expect(scrolled).toBeGreaterThan(300);
+  await row.tap();
+  await expect(page).toHaveURL(/BuySell\.html$/);
+  await page.goBack();
+  await expect(page.locator('#gvData_Trending tr.rate').nth(15)).toBeInViewport();
+  await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(scrolled - 40);
+});

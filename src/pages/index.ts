@@ -3,6 +3,7 @@ import '../styles/board.css';
 import dealer from '@dealer';
 import { byId, el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
+import { scrollMemory } from '../app/scroll_memory.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { completeIndex, startIndex } from '../app/startup.ts';
 import { createCompactBoard } from '../rates/compact_board.ts';
@@ -39,5 +40,17 @@ const gear = el(
   icon('gear'),
 );
 byId('headerTools').prepend(el('div', { id: 'divLoginPending', className: 'header-slot' }), gear);
-startIndex(dealer.board === 'compact' ? compactBoard() : createMainBoard(), gear);
+const board = dealer.board === 'compact' ? compactBoard() : createMainBoard();
+// Back from BuySell comes back to the row that was tapped, once the rows are drawn again.
+const scroll = scrollMemory('index');
+startIndex(
+  {
+    ...board,
+    OnSuccess1: (data: string, status: string) => {
+      board.OnSuccess1(data, status);
+      if (byId('board').querySelector('tr.rate')) scroll.restore();
+    },
+  },
+  gear,
+);
 createBoardPager({ board: byId('board'), current: 'index' });
