@@ -108,13 +108,13 @@ describe('orders kept from before order times', () => {
     const shop = await start(databaseFile);
     const get = async (path: string) => (await fetch(`${shop.base}${path}`)).json() as Promise<unknown>;
     const account = '30001/135790';
-    const [{ ShoppingListID }] = (await get(`/CreateShoppingCart/40001/23/${account}`)) as {
-      ShoppingListID: string;
-    }[];
+    const [{ ShoppingListID }] = (await get(`/CreateShoppingCart/40001/23/${account}`)) as [
+      { ShoppingListID: string },
+    ];
     await get(`/api/AddProductsToShoppingCart/${ShoppingListID}/101/1/${account}`);
-    const [{ OrderID }] = (await get(`/api/GetAddOrderFromShoppingCart/${ShoppingListID}/${account}`)) as {
-      OrderID: string;
-    }[];
+    const [{ OrderID }] = (await get(`/api/GetAddOrderFromShoppingCart/${ShoppingListID}/${account}`)) as [
+      { OrderID: string },
+    ];
     expect(await get(`/api/GetOrderList/40001/${account}`)).toEqual([
       expect.objectContaining({
         OrderID,
