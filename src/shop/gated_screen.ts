@@ -26,7 +26,7 @@ export async function startGatedScreen(
   const drawer = mountShopFrame(screen);
   if (!(await shopLoginGate())) return;
   whenScreenComplete(() => {
-    void loadShopMenu(menuRoutines);
+    void loadShopMenu(menuRoutines());
     if (!COUNTS_ITS_OWN_CART.has(screen)) void loadCartCount();
     work(drawer);
   });
