@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { SIDE_MENU } from '../src/screens/frame_table.ts';
+import { logInAsNewCustomer } from './customer.ts';
 import { expect, test } from './fixtures.ts';
 
 /**
@@ -62,6 +63,9 @@ const drawer = (caption: string): Tap => ({
   },
 });
 const TO_GALLERY = [JEWELLERY_SHOP, SHOP_CATEGORY, SHOP_SUB_CATEGORY];
+const PLACE_ORDER = tapOn('"Place Order"', 'button', 'Place Order');
+/** Only a customer orders: a visitor's "Place Order" leads to the login, and it back to the order. */
+const LOG_IN: Tap = { label: 'a login', run: async (page) => void (await logInAsNewCustomer(page)) };
 
 /** Every screen of both sets that taps reach. */
 const ROUTES: readonly Route[] = [
@@ -95,9 +99,11 @@ const ROUTES: readonly Route[] = [
   { screen: 'shop/product-page', taps: TO_GALLERY },
   { screen: 'shop/product-details', taps: [...TO_GALLERY, SHOP_PRODUCT] },
   { screen: 'shop/shop-cart', taps: [...TO_GALLERY, ...ADD_TO_CART] },
+  { screen: 'shop/page-login', taps: [...TO_GALLERY, ...ADD_TO_CART, PLACE_ORDER] },
+  { screen: 'shop/Proceed_to_Checkout', taps: [...TO_GALLERY, ...ADD_TO_CART, PLACE_ORDER, LOG_IN] },
   {
-    screen: 'shop/Proceed_to_Checkout',
-    taps: [...TO_GALLERY, ...ADD_TO_CART, tapOn('"Place Order"', 'button', 'Place Order')],
+    screen: 'shop/my_orders',
+    taps: [...TO_GALLERY, ...ADD_TO_CART, PLACE_ORDER, LOG_IN, tapOn('"My orders"', '#ProceedToCheckout a', 'My orders')],
   },
   ...(
     [
