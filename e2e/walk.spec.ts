@@ -103,7 +103,13 @@ const ROUTES: readonly Route[] = [
   { screen: 'shop/Proceed_to_Checkout', taps: [...TO_GALLERY, ...ADD_TO_CART, PLACE_ORDER, LOG_IN] },
   {
     screen: 'shop/my_orders',
-    taps: [...TO_GALLERY, ...ADD_TO_CART, PLACE_ORDER, LOG_IN, tapOn('"My orders"', '#ProceedToCheckout a', 'My orders')],
+    taps: [
+      ...TO_GALLERY,
+      ...ADD_TO_CART,
+      PLACE_ORDER,
+      LOG_IN,
+      tapOn('"My orders"', '#ProceedToCheckout a', 'My orders'),
+    ],
   },
   ...(
     [
