@@ -122,17 +122,17 @@ const ROUTES: readonly Route[] = [
     screen: `shop/${screen}`,
     taps: [...TO_GALLERY, SHOP_PRODUCT, drawer(caption)],
   })),
-  { screen: 'shop/page-login', taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Logout')] },
+  { screen: 'shop/page-login', taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Login')] },
   {
     screen: 'shop/page-login',
-    taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Logout'), tapOn('"LOGIN"', '#loaderLogin')],
+    taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Login'), tapOn('"LOGIN"', '#loaderLogin')],
   },
   {
     screen: 'shop/page-registration',
     taps: [
       ...TO_GALLERY,
       SHOP_PRODUCT,
-      drawer('Logout'),
+      drawer('Login'),
       tapOn('"LOGIN"', '#loaderLogin'),
       tapOn('"Sign up"', 'a', 'Sign up'),
     ],
@@ -236,7 +236,7 @@ test('the shop drawer opens over a phone screen without widening it, its entries
   await page.addInitScript(() => localStorage.setItem('UserID', '20001'));
   await page.goto('shop/about_us.html');
   await page.locator('#shopMenuButton').click();
-  await expect(page.locator('#menu-main-menu-m .menu-entry', { hasText: 'Logout' })).toBeVisible();
+  await expect(page.locator('#menu-main-menu-m .menu-entry', { hasText: 'Login' })).toBeVisible();
   await expect.poll(() => screenFaults(page)).toEqual([]);
   expect(await page.evaluate(() => [window.scrollX, document.documentElement.scrollWidth])).toEqual([
     0,
