@@ -13,6 +13,12 @@ import { createCartPath, readShoppingListIds } from './cart_requests.ts';
  */
 export const VISITOR_CART_KEY = 'VisitorShoppingListID';
 
+/**
+ * A merge waits before the screen's own work; a service that hangs must not hold the screen, and
+ * a merge cut short is finished on a later screen.
+ */
+const MERGE_TIMEOUT_MS = 15_000;
+
 interface MergeParts {
   store?: SettingsStore;
   secrets?: Pick<CredentialStore, 'get'>;
@@ -55,6 +61,8 @@ export async function customerCart(
           // Without the customer's cart the merge waits for the next screen.
         }
       },
+      undefined,
+      { timeoutMs: MERGE_TIMEOUT_MS },
     );
   return store.get('ShoppingListID');
 }
@@ -90,6 +98,7 @@ export async function mergeVisitorCart({
         (request) => {
           if (request.httpStatus === 404) outcome = 'unknown cart';
         },
+        { timeoutMs: MERGE_TIMEOUT_MS },
       );
     if (outcome === 'failed') return;
     if (outcome === 'unknown cart' && attempt === 0) {
