@@ -23,7 +23,31 @@ export const SHOP_PATHS = {
   removeFromCart: '/api/DeleteProductFromShoppingCart',
   /** cart, user, password */
   placeOrder: '/api/GetAddOrderFromShoppingCart',
+  /** customer, user, password: the customer's orders, newest first */
+  orderList: '/api/GetOrderList',
+  /** the visitors' cart, the customer's own open cart, user, password: moves every line of the first into the second */
+  mergeCart: '/api/MergeShoppingCart',
 } as const;
+
+/**
+ * The body (a JSON text) of the 403 that refuses an order, or the order list, on the configured
+ * visitors' account: every copy of the app carries that account, so it belongs to no one person.
+ */
+export const CUSTOMERS_ONLY = 'Log in to order';
+
+/** The most of one product a cart line holds; adds and merges never take a line past it. */
+export const MAX_LINE_QUANTITY = 10_000;
+
+/** One order of the order list reply. */
+export interface OrderListRecord {
+  OrderID: string;
+  /** When the order was placed, ISO 8601 in UTC; null for an order kept from before times were. */
+  OrderDate: string | null;
+  Status: string;
+  /** Grams, to the milligram. */
+  TotalWeight: number;
+  Lines: { ProductName: string; ProductQuantity: number; ProductGrossWeight: number | null }[];
+}
 
 /** The login reply, as a JSON text, that means the one-time password was right. */
 export const LOGGED_IN = 'Logged in Successfully';

@@ -56,8 +56,11 @@ test.describe('with an account', () => {
       at('/api/GetAddOrderFromShoppingCart/'),
       json(HOSTILE_TEXTS.map((text) => ({ OrderID: text, CustomerID: text }))),
     );
-    // Without an open cart the checkout asks for no order at all.
-    await page.evaluate(() => localStorage.setItem('ShoppingListID', '0123456789abcdef'));
+    // Without an open cart the checkout asks for no order at all, nor for a visitor.
+    await page.evaluate(() => {
+      localStorage.setItem('ShoppingListID', '0123456789abcdef');
+      localStorage.setItem('LoggedInUserID', '20001');
+    });
     await page.goto('shop/Proceed_to_Checkout.html');
     await expect(page.locator('#ProceedToCheckout h2')).toHaveCount(HOSTILE_TEXTS.length);
     expect(await page.locator('#ProceedToCheckout h2').allTextContents()).toEqual(

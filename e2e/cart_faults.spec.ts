@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { logInAsNewCustomer, type Customer } from './customer.ts';
 import { expect, test } from './fixtures.ts';
 import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 
@@ -9,7 +10,8 @@ import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
  * cart always agree, so the customer's cart is never lost and never filled twice.
  */
 const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
-const ACCOUNT = { customer: '10001', user: '20001', password: '4821' };
+/** The configured account every visitor shares. */
+const VISITORS: Customer = { customer: '10001', user: '20001', password: '4821' };
 type Fault = (route: Route) => Promise<void> | void;
 /**
  * What reaches the screen's handlers: a failure with this status text, a reply that is no JSON, a
@@ -49,6 +51,8 @@ const failureOnly = (text: string) => (outcome: Outcome) => (typeof outcome === 
 
 interface Step {
   request: string;
+  /** Only a customer who logged in orders; the other steps are a visitor's. */
+  customer?: boolean;
   /** Whether a cart holding the ring is open when the step starts. */
   seeded: boolean;
   screen: string;
@@ -106,6 +110,7 @@ const steps: Step[] = [
   },
   {
     request: '/api/GetAddOrderFromShoppingCart/',
+    customer: true,
     seeded: true,
     screen: 'shop/Proceed_to_Checkout.html',
     notice: sayingIf('Your order could not be confirmed.'),
@@ -123,16 +128,15 @@ const steps: Step[] = [
 const shop = async (path: string) => (await fetch(`${SHOP}${path}`)).json() as Promise<unknown>;
 
 /** The cart as the shop service holds it, asked with the same account the app signs in with. */
-async function serviceLines(cartId: string | null): Promise<string[]> {
+async function serviceLines(account: Customer, cartId: string | null): Promise<string[]> {
   const lines = (await shop(
-    `/api/GetShoppingCartList/${cartId ?? 'null'}/${ACCOUNT.customer}/${ACCOUNT.user}/${ACCOUNT.password}`,
+    `/api/GetShoppingCartList/${cartId ?? 'null'}/${account.customer}/${account.user}/${encodeURIComponent(account.password)}`,
   )) as { ProductName: string; ProductQuantity: number }[];
   return lines.map((line) => `${line.ProductName} ${line.ProductQuantity}`);
 }
 
 /** An open cart on the service holding two of the ring, made the way the app makes one. */
-async function seedCart(): Promise<string> {
-  const { customer, user, password } = ACCOUNT;
+async function seedCart({ customer, user, password }: Customer): Promise<string> {
   const [{ ShoppingListID }] = (await shop(`/CreateShoppingCart/${customer}/23/${user}/${password}`)) as [
     { ShoppingListID: number },
   ];
@@ -163,10 +167,15 @@ for (const step of steps) {
       page,
       dialogs,
     }) => {
-      // The shop index stores the configured account that every cart request signs in with.
-      await page.goto('shop/index.html');
+      // The shop index stores the account every cart request signs in with: the configured one,
+      // or the customer's after a login, which leads there.
+      let account = VISITORS;
+      if (step.customer) {
+        await page.goto('shop/page-login.html');
+        account = await logInAsNewCustomer(page);
+      } else await page.goto('shop/index.html');
       await expect(page.locator('#category_Home .category-tile')).toHaveCount(3);
-      const seeded = step.seeded ? await seedCart() : null;
+      const seeded = step.seeded ? await seedCart(account) : null;
       await page.evaluate((id) => {
         localStorage.setItem('Quantity', '1');
         if (id) localStorage.setItem('ShoppingListID', id);
@@ -195,21 +204,21 @@ for (const step of steps) {
       expect(await shownLines(page)).toEqual(step.shownLines(outcome));
       await expect(page.locator('#ProceedToCheckout h2')).toHaveCount(0);
       expect(await storedCartId(page)).toBe(seeded);
-      expect(await serviceLines(seeded)).toEqual(seeded ? [RING] : []);
+      expect(await serviceLines(account, seeded)).toEqual(seeded ? [RING] : []);
 
       faulty = false;
       dialogs.length = 0;
       await step.retry(page);
       if (step.recovered === null) {
         await expect(page.locator('#ProceedToCheckout h2')).toHaveText(
-          /Order ID: [0-9a-f]{16}, Customer ID: 10001/,
+          new RegExp(`Order ID: [0-9a-f]{16}, Customer ID: ${account.customer}, $`),
         );
         expect(await storedCartId(page)).toBeNull();
         return;
       }
       await expect(page.locator('#Fill_shop_cart tr')).toHaveCount(step.recovered.length * 4);
       expect(await shownLines(page)).toEqual(step.recovered);
-      expect(await serviceLines(await storedCartId(page))).toEqual(step.recovered);
+      expect(await serviceLines(account, await storedCartId(page))).toEqual(step.recovered);
       expect(dialogs).toEqual(step.act ? ['Item Deleted from cart'] : []);
     });
   }

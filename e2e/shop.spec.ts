@@ -120,7 +120,9 @@ test.describe('on a phone', () => {
       'About us',
       'News',
       'Cart',
-      'Logout',
+      'My orders',
+      // A visitor, who browses with the configured account, is offered the login.
+      'Login',
     ]);
     await expect(drawer.locator('.menu-list > li > .menu-entry').first()).toHaveCSS(
       'text-transform',
@@ -157,6 +159,11 @@ test.describe('on a phone', () => {
     await page.waitForLoadState('load');
     await expect(page.locator('#loaderr')).toBeHidden();
 
+    // A customer who logged in is offered "Logout".
+    await page.evaluate(() => {
+      localStorage.setItem('UserID', '20002');
+      localStorage.setItem('LoggedInUserID', '20002');
+    });
     await page.goto('shop/product-page.html');
     await page.locator('#shopMenuButton').click();
     await page.locator('#menu-main-menu-m .menu-entry', { hasText: 'Logout' }).click();
@@ -214,7 +221,7 @@ test.describe('on a wide screen', () => {
     await expect(page.locator('#show_product .product-tile')).toHaveCount(1);
     await expect(page.locator('#shopMenuButton')).toBeHidden();
     const nav = page.locator('#main_menu');
-    await expect(nav.locator('.menu-list > li > .menu-entry')).toHaveCount(8);
+    await expect(nav.locator('.menu-list > li > .menu-entry')).toHaveCount(9);
     const rings = nav.locator('.submenu').getByRole('button', { name: 'Rings', exact: true });
     await expect(rings).toBeHidden();
     await nav.locator('.menu-entry', { hasText: 'Gold' }).first().hover();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { logInAsNewCustomer, type Customer } from './customer.ts';
 import { expect, test } from './fixtures.ts';
 import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 import { SHOP_FAULT_PATH, SHOP_PATHS, SHOP_RESET_PATH } from '../contract/shop.ts';
@@ -8,7 +9,8 @@ import { SHOP_FAULT_PATH, SHOP_PATHS, SHOP_RESET_PATH } from '../contract/shop.t
  * fault switches: every failure has its words, and trying again never doubles anything.
  */
 const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
-const ACCOUNT = '10001/23/20001/4821';
+/** The configured account every visitor shares. */
+const VISITORS: Customer = { customer: '10001', user: '20001', password: '4821' };
 const ADD_FAILED = 'The product could not be added. Please try again.';
 const NOT_CONFIRMED = 'Your order could not be confirmed.';
 const ORDER_WAIT_MS = 20_000;
@@ -22,12 +24,12 @@ const fault = (path: string, mode: string, ms?: number) =>
 
 test.afterEach(() => shopControl(SHOP_RESET_PATH));
 
-/** An open cart of the configured account holding the ring, made the way the app makes one. */
-async function seedCart(page: Page): Promise<string> {
-  const [{ ShoppingListID }] = (await (await fetch(`${SHOP}/CreateShoppingCart/${ACCOUNT}`)).json()) as [
-    { ShoppingListID: string },
-  ];
-  await fetch(`${SHOP}/api/AddProductsToShoppingCart/1/1/1/${ShoppingListID}/101/23/2/20001/4821`);
+/** An open cart of the account holding the ring, made the way the app makes one. */
+async function seedCart(page: Page, { customer, user, password }: Customer): Promise<string> {
+  const [{ ShoppingListID }] = (await (
+    await fetch(`${SHOP}/CreateShoppingCart/${customer}/23/${user}/${password}`)
+  ).json()) as [{ ShoppingListID: string }];
+  await fetch(`${SHOP}/api/AddProductsToShoppingCart/1/1/1/${ShoppingListID}/101/23/2/${user}/${password}`);
   await page.evaluate((id) => localStorage.setItem('ShoppingListID', id), ShoppingListID);
   return ShoppingListID;
 }
@@ -42,6 +44,8 @@ async function addRuby(page: Page) {
 
 interface Case {
   name: string;
+  /** Only a customer who logged in orders; the other cases are a visitor's. */
+  customer?: boolean;
   path: string;
   mode: string;
   /** How the customer meets the failure. */
@@ -73,6 +77,7 @@ const addCase = (mode: string): Case => ({
 
 const checkoutCase = (mode: string, wait = false): Case => ({
   name: `a checkout answered with ${mode}`,
+  customer: true,
   path: SHOP_PATHS.placeOrder,
   mode,
   async meet(page) {
@@ -114,9 +119,13 @@ const CASES: Case[] = [
 for (const failure of CASES) {
   test(`${failure.name}: the customer is told, and trying again does it once`, async ({ page, dialogs }) => {
     await page.clock.install();
-    await page.goto('shop/index.html');
+    let account = VISITORS;
+    if (failure.customer) {
+      await page.goto('shop/page-login.html');
+      account = await logInAsNewCustomer(page);
+    } else await page.goto('shop/index.html');
     await expect(page.locator('#category_Home .category-tile')).toHaveCount(3);
-    await seedCart(page);
+    await seedCart(page, account);
     await fault(failure.path, failure.mode);
     await failure.meet(page);
     await failure.told(page);

@@ -7,6 +7,7 @@ const GATED = [
   'product-details',
   'shop-cart',
   'Proceed_to_Checkout',
+  'my_orders',
   'about_us',
   'bank_details',
   'contact_details',

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { SIDE_MENU } from '../src/screens/frame_table.ts';
+import { logInAsNewCustomer } from './customer.ts';
 import { expect, test } from './fixtures.ts';
 
 /**
@@ -67,7 +68,7 @@ const TO_GALLERY = [JEWELLERY_SHOP, SHOP_CATEGORY, SHOP_SUB_CATEGORY];
 const TO_REGISTRATION = [
   ...TO_GALLERY,
   SHOP_PRODUCT,
-  drawer('Logout'),
+  drawer('Login'),
   tapOn('"LOGIN"', '#loaderLogin'),
   tapOn('"Sign up"', 'a', 'Sign up'),
 ];
@@ -131,6 +132,9 @@ const REGISTERED: Tap = {
     await expect(page.locator('#otpPanel')).toBeVisible();
   },
 };
+const PLACE_ORDER = tapOn('"Place Order"', 'button', 'Place Order');
+/** Only a customer orders: a visitor's "Place Order" leads to the login, and it back to the order. */
+const LOG_IN: Tap = { label: 'a login', run: async (page) => void (await logInAsNewCustomer(page)) };
 
 /** Every screen of both sets that taps reach. */
 const ROUTES: readonly Route[] = [
@@ -164,9 +168,20 @@ const ROUTES: readonly Route[] = [
   { screen: 'shop/product-page', taps: TO_GALLERY },
   { screen: 'shop/product-details', taps: [...TO_GALLERY, SHOP_PRODUCT] },
   { screen: 'shop/shop-cart', taps: [...TO_GALLERY, ...ADD_TO_CART] },
+  { screen: 'shop/page-login', taps: [...TO_GALLERY, ...ADD_TO_CART, PLACE_ORDER] },
   {
     screen: 'shop/Proceed_to_Checkout',
-    taps: [...TO_GALLERY, ...ADD_TO_CART, tapOn('"Place Order"', 'button', 'Place Order')],
+    taps: [...TO_GALLERY, ...ADD_TO_CART, PLACE_ORDER, LOG_IN, PLACE_ORDER],
+  },
+  {
+    screen: 'shop/my_orders',
+    taps: [
+      ...TO_GALLERY,
+      ...ADD_TO_CART,
+      PLACE_ORDER,
+      LOG_IN,
+      tapOn('"My orders"', '#ProceedToCheckout a', 'My orders'),
+    ],
   },
   ...(
     [
@@ -179,10 +194,10 @@ const ROUTES: readonly Route[] = [
     screen: `shop/${screen}`,
     taps: [...TO_GALLERY, SHOP_PRODUCT, drawer(caption)],
   })),
-  { screen: 'shop/page-login', taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Logout')] },
+  { screen: 'shop/page-login', taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Login')] },
   {
     screen: 'shop/page-login',
-    taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Logout'), tapOn('"LOGIN"', '#loaderLogin')],
+    taps: [...TO_GALLERY, SHOP_PRODUCT, drawer('Login'), tapOn('"LOGIN"', '#loaderLogin')],
   },
   { screen: 'shop/page-registration', taps: TO_REGISTRATION },
   // The screens as a customer fills them.
@@ -304,7 +319,7 @@ test('the shop drawer opens over a phone screen without widening it, its entries
   await page.addInitScript(() => localStorage.setItem('UserID', '20001'));
   await page.goto('shop/about_us.html');
   await page.locator('#shopMenuButton').click();
-  await expect(page.locator('#menu-main-menu-m .menu-entry', { hasText: 'Logout' })).toBeVisible();
+  await expect(page.locator('#menu-main-menu-m .menu-entry', { hasText: 'Login' })).toBeVisible();
   await expect.poll(() => screenFaults(page)).toEqual([]);
   expect(await page.evaluate(() => [window.scrollX, document.documentElement.scrollWidth])).toEqual([
     0,

@@ -55,7 +55,6 @@ const addOne = (cart: string, product: number) =>
 const list = (cart: string) => body(`/api/GetShoppingCartList/${cart}/10001/20001/${PASSWORD}`);
 const remove = (cart: string, product: number) =>
   body(`/api/DeleteProductFromShoppingCart/${cart}/${product}/20001/${PASSWORD}`);
-const order = (cart: string) => body(`/api/GetAddOrderFromShoppingCart/${cart}/20001/${PASSWORD}`);
 
 describe('reference carts and orders', () => {
   it('adds in both forms, lists the lines, removes one, and turns the cart into one order', async () => {
@@ -78,20 +77,34 @@ describe('reference carts and orders', () => {
     expect(await remove(cart, 109)).toBe(0);
     expect(await list(cart)).toHaveLength(1);
 
-    const placed = await order(cart);
+    // The visitors' account every copy of the app carries places no order: it names nobody.
+    expect(await get(`/api/GetAddOrderFromShoppingCart/${cart}/20001/${PASSWORD}`)).toEqual({
+      status: 403,
+      body: 'Log in to order',
+    });
+    expect((await add(cart, 102, '1')).status).toBe(200);
+    expect(await list(cart)).toHaveLength(2);
+  });
+
+  it("turns a customer's cart into one order, asked again names the same order, and closes the cart", async () => {
+    const ravi = await customer('9000000010');
+    const cart = await ravi.create();
+    expect((await get(`/api/AddProductsToShoppingCart/${cart}/101/2/${ravi.account}`)).body).toBe(1);
+    const placeOrder = () => body(`/api/GetAddOrderFromShoppingCart/${cart}/${ravi.account}`);
+    const placed = await placeOrder();
     expect(placed).toEqual([
       {
         OrderID: expect.stringMatching(/^[0-9a-f]{16}$/),
-        CustomerID: 10001,
-        CustomerName: null,
-        CompanyName: null,
-        City: null,
+        CustomerID: ravi.CustomerID,
+        CustomerName: 'B',
+        CompanyName: 'C',
+        City: 'D',
       },
     ]);
-    expect(await order(cart)).toEqual(placed);
-    expect((await add(cart, 102, '1')).status).toBe(404);
-    expect((await get(`/api/DeleteProductFromShoppingCart/${cart}/101/20001/${PASSWORD}`)).status).toBe(404);
-    expect(await list(cart)).toHaveLength(1);
+    expect(await placeOrder()).toEqual(placed);
+    expect((await get(`/api/AddProductsToShoppingCart/${cart}/102/1/${ravi.account}`)).status).toBe(404);
+    expect((await get(`/api/DeleteProductFromShoppingCart/${cart}/101/${ravi.account}`)).status).toBe(404);
+    expect(await body(`/api/GetShoppingCartList/${cart}/${ravi.CustomerID}/${ravi.account}`)).toHaveLength(1);
   });
 
   it('gives every cart an id of 64 random bits, and the shared configured account a new cart each time', async () => {
@@ -100,11 +113,14 @@ describe('reference carts and orders', () => {
     expect(new Set(ids).size).toBe(3);
   });
 
-  it.each([
-    ['an empty cart', () => newCart()],
-    ['no cart id', async () => 'null'],
-  ])('places no order for %s', async (_case, cart) => {
-    expect(await order(await cart())).toEqual([]);
+  it("places no order for an empty cart or no cart id, and none at all on the visitors' account", async () => {
+    const kiran = await customer('9000000011');
+    for (const cart of [await kiran.create(), 'null'])
+      expect(await body(`/api/GetAddOrderFromShoppingCart/${cart}/${kiran.account}`)).toEqual([]);
+    expect(await get(`/api/GetAddOrderFromShoppingCart/null/20001/${PASSWORD}`)).toEqual({
+      status: 403,
+      body: 'Log in to order',
+    });
   });
 
   it('lists "null" as no cart', async () => {
@@ -162,6 +178,9 @@ describe('reference carts and orders', () => {
     '/api/GetShoppingCartList/1/10001/20001/4821',
     '/api/DeleteProductFromShoppingCart/1/101/20001/4821',
     '/api/GetAddOrderFromShoppingCart/1/20001/4821',
+    '/api/GetOrderList/10001/20001/4821',
+    '/api/GetOrderList/10002/20001/48%2F21',
+    '/api/MergeShoppingCart/1/2/20001/4821',
   ])('answers 401 for a wrong account: %s', async (path) => {
     expect((await get(path)).status).toBe(401);
   });
@@ -201,6 +220,96 @@ describe('reference carts and orders', () => {
     expect(await body(`/api/GetShoppingCartList/${next}/${asha.CustomerID}/${asha.account}`)).toEqual([]);
     expect(await body(`/api/GetShoppingCartList/${first}/${asha.CustomerID}/${asha.account}`)).toHaveLength(
       1,
+    );
+  });
+});
+
+describe('order list', () => {
+  it("lists a customer's own orders newest first, with time, lines, weight and status, and no one else's", async () => {
+    const asha = await customer('9000000020');
+    const ravi = await customer('9000000021');
+    const orderOf = async (who: typeof asha, lines: [product: number, quantity: string][]) => {
+      const cart = await who.create();
+      for (const [product, quantity] of lines)
+        await get(`/api/AddProductsToShoppingCart/${cart}/${product}/${quantity}/${who.account}`);
+      return (
+        (await body(`/api/GetAddOrderFromShoppingCart/${cart}/${who.account}`)) as { OrderID: string }[]
+      )[0]!.OrderID;
+    };
+    const before = Date.now();
+    const first = await orderOf(asha, [[101, '2']]);
+    const second = await orderOf(asha, [
+      [102, '1'],
+      [101, '0.5'],
+    ]);
+    await orderOf(ravi, [[109, '1']]);
+    const listed = (await body(`/api/GetOrderList/${asha.CustomerID}/${asha.account}`)) as {
+      OrderDate: string;
+    }[];
+    expect(listed).toEqual([
+      {
+        OrderID: second,
+        OrderDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        Status: 'Placed',
+        TotalWeight: 7.725,
+        Lines: [
+          { ProductName: 'Ruby Solitaire Ring', ProductQuantity: 1, ProductGrossWeight: 5.6 },
+          { ProductName: 'Classic Band Ring', ProductQuantity: 0.5, ProductGrossWeight: 2.125 },
+        ],
+      },
+      expect.objectContaining({ OrderID: first, TotalWeight: 8.5 }),
+    ]);
+    for (const { OrderDate } of listed) expect(Date.parse(OrderDate)).toBeGreaterThanOrEqual(before - 1000);
+    expect(await body(`/api/GetOrderList/${ravi.CustomerID}/${ravi.account}`)).toEqual([
+      expect.objectContaining({ Lines: [expect.objectContaining({ ProductName: 'Lakshmi Coin 10 g' })] }),
+    ]);
+    // Ravi's password does not open Asha's list, under her customer id or his.
+    expect((await get(`/api/GetOrderList/${asha.CustomerID}/${ravi.account}`)).status).toBe(401);
+    expect(await get(`/api/GetOrderList/10001/20001/${PASSWORD}`)).toEqual({
+      status: 403,
+      body: 'Log in to order',
+    });
+  });
+});
+
+describe("a visitor's cart merged into a customer's", () => {
+  it('moves every line once, adding to a line of the same product up to the cap', async () => {
+    const visitorCart = await newCart();
+    await add(visitorCart, 101, '2');
+    await add(visitorCart, 102, '1.5');
+    const meera = await customer('9000000030');
+    const own = await meera.create();
+    await get(`/api/AddProductsToShoppingCart/${own}/101/9999/${meera.account}`);
+    const merge = (from: string, to: string, account = meera.account) =>
+      get(`/api/MergeShoppingCart/${from}/${to}/${account}`);
+
+    expect(await merge(visitorCart, own)).toEqual({ status: 200, body: 2 });
+    const lines = async () =>
+      (
+        (await body(`/api/GetShoppingCartList/${own}/${meera.CustomerID}/${meera.account}`)) as {
+          ProductID: number;
+          ProductQuantity: number;
+        }[]
+      ).map((line) => [line.ProductID, line.ProductQuantity]);
+    expect(await lines()).toEqual([
+      [101, 10_000],
+      [102, 1.5],
+    ]);
+    expect(await list(visitorCart)).toEqual([]);
+    // Asked again, as after a reload or a lost reply: nothing is left to add.
+    expect(await merge(visitorCart, own)).toEqual({ status: 200, body: 0 });
+    expect(await lines()).toHaveLength(2);
+
+    // Only a visitors' cart moves, only into the caller's own open cart.
+    const other = await customer('9000000031');
+    const othersCart = await other.create();
+    await get(`/api/AddProductsToShoppingCart/${othersCart}/109/1/${other.account}`);
+    expect((await merge(othersCart, own)).status).toBe(404);
+    expect((await merge(visitorCart, othersCart)).status).toBe(404);
+    expect((await merge(own, own)).status).toBe(404);
+    expect((await merge(visitorCart, await newCart(), `20001/${PASSWORD}`)).status).toBe(403);
+    expect(await body(`/api/GetShoppingCartList/${othersCart}/${other.CustomerID}/${other.account}`)).toEqual(
+      [expect.objectContaining({ ProductID: 109, ProductQuantity: 1 })],
     );
   });
 });

@@ -1,6 +1,12 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { fixedSegments, SHOP_PATHS } from '../../contract/shop.ts';
+import {
+  CUSTOMERS_ONLY,
+  fixedSegments,
+  MAX_LINE_QUANTITY,
+  SHOP_PATHS,
+  type OrderListRecord,
+} from '../../contract/shop.ts';
 import { signIn } from './account.ts';
 import { PRODUCT_OPTIONS } from './catalogue.ts';
 import type { Route, RouteReply } from './service.ts';
@@ -29,9 +35,27 @@ const SCHEMA = `
     customer_id TEXT NOT NULL,
     user_name TEXT,
     company_name TEXT,
-    city TEXT
+    city TEXT,
+    placed_at INTEGER,
+    status TEXT NOT NULL DEFAULT 'Placed'
   );
 `;
+
+/** Columns orders gained after databases were made; an order kept from before has no time. */
+const LATER_ORDER_COLUMNS = [
+  ['placed_at', 'INTEGER'],
+  ['status', "TEXT NOT NULL DEFAULT 'Placed'"],
+] as const;
+
+function addLaterOrderColumns(db: Database.Database): void {
+  const have = new Set(
+    (db.prepare("SELECT name FROM pragma_table_info('orders')").all() as { name: string }[]).map(
+      ({ name }) => name,
+    ),
+  );
+  for (const [column, definition] of LATER_ORDER_COLUMNS)
+    if (!have.has(column)) db.exec(`ALTER TABLE orders ADD COLUMN ${column} ${definition}`);
+}
 
 /**
  * Carts and orders of a database from before their ids were random counted up from 1, so anyone
@@ -49,6 +73,7 @@ export function prepareCarts(db: Database.Database): void {
   db.transaction(() => {
     dropCountedCarts(db);
     db.exec(SCHEMA);
+    addLaterOrderColumns(db);
   })();
 }
 
@@ -62,7 +87,9 @@ const ok = (body: unknown): RouteReply => ({ status: 200, body });
 const NO_CART: RouteReply = { status: 404, body: 'No such open cart' };
 /** Quantities and weights are kept to a milligram, so that 0.1 + 0.2 adds up to 0.3. */
 const roundWeight = (value: number) => Math.round(value * 1000) / 1000;
-const MAX_QUANTITY = 10_000;
+const MAX_QUANTITY = MAX_LINE_QUANTITY;
+/** Every visitor shares the configured account, so neither its orders nor its list belong to anyone. */
+const CUSTOMERS_ONLY_REPLY: RouteReply = { status: 403, body: CUSTOMERS_ONLY };
 // Digits with at most one point: no sign, exponent, hex prefix, blank or thousands separator, which
 // Number() would read as something else than what the customer typed.
 const PLAIN_DECIMAL = /^(?:\d{1,12}(?:\.\d{0,12})?|\.\d{1,12})$/;
@@ -175,17 +202,80 @@ const placedOrder = (db: Database.Database, cart: string) =>
   db.prepare(`SELECT ${ORDER_FIELDS} FROM orders WHERE cart_id = ?`).get(cart) as OrderRecord | undefined;
 
 /** The order carries who placed it, as they registered, so the dealer knows whom to deliver to. */
-function placeOrder(db: Database.Database, cart: string): OrderRecord | null {
+function placeOrder(db: Database.Database, cart: string, placedAt: number): OrderRecord | null {
   const { count } = db.prepare('SELECT count(*) AS count FROM cart_lines WHERE cart_id = ?').get(cart) as {
     count: number;
   };
   if (count === 0) return null;
   db.prepare(
-    `INSERT INTO orders (id, cart_id, user_id, customer_id, user_name, company_name, city)
-     SELECT ?, c.id, c.user_id, c.customer_id, k.user_name, k.company_name, k.city
+    `INSERT INTO orders (id, cart_id, user_id, customer_id, user_name, company_name, city, placed_at)
+     SELECT ?, c.id, c.user_id, c.customer_id, k.user_name, k.company_name, k.city, ?
      FROM carts c LEFT JOIN clients k ON k.user_id = c.user_id WHERE c.id = ?`,
-  ).run(newRecordId(), cart);
+  ).run(newRecordId(), placedAt, cart);
   return placedOrder(db, cart) ?? null;
+}
+
+/** A customer's orders, newest first; those kept from before order times come last. */
+function orderList(db: Database.Database, userId: string): OrderListRecord[] {
+  const orders = db
+    .prepare(
+      `SELECT id, cart_id AS cartId, placed_at AS placedAt, status FROM orders WHERE user_id = ?
+       ORDER BY placed_at IS NULL, placed_at DESC, rowid DESC`,
+    )
+    .all(userId) as { id: string; cartId: string; placedAt: number | null; status: string }[];
+  const lines = db.prepare(CART_LINES);
+  return orders.map((order) => {
+    const ordered = (lines.all(order.cartId) as OrderListRecord['Lines']).map(
+      ({ ProductName, ProductQuantity, ProductGrossWeight }) => ({
+        ProductName,
+        ProductQuantity,
+        ProductGrossWeight,
+      }),
+    );
+    return {
+      OrderID: order.id,
+      OrderDate: order.placedAt === null ? null : new Date(order.placedAt).toISOString(),
+      Status: order.status,
+      TotalWeight: roundWeight(ordered.reduce((total, line) => total + (line.ProductGrossWeight ?? 0), 0)),
+      Lines: ordered,
+    };
+  });
+}
+
+/**
+ * Moves every line of a visitors' cart into the customer's open cart, adding to a line of the same
+ * product up to the cap, and empties the visitors' cart in the same transaction: asked again (a
+ * reload, a lost reply), there is nothing left to move, so nothing is added twice. The number of
+ * lines moved is the answer.
+ */
+function mergeCart(db: Database.Database, from: string, to: string): number {
+  return db.transaction(() => {
+    const moved = db
+      .prepare(
+        `SELECT product_id AS productId, quantity, purity_id AS purity, weight_id AS weight, size_id AS size
+         FROM cart_lines WHERE cart_id = ? ORDER BY position`,
+      )
+      .all(from) as { productId: number; quantity: number; purity: string; weight: string; size: string }[];
+    const add = db.prepare(
+      `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
+       VALUES (?, ?, min(?, ?), ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
+       ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = min(round(quantity + excluded.quantity, 3), ?)`,
+    );
+    for (const line of moved)
+      add.run(
+        to,
+        line.productId,
+        line.quantity,
+        MAX_QUANTITY,
+        line.purity,
+        line.weight,
+        line.size,
+        to,
+        MAX_QUANTITY,
+      );
+    db.prepare('DELETE FROM cart_lines WHERE cart_id = ?').run(from);
+    return moved.length;
+  })();
 }
 
 export const cartRoutes: Route[] = [
@@ -265,14 +355,44 @@ export const cartRoutes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.placeOrder),
     parameters: ['listId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { listId, userId = '', password }) {
+    reply(db, { listId, userId = '', password }, { now, visitorUserId }) {
       const signed = signIn(db, userId, password);
       if (signed.refusal) return signed.refusal;
+      // An order on the shared account reaches nobody the dealer could deliver to or call back.
+      if (userId === visitorUserId) return CUSTOMERS_ONLY_REPLY;
       if (listId === NO_CART_ID) return ok([]);
       const cart = ownCart(db, listId, userId);
       if (cart === null) return NO_CART;
-      const order = db.transaction(() => placedOrder(db, cart) ?? placeOrder(db, cart))();
+      const order = db.transaction(() => placedOrder(db, cart) ?? placeOrder(db, cart, now()))();
       return ok(order ? [order] : []);
+    },
+  },
+  {
+    prefix: fixedSegments(SHOP_PATHS.orderList),
+    parameters: ['customerId', 'userId', 'password'],
+    secret: ['password'],
+    reply(db, { customerId, userId = '', password }, { visitorUserId }) {
+      const signed = signIn(db, userId, password, customerId);
+      if (signed.refusal) return signed.refusal;
+      // The shared account's orders are every visitor's at once.
+      if (userId === visitorUserId) return CUSTOMERS_ONLY_REPLY;
+      return ok(orderList(db, userId));
+    },
+  },
+  {
+    prefix: fixedSegments(SHOP_PATHS.mergeCart),
+    parameters: ['fromListId', 'listId', 'userId', 'password'],
+    secret: ['password'],
+    reply(db, { fromListId, listId, userId = '', password }, { visitorUserId }) {
+      const signed = signIn(db, userId, password);
+      if (signed.refusal) return signed.refusal;
+      if (userId === visitorUserId) return CUSTOMERS_ONLY_REPLY;
+      // Only a visitors' cart moves: anyone may hold one's id, as any visitor may list it, but a
+      // customer's cart stays their own.
+      const from = openCart(db, fromListId, visitorUserId);
+      const to = openCart(db, listId, userId);
+      if (from === null || to === null || from === to) return NO_CART;
+      return ok(mergeCart(db, from, to));
     },
   },
 ];

@@ -24,7 +24,7 @@ async function start(databaseFile = join(folder, `shop-${files++}.sqlite`)) {
     const response = await fetch(`${base}/Products/11/${customer}/${user}/${password}`);
     return { status: response.status, body: (await response.json()) as unknown };
   };
-  return { clock, service, databaseFile, products };
+  return { clock, service, databaseFile, products, base };
 }
 
 /** The stored row of an account, read beside the running service. */
@@ -83,6 +83,47 @@ describe('stored passwords', () => {
     }
     shop.clock.now += 61_000;
     expect((await shop.products('10001', '20001', '4821')).status).toBe(401);
+    await shop.service.close();
+  });
+});
+
+describe('orders kept from before order times', () => {
+  it('gain a time and a status column, and list after every order placed since', async () => {
+    const databaseFile = join(folder, 'old-orders.sqlite');
+    const old = new Database(databaseFile);
+    const salt = Buffer.alloc(16, 3);
+    old.exec(`CREATE TABLE accounts (user_id TEXT PRIMARY KEY, customer_id TEXT NOT NULL,
+        password_salt BLOB NOT NULL, password_hash BLOB NOT NULL);
+      CREATE TABLE carts (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, customer_id TEXT NOT NULL,
+        jeweller_id INTEGER NOT NULL);
+      CREATE TABLE orders (id TEXT PRIMARY KEY, cart_id TEXT NOT NULL UNIQUE REFERENCES carts(id),
+        user_id TEXT NOT NULL, customer_id TEXT NOT NULL, user_name TEXT, company_name TEXT, city TEXT);
+      INSERT INTO carts VALUES ('00000000000000aa', '30001', '40001', 23);
+      INSERT INTO orders VALUES ('00000000000000bb', '00000000000000aa', '30001', '40001', NULL, NULL, NULL);`);
+    old
+      .prepare('INSERT INTO accounts VALUES (?, ?, ?, ?)')
+      .run('30001', '40001', salt, scryptSync('135790', salt, 32, { N: 1024 }));
+    old.close();
+
+    const shop = await start(databaseFile);
+    const get = async (path: string) => (await fetch(`${shop.base}${path}`)).json() as Promise<unknown>;
+    const account = '30001/135790';
+    const [{ ShoppingListID }] = (await get(`/CreateShoppingCart/40001/23/${account}`)) as [
+      { ShoppingListID: string },
+    ];
+    await get(`/api/AddProductsToShoppingCart/${ShoppingListID}/101/1/${account}`);
+    const [{ OrderID }] = (await get(`/api/GetAddOrderFromShoppingCart/${ShoppingListID}/${account}`)) as [
+      { OrderID: string },
+    ];
+    expect(await get(`/api/GetOrderList/40001/${account}`)).toEqual([
+      expect.objectContaining({
+        OrderID,
+        OrderDate: expect.any(String),
+        Status: 'Placed',
+        TotalWeight: 4.25,
+      }),
+      { OrderID: '00000000000000bb', OrderDate: null, Status: 'Placed', TotalWeight: 0, Lines: [] },
+    ]);
     await shop.service.close();
   });
 });

@@ -60,6 +60,13 @@ describe('request log', () => {
       '/api/AddProductsToShoppingCart/5/101/1/20001/***',
     ],
     ['an order', `/api/GetAddOrderFromShoppingCart/5/20001/${PASSWORD}//`, '(unreadable target)'],
+    ['the order list', `/api/GetOrderList/10001/20001/${PASSWORD}`, '/api/GetOrderList/10001/20001/***'],
+    [
+      'the order list spelled long',
+      `/api/GetOrderList/10001/20001/${PASSWORD}/x`,
+      '/api/GetOrderList/***/***/***/***',
+    ],
+    ['a merge', `/api/MergeShoppingCart/5/6/20001/${PASSWORD}`, '/api/MergeShoppingCart/5/6/20001/***'],
   ])('masks the secret of %s', async (_case, path, shown) => {
     const log = await logOf([path]);
     expect(log).not.toContain(PASSWORD);

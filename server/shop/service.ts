@@ -66,6 +66,8 @@ export interface RouteContext {
   sends: { byNumberAndAddress: Throttle; byAddress: Throttle; toNumber: Throttle };
   /** The one-time password last sent to each user and not used yet, to send again on a repeat. */
   pendingOtps: Map<string, string>;
+  /** The user id of the configured account, which every visitor who has not logged in shares. */
+  visitorUserId: string;
 }
 
 const MINUTE_MS = 60_000;
@@ -210,8 +212,9 @@ export function loggedPath(pathname: string): string {
  */
 export function createShopService(options: ShopServiceOptions = {}): RunningServer {
   const now = options.now ?? Date.now;
+  const account = options.account ?? demoDealer.shop.account;
   const db = openShopDatabase(options.databaseFile ?? DEFAULT_DATABASE_FILE, {
-    account: options.account ?? demoDealer.shop.account,
+    account,
     jewellerId: Number(options.jewellerId ?? demoDealer.shop.jewellerId),
     passwordCost: options.passwordCost,
     now,
@@ -224,7 +227,7 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   const pendingOtps = new Map<string, string>();
   // The configured account's password ships inside every copy of the app: holding that user back
   // would guard nothing and shut out every visitor, so only its callers' addresses are held back.
-  const guard = createPasswordGuard({ now, exemptUser: (options.account ?? demoDealer.shop.account).userId });
+  const guard = createPasswordGuard({ now, exemptUser: account.userId });
   const sends = {
     byNumberAndAddress: createThrottle({ ...SENDS_PER_NUMBER_AND_ADDRESS, now }),
     byAddress: createThrottle({ ...SENDS_PER_ADDRESS, now }),
@@ -251,7 +254,7 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   }
 
   async function answer(found: Match, address: string): Promise<RouteReply> {
-    const context: RouteContext = { sms, now, address, sends, pendingOtps };
+    const context: RouteContext = { sms, now, address, sends, pendingOtps, visitorUserId: account.userId };
     if (found.route.secret === undefined) return found.route.reply(db, found.parameters, context);
     const user = found.parameters.userId ?? '';
     const { password } = found.parameters;

@@ -186,3 +186,45 @@ describe('registration and OTP login screens', () => {
     expect(paths).toEqual([]);
   });
 });
+
+describe('logging in with a cart filled as a visitor', () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [
+      'the cart to order from, when the login was asked for by "Place Order"',
+      'Proceed_to_Checkout',
+      'shop-cart',
+    ],
+    ['My orders, when asked for there', 'my_orders', 'my_orders'],
+    ['the shop index otherwise', null, 'index'],
+    ['the shop index for any other screen named', 'page-registration', 'index'],
+  ])("moves the cart into the customer's own and leads to %s", async (_case, asked, screen) => {
+    const { paths } = fakeShopService((path) =>
+      path.startsWith('/CreateShoppingCart/')
+        ? '[{"ShoppingListID":"bbbbbbbbbbbbbbbb"}]'
+        : path.startsWith('/api/MergeShoppingCart/')
+          ? '1'
+          : '"Logged in Successfully"',
+    );
+    if (asked) sessionStorage.setItem('AfterLoginScreen', asked);
+    store.set('ShoppingListID', 'aaaaaaaaaaaaaaaa');
+    store.set('UserID', '20002');
+    store.set('CustomerID', '10002');
+    const { account } = screenWith('page-login', { EnterOTP: '123456' });
+    await account.BtnOTP();
+    expect(paths).toEqual([
+      '/api/LoginClient/20002/123456',
+      '/CreateShoppingCart/10002/23/20002/123456',
+      '/api/MergeShoppingCart/aaaaaaaaaaaaaaaa/bbbbbbbbbbbbbbbb/20002/123456',
+    ]);
+    expect(store.get('ShoppingListID')).toBe('bbbbbbbbbbbbbbbb');
+    expect(vi.mocked(goToScreen).mock.calls).toEqual([[screen, [], 'shop']]);
+    expect(sessionStorage.getItem('AfterLoginScreen')).toBeNull();
+  });
+});

@@ -2,8 +2,9 @@ import dealer from '@dealer';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
-import { callWithAccount, LOGGED_IN_USER_KEY } from './account_keys.ts';
-import { createCartPath, readShoppingListIds } from './cart_requests.ts';
+import { LOGGED_IN_USER_KEY } from './account_keys.ts';
+import { screenAfterLogin } from './after_login.ts';
+import { customerCart, mergeVisitorCart, putVisitorCartAside } from './cart_merge.ts';
 import {
   checkMobile,
   checkOtp,
@@ -159,23 +160,16 @@ export function createAccountScreen({
   /**
    * Once logged in, the customer's account stays the one the shop uses, and the cart they left open
    * (on this phone or another) is theirs again: the service answers a new cart request with it.
+   * What they chose as a visitor moves into that cart, and the login leads back to where it was
+   * asked for. Without the open cart the customer still logs in; the merge is finished later.
    */
   async function startCustomerSession(): Promise<void> {
     const userId = store.get('UserID');
+    putVisitorCartAside(store);
     if (userId) store.set(LOGGED_IN_USER_KEY, userId);
-    await callWithAccount(
-      store,
-      secrets,
-      (keys) => createCartPath(keys, dealer.shop.jewellerId),
-      (data) => {
-        try {
-          for (const id of readShoppingListIds(data)) store.set('ShoppingListID', id);
-        } catch {
-          // Without the open cart the customer still logs in; the first add starts a cart.
-        }
-      },
-    );
-    goToShopScreen('index');
+    await customerCart(store, secrets);
+    await mergeVisitorCart({ store, secrets });
+    goToShopScreen(screenAfterLogin());
   }
 
   /** A reply that is not JSON, or a failed request, leaves the screen as it was without a word. */

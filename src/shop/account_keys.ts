@@ -8,6 +8,15 @@ import { callShopService, reportCallError, type ShopOnError, type ShopOnSuccess 
  */
 export const LOGGED_IN_USER_KEY = 'LoggedInUserID';
 
+/**
+ * Whether the stored account is a customer's own, logged in with an OTP on this phone; otherwise
+ * it is the configured account every visitor shares, which may browse and fill a cart but not order.
+ */
+export function isCustomer(store: Pick<SettingsStore, 'get'>): boolean {
+  const customer = store.get(LOGGED_IN_USER_KEY);
+  return customer !== null && customer === store.get('UserID');
+}
+
 /** The account and the open cart as the cart and order requests send them. */
 export interface AccountKeys {
   CustomerID: string;

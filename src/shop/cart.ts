@@ -5,7 +5,7 @@ import { el } from '../app/dom.ts';
 import type { HttpFailure } from '../app/http.ts';
 import { shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
-import { callWithAccount, LOGGED_IN_USER_KEY } from './account_keys.ts';
+import { callWithAccount, isCustomer } from './account_keys.ts';
 import {
   addOneItemPath,
   addProductPath,
@@ -166,8 +166,7 @@ export function createCartScreen({
    */
   function forgetCart(): void {
     store.remove('ShoppingListID');
-    const customer = store.get(LOGGED_IN_USER_KEY);
-    if (customer === null || customer !== store.get('UserID')) {
+    if (!isCustomer(store)) {
       OnSuccessCartList('[]');
       return;
     }

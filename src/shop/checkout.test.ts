@@ -2,14 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeOn } from '../app/settings.ts';
 import {
   createCheckout,
+  LOG_IN_TO_ORDER,
   NO_ORDER_PLACED,
   NOTHING_TO_ORDER,
   ORDER_NOT_CONFIRMED,
   orderHeading,
 } from './checkout.ts';
-import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
+import { CUSTOMERS_ONLY, OUTDATED_PASSWORD } from '../../contract/shop.ts';
+import { goToScreen } from '../app/navigation.ts';
+import { screenAfterLogin } from './after_login.ts';
 import { fakeShopService, memorySecrets, settle, type FakeReply } from './journey_fixture.ts';
 import { LOG_IN_AGAIN } from './login_again.ts';
+
+vi.mock('../app/navigation.ts', async (original) => ({
+  ...(await original<typeof import('../app/navigation.ts')>()),
+  goToScreen: vi.fn(),
+}));
 
 const ORDER = '/api/GetAddOrderFromShoppingCart/5/20001/48%2F21';
 const LIST = '/api/GetShoppingCartList/5/null/20001/48%2F21';
@@ -65,6 +73,7 @@ describe('checkout', () => {
     ]);
     expect(area.querySelector('.order-weight')?.textContent).toBe('Total Weight : 8.7 GRAM');
     expect(buttons()).toEqual(['Continue shopping']);
+    expect(area.querySelector('a')?.getAttribute('href')).toBe('my_orders.html');
     expect(area.querySelector('b')).toBeNull();
     expect(store.get('ShoppingListID')).toBeNull();
 
@@ -97,12 +106,18 @@ describe('checkout', () => {
     expect(store.get('ShoppingListID')).toBe('5');
   });
 
-  it('with a password the account has no longer asks for a new login instead of a retry', async () => {
-    service({ status: 401, statusText: 'Unauthorized', body: JSON.stringify(OUTDATED_PASSWORD) });
+  it.each([
+    ['a password the account has no longer', 401, OUTDATED_PASSWORD, LOG_IN_AGAIN, 'index'],
+    ["an order on the visitors' account", 403, CUSTOMERS_ONLY, LOG_IN_TO_ORDER, 'shop-cart'],
+  ])('with %s asks for a login instead of a retry', async (_case, status, body, line, afterLogin) => {
+    service({ status, statusText: 'Refused', body: JSON.stringify(body) });
     localStorage.setItem('ShoppingListID', '5');
     await checkout().ForShowOnlyFunction();
-    expect(area.textContent).toBe(`${LOG_IN_AGAIN}Log in`);
+    expect(area.textContent).toBe(`${line}Log in`);
     expect(store.get('ShoppingListID')).toBe('5');
+    area.querySelector('button')!.click();
+    expect(goToScreen).toHaveBeenCalledWith('page-login', [], 'shop');
+    expect(screenAfterLogin(sessions)).toBe(afterLogin);
   });
 
   it('retries the same cart once however often Retry is pressed, and then confirms', async () => {

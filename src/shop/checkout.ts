@@ -1,16 +1,20 @@
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { el } from '../app/dom.ts';
-import { SHOP_PATHS } from '../../contract/shop.ts';
+import { CUSTOMERS_ONLY, SHOP_PATHS } from '../../contract/shop.ts';
+import type { HttpFailure } from '../app/http.ts';
 import { field, pathWithSegments, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, type AccountKeys } from './account_keys.ts';
 import { cartListPath, cartTotals, readCartLines, totalText, type CartLine } from './cart_requests.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
+import { logInFirst } from './after_login.ts';
 import { goToShopScreen } from './shop_service.ts';
 
 export const ORDER_NOT_CONFIRMED = 'Your order could not be confirmed.';
 export const NOTHING_TO_ORDER = 'There is no open cart to order.';
 export const NO_ORDER_PLACED = 'Your cart is empty: no order was placed.';
+export const LOG_IN_TO_ORDER =
+  'Orders are placed by customers who have logged in. Please log in: your cart is kept.';
 /** How long the customer waits for the confirmation before the screen offers to ask again. */
 export const ORDER_TIMEOUT_MS = 20_000;
 /** The cart this session ordered last, so that a reload shows its order again instead of nothing. */
@@ -48,6 +52,30 @@ function readOrderRecords(data: string): OrderRecord[] {
     return id !== undefined && id !== null;
   });
 }
+
+/** Whether the service refused the order as one on the visitors' shared account. */
+function isCustomersOnly(request: HttpFailure): boolean {
+  if (request.httpStatus !== 403) return false;
+  try {
+    return JSON.parse(request.body) === CUSTOMERS_ONLY;
+  } catch {
+    return false;
+  }
+}
+
+/** Says that only a customer orders, with the login one tap away, which leads back here. */
+const logInToOrder = () =>
+  el(
+    'div',
+    { className: 'login-again', attrs: { role: 'alert' } },
+    el('p', { text: LOG_IN_TO_ORDER }),
+    el('button', {
+      className: 'primary-button',
+      text: 'Log in',
+      attrs: { type: 'button' },
+      on: { click: () => logInFirst('Proceed_to_Checkout') },
+    }),
+  );
 
 /** What was ordered: one line per product with its quantity, then the total weight. */
 function orderSummary(lines: readonly CartLine[]): HTMLElement {
@@ -101,6 +129,8 @@ export function createCheckout({
       attrs: { type: 'button' },
       on: { click: () => goToShopScreen('index') },
     });
+  const myOrders = () =>
+    el('a', { className: 'primary-button', text: 'My orders', attrs: { href: 'my_orders.html' } });
   const plainLine = (text: string, ...after: Node[]) =>
     area.replaceChildren(el('p', { className: 'order-line', text }), ...after);
 
@@ -154,6 +184,7 @@ export function createCheckout({
         return customer === null ? [heading] : [heading, el('p', { className: 'order-for', text: customer })];
       }),
       continueShopping(),
+      myOrders(),
     );
     sessions.set(ORDERED_CART_KEY, cartId);
     store.remove('ShoppingListID');
@@ -177,8 +208,14 @@ export function createCheckout({
       (data) => {
         reply = data;
       },
-      // No order was placed with a password the account has no longer; only a new login helps.
-      (request) => (isOutdatedPassword(request) ? area.replaceChildren(loginAgainNotice()) : notConfirmed()),
+      // No order was placed with a password the account has no longer, nor on the visitors'
+      // account; only a login helps.
+      (request) =>
+        isOutdatedPassword(request)
+          ? area.replaceChildren(loginAgainNotice())
+          : isCustomersOnly(request)
+            ? area.replaceChildren(logInToOrder())
+            : notConfirmed(),
       { timeoutMs },
     );
     placing = false;

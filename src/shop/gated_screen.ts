@@ -3,6 +3,7 @@ import '../styles/shop_journey.css';
 import { whenScreenComplete } from '../app/lifecycle.ts';
 import type { Drawer } from './drawer.ts';
 import { loadCartCount } from './cart_count.ts';
+import { mergeVisitorCart } from './cart_merge.ts';
 import { shopLoginGate } from './login_gate.ts';
 import { loadShopMenu } from './menu.ts';
 import { menuRoutines } from './menu_actions.ts';
@@ -25,8 +26,10 @@ export async function startGatedScreen(
 ): Promise<void> {
   const drawer = mountShopFrame(screen);
   if (!(await shopLoginGate())) return;
+  // A merge a reload, Back or a failure cut short is finished before the cart is shown or counted.
+  await mergeVisitorCart();
   whenScreenComplete(() => {
-    void loadShopMenu(menuRoutines);
+    void loadShopMenu(menuRoutines());
     if (!COUNTS_ITS_OWN_CART.has(screen)) void loadCartCount();
     work(drawer);
   });

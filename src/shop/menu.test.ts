@@ -4,7 +4,7 @@ import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
 import { storeOn } from '../app/settings.ts';
 import { OnSuccessMenu } from './menu.ts';
-import { BtnLogout, GetIdFromMenu } from './menu_actions.ts';
+import { BtnLogout, GetIdFromMenu, menuRoutines } from './menu_actions.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
 vi.mock('../app/navigation.ts', async (original) => ({
@@ -41,11 +41,12 @@ const EXPECTED = [
   'About us',
   'News',
   'Cart',
+  'My orders',
   'Logout',
 ];
 
 describe('catalogue menu', () => {
-  const routines = { GetIdFromMenu: vi.fn(), BtnLogout: vi.fn() };
+  const routines = { GetIdFromMenu: vi.fn(), BtnLogout: vi.fn(), BtnLogin: vi.fn(), signedIn: true };
   beforeEach(() => vi.clearAllMocks());
 
   it('draws the categories, then the fixed entries, in the drawer and the top navigation alike', () => {
@@ -61,7 +62,21 @@ describe('catalogue menu', () => {
       'about_us.html',
       'news.html',
       'shop-cart.html',
+      'my_orders.html',
     ]);
+  });
+
+  it('offers a visitor "Login" in place of "Logout", by the account stored', () => {
+    page(false);
+    localStorage.clear();
+    localStorage.setItem('UserID', '20001');
+    OnSuccessMenu(REPLY, { ...routines, signedIn: menuRoutines(storeOn(localStorage)).signedIn });
+    expect(entries('menu-main-menu-m').slice(-2)).toEqual(['My orders', 'Login']);
+    [...document.querySelectorAll<HTMLButtonElement>('#menu-main-menu-m button')].at(-1)!.click();
+    expect(routines.BtnLogin).toHaveBeenCalledOnce();
+    expect(routines.BtnLogout).not.toHaveBeenCalled();
+    localStorage.setItem('LoggedInUserID', '20001');
+    expect(menuRoutines(storeOn(localStorage)).signedIn).toBe(true);
   });
 
   it('calls GetIdFromMenu with the entry own record, and BtnLogout from "Logout"', () => {

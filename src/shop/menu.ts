@@ -8,9 +8,12 @@ import { buildCatalogue, callShopService, menuPath, type CategoryRecord } from '
 
 export const TOP_NAVIGATION_ID = 'main_menu';
 
-interface MenuRoutines {
+export interface MenuRoutines {
   GetIdFromMenu: GetIdFromMenu;
   BtnLogout: () => Promise<void> | void;
+  BtnLogin: () => void;
+  /** A customer who logged in is offered "Logout"; a visitor, whose cart the login keeps, "Login". */
+  signedIn: boolean;
 }
 
 const entry = (caption: string, onClick: () => void) =>
@@ -51,8 +54,11 @@ function menuList(tree: readonly MenuBranch[], routines: MenuRoutines): HTMLULis
     item(link('About us', 'about_us'), []),
     item(link('News', 'news'), []),
     item(link('Cart', 'shop-cart', 'cart'), []),
+    item(link('My orders', 'my_orders'), []),
     item(
-      entry('Logout', () => void routines.BtnLogout()),
+      routines.signedIn
+        ? entry('Logout', () => void routines.BtnLogout())
+        : entry('Login', routines.BtnLogin),
       [],
     ),
   );

@@ -1,5 +1,8 @@
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
+import { isCustomer } from './account_keys.ts';
+import { BtnLogin } from './after_login.ts';
+import type { MenuRoutines } from './menu.ts';
 import { goToShopScreen, reportCallError } from './shop_service.ts';
 
 export type GetIdFromMenu = (ID: number | string, CategoryName: string) => void;
@@ -44,5 +47,13 @@ export async function BtnLogout(
   goToShopScreen('page-login');
 }
 
-/** The menu's routines on every shop screen but `product-page`, which has its own `GetIdFromMenu`. */
-export const menuRoutines = { GetIdFromMenu, BtnLogout: () => BtnLogout() };
+/**
+ * The menu's routines on every shop screen (`product-page` puts its own `GetIdFromMenu` in), with
+ * whether the account stored as the menu is drawn is a customer's.
+ */
+export const menuRoutines = (store: SettingsStore = settings): MenuRoutines => ({
+  GetIdFromMenu,
+  BtnLogout: () => BtnLogout(),
+  BtnLogin: () => BtnLogin(),
+  signedIn: isCustomer(store),
+});

@@ -21,6 +21,7 @@ const MAP: [
   ['product-details', 'logo to index', true, true],
   ['shop-cart', 'logo to index', true, false],
   ['Proceed_to_Checkout', 'logo to index', true, true],
+  ['my_orders', 'logo to index', true, true],
   ['about_us', 'logo to index', true, false],
   ['bank_details', 'logo to index', true, false],
   ['contact_details', 'logo to index', true, false],

@@ -37,6 +37,7 @@ export const SHOP_SCREENS = {
   'product-details': { ...MENU, overlay: true },
   'shop-cart': { ...MENU, overlay: false },
   Proceed_to_Checkout: { ...MENU, overlay: true },
+  my_orders: { ...MENU, overlay: true },
   about_us: { ...MENU, overlay: false },
   bank_details: { ...MENU, overlay: false },
   contact_details: { ...MENU, overlay: false },

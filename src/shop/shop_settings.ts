@@ -3,7 +3,7 @@ import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import type { CredentialStore } from '../app/credentials.ts';
 import type { DealerConfig } from '../app/dealer_config.ts';
 import type { SettingsStore } from '../app/settings.ts';
-import { LOGGED_IN_USER_KEY } from './account_keys.ts';
+import { isCustomer } from './account_keys.ts';
 
 /**
  * The shop settings block, written on every load of the shop `index` in this order, over the dealer's
@@ -32,8 +32,7 @@ export async function writeShopSettings(
   for (const [key, value] of block) store.set(key, value);
   store.set('topicForMessage', `${store.get('appnameWithVovozerorId') ?? ''}AndroidAll`);
   store.set('MobileType', 'iPhone');
-  const customer = store.get(LOGGED_IN_USER_KEY);
-  if (customer !== null && customer === store.get('UserID')) return;
+  if (isCustomer(store)) return;
   store.set('CustomerID', account.customerId);
   store.set('UserID', account.userId);
   await secrets.set('Password', account.password);

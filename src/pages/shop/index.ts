@@ -29,7 +29,7 @@ whenScreenComplete(() => {
   // The live-rate strip is a build switch; the delivered shop leaves its table empty.
   if (dealer.shopRateStrip) createRateStrip().start();
   void settingsWritten.then(() => {
-    void loadShopMenu(menuRoutines);
+    void loadShopMenu(menuRoutines());
     void loadCartCount();
     void callShopService(menuPath, home.OnSuccessCategories, () => undefined);
   });

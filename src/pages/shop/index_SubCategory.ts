@@ -10,7 +10,7 @@ import { callShopService, menuPath, replaceShopScreen, shopParameter } from '../
 startShopScreen('index_SubCategory');
 
 whenScreenComplete(() => {
-  void loadShopMenu(menuRoutines);
+  void loadShopMenu(menuRoutines());
   void loadCartCount();
   const parentId = shopParameter('ID');
   if (!parentId) {

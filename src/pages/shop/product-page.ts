@@ -3,14 +3,14 @@ import { whenScreenComplete } from '../../app/lifecycle.ts';
 import { byId } from '../../app/dom.ts';
 import { loadCartCount } from '../../shop/cart_count.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
-import { BtnLogout } from '../../shop/menu_actions.ts';
+import { menuRoutines } from '../../shop/menu_actions.ts';
 import { createProductPage } from '../../shop/product_list.ts';
 
 const drawer = startShopScreen('product-page');
 const page = createProductPage({ gallery: byId('show_product'), drawer });
 
 whenScreenComplete(() => {
-  void loadShopMenu({ GetIdFromMenu: page.GetIdFromMenu, BtnLogout: () => BtnLogout() });
+  void loadShopMenu({ ...menuRoutines(), GetIdFromMenu: page.GetIdFromMenu });
   void loadCartCount();
   void page.loadGallery();
 });
