@@ -180,6 +180,7 @@ const ROUTES: readonly Route[] = [
       ...ADD_TO_CART,
       PLACE_ORDER,
       LOG_IN,
+      PLACE_ORDER,
       tapOn('"My orders"', '#ProceedToCheckout a', 'My orders'),
     ],
   },
