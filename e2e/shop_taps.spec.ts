@@ -212,3 +212,20 @@ test('a customer who logged in on a second phone is asked on the first to log in
   await expect(cartLines(firstPage)).toHaveText(['Product Name : Classic Band Ring']);
   await Promise.all([first.close(), second.close()]);
 });
+
+test('on a 320×640 phone the login and the registration open with their first controls on screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('shop/page-login.html');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByLabel('Mobile No.')).toBeInViewport({ ratio: 1 });
+  await expect(page.locator('#registrationPanel').getByRole('button', { name: 'Register' })).toBeInViewport({
+    ratio: 1,
+  });
+  expect(await page.evaluate(() => scrollY)).toBe(0);
+
+  await page.getByRole('link', { name: 'Sign up' }).click();
+  await expect(page.getByLabel('Username')).toBeInViewport({ ratio: 1 });
+  expect(await page.evaluate(() => scrollY)).toBe(0);
+});
