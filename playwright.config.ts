@@ -26,6 +26,7 @@ const SERVER_STATE_SPECS = [
   'shop_failures',
   'tools_alert_fired',
   'chart_live',
+  'engines_board',
 ].map((name) => `**/${name}.spec.ts`);
 
 export default defineConfig({
