@@ -46,7 +46,7 @@ async function menuPicture(driver: EngineDriver): Promise<PNG> {
     driver,
     'the menu in place',
     (left) => left === 0,
-    () => document.querySelector('#sideMenu')!.getBoundingClientRect().left,
+    () => document.querySelector('#sideMenu')?.getBoundingClientRect().left,
   );
   await driver.evaluate(() => document.fonts.ready.then(() => true));
   return PNG.sync.read(await driver.screenshot());

@@ -191,7 +191,7 @@ export async function launchWebKit(baseUrl: string): Promise<EngineDriver> {
   let answer = false;
   const run = (fn: (...args: never[]) => unknown, args: readonly unknown[]) =>
     call('POST', `${session}/execute/sync`, {
-      script: `(${installHook.toString()})(${JSON.stringify([ERRORS_KEY, DIALOGS_KEY, answer]).slice(1, -1)}); return ${pageScript(fn, args)};`,
+      script: `const __name = (target) => target; (${installHook.toString()})(${JSON.stringify([ERRORS_KEY, DIALOGS_KEY, answer]).slice(1, -1)}); return ${pageScript(fn, args)};`,
       args: [],
     });
 
