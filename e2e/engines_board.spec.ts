@@ -8,7 +8,8 @@ import { launchEngine, type OtherEngine } from './engines/suite.ts';
  * price up, another down, and then stops answering.
  */
 
-const ENGINES: readonly OtherEngine[] = ['firefox', 'webkit'];
+/** `ENGINES=webkit` (or `firefox`) walks the board in one engine alone. */
+const ENGINES = (process.env.ENGINES ?? 'firefox,webkit').split(',') as OtherEngine[];
 const RISE = { className: 'rise', mark: '▲', background: 'rgb(0, 166, 81)' };
 const FALL = { className: 'fall', mark: '▼', background: 'rgb(224, 36, 27)' };
 
