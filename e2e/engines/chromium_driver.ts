@@ -21,14 +21,14 @@ export async function openChromium(
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   const errors: string[] = [];
   const dialogs: string[] = [];
-  let answer = false;
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
   });
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
-    void (dialog.type() === 'confirm' && answer ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+    // As the other tests' fixtures do: a message box goes away, a question gets Cancel.
+    void dialog.dismiss().catch(() => undefined);
   });
   const target = (selector: string, text?: string) =>
     page
@@ -50,9 +50,6 @@ export async function openChromium(
     screenshot: () => page.screenshot(),
     takeErrors: async () => errors.splice(0),
     takeDialogs: async () => dialogs.splice(0),
-    answerQuestions(ok) {
-      answer = ok;
-    },
     close: () => context.close(),
   };
 }

@@ -53,8 +53,6 @@ export interface EngineDriver {
   takeErrors(): Promise<string[]>;
   /** The texts of the message boxes and questions the page opened since the last call. */
   takeDialogs(): Promise<string[]>;
-  /** How the questions the page asks from now on are answered: OK or Cancel. */
-  answerQuestions(ok: boolean): void;
   close(): Promise<void>;
 }
 

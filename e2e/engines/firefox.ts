@@ -44,7 +44,6 @@ export async function launchFirefox(baseUrl: string): Promise<EngineDriver> {
   };
   const errors: string[] = [];
   const dialogs: string[] = [];
-  let answer = false;
   try {
     // The first tab keeps the window's size whatever viewport it is given.
     const page = await browser.newPage();
@@ -59,9 +58,8 @@ export async function launchFirefox(baseUrl: string): Promise<EngineDriver> {
     });
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      const reply = dialog.type() === 'confirm' && answer ? dialog.accept() : dialog.dismiss();
-      // A dialog the page closed itself (a navigation) has nothing left to answer.
-      reply.catch(() => undefined);
+      // A message box goes away, a question gets Cancel; one the page closed itself needs nothing.
+      dialog.dismiss().catch(() => undefined);
     });
 
     const elementFor = async (selector: string, text?: string): Promise<ElementHandle<Element>> => {
@@ -108,9 +106,6 @@ export async function launchFirefox(baseUrl: string): Promise<EngineDriver> {
       },
       async takeDialogs() {
         return dialogs.splice(0);
-      },
-      answerQuestions(ok) {
-        answer = ok;
       },
       close: shutDown,
     };

@@ -32,12 +32,11 @@ const NARROW_TOOLBAR_CSS = `headerbar, toolbar, .toolbar, entry, button {
 /**
  * In-page, before every script: WebDriver cannot stream WebKit's console, so errors and dialogs
  * are caught in the page. They go to sessionStorage, which outlives a navigation by a tap before
- * anyone reads them. The stand-in dialogs answer at once, since a real one would block every
- * later WebDriver command.
+ * anyone reads them. The stand-in dialogs answer at once (a question gets Cancel, as the other
+ * engines' do), since a real one would block every later WebDriver command.
  */
-function installHook(errorsKey: string, dialogsKey: string, answer: boolean): void {
-  const win = window as unknown as { __engineHook?: boolean; __engineAnswer?: boolean };
-  win.__engineAnswer = answer;
+function installHook(errorsKey: string, dialogsKey: string): void {
+  const win = window as unknown as { __engineHook?: boolean };
   if (win.__engineHook) return;
   win.__engineHook = true;
   const keep = (key: string, text: string) => {
@@ -62,7 +61,7 @@ function installHook(errorsKey: string, dialogsKey: string, answer: boolean): vo
   window.alert = (message?: unknown) => keep(dialogsKey, String(message ?? ''));
   window.confirm = (message?: string) => {
     keep(dialogsKey, String(message ?? ''));
-    return win.__engineAnswer === true;
+    return false;
   };
 }
 
@@ -188,10 +187,9 @@ export async function launchWebKit(baseUrl: string): Promise<EngineDriver> {
     throw error;
   }
 
-  let answer = false;
   const run = (fn: (...args: never[]) => unknown, args: readonly unknown[]) =>
     call('POST', `${session}/execute/sync`, {
-      script: `const __name = (target) => target; (${installHook.toString()})(${JSON.stringify([ERRORS_KEY, DIALOGS_KEY, answer]).slice(1, -1)}); return ${pageScript(fn, args)};`,
+      script: `const __name = (target) => target; (${installHook.toString()})(${JSON.stringify([ERRORS_KEY, DIALOGS_KEY]).slice(1, -1)}); return ${pageScript(fn, args)};`,
       args: [],
     });
 
@@ -229,9 +227,6 @@ export async function launchWebKit(baseUrl: string): Promise<EngineDriver> {
     },
     takeErrors: () => run(takeKept, [ERRORS_KEY]) as Promise<string[]>,
     takeDialogs: () => run(takeKept, [DIALOGS_KEY]) as Promise<string[]>,
-    answerQuestions(ok) {
-      answer = ok;
-    },
     async close() {
       await call('DELETE', session).catch(() => undefined);
       await cleanUp();
