@@ -121,6 +121,8 @@ export async function launchWebKit(baseUrl: string): Promise<EngineDriver> {
     },
   );
   const remember = (chunk: Buffer) => output.push(...String(chunk).split('\n').filter(Boolean));
+  // A machine without xvfb-run says so here rather than in an unhandled error event.
+  child.once('error', (error) => output.push(`xvfb-run: ${error.message}`));
   child.stdout!.on('data', remember);
   child.stderr!.on('data', remember);
   const killOnExit = () => {
