@@ -27,7 +27,11 @@ const SERVER_STATE_SPECS = [
   'shop_failures',
   'tools_alert_fired',
   'chart_live',
+  'engines_board',
 ].map((name) => `**/${name}.spec.ts`);
+
+/** The journeys in Firefox and WebKit, each engine's in one worker that starts its browser once. */
+const OTHER_ENGINE_SPECS = ['**/engines_firefox.spec.ts', '**/engines_webkit.spec.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,7 +45,14 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'side-by-side', testIgnore: SERVER_STATE_SPECS, teardown: SERVER_STATE_PROJECT },
+    // Listed first so that their two long runs of journeys start at once, beside the rest, and
+    // never wait for a free worker at the end; like those, they only read the servers.
+    { name: 'other-engines', testMatch: OTHER_ENGINE_SPECS, teardown: SERVER_STATE_PROJECT },
+    {
+      name: 'side-by-side',
+      testIgnore: [...SERVER_STATE_SPECS, ...OTHER_ENGINE_SPECS],
+      teardown: SERVER_STATE_PROJECT,
+    },
     { name: SERVER_STATE_PROJECT, testMatch: SERVER_STATE_SPECS, workers: 1 },
   ],
   webServer: [
