@@ -304,7 +304,13 @@ export const JOURNEYS: readonly Journey[] = [
         expect(await driver.evaluate(choose, '#mySelect', GOLD)).toBe(true);
         await driver.type('#txtNewAlert', '77500.50');
         await driver.click('#btnSetAlert');
-        await until(driver, 'the listed alert', [GOLD, '77500.50', ''], textsOf, `${rows} td`);
+        await until(
+          driver,
+          'the listed alert',
+          [GOLD, 'when SELL falls to 77500.50', ''],
+          textsOf,
+          `${rows} td`,
+        );
         await expectScreenFits(driver, 'Alert with an alert listed', FRAME_ICONS);
       });
       await step(driver, 'delete it', async () => {
