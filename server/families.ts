@@ -71,6 +71,9 @@ export const FAMILIES = {
           ...(demo ? { file: smsLogFileFor(dealerName()) } : {}),
           keepForTests: shopTestControlRequested(),
         }),
+        // Every browser test registers from the one loopback address its browser has; a service
+        // started for them, which opens its control routes to anyone anyway, lets that address send more.
+        ...(shopTestControlRequested() ? { sendsPerAddress: 1000 } : {}),
       });
     },
   },

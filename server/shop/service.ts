@@ -46,6 +46,8 @@ interface ShopServiceOptions {
   now?: () => number;
   /** log2 of scrypt's N for new hashes; only tests that hash many times lower it. */
   passwordCost?: number;
+  /** OTPs one address may have sent in an hour; 20 unless a browser-test run needs more. */
+  sendsPerAddress?: number;
 }
 
 export type Parameters = Record<string, string>;
@@ -230,7 +232,11 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   const guard = createPasswordGuard({ now, exemptUser: account.userId });
   const sends = {
     byNumberAndAddress: createThrottle({ ...SENDS_PER_NUMBER_AND_ADDRESS, now }),
-    byAddress: createThrottle({ ...SENDS_PER_ADDRESS, now }),
+    byAddress: createThrottle({
+      ...SENDS_PER_ADDRESS,
+      limit: options.sendsPerAddress ?? SENDS_PER_ADDRESS.limit,
+      now,
+    }),
     toNumber: createThrottle({ ...SENDS_TO_NUMBER, now }),
   };
 
