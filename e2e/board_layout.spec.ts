@@ -174,7 +174,8 @@ test('the call and chat buttons cover no price, scrolled anywhere', async ({ pag
       (at) => scrollTo(0, (document.documentElement.scrollHeight - innerHeight) * at),
       share,
     );
-    expect(await coveredPrices(page), `scrolled to ${share * 100}%`).toEqual([]);
+    // Asked again until it holds: a figure being fitted or redrawn by a reply is not yet where it stays.
+    await expect.poll(() => coveredPrices(page), { message: `scrolled to ${share * 100}%` }).toEqual([]);
   }
   // Scrolled to the end, the last row stands clear of the footer and of the buttons on it.
   const last = await page.locator('#gvData_Trending td.price').last().boundingBox();
@@ -188,7 +189,10 @@ for (const board of boards)
     if (board.instrument)
       await page.addInitScript((code) => sessionStorage.setItem('scripcode', code), board.instrument);
     await page.goto(board.url);
-    await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached();
+    // The second reply marks the figures; two polls a second apart can take a while on a busy machine.
+    await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached({
+      timeout: 20_000,
+    });
     const marks = await page.evaluate(() =>
       [...document.querySelectorAll('.price, .price-text, .tile-price, .strip-price')].map((figure) => ({
         move: /\b(?:tint-)?(rise|fall|same)\b/.exec(figure.className)?.[1],
