@@ -243,15 +243,8 @@ const accountRow = (db: Database.Database, userId: string) =>
     .get(userId) as (StoredSecret & { customerId: string }) | undefined;
 
 /** Whether this password of this user was verified a moment ago, so that checking it needs no hash. */
-export function isVerified(db: Database.Database, userId: string, password: string): boolean {
-  const keeper = keeperOf(db);
-  const entry = keeper.verified.get(userId);
-  return (
-    entry !== undefined &&
-    entry.until >= keeper.now() &&
-    timingSafeEqual(entry.digest, digestOf(userId, password))
-  );
-}
+export const isVerified = (db: Database.Database, userId: string, password: string): boolean =>
+  recentlyVerified(keeperOf(db), userId, password, undefined) !== null;
 
 const refusalKey = (userId: string, password: string, stored: StoredSecret) =>
   `${digestOf(userId, password).toString('base64')}:${stored.hash.toString('base64')}`;

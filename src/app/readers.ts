@@ -10,6 +10,15 @@ export function readJsonList(data: string): unknown[] {
   return Array.isArray(parsed) ? parsed : [];
 }
 
+/** The value a JSON text holds; undefined for text that is not JSON, which JSON itself cannot be. */
+export function readJson(data: string): unknown {
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A field of a value read from JSON; a value that is not an object has no fields. */
 export function field(value: unknown, name: string): unknown {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;

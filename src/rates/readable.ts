@@ -33,6 +33,16 @@ export const ANY_ROWS: FeedShape = { lines: 1, needs: 'the list needs' };
  * TAB among rate rows stay what they always were, lines the boards skip.
  */
 export function whyUnreadable(reply: string, shape: FeedShape): string | undefined {
+  // The status line and the board judge the same reply one after the other: the second asks this.
+  if (lastJudged?.reply === reply && lastJudged.shape === shape) return lastJudged.why;
+  const why = judge(reply, shape);
+  lastJudged = { reply, shape, why };
+  return why;
+}
+
+let lastJudged: { reply: string; shape: FeedShape; why: string | undefined } | undefined;
+
+function judge(reply: string, shape: FeedShape): string | undefined {
   const lines = cutLines(reply);
   const rows = lines
     .map((line, i) => ({ fields: cutFields(line), i }))

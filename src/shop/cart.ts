@@ -3,7 +3,7 @@ import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { el } from '../app/dom.ts';
 import type { HttpFailure } from '../app/http.ts';
-import { shown } from '../app/readers.ts';
+import { readJson, shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, isCustomer } from './account_keys.ts';
 import {
@@ -56,14 +56,7 @@ interface CartParts {
   parameter?: (name: string) => string | null;
 }
 
-const isJson = (data: string) => {
-  try {
-    JSON.parse(data);
-    return true;
-  } catch {
-    return false;
-  }
-};
+const isJson = (data: string) => readJson(data) !== undefined;
 
 const forgetAddress = () => history.replaceState(history.state, '', location.pathname);
 

@@ -1,7 +1,7 @@
 import dealer from '@dealer';
 import { SHOP_PATHS } from '../../contract/shop.ts';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
-import { pathWithSegments } from '../app/readers.ts';
+import { pathWithSegments, readJson } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, isCustomer } from './account_keys.ts';
 import { createCartPath, readShoppingListIds } from './cart_requests.ts';
@@ -35,14 +35,7 @@ export function putVisitorCartAside(store: SettingsStore = settings): void {
   if (cart && !store.get(VISITOR_CART_KEY)) store.set(VISITOR_CART_KEY, cart);
 }
 
-const isJson = (data: string) => {
-  try {
-    JSON.parse(data);
-    return true;
-  } catch {
-    return false;
-  }
-};
+const isJson = (data: string) => readJson(data) !== undefined;
 
 /** The customer's open cart: the one stored, else the one the service answers a new cart request with. */
 export async function customerCart(

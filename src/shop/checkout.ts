@@ -2,7 +2,7 @@ import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { el } from '../app/dom.ts';
 import { CUSTOMERS_ONLY, SHOP_PATHS } from '../../contract/shop.ts';
 import type { HttpFailure } from '../app/http.ts';
-import { field, pathWithSegments, shown } from '../app/readers.ts';
+import { field, pathWithSegments, readJson, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, type AccountKeys } from './account_keys.ts';
 import { cartListPath, cartTotals, readCartLines, totalText, type CartLine } from './cart_requests.ts';
@@ -54,14 +54,8 @@ function readOrderRecords(data: string): OrderRecord[] {
 }
 
 /** Whether the service refused the order as one on the visitors' shared account. */
-function isCustomersOnly(request: HttpFailure): boolean {
-  if (request.httpStatus !== 403) return false;
-  try {
-    return JSON.parse(request.body) === CUSTOMERS_ONLY;
-  } catch {
-    return false;
-  }
-}
+const isCustomersOnly = (request: HttpFailure): boolean =>
+  request.httpStatus === 403 && readJson(request.body) === CUSTOMERS_ONLY;
 
 /** Says that only a customer orders, with the login one tap away, which leads back here. */
 const logInToOrder = () =>

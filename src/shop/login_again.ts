@@ -1,6 +1,7 @@
 import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
 import { el } from '../app/dom.ts';
 import type { HttpFailure } from '../app/http.ts';
+import { readJson } from '../app/readers.ts';
 import { goToShopScreen } from './shop_service.ts';
 // The product list, not gated, has no other reason to load the account screens' sheet.
 import '../styles/shop_journey.css';
@@ -12,14 +13,8 @@ export const LOG_IN_AGAIN =
  * Whether the service refused the stored password as one the account had but has no longer: the
  * customer logged in elsewhere since, and no retry here can help, only a new login.
  */
-export function isOutdatedPassword(request: HttpFailure): boolean {
-  if (request.httpStatus !== 401) return false;
-  try {
-    return JSON.parse(request.body) === OUTDATED_PASSWORD;
-  } catch {
-    return false;
-  }
-}
+export const isOutdatedPassword = (request: HttpFailure): boolean =>
+  request.httpStatus === 401 && readJson(request.body) === OUTDATED_PASSWORD;
 
 /** Says why the screen cannot go on, with the way to the login one tap away. */
 export function loginAgainNotice(): HTMLElement {
