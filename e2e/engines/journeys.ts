@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { PORTS, REFERENCE_SHOP_PORT } from '../../contract/ports.ts';
 import { CHART_DATA_PATH } from '../../contract/rates.ts';
 import { difference, iconFaults, settledScreenshot, widthFaults } from './checks.ts';
-import { waitForShown, waitForUrl, waitUntil, type EngineDriver } from './driver.ts';
+import { delay, STEP_TIMEOUT_MS, waitForShown, waitForUrl, waitUntil, type EngineDriver } from './driver.ts';
 
 /** The journeys a customer takes most, written once for every engine. */
 
@@ -89,7 +89,22 @@ async function expectScreenFits(driver: EngineDriver, where: string, icons?: str
     .soft(await widthFaults(driver), `[${driver.engine}] ${where}: the page within the screen`)
     .toEqual([]);
   if (icons)
-    expect.soft(await iconFaults(driver, icons), `[${driver.engine}] ${where}: icons drawn`).toEqual([]);
+    expect
+      .soft(await settledIconFaults(driver, icons), `[${driver.engine}] ${where}: icons drawn`)
+      .toEqual([]);
+}
+
+/**
+ * The icons' faults once the sprite they point into has had time to arrive: on a fresh browser's
+ * first screen the icons are drawn only when that file has loaded, after the page itself.
+ */
+async function settledIconFaults(driver: EngineDriver, icons: string): Promise<string[]> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const faults = await iconFaults(driver, icons);
+    if (faults.length === 0 || Date.now() > deadline) return faults;
+    await delay(250);
+  }
 }
 
 /**
