@@ -29,8 +29,6 @@ export default defineConfig({
     outDir: resolve(root, process.env.OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    // The icon sprite stays a file of its own even if it shrinks: `<use>` cannot reach into a data URI's symbols.
-    assetsInlineLimit: (file) => (file.endsWith('icons.svg') ? false : undefined),
     rolldownOptions: {
       input: pageEntries(pagesDir),
       // Two shared chunks, the platform layer and the board and frame code, rather than a dozen

@@ -95,8 +95,8 @@ async function expectScreenFits(driver: EngineDriver, where: string, icons?: str
 }
 
 /**
- * The icons' faults once the sprite they point into has had time to arrive: on a fresh browser's
- * first screen the icons are drawn only when that file has loaded, after the page itself.
+ * The icons' faults once the screen has been painted: a fresh browser under load may show its first
+ * screenshot before the frame around the rates is drawn.
  */
 async function settledIconFaults(driver: EngineDriver, icons: string): Promise<string[]> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;

@@ -1,4 +1,5 @@
 import { byId, el } from '../../app/dom.ts';
+import { icon } from '../../app/icon.ts';
 import { confirmDialog, messageBox } from '../../app/dialogs.ts';
 import deleteIcon from '../delete.svg';
 import { fillSymbolList, namesOf, watchLiveRates, type LiveQuote } from '../symbols.ts';
@@ -179,7 +180,9 @@ export function mountAlertScreen(page: Document = document): ReturnType<typeof c
   screen.liverates();
   void screen.FirstTimeOnLoad();
   onAlertList(screen.render);
-  byId('btnSetAlert', page).addEventListener('click', () => void screen.OnSaveAlert());
+  const setButton = byId('btnSetAlert', page);
+  setButton.prepend(icon('alert'), ' ');
+  setButton.addEventListener('click', () => void screen.OnSaveAlert());
   byId('txtNewAlert', page).addEventListener('keydown', (event) => {
     if (event.key === 'Enter') void screen.OnSaveAlert();
   });
