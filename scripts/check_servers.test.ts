@@ -121,7 +121,7 @@ describe('check-servers', () => {
     );
     const { code, output } = await checkServersCommand({ rates });
     expect(output).toContain(
-      'FAIL  rates: feed rarevedorozu: the main board counts this reply as failed: the reply holds no rates',
+      'FAIL  rates: feed rarevedorozu: read by the main board as a failed reply: the reply holds no rates',
     );
     expect(code).toBe(1);
   }, 60_000);
@@ -136,7 +136,7 @@ describe('check-servers', () => {
       family: 'rates',
       path: `${FEED_PATH}${TEMPLATE_IDS.silver}`,
       answer: sent(200, '1\tGOLD\tGOLD $\t4215.43\t4216.22\n'),
-      says: 'feed dravencoins: the silver board counts this reply as failed: the reply has 2 lines; the tiles need 3',
+      says: 'feed dravencoins: read by the silver board as a failed reply: the reply has 2 lines; the tiles need 3',
     },
     {
       family: 'rates',

@@ -63,16 +63,13 @@ export async function checkFeeds(
     if (!reply) continue;
     const why = whyUnreadable(reply.text, shape);
     if (why !== undefined) {
-      found.fail(
-        check,
-        `the ${board} ${board.endsWith('s') ? 'count' : 'counts'} this reply as failed: ${why}`,
-      );
+      found.fail(check, `read by the ${board} as a failed reply: ${why}`);
       continue;
     }
     const rows = cutLines(reply.text).map(cutFields).filter(isRateRow);
     const unpriced = rows.filter((fields) => fields.length < 5).length;
     if (unpriced > 0) found.warn(check, `${unpriced} rate rows end before the ask (field 4)`);
-    found.pass(check, `${rows.length} rate rows, read as the ${board} reads them`);
+    found.pass(check, `${rows.length} rate rows, readable by the ${board}`);
   }
   return found.list;
 }
