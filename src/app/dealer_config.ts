@@ -169,7 +169,9 @@ const rules: Record<string, Check> = {
   ...Object.fromEntries(
     ['address', 'landline', 'mobile', 'hours', 'email'].map((key) => [`shopContact.${key}`, text]),
   ),
-  appVersion: optional((value) => typeof value === 'string' && /^(?:[1-9]\d{0,3}|0)\.\d{1,2}\.\d{1,2}$/.test(value)),
+  appVersion: optional(
+    (value) => typeof value === 'string' && /^(?:[1-9]\d{0,3}|0)\.\d{1,2}\.\d{1,2}$/.test(value),
+  ),
   pollIntervalMs: optional(positiveInteger),
   board: optional(oneOf('main', 'compact')),
   shopRateStrip: optional(oneOf(true, false)),
@@ -198,7 +200,8 @@ const describe: Record<string, string> = {
   'shop.account.password': 'decimal digits',
   bankAccounts:
     'a list of at least one account, each with bank, accountName, accountNumber, ifsc and branch texts',
-  appVersion: 'a version "major.minor.patch" such as "1.4.0": major of at most four digits, minor and patch below 100',
+  appVersion:
+    'a version "major.minor.patch" such as "1.4.0": major of at most four digits, minor and patch below 100',
   pollIntervalMs: 'a whole number of milliseconds above 0',
   board: '"main" or "compact"',
   shopRateStrip: 'true or false',
