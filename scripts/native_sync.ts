@@ -74,3 +74,6 @@ if (existsSync(ios)) {
   const pictures = await drawAll(join(ios, 'App', 'Assets.xcassets'));
   console.log(`iOS: ${shown}; ${pictures} icons and splash pictures; plain HTTP allowed for ${plain}`);
 }
+
+if (!existsSync(android) && !existsSync(ios))
+  console.log('No phone project to sync: add one with `npx cap add android` or `npx cap add ios`.');
