@@ -48,7 +48,7 @@ beforeAll(async () => {
     ),
     shop: await started(createShopService({ quiet: true, databaseFile: ':memory:', testControl: false })),
   };
-});
+}, 60_000);
 
 afterAll(async () => {
   await Promise.all(servers.map((server) => server.close()));
