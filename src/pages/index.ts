@@ -40,6 +40,8 @@ const gear = el(
   icon('gear'),
 );
 byId('headerTools').prepend(el('div', { id: 'divLoginPending', className: 'header-slot' }), gear);
+// Before the feed starts, so that the tabs stand over the board's status line, as on the other boards.
+createBoardPager({ board: byId('board'), current: 'index' });
 const board = dealer.board === 'compact' ? compactBoard() : createMainBoard();
 // Back from BuySell comes back to the row that was tapped, once the rows are drawn again.
 const scroll = scrollMemory('index');
@@ -53,4 +55,3 @@ startIndex(
   },
   gear,
 );
-createBoardPager({ board: byId('board'), current: 'index' });
