@@ -168,6 +168,7 @@ const ROUTES: readonly Route[] = [
   { screen: 'index', taps: [tapOn('"Menu"', '#footerMenu')] },
   { screen: 'index', taps: [tapOn('the preferences', '#preferencesOpen')] },
   { screen: 'index', taps: [tapOn('the quick call', '#quickCallOpen')] },
+  { screen: 'index', taps: [tapOn('"Arrange"', '#arrangeOpen')] },
   { screen: 'Trades', taps: [footer('Trades'), tapOn('the quick call', '#quickCallOpen')] },
   { screen: 'DeliveryCharges', taps: [menu('Delivery Charges'), tapOn('the quick call', '#quickCallOpen')] },
   { screen: 'Jewellery', taps: [footer('Trades'), footer('Jewellery'), tapOn('a picture', '.gallery-item')] },
