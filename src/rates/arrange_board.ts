@@ -60,7 +60,7 @@ export function mountArrangement({ table, favourites, instruments }: ArrangeDepe
       text: "Pinned instruments stand at the top; the rest follow the dealer's order.",
     }),
     list,
-    restore,
+    el('div', { className: 'arrange-foot' }, restore),
   );
 
   const open = el('button', {
