@@ -32,7 +32,12 @@ const button = (text: string, label: string, onClick: () => void, className = 'a
  * still opens BuySell, and the board redraws in the new order as soon as the arrangement changes.
  */
 export function mountArrangement({ table, favourites, instruments }: ArrangeDependencies): void {
-  const change = (how: FavouriteChange) => favourites.change(how);
+  // The instrument whose button was tapped last: the list is drawn anew, and focus stays with it.
+  let tapped: string | undefined;
+  const change = (how: FavouriteChange, code?: string) => {
+    tapped = code;
+    favourites.change(how);
+  };
   const list = el('ul', { className: 'arrange-list', attrs: { 'aria-label': 'Instruments' } });
   const restore = el('button', {
     id: 'restoreDealerOrder',
@@ -86,12 +91,12 @@ export function mountArrangement({ table, favourites, instruments }: ArrangeDepe
   function itemFor([code, name]: Instrument, state: 'pinned' | 'listed' | 'hidden'): HTMLLIElement {
     const actions =
       state === 'hidden'
-        ? [button('Show', `Show ${name}`, () => change((now) => show(now, code)))]
+        ? [button('Show', `Show ${name}`, () => change((now) => show(now, code), code))]
         : [
             state === 'pinned'
-              ? button('Unpin', `Unpin ${name}`, () => change((now) => unpin(now, code)))
-              : button('Pin', `Pin ${name} to the top`, () => change((now) => pin(now, code))),
-            button('Hide', `Hide ${name}`, () => change((now) => hide(now, code))),
+              ? button('Unpin', `Unpin ${name}`, () => change((now) => unpin(now, code), code))
+              : button('Pin', `Pin ${name} to the top`, () => change((now) => pin(now, code), code)),
+            button('Hide', `Hide ${name}`, () => change((now) => hide(now, code), code)),
           ];
     return el(
       'li',
@@ -107,11 +112,21 @@ export function mountArrangement({ table, favourites, instruments }: ArrangeDepe
     const rows = instruments().map((instrument) => ({ key: instrument[0], instrument }));
     const pinned = new Set(current.pinned);
     const hidden = new Set(current.hidden);
-    list.replaceChildren(
+    const items = [
       ...arrange(rows, current).map(({ key, instrument }) =>
         itemFor(instrument, pinned.has(key) ? 'pinned' : 'listed'),
       ),
       ...rows.filter(({ key }) => hidden.has(key)).map(({ instrument }) => itemFor(instrument, 'hidden')),
+    ];
+    list.replaceChildren(
+      ...(rows.length > 0
+        ? items
+        : [
+            el('li', {
+              className: 'arrange-note',
+              text: 'The rates have not arrived yet; the list follows them.',
+            }),
+          ]),
     );
     restore.disabled = current.pinned.length === 0 && current.hidden.length === 0;
   }
@@ -125,11 +140,10 @@ export function mountArrangement({ table, favourites, instruments }: ArrangeDepe
   favourites.onChange(() => {
     showControls();
     if (!dialog.open) return;
-    // The tapped button goes with the list it stood in: focus stays on the same instrument's row.
-    const code = document.activeElement?.closest('li')?.getAttribute('data-code');
     fillList();
-    const item = [...list.children].find((child) => child.getAttribute('data-code') === code);
-    (item?.querySelector('button') ?? restore).focus();
+    const item = [...list.children].find((child) => child.getAttribute('data-code') === tapped);
+    // Without scrolling: the row tapped is in sight, and "Restore" should not pull the list to its end.
+    (item?.querySelector('button') ?? restore).focus({ preventScroll: true });
   });
   showControls();
 }
