@@ -66,8 +66,8 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
     messageBox,
     callBuySell,
     stopSpinner,
-    favourites: overrides.favourites ?? createFavourites(),
     ...overrides,
+    favourites: overrides.favourites ?? createFavourites(),
   };
   // BuySell polls the template this board polls, read at the tap as `index` wrote it.
   const onTap = (instrument: Instrument) => deps.callBuySell(...instrument, boardTemplateId());
