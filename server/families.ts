@@ -18,8 +18,6 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 /** How the launcher asked a family to run; the same for every family of one start. */
 export interface FamilySettings {
   quiet: boolean;
-  /** The app from its sources through Vite's dev server instead of the built files. */
-  dev: boolean;
   /** The person trying the demo reads the one-time passwords from the SMS stand-in's file. */
   demo: boolean;
 }
@@ -50,11 +48,7 @@ export const FAMILIES = {
     label: 'App files',
     port: Number(process.env.APP_PORT || 8080),
     path: '/',
-    async create({ quiet, dev }) {
-      if (!dev) return createStaticServer({ root: path.join(repoRoot, 'dist'), quiet });
-      const { createDevAppServer } = await import('../scripts/dev_server.ts');
-      return createDevAppServer({ quiet });
-    },
+    create: async ({ quiet }) => createStaticServer({ root: path.join(repoRoot, 'dist'), quiet }),
   },
   shop: {
     label: 'Shop service',

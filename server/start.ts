@@ -13,8 +13,8 @@ const distDir = path.join(repoRoot, 'dist');
 
 const args = new Set(process.argv.slice(2));
 const quiet = args.has('--quiet');
-// --dev serves the app from its sources through Vite's dev server instead of building it first.
-const dev = args.has('--dev');
+// --without-app leaves the app's files to another server (scripts/dev.ts serves them from the sources).
+const withoutApp = args.has('--without-app');
 // --demo is a person trying the app: the one-time passwords "sent by SMS" are written to a file for them.
 const demo = args.has('--demo');
 const host = process.env.HOST || DEFAULT_HOST;
@@ -40,17 +40,19 @@ function build(): Promise<number> {
   });
 }
 
-const ORDER: readonly FamilyName[] = ['rates', 'dealer', 'app', 'shop', 'chart', 'alerts'];
+const ORDER: readonly FamilyName[] = (['rates', 'dealer', 'app', 'shop', 'chart', 'alerts'] as const).filter(
+  (name) => !(withoutApp && name === 'app'),
+);
 
 async function main(): Promise<void> {
   const appPort = FAMILIES.app.port;
   if (!Number.isInteger(appPort) || appPort < 0 || appPort > 65535)
     fail(`APP_PORT must be a port number, not "${process.env.APP_PORT}"`);
-  if (!dev && !args.has('--no-build')) {
+  if (!withoutApp && !args.has('--no-build')) {
     const code = await build();
     if (code !== 0) fail(`The build failed (exit code ${code}); nothing was started.`, code);
   }
-  if (!dev && !existsSync(path.join(distDir, 'index.html')))
+  if (!withoutApp && !existsSync(path.join(distDir, 'index.html')))
     process.stderr.write(
       `Warning: ${distDir} has no index.html; run "npm run build" or start without --no-build.\n`,
     );
@@ -58,7 +60,7 @@ async function main(): Promise<void> {
     fail(`No build settings for dealer "${dealerName()}": ${String(error)}`),
   );
 
-  const supervisor = createSupervisor({ host, settings: { quiet, dev, demo } });
+  const supervisor = createSupervisor({ host, settings: { quiet, demo } });
   let ports: Map<FamilyName, number>;
   try {
     ports = await supervisor.start(ORDER.map((name) => ({ name, port: FAMILIES[name].port })));
@@ -92,6 +94,6 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-const labelOf = (name: FamilyName) => (name === 'app' && dev ? 'App dev server' : FAMILIES[name].label);
+const labelOf = (name: FamilyName) => FAMILIES[name].label;
 
 await main();

@@ -18,7 +18,7 @@ import {
   storePassword,
   type StoredSecret,
 } from './database.ts';
-import type { Route, RouteContext, RouteReply } from './service.ts';
+import type { Route, RouteContext, RouteReply } from './routes.ts';
 import { tooMany } from './password_guard.ts';
 
 export const WRONG_OTP = 'Invalid OTP';

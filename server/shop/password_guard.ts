@@ -1,5 +1,5 @@
 import { createPace, createThrottle, setNewest } from '../throttle.ts';
-import type { RouteReply } from './service.ts';
+import type { RouteReply } from './routes.ts';
 
 const MINUTE_MS = 60_000;
 const FORGET_MS = 15 * MINUTE_MS;

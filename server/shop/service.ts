@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { REFERENCE_SHOP_PORT } from '../../contract/ports.ts';
 import { fixedSegments, LAST_OTP_PATH, SHOP_PATHS } from '../../contract/shop.ts';
@@ -19,8 +18,9 @@ import { accountRoutes, prepareClients, signIn } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
 import { createShopFaults } from './faults.ts';
 import { createSmsGateway, shopTestControlRequested, type SmsGateway } from './sms.ts';
-import { createThrottle, type Throttle } from '../throttle.ts';
+import { createThrottle } from '../throttle.ts';
 import { createPasswordGuard, tooMany } from './password_guard.ts';
+import type { Parameters, Route, RouteContext, RouteReply } from './routes.ts';
 
 export const SHOP_PORT = REFERENCE_SHOP_PORT;
 /** Outside the tracked files (the folder is ignored), so a run never changes the repository. */
@@ -50,46 +50,12 @@ interface ShopServiceOptions {
   sendsPerAddress?: number;
 }
 
-export type Parameters = Record<string, string>;
-export type RouteReply = {
-  status: number;
-  body: unknown;
-  /** A password or OTP check that failed with a reply other than 401 (the login's "Invalid OTP"). */
-  refused?: boolean;
-  headers?: Record<string, string>;
-};
-/** What a route may use of its running service beside the database. */
-export interface RouteContext {
-  sms: SmsGateway;
-  now: () => number;
-  /** Where the request came from, the key of the per-address throttles. */
-  address: string;
-  /** OTP sends: per mobile number and address, per address, and the re-sends a number gets from all. */
-  sends: { byNumberAndAddress: Throttle; byAddress: Throttle; toNumber: Throttle };
-  /** The one-time password last sent to each user and not used yet, to send again on a repeat. */
-  pendingOtps: Map<string, string>;
-  /** The user id of the configured account, which every visitor who has not logged in shares. */
-  visitorUserId: string;
-}
-
 const MINUTE_MS = 60_000;
 // Counted per address, so that registering someone else's number from elsewhere never stops its
 // owner's "Register"; from all addresses together a number gets at most a few messages a minute.
 const SENDS_PER_NUMBER_AND_ADDRESS = { limit: 3, windowMs: 10 * MINUTE_MS };
 const SENDS_PER_ADDRESS = { limit: 20, windowMs: 60 * MINUTE_MS };
 const SENDS_TO_NUMBER = { limit: 10, windowMs: 10 * MINUTE_MS };
-
-export interface Route {
-  /** Fixed segments, then one segment per parameter name. */
-  prefix: string[];
-  parameters: string[];
-  /**
-   * Parameters the request log must never show; a route with one checks a password or an OTP, and
-   * answers 401 (or `refused`) before anything else when it is wrong, so any other answer means it held.
-   */
-  secret?: string[];
-  reply(db: Database.Database, parameters: Parameters, context: RouteContext): RouteReply;
-}
 
 const ok = (body: unknown) => ({ status: 200, body });
 const isId = (value: string | undefined) => value !== undefined && /^\d{1,15}$/.test(value);

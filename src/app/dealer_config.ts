@@ -1,3 +1,5 @@
+import type { ConfiguredShopAccount } from '../../contract/shop.ts';
+
 /**
  * The build settings of one dealer. One build serves one dealer: `DEALER=<name> npm run build`
  * bundles `dealers/<name>/dealer.ts`, which must satisfy this type and pass `checkDealerConfig`.
@@ -68,7 +70,7 @@ export interface DealerConfig {
     /** The vendor's shared rate server, which the shop's start screen writes over the dealer's hosts. */
     vendorRateHost: string;
     /** The configured shop account (digits each); the password goes to protected storage only. */
-    account: { customerId: string; userId: string; password: string };
+    account: ConfiguredShopAccount;
   };
   /** The dealer's bank accounts for payments, shown on `Bank_details` in this order; at least one. */
   bankAccounts: BankAccount[];

@@ -1,13 +1,13 @@
 import dealer from '@dealer';
-import { bridge } from './bridge.ts';
-import { writeDealerSettings } from './dealer_settings.ts';
-import { fillFooterSlot } from './footer_slot.ts';
-import { showHintOverlayIfDue } from './hint_overlay.ts';
-import { iPhoneInstallOverlay } from './install_overlay.ts';
-import { fnStartClock_0, type ErrorHandler, type SuccessHandler } from './kit/poll.ts';
-import { CallWebServiceTemplateID, setRedirectToLiveRates } from './kit/template.ts';
-import { mountPreferences } from './preferences_dialog.ts';
-import { settings } from './settings.ts';
+import { bridge } from '../app/bridge.ts';
+import { writeDealerSettings } from '../app/dealer_settings.ts';
+import { fillFooterSlot } from '../app/footer_slot.ts';
+import { showHintOverlayIfDue } from '../app/hint_overlay.ts';
+import { iPhoneInstallOverlay } from '../app/install_overlay.ts';
+import { fnStartClock_0, type ErrorHandler, type SuccessHandler } from '../app/kit/poll.ts';
+import { CallWebServiceTemplateID } from '../app/kit/template.ts';
+import { mountPreferences } from '../app/preferences_dialog.ts';
+import { settings } from '../app/settings.ts';
 import { boardFeed } from '../rates/feed_poll.ts';
 import type { FeedShape } from '../rates/readable.ts';
 
@@ -35,7 +35,6 @@ export function completeIndex(): void {
     appIconURL: './android-chrome-384x384.png',
     appName: 'Overlay Demo',
   });
-  setRedirectToLiveRates(false);
   CallWebServiceTemplateID();
   fillFooterSlot(settings);
   showHintOverlayIfDue(settings);
