@@ -1,3 +1,5 @@
+import type { CredentialName } from './keys.ts';
+
 // The shapes both the browser and the native implementations fill, kept below both of them so
 // that the native module never has to import the browser one it stands in for.
 
@@ -35,8 +37,8 @@ export interface PhoneBridge {
  * can be read back as text from storage. The phone build swaps in the platform's keychain.
  */
 export interface CredentialStore {
-  get(name: string): Promise<string | null>;
-  set(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
+  get(name: CredentialName): Promise<string | null>;
+  set(name: CredentialName, value: string): Promise<void>;
+  remove(name: CredentialName): Promise<void>;
   clear(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { CallWebServiceMarquee } from './kit/marquee.ts';
+import { KEY } from './keys.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
 const TICKER_INTERVAL_MS = 30_000;
@@ -22,8 +23,8 @@ export const setDefaultValues = {
 };
 
 type Preferences = typeof preferenceDefaults;
-const COLOUR_KEYS = ['myColor_Background', 'Color_ForeColor', 'Color_ScriptColor'] as const;
-const FONT_KEYS = ['Script_Font_LiveRatesCoins', 'Change_ScriptNameFont'] as const;
+export const COLOUR_KEYS = [KEY.myColor_Background, KEY.Color_ForeColor, KEY.Color_ScriptColor] as const;
+const FONT_KEYS = [KEY.Script_Font_LiveRatesCoins, KEY.Change_ScriptNameFont] as const;
 
 /** The preferences in memory while `index` is open, with the routines that load and store them. */
 export function createPreferences({ store = settings }: { store?: SettingsStore } = {}) {

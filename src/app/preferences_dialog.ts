@@ -1,6 +1,7 @@
 import { byId, el } from './dom.ts';
 import { stepField } from './kit/font.ts';
 import {
+  COLOUR_KEYS,
   colourDigits,
   colourFrom,
   createPreferences,
@@ -10,9 +11,11 @@ import {
   startTicker,
   type PreferenceStore,
 } from './preferences.ts';
+import { KEY } from './keys.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
-type ColourKey = 'myColor_Background' | 'Color_ForeColor' | 'Color_ScriptColor';
+/** A colour preference, kept under its key, whose field carries the same name as its id. */
+type ColourKey = (typeof COLOUR_KEYS)[number];
 
 const root = () => document.documentElement.style;
 
@@ -104,7 +107,7 @@ export function mountPreferences(
   const applyTextColour = () => root().setProperty('--fore-colour', values.Color_ForeColor);
   const applyTabColour = () => root().setProperty('--rates-tab-colour', values.Color_ScriptColor);
   const fillColourFields = () => {
-    for (const key of ['myColor_Background', 'Color_ForeColor', 'Color_ScriptColor'] as const) {
+    for (const key of COLOUR_KEYS) {
       field(key).value = colourDigits(values[key]);
       field(key).dispatchEvent(new Event('input'));
     }
@@ -144,9 +147,9 @@ export function mountPreferences(
         preferences.SaveFontt();
       }),
     ),
-    colourRow('Select Background color :', 'myColor_Background'),
-    colourRow('Select Text Color :', 'Color_ForeColor'),
-    colourRow('Select Rates Tab Color :', 'Color_ScriptColor'),
+    colourRow('Select Background color :', KEY.myColor_Background),
+    colourRow('Select Text Color :', KEY.Color_ForeColor),
+    colourRow('Select Rates Tab Color :', KEY.Color_ScriptColor),
     el(
       'div',
       { className: 'pref-buttons' },
@@ -159,9 +162,7 @@ export function mountPreferences(
         preferences.saveColor();
       }),
       button('BtnSaveBackgroundForeColor', 'Save', () => {
-        values.myColor_Background = colourFrom(field('myColor_Background').value);
-        values.Color_ForeColor = colourFrom(field('Color_ForeColor').value);
-        values.Color_ScriptColor = colourFrom(field('Color_ScriptColor').value);
+        for (const key of COLOUR_KEYS) values[key] = colourFrom(field(key).value);
         applyColoursEverywhere();
         preferences.saveColor();
       }),

@@ -26,6 +26,7 @@ import {
   reportReplyError,
   reportWebserviceError,
 } from './shop_service.ts';
+import { CREDENTIAL, KEY } from '../app/keys.ts';
 
 export type AccountScreen = 'page-login' | 'page-registration';
 
@@ -122,8 +123,8 @@ export function createAccountScreen({
   function OnSuccessRegistration(data: string): void {
     try {
       for (const client of readRegisteredClients(data)) {
-        store.set('UserID', client.UserID);
-        store.set('CustomerID', client.CustomerID);
+        store.set(KEY.UserID, client.UserID);
+        store.set(KEY.CustomerID, client.CustomerID);
         showPanel(true);
       }
     } catch (error) {
@@ -164,7 +165,7 @@ export function createAccountScreen({
    * asked for. Without the open cart the customer still logs in; the merge is finished later.
    */
   async function startCustomerSession(): Promise<void> {
-    const userId = store.get('UserID');
+    const userId = store.get(KEY.UserID);
     putVisitorCartAside(store);
     if (userId) store.set(LOGGED_IN_USER_KEY, userId);
     await customerCart(store, secrets);
@@ -176,7 +177,7 @@ export function createAccountScreen({
   async function LoginClient(otp: string): Promise<void> {
     let loggedIn = false;
     await callShopService(
-      () => loginPath(store.get('UserID'), otp),
+      () => loginPath(store.get(KEY.UserID), otp),
       (data) => {
         try {
           loggedIn = isLoggedIn(data);
@@ -198,7 +199,7 @@ export function createAccountScreen({
       return;
     }
     try {
-      await secrets.set('Password', otp);
+      await secrets.set(CREDENTIAL.Password, otp);
     } catch (error) {
       reportCallError(error);
       return;

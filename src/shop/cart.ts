@@ -28,6 +28,7 @@ import {
   type ShopOnError,
   type ShopOnSuccess,
 } from './shop_service.ts';
+import { KEY } from '../app/keys.ts';
 
 export const ITEM_DELETED = 'Item Deleted from cart';
 export const ADD_FAILED = 'The product could not be added. Please try again.';
@@ -158,7 +159,7 @@ export function createCartScreen({
    * the service answers a new cart request with it, and that cart is listed instead.
    */
   function forgetCart(): void {
-    store.remove('ShoppingListID');
+    store.remove(KEY.ShoppingListID);
     if (!isCustomer(store)) {
       OnSuccessCartList('[]');
       return;
@@ -166,7 +167,7 @@ export function createCartScreen({
     createCart(
       dealer.shop.jewellerId,
       () => {
-        if (store.get('ShoppingListID')) ForShowOnlyFunction(() => OnSuccessCartList('[]'));
+        if (store.get(KEY.ShoppingListID)) ForShowOnlyFunction(() => OnSuccessCartList('[]'));
         else OnSuccessCartList('[]');
       },
       () => OnSuccessCartList('[]'),
@@ -204,7 +205,7 @@ export function createCartScreen({
         } catch {
           // Without a cart id the add that follows cannot be sent, and says so where it may.
         }
-        for (const id of ids) store.set('ShoppingListID', id);
+        for (const id of ids) store.set(KEY.ShoppingListID, id);
         next();
       },
       onRefused,
@@ -217,13 +218,13 @@ export function createCartScreen({
    * that still lists means the product itself was refused.
    */
   function addProduct(afterNewCart: boolean): void {
-    if (!store.get('ShoppingListID')) {
+    if (!store.get(KEY.ShoppingListID)) {
       refuseAdd();
       return;
     }
     send(
       (keys) =>
-        addProductPath(keys, currentProductId, dealer.shop.jewellerId, store.get('Quantity') ?? 'null'),
+        addProductPath(keys, currentProductId, dealer.shop.jewellerId, store.get(KEY.Quantity) ?? 'null'),
       (data) => {
         // What the add answers is the service's own; only an answer that is no JSON at all, such as
         // a proxy's error page, shows that the add never reached it.
@@ -239,7 +240,7 @@ export function createCartScreen({
         }
         ForShowOnlyFunction(() => {
           say('');
-          store.remove('ShoppingListID');
+          store.remove(KEY.ShoppingListID);
           createCart(currentJewellerId, () => addProduct(true));
         });
       },
@@ -291,7 +292,7 @@ export function createCartScreen({
       currentJewellerId = jewellerId;
       currentProductId = parameter('ID') ?? 'null';
       forgetParameters();
-      if (store.get('ShoppingListID')) AddProductsToShoppingCart();
+      if (store.get(KEY.ShoppingListID)) AddProductsToShoppingCart();
       else CreateShoppingCart();
     } else if (store.get(SAVED_SELECTION_KEY)) multipleItems.run();
     else ForShowOnlyFunction();

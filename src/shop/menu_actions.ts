@@ -4,6 +4,7 @@ import { isCustomer } from './account_keys.ts';
 import { BtnLogin } from './after_login.ts';
 import type { GetIdFromMenu as ChooseCategory, MenuRoutines } from './menu.ts';
 import { goToShopScreen, reportCallError } from './shop_service.ts';
+import { KEY } from '../app/keys.ts';
 
 /** Keeps the chosen category for the product list, which reads it from these two keys. */
 export function storeMenuChoice(
@@ -11,8 +12,8 @@ export function storeMenuChoice(
   CategoryName: string,
   store: SettingsStore = settings,
 ): void {
-  store.set('isMenu', String(ID));
-  store.set('isMenuCategoryName', String(CategoryName));
+  store.set(KEY.isMenu, String(ID));
+  store.set(KEY.isMenuCategoryName, String(CategoryName));
 }
 
 /** A category chosen in the menu or on a sub-category tile opens its product list. */

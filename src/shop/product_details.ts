@@ -12,6 +12,7 @@ import {
   shopParameter,
   type ProductRecord,
 } from './shop_service.ts';
+import { KEY } from '../app/keys.ts';
 
 export const MINIMUM_QUANTITY = 'Please enter minimum 1 quantity';
 export const NO_LONGER_AVAILABLE = 'This product is no longer available.';
@@ -55,14 +56,14 @@ export function createProductDetails({ area, store = settings, page = document }
         messageBox(MINIMUM_QUANTITY);
         return;
       }
-      store.set('Quantity', quantity);
+      store.set(KEY.Quantity, quantity);
     } catch (error) {
       reportCallError(error);
       return;
     }
     goToShopScreen('shop-cart', [
       ['JewellerID', JewellerID],
-      ['CustomerID', CustomerID],
+      [KEY.CustomerID, CustomerID],
       ['ID', ID],
     ]);
   }
@@ -71,7 +72,7 @@ export function createProductDetails({ area, store = settings, page = document }
     el('div', { className: 'detail-line' }, label, ...content);
 
   function detailsBlock(record: ProductRecord): HTMLElement {
-    const customerId = store.get('CustomerID') ?? 'null';
+    const customerId = store.get(KEY.CustomerID) ?? 'null';
     const link = record.OriginalImageLink;
     const quantity = el('input', {
       id: 'txtQty',

@@ -15,6 +15,7 @@ import {
   reportCallError,
   type ProductRecord,
 } from './shop_service.ts';
+import { KEY } from '../app/keys.ts';
 
 export const NOTHING_CHECKED = 'Please check atlest one item to proceed';
 
@@ -58,9 +59,9 @@ export function createProductPage({
 
   async function loadGallery(): Promise<void> {
     const request = ++latest;
-    const category = store.get('isMenu');
+    const category = store.get(KEY.isMenu);
     if (!category) return;
-    const name = store.get('isMenuCategoryName') ?? '';
+    const name = store.get(KEY.isMenuCategoryName) ?? '';
     await callWithAccount(
       store,
       secrets,
@@ -105,7 +106,7 @@ export function createProductPage({
       messageBox(NOTHING_CHECKED);
       return;
     }
-    store.set('SaveMultipleItem_Array', JSON.stringify(chosen));
+    store.set(KEY.SaveMultipleItem_Array, JSON.stringify(chosen));
     goToShopScreen('shop-cart');
   }
 
