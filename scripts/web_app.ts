@@ -11,7 +11,7 @@ export function webAppManifest(config: DealerConfig) {
     display: 'standalone',
     orientation: 'portrait',
     theme_color: config.branding.brandColour,
-    background_color: '#01141b',
+    background_color: config.branding.brandColour,
     icons: [192, 384, 512].map((size) => ({
       src: `./android-chrome-${size}x${size}.png`,
       sizes: `${size}x${size}`,
