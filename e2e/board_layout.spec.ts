@@ -40,7 +40,17 @@ async function routeLongPrices(page: Page, digits: number): Promise<void> {
   const base = Number('187654321'.slice(0, digits));
   await page.route(`**${FEED_PATH}**`, async (route) => {
     const step = replies++;
-    const text = await (await route.fetch()).text();
+    // The reply is fetched from Node, by address: a lookup of `localhost` can take seconds there.
+    const url = new URL(route.request().url());
+    url.hostname = '127.0.0.1';
+    let text: string;
+    try {
+      text = await (await route.fetch({ url: url.href })).text();
+    } catch {
+      // The page closed, or the server went, while the reply was on its way: the poll just fails.
+      await route.abort().catch(() => undefined);
+      return;
+    }
     const rows = text
       .split('\n')
       .filter((line) => line.includes('\t'))
@@ -62,7 +72,10 @@ async function routeLongPrices(page: Page, digits: number): Promise<void> {
       price(FIELDS.high, base + 900);
       price(FIELDS.low, base - 900);
     }
-    await route.fulfill({ status: 200, contentType: 'text/plain', body: feedText(rows) });
+    // A page closed in the meantime has no request left to answer.
+    await route
+      .fulfill({ status: 200, contentType: 'text/plain', body: feedText(rows) })
+      .catch(() => undefined);
   });
 }
 

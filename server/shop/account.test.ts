@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGGED_IN } from '../../contract/shop.ts';
 import { WRONG_OTP } from './account.ts';
 import { createShopService } from './service.ts';
@@ -36,6 +36,13 @@ const register = (mobile: string, name = 'Asha') =>
 const lastOtp = async (mobile: string) =>
   (await get(`/__control/last-otp/${encodeURIComponent(mobile)}`)).body as string;
 
+// The service logs its requests (the masking is under test here); the lines are kept, not printed.
+const logLines: string[] = [];
+beforeEach(() => {
+  logLines.length = 0;
+  vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => (logLines.push(String(chunk)), true));
+});
+
 describe('registration and OTP login', () => {
   it('assigns ids, texts the OTP to the ten digits of the number, and knows the number again however it is written', async () => {
     const first = await register('98765 43210');
@@ -57,8 +64,6 @@ describe('registration and OTP login', () => {
   });
 
   it('logs in only with the last OTP of that user, which then is the password of the account', async () => {
-    const logLines: string[] = [];
-    vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => (logLines.push(String(chunk)), true));
     const [client] = (await register('91234 56789')).body as { UserID: number; CustomerID: number }[];
     const otp = await lastOtp('91234 56789');
     const wrong = otp === '000000' ? '000001' : '000000';
