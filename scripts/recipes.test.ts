@@ -70,7 +70,7 @@ describe('the "Add a dealer" recipe', () => {
       const page = (file: string) => readFileSync(inCopy(`dist-throwaway/${file}`), 'utf8');
       for (const file of ['index.html', 'shop/index.html']) {
         expect(page(file)).toContain('--brand:#123456');
-        expect(page(file)).toContain('--shop-brand:#654321');
+        expect(page(file)).toContain('--shop-brand:#654321;--shop-footer:#2e1f0f');
       }
       expect(page('index.html')).not.toContain('#011d28');
       expect(JSON.parse(page('manifest.webmanifest'))).toMatchObject({
