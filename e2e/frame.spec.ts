@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { KIT_SCREENS } from '../src/screens/catalogue.ts';
-import { BOARD_ENTRIES, SIDE_MENU } from '../src/screens/frame_table.ts';
+import { BOARD_ENTRIES, SIDE_MENU, type DealerScreen } from '../src/screens/frame_table.ts';
 import { seriousAccessibilityFaults } from './accessibility.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -30,7 +30,7 @@ test('the side menu opens, closes, and leads to every screen', async ({ page }) 
     await openMenu(page);
     await page.locator('#sideMenu a', { hasText: entry.caption }).first().click();
     // Without a login, the gated screens send the visitor on to `Login`.
-    const target = KIT_SCREENS[entry.screen]?.gated ? 'Login' : entry.screen;
+    const target = KIT_SCREENS[entry.screen as DealerScreen]?.gated ? 'Login' : entry.screen;
     await expect(page).toHaveURL(new RegExp(`/${target}\\.html$`));
     await expect(page.locator('.app-header .logo')).toBeVisible();
     await expect(page.locator('#content')).not.toBeEmpty();

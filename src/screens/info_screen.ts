@@ -92,5 +92,11 @@ export function startInfoScreen(screen: DealerScreen): void {
     );
   } else if (fixed) {
     fixed(content);
+  } else {
+    // A screen given a page before its content: say so rather than leave the frame blank.
+    content.append(
+      el('h1', { className: 'screen-title', text: screen }),
+      el('p', { className: 'empty-state', text: 'There is nothing on this screen yet.' }),
+    );
   }
 }
