@@ -1,17 +1,11 @@
-import type { DealerConfig } from '../src/app/dealer_config.ts';
+import { plainHttpHosts, type DealerConfig } from '../src/app/dealer_config.ts';
 
 /**
- * The hosts the app talks to over plain HTTP: the dealer's servers, the shop service and the
- * vendor's rate host. Only these may be reached without TLS inside the phone app.
+ * The hosts the app talks to over plain HTTP: every `http://` address (or bare host) among the
+ * dealer's servers, the shop service, the vendor's rate host and the calendar. Only these may be
+ * reached without TLS inside the phone app.
  */
-export function cleartextHosts(config: DealerConfig): string[] {
-  const hosts = [
-    ...Object.values(config.hosts),
-    new URL(config.shop.baseAddress).hostname,
-    config.shop.vendorRateHost,
-  ];
-  return [...new Set(hosts)].sort();
-}
+export const cleartextHosts = (config: DealerConfig): string[] => plainHttpHosts(config);
 
 const escapeXml = (text: string) =>
   text.replace(

@@ -159,7 +159,7 @@ describe('server addresses of a build', () => {
         'branding.economicCalendar.url',
       ],
     ],
-  ] as const)('%s', (_, config, target, refused) => {
+  ] as [string, DealerConfig, 'web' | 'capacitor', string[]][])('%s', (_, config, target, refused) => {
     expect(problemsOf(config, target)).toEqual(refused);
   });
 
