@@ -107,7 +107,13 @@ async function main(): Promise<void> {
   const pathOf = (name: FamilyName) => (name === 'shop' ? shopPath : FAMILIES[name].path);
 
   if (https) {
-    const certificate = localCertificate();
+    let certificate: ReturnType<typeof localCertificate>;
+    try {
+      certificate = localCertificate();
+    } catch (error) {
+      await backends.stop();
+      fail(error instanceof Error ? error.message : String(error));
+    }
     const routes = Object.fromEntries(
       Object.entries(FRONT_PREFIXES).map(([name, prefix]) => [prefix, ports.get(name as FamilyName) ?? 0]),
     );
