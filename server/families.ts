@@ -23,6 +23,8 @@ export interface FamilySettings {
   dev: boolean;
   /** The person trying the demo reads the one-time passwords from the SMS stand-in's file. */
   demo: boolean;
+  /** The feed the alert server checks alerts against, when the rate server is not on its fixed port. */
+  alertFeed?: string;
   /** For the HTTPS front of `--https`: its certificate and the ports of the servers behind it. */
   front?: HttpsFrontOptions;
 }
@@ -92,8 +94,12 @@ export const FAMILIES = {
     label: 'Rate alert server',
     port: RATE_ALERT_PORT,
     path: `${ALERT_PATHS.list}?topic=demo`,
-    create: async ({ quiet }) =>
-      createRateAlertServer({ quiet, databaseFile: alertDatabaseFileFor(dealerName()) }),
+    create: async ({ quiet, alertFeed }) =>
+      createRateAlertServer({
+        quiet,
+        databaseFile: alertDatabaseFileFor(dealerName()),
+        ...(alertFeed ? { feedUrl: alertFeed } : {}),
+      }),
   },
   front: {
     label: 'HTTPS front',

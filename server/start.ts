@@ -3,11 +3,13 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEALER_FILE_ERROR, dealerName, importDealerSettings } from './dealer_content.ts';
-import { FAMILIES, shopMenuPath, type FamilyName } from './families.ts';
+import { FAMILIES, shopMenuPath, type FamilyName, type FamilySettings } from './families.ts';
 import { HTTPS_PREFIXES } from '../contract/ports.ts';
+import { TEMPLATE_IDS } from '../contract/rates.ts';
 import { DEFAULT_HOST } from './http_kit.ts';
 import { watchLauncher } from './launcher_watch.ts';
 import { localCertificate } from './local_certificate.ts';
+import { feedPath } from './rates.ts';
 import { smsLogFileFor } from './shop/sms.ts';
 import { createSupervisor, FamilyStartError, type Supervisor } from './supervisor.ts';
 
@@ -95,13 +97,26 @@ async function main(): Promise<void> {
 
   const settings = { quiet, dev, demo };
   // Behind the HTTPS front the servers listen on loopback ports of their own choosing: only the front faces callers.
-  const backends = createSupervisor({ host: https ? DEFAULT_HOST : host, settings });
-  supervisors.push(backends);
-  const ports = await startOrFail(
-    backends,
-    ORDER.map((name) => ({ name, port: https ? 0 : FAMILIES[name].port })),
-    https ? DEFAULT_HOST : host,
-  );
+  const backendHost = https ? DEFAULT_HOST : host;
+  const launch = (names: readonly FamilyName[], extra: Partial<FamilySettings> = {}) => {
+    const supervisor = createSupervisor({ host: backendHost, settings: { ...settings, ...extra } });
+    supervisors.push(supervisor);
+    const families = names.map((name) => ({ name, port: https ? 0 : FAMILIES[name].port }));
+    return startOrFail(supervisor, families, backendHost);
+  };
+  let ports: Map<FamilyName, number> | undefined;
+  if (https) {
+    // The alert server checks alerts against the feed, wherever the rate server came to listen.
+    const rates = await launch(['rates']);
+    const alertFeed = `http://${DEFAULT_HOST}:${rates?.get('rates')}${feedPath(TEMPLATE_IDS.main)}`;
+    const rest =
+      rates &&
+      (await launch(
+        ORDER.filter((name) => name !== 'rates'),
+        { alertFeed },
+      ));
+    ports = rest && new Map([...(rates ?? []), ...rest]);
+  } else ports = await launch(ORDER);
   if (!ports) return;
   const shopPath = await shopMenuPath();
   const pathOf = (name: FamilyName) => (name === 'shop' ? shopPath : FAMILIES[name].path);
@@ -111,7 +126,7 @@ async function main(): Promise<void> {
     try {
       certificate = localCertificate();
     } catch (error) {
-      await backends.stop();
+      await Promise.all(supervisors.map((supervisor) => supervisor.stop()));
       fail(error instanceof Error ? error.message : String(error));
     }
     const routes = Object.fromEntries(
