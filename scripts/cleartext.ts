@@ -15,12 +15,15 @@ const escapeXml = (text: string) =>
 
 /** Android: cleartext refused everywhere except for the build's own hosts. */
 export function networkSecurityConfig(hosts: readonly string[]): string {
+  const base = '  <base-config cleartextTrafficPermitted="false" />';
+  if (hosts.length === 0)
+    return `<?xml version="1.0" encoding="utf-8"?>\n<network-security-config>\n${base}\n</network-security-config>\n`;
   const domains = hosts
     .map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`)
     .join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
-  <base-config cleartextTrafficPermitted="false" />
+${base}
   <domain-config cleartextTrafficPermitted="true">
 ${domains}
   </domain-config>

@@ -13,6 +13,11 @@ export interface DealerConfig {
   /** The phone app's identifier in the stores, in reverse-domain form (com.dealer.rates). */
   appId: string;
   /**
+   * The phone app's version as the stores show it, "major.minor.patch" (minor and patch below 100);
+   * the version in package.json when left out. Each release to a store needs a higher one.
+   */
+  appVersion?: string;
+  /**
    * Each of the dealer's servers, as a host ("rates.acme.example": plain HTTP on the server's fixed
    * port) or a base address: scheme, host, optional port and optional path prefix
    * ("https://acme.example/rates"), or a path on the web app's own origin ("/rates") when one
@@ -99,8 +104,9 @@ export interface DealerConfig {
   shopRateStrip?: boolean;
   /**
    * The screens beyond the standard menus that this dealer's customers can reach: the silver and coin
-   * boards as further pages of the `index` board, in the order listed, and `NetPosition` in the
-   * side menu. All three when left out; an empty list for none.
+   * boards as further pages of the `index` board (its tabs and dots, and the side menu after "Live
+   * Rates"), in the order listed, and `NetPosition` in the side menu. All three when left out; an
+   * empty list for none.
    */
   moreScreens?: MoreScreen[];
 }
@@ -206,6 +212,9 @@ const rules: Record<string, Check> = {
   ),
   webScheme: optional(oneOf('https', 'http')),
   cleartextHosts: optional(hostList),
+  appVersion: optional(
+    (value) => typeof value === 'string' && /^(?:[1-9]\d{0,3}|0)\.\d{1,2}\.\d{1,2}$/.test(value),
+  ),
   pollIntervalMs: optional(positiveInteger),
   board: optional(oneOf('main', 'compact')),
   shopRateStrip: optional(oneOf(true, false)),
@@ -243,6 +252,8 @@ const describe: Record<string, string> = {
     'a list of at least one account, each with bank, accountName, accountNumber, ifsc and branch texts',
   webScheme: '"https" or "http"',
   cleartextHosts: 'a list of host names',
+  appVersion:
+    'a version "major.minor.patch" such as "1.4.0": major of at most four digits, minor and patch below 100',
   pollIntervalMs: 'a whole number of milliseconds above 0',
   board: '"main" or "compact"',
   shopRateStrip: 'true or false',
