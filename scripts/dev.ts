@@ -30,8 +30,7 @@ const servers = spawn(
   { cwd: new URL('..', import.meta.url), stdio: 'inherit' },
 );
 const stop = () => servers.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 servers.on('exit', (code) => {
   void app.close().then(() => process.exit(code ?? 0));
 });

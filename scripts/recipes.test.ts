@@ -18,6 +18,8 @@ const NOT_COPIED = new Set([
   '.git',
   'dist',
   'dist-variant',
+  'dist-https',
+  '.tls',
   'build',
   'test-results',
   'playwright-report',
