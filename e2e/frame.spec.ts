@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { KIT_SCREENS } from '../src/screens/catalogue.ts';
+import { KIT_SCREENS } from '../src/screens/info_catalogue.ts';
 import { BOARD_ENTRIES, SIDE_MENU, type DealerScreen } from '../src/screens/frame_table.ts';
 import { seriousAccessibilityFaults } from './accessibility.ts';
 import { expect, test } from './fixtures.ts';

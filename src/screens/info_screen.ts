@@ -4,10 +4,10 @@ import dealer from '@dealer';
 import { byId, el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
 import { loadContent } from '../app/kit/content.ts';
-import { loginCompulsory } from '../app/login_gate.ts';
+import { loginCompulsory } from '../app/dealer_login_gate.ts';
 import { goToScreen, readParameter, screenUrl } from '../app/navigation.ts';
 import { telUrl } from '../app/phone_links.ts';
-import { CONTENT_SCREENS, KIT_SCREENS, type ScreenLink } from './catalogue.ts';
+import { CONTENT_SCREENS, KIT_SCREENS, type ScreenLink } from './info_catalogue.ts';
 import { fixedScreens } from './fixed_screens.ts';
 import type { DealerScreen } from './frame_table.ts';
 
