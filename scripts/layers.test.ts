@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-describe('the import-boundary rule', () => {
+// The first lint loads the parser and the plugins, which takes seconds on a busy machine.
+describe('the import-boundary rule', { timeout: 30_000 }, () => {
   const eslint = new ESLint({ cwd: root });
   const boundaryErrors = async (file: string, imported: string) => {
     const [result] = await eslint.lintText(`import '${imported}';\n`, { filePath: path.join(root, file) });
