@@ -1,0 +1,124 @@
+import pg from 'pg';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { DataLayer, Queryable, SqlValue } from './layer.ts';
+import { postgresQuery, postgresSchema } from './postgres_dialect.ts';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+/**
+ * Counts, ids and times come back as numbers, as SQLite gives them: every value these tables hold
+ * is far inside a double's exact integers.
+ */
+const types = {
+  getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format),
+} as pg.CustomTypesConfig;
+
+/** Serialization failure and deadlock: the transaction met a concurrent one and may simply run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 30;
+/** Any number will do, as long as no other code takes advisory locks on the same database. */
+const MIGRATION_LOCK = 7_233_001;
+/** Connections per instance; a balancer's several instances share the server's hundred. */
+const POOL_SIZE = 20;
+
+function queryable(client: pg.Pool | pg.PoolClient): Queryable {
+  const query = (sql: string, params: readonly SqlValue[] = []) =>
+    client.query({ text: postgresQuery(sql), values: params as SqlValue[] });
+  return {
+    get: async <Row>(sql: string, params?: readonly SqlValue[]) =>
+      (await query(sql, params)).rows[0] as Row | undefined,
+    all: async <Row>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rows as Row[],
+    run: async (sql, params) => ({ changes: (await query(sql, params)).rowCount ?? 0 }),
+    exec: async (sql) => void (await client.query(postgresSchema(sql))),
+    columns: async (table) =>
+      (
+        await client.query(
+          `SELECT column_name AS name, data_type AS type FROM information_schema.columns
+           WHERE table_schema = current_schema() AND table_name = $1`,
+          [table],
+        )
+      ).rows as { name: string; type: string }[],
+  };
+}
+
+const NO_SUCH_DATABASE = '3D000';
+const DATABASE_EXISTS = '42P04';
+
+/**
+ * Creates the database an address names, from the server's `postgres` database, when the role
+ * may; another instance creating it at the same moment is as good.
+ */
+async function createDatabase(address: string): Promise<void> {
+  const url = new URL(address);
+  const name = decodeURIComponent(url.pathname.slice(1));
+  url.pathname = '/postgres';
+  const client = new pg.Client({ connectionString: url.toString() });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE "${name.replaceAll('"', '""')}"`);
+  } catch (error) {
+    if ((error as { code?: string }).code !== DATABASE_EXISTS) throw error;
+  } finally {
+    await client.end();
+  }
+}
+
+/** The data layer on a PostgreSQL database, through a pool of connections; a missing database is made. */
+export async function openPostgres(address: string): Promise<DataLayer> {
+  const pool = new pg.Pool({ connectionString: address, types, max: POOL_SIZE });
+  // A connection lost while idle (the server restarted) is dropped by the pool; the next query makes a new one.
+  pool.on('error', (error) => process.stderr.write(`[database] ${error.message}\n`));
+  try {
+    await pool.query('SELECT 1');
+  } catch (error) {
+    if ((error as { code?: string }).code !== NO_SUCH_DATABASE) {
+      await pool.end();
+      throw error;
+    }
+    await createDatabase(address);
+  }
+  let open = true;
+
+  async function inTransaction<Result>(
+    begin: string,
+    work: (tx: Queryable) => Promise<Result>,
+  ): Promise<Result> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await pool.connect();
+      try {
+        await client.query(begin);
+        const result = await work(queryable(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        const code = (error as { code?: string }).code;
+        if (attempt >= MAX_ATTEMPTS || code === undefined || !RETRYABLE.has(code)) throw error;
+      } finally {
+        client.release();
+      }
+      // A little apart, so that the two that met do not meet again at once.
+      await sleep(Math.random() * attempt * 2);
+    }
+  }
+
+  return {
+    engine: 'postgres',
+    ...queryable(pool),
+    transaction: (work) => inTransaction('BEGIN ISOLATION LEVEL SERIALIZABLE', work),
+    // Read committed, so that what the instance before this one created is seen once its lock is let go.
+    migrate: (work) =>
+      inTransaction('BEGIN', async (tx) => {
+        await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+        await work(tx);
+      }),
+    get isOpen() {
+      return open;
+    },
+    async close() {
+      open = false;
+      await pool.end();
+    },
+  };
+}
