@@ -37,6 +37,12 @@ interface ThrottleOptions {
   now: () => number;
 }
 
+/**
+ * A key as its rows hold it: written as JSON, so that any text a request brings (a NUL, which
+ * PostgreSQL's text cannot hold, among it) is kept exactly and apart from every other key.
+ */
+export const storedKey = (...parts: string[]): string => JSON.stringify(parts);
+
 /** After this many notes a throttle drops every key's stale rows, not only the noted key's. */
 const SWEEP_EVERY = 1000;
 
@@ -44,6 +50,7 @@ export function createThrottle({ name, limit, windowMs, now }: ThrottleOptions):
   let notes = 0;
   return {
     async waitMs(db, key) {
+      key = storedKey(key);
       const times = await db.all<{ at: number }>(
         'SELECT at FROM throttle_events WHERE name = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT ?',
         [name, key, now() - windowMs, limit],
@@ -52,6 +59,7 @@ export function createThrottle({ name, limit, windowMs, now }: ThrottleOptions):
       return oldest === undefined ? 0 : Math.max(0, oldest.at + windowMs - now());
     },
     async note(db, key) {
+      key = storedKey(key);
       const since = now() - windowMs;
       await db.run('INSERT INTO throttle_events (name, key, at) VALUES (?, ?, ?)', [name, key, now()]);
       if (++notes % SWEEP_EVERY === 0)
@@ -83,6 +91,7 @@ export function createPace({ name, delayMs, forgetMs, now }: PaceOptions): Throt
   let notes = 0;
   return {
     async waitMs(db, key) {
+      key = storedKey(key);
       const row = await db.get<{ lastAt: number; nextAt: number }>(
         'SELECT last_at AS lastAt, next_at AS nextAt FROM throttle_paces WHERE name = ? AND key = ?',
         [name, key],
@@ -90,6 +99,7 @@ export function createPace({ name, delayMs, forgetMs, now }: PaceOptions): Throt
       return !row || now() - row.lastAt >= forgetMs ? 0 : Math.max(0, row.nextAt - now());
     },
     async note(db, key) {
+      key = storedKey(key);
       // One statement counts the failure, so that two instances failing at once both count.
       const counted = await db.get<{ failures: number }>(
         `INSERT INTO throttle_paces (name, key, failures, last_at, next_at) VALUES (?, ?, 1, ?, ?)

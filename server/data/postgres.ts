@@ -22,9 +22,17 @@ const MIGRATION_LOCK = 7_233_001;
 /** Connections per instance; a balancer's several instances share the server's hundred. */
 const POOL_SIZE = 20;
 
+/**
+ * PostgreSQL's text holds no NUL, which a request may well bring (a user id, a password's place);
+ * such a value is sent with U+FFFD in its place, which matches nothing the services store either,
+ * since they refuse control characters in what they keep.
+ */
+const sendable = (value: SqlValue) =>
+  typeof value === 'string' && value.includes('\0') ? value.replaceAll('\0', '\uFFFD') : value;
+
 function queryable(client: pg.Pool | pg.PoolClient): Queryable {
   const query = (sql: string, params: readonly SqlValue[] = []) =>
-    client.query({ text: postgresQuery(sql), values: params as SqlValue[] });
+    client.query({ text: postgresQuery(sql), values: params.map(sendable) });
   return {
     get: async <Row>(sql: string, params?: readonly SqlValue[]) =>
       (await query(sql, params)).rows[0] as Row | undefined,
