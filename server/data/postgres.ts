@@ -51,7 +51,8 @@ function queryable(client: pg.Pool | pg.PoolClient): Queryable {
 }
 
 const NO_SUCH_DATABASE = '3D000';
-const DATABASE_EXISTS = '42P04';
+/** The database exists: found so, or made by another instance at the same moment (a unique violation). */
+const DATABASE_EXISTS = new Set(['42P04', '23505']);
 
 /**
  * Creates the database an address names, from the server's `postgres` database, when the role
@@ -66,7 +67,7 @@ async function createDatabase(address: string): Promise<void> {
   try {
     await client.query(`CREATE DATABASE "${name.replaceAll('"', '""')}"`);
   } catch (error) {
-    if ((error as { code?: string }).code !== DATABASE_EXISTS) throw error;
+    if (!DATABASE_EXISTS.has((error as { code?: string }).code ?? '')) throw error;
   } finally {
     await client.end();
   }
