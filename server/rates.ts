@@ -60,13 +60,18 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
     if (tickMs > 0) for (const book of books.values()) book.follow(now());
   };
   followPath();
-  const timer =
-    tickMs > 0
-      ? setInterval(() => {
-          if (!frozen) followPath();
-        }, tickMs)
-      : undefined;
-  timer?.unref();
+  // Each look falls on a whole multiple of the tick on the clock, so that several servers behind one
+  // balancer, started at different moments, show the same price at the same moment.
+  let timer: NodeJS.Timeout | undefined;
+  const follow = () => {
+    if (!frozen) followPath();
+    timer = setTimeout(follow, tickMs - (now() % tickMs));
+    timer.unref();
+  };
+  if (tickMs > 0) {
+    timer = setTimeout(follow, tickMs - (now() % tickMs));
+    timer.unref();
+  }
 
   const sendFeed = (res: http.ServerResponse, body: string) =>
     sendText(res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
@@ -126,7 +131,7 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
     // Thousands of phones come back at once after an outage of the dealer's line.
     backlog: FEED_BACKLOG,
     onClose() {
-      clearInterval(timer);
+      clearTimeout(timer);
       faults.dispose();
     },
     handle(req, res) {
