@@ -23,7 +23,7 @@ export function postgresPrograms(): string | undefined {
 }
 
 /** A port nobody listens on this moment. */
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();

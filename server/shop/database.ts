@@ -70,6 +70,11 @@ const hashInPool = promisify(scrypt) as (
 
 /** How long a checked password is taken on trust without a use: one screen's worth of requests, not a session. */
 const VERIFIED_FOR_MS = 60_000;
+/**
+ * How long a verified password's salt is taken to be the stored one without looking: a password
+ * changed through another instance on the same database is refused here at most this much later.
+ */
+const SALT_LOOKED_AT_FOR_MS = 1000;
 const MAX_VERIFIED = 10_000;
 // Keyed with a secret of this process only, so the cache holds nothing a password could be read from.
 const cacheKey = randomBytes(32);
@@ -80,6 +85,8 @@ interface Verified {
   until: number;
   /** The salt of the stored password it was checked against: a new password, on any instance, has another. */
   salt: Buffer;
+  /** When the stored salt was last seen to be that one. */
+  saltSeenAt: number;
 }
 
 /** What one open shop database keeps beside its rows: the cost of new hashes, its clock, its cache. */
@@ -225,13 +232,16 @@ async function recentlyVerified(
   if (customerId !== undefined && entry.customerId !== customerId) return null;
   if (!timingSafeEqual(entry.digest, digestOf(userId, password))) return null;
   // A password changed through another instance sharing the database is seen here by its new salt.
-  const stored = await db.get<{ salt: Buffer }>(
-    'SELECT password_salt AS salt FROM accounts WHERE user_id = ?',
-    [userId],
-  );
-  if (!stored || !stored.salt.equals(entry.salt)) {
-    keeper.verified.delete(userId);
-    return null;
+  if (keeper.now() - entry.saltSeenAt >= SALT_LOOKED_AT_FOR_MS) {
+    const stored = await db.get<{ salt: Buffer }>(
+      'SELECT password_salt AS salt FROM accounts WHERE user_id = ?',
+      [userId],
+    );
+    if (!stored || !stored.salt.equals(entry.salt)) {
+      keeper.verified.delete(userId);
+      return null;
+    }
+    entry.saltSeenAt = keeper.now();
   }
   entry.until = keeper.now() + VERIFIED_FOR_MS;
   return entry.customerId;
@@ -252,6 +262,7 @@ function rememberVerified(
     customerId: row.customerId,
     until: keeper.now() + VERIFIED_FOR_MS,
     salt: row.salt,
+    saltSeenAt: keeper.now(),
   });
 }
 

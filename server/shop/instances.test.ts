@@ -131,6 +131,8 @@ describe.skipIf(!shared)('two shop instances on one PostgreSQL database', () => 
     await register(0, mobile);
     const second = lastOtp(0, mobile);
     expect((await inTime(() => get(0, `/api/LoginClient/${userId}/${second}`))).body).toBe(LOGGED_IN);
+    // The other instance looks at the stored password again within a second.
+    clock.now += 1000;
     expect(await products(1, first)).toMatchObject({ status: 401, body: OUTDATED_PASSWORD });
     expect((await products(1, second)).status).toBe(200);
   });
