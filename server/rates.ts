@@ -56,22 +56,25 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
     for (const book of books.values()) book.tick();
   };
   // Prices follow the clock, so what a request sees depends on when it comes, not on how many came.
+  // They are read off the path at the start of the tick a request falls in, and a request after a
+  // tick's start sees that tick even when the timer is late: several servers behind one balancer,
+  // started at different moments, show the same price at the same moment.
+  let followedTick: number | undefined;
   const followPath = () => {
-    if (tickMs > 0) for (const book of books.values()) book.follow(now());
+    if (tickMs <= 0 || frozen) return;
+    const tick = now() - (now() % tickMs);
+    if (tick === followedTick) return;
+    followedTick = tick;
+    for (const book of books.values()) book.follow(tick);
   };
   followPath();
-  // Each look falls on a whole multiple of the tick on the clock, so that several servers behind one
-  // balancer, started at different moments, show the same price at the same moment.
   let timer: NodeJS.Timeout | undefined;
   const follow = () => {
-    if (!frozen) followPath();
+    followPath();
     timer = setTimeout(follow, tickMs - (now() % tickMs));
     timer.unref();
   };
-  if (tickMs > 0) {
-    timer = setTimeout(follow, tickMs - (now() % tickMs));
-    timer.unref();
-  }
+  if (tickMs > 0) follow();
 
   const sendFeed = (res: http.ServerResponse, body: string) =>
     sendText(res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
@@ -147,6 +150,7 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
         }
         const book = books.get(template);
         if (!book) return sendText(res, 404, `Unknown template: ${template}\n`);
+        followPath();
         faults.serve(req, res, () => sendFeed(res, book.render()), {
           short: () => sendFeed(res, book.render(3)),
         });
