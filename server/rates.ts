@@ -62,7 +62,8 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
   let followedTick: number | undefined;
   const followPath = () => {
     if (tickMs <= 0 || frozen) return;
-    const tick = now() - (now() % tickMs);
+    const time = now();
+    const tick = time - (time % tickMs);
     if (tick === followedTick) return;
     followedTick = tick;
     for (const book of books.values()) book.follow(tick);

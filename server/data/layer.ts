@@ -21,6 +21,16 @@ export interface Queryable {
   columns(table: string): Promise<{ name: string; type: string }[]>;
 }
 
+export interface TransactionOptions {
+  /**
+   * Names what the work reads and writes (a cart, as `cart:<id>`), for work that runs often on
+   * rows of its own: on PostgreSQL the transaction then holds a lock per key and sees what others
+   * committed before it, instead of running serializable, where busy transactions on other carts
+   * would make it run again and again. Every transaction that writes those rows must name them.
+   */
+  keys?: readonly string[];
+}
+
 export interface DataLayer extends Queryable {
   readonly engine: 'sqlite' | 'postgres';
   /**
@@ -28,7 +38,10 @@ export interface DataLayer extends Queryable {
    * (serializable). On PostgreSQL a transaction that met a concurrent one is run again, so the
    * work must do nothing but database work through `tx` (no messages sent, no maps changed).
    */
-  transaction<Result>(work: (tx: Queryable) => Promise<Result>): Promise<Result>;
+  transaction<Result>(
+    work: (tx: Queryable) => Promise<Result>,
+    options?: TransactionOptions,
+  ): Promise<Result>;
   /**
    * A transaction for schema work; on PostgreSQL it also waits for any other instance's, so that
    * two instances starting together do not both create the same table.

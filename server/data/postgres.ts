@@ -115,7 +115,15 @@ export async function openPostgres(address: string): Promise<DataLayer> {
   return {
     engine: 'postgres',
     ...queryable(pool),
-    transaction: (work) => inTransaction('BEGIN ISOLATION LEVEL SERIALIZABLE', work),
+    transaction: (work, options) => {
+      const keys = [...new Set(options?.keys ?? [])].sort();
+      if (keys.length === 0) return inTransaction('BEGIN ISOLATION LEVEL SERIALIZABLE', work);
+      // Always in the same order, so that two transactions naming the same keys never wait on each other.
+      return inTransaction('BEGIN', async (tx) => {
+        for (const key of keys) await tx.get('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [key]);
+        return work(tx);
+      });
+    },
     // Read committed, so that what the instance before this one created is seen once its lock is let go.
     migrate: (work) =>
       inTransaction('BEGIN', async (tx) => {

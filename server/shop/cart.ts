@@ -94,6 +94,12 @@ export function cartQuantity(text: string | undefined): number | undefined {
   return quantity >= 0.001 ? quantity : undefined;
 }
 
+/**
+ * What a transaction on carts names: every change to a cart's lines or its order names the cart,
+ * so that adds, removals and the checkout of one cart take their turns, on any instance.
+ */
+const cartKeys = (...carts: string[]) => ({ keys: carts.map((cart) => `cart:${cart}`) });
+
 /** A cart of this user, ordered or not; another user's cart is none. */
 async function ownCart(db: Queryable, listId: string | undefined, userId: string): Promise<string | null> {
   if (!isRecordId(listId)) return null;
@@ -175,7 +181,7 @@ async function addToCart(db: DataLayer, request: AddRequest): Promise<RouteReply
       [cart, Number(request.productId), quantity, ...request.ids, cart],
     );
     return ok(1);
-  });
+  }, cartKeys(cart));
 }
 
 const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName, l.quantity AS ProductQuantity,
@@ -250,40 +256,43 @@ async function orderList(db: Queryable, userId: string): Promise<OrderListRecord
  * lines moved is the answer.
  */
 async function mergeCart(db: DataLayer, from: string, to: string): Promise<number> {
-  return db.transaction(async (tx) => {
-    const moved = await tx.all<{
-      productId: number;
-      quantity: number;
-      purity: string;
-      weight: string;
-      size: string;
-    }>(
-      `SELECT product_id AS productId, quantity, purity_id AS purity, weight_id AS weight, size_id AS size
+  return db.transaction(
+    async (tx) => {
+      const moved = await tx.all<{
+        productId: number;
+        quantity: number;
+        purity: string;
+        weight: string;
+        size: string;
+      }>(
+        `SELECT product_id AS productId, quantity, purity_id AS purity, weight_id AS weight, size_id AS size
        FROM cart_lines WHERE cart_id = ? ORDER BY position`,
-      [from],
-    );
-    for (const line of moved)
-      await tx.run(
-        `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
+        [from],
+      );
+      for (const line of moved)
+        await tx.run(
+          `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
          VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
          ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity =
            CASE WHEN cart_lines.quantity + excluded.quantity > ? THEN ?
              ELSE round(CAST(cart_lines.quantity + excluded.quantity AS NUMERIC), 3) END`,
-        [
-          to,
-          line.productId,
-          Math.min(line.quantity, MAX_QUANTITY),
-          line.purity,
-          line.weight,
-          line.size,
-          to,
-          MAX_QUANTITY,
-          MAX_QUANTITY,
-        ],
-      );
-    await tx.run('DELETE FROM cart_lines WHERE cart_id = ?', [from]);
-    return moved.length;
-  });
+          [
+            to,
+            line.productId,
+            Math.min(line.quantity, MAX_QUANTITY),
+            line.purity,
+            line.weight,
+            line.size,
+            to,
+            MAX_QUANTITY,
+            MAX_QUANTITY,
+          ],
+        );
+      await tx.run('DELETE FROM cart_lines WHERE cart_id = ?', [from]);
+      return moved.length;
+    },
+    cartKeys(from, to),
+  );
 }
 
 export const cartRoutes: Route[] = [
@@ -353,14 +362,17 @@ export const cartRoutes: Route[] = [
     async reply(db, { listId, productId, userId = '', password }) {
       const signed = await signIn(db, userId, password);
       if (signed.refusal) return signed.refusal;
-      const cart = await openCart(db, listId, userId);
-      if (cart === null) return NO_CART;
-      if (!isId(productId)) return ok(0);
-      const { changes } = await db.run('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', [
-        cart,
-        Number(productId),
-      ]);
-      return ok(changes > 0 ? 1 : 0);
+      if (!isRecordId(listId)) return NO_CART;
+      return db.transaction(async (tx) => {
+        const cart = await openCart(tx, listId, userId);
+        if (cart === null) return NO_CART;
+        if (!isId(productId)) return ok(0);
+        const { changes } = await tx.run('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', [
+          cart,
+          Number(productId),
+        ]);
+        return ok(changes > 0 ? 1 : 0);
+      }, cartKeys(listId));
     },
   },
   {
@@ -377,6 +389,7 @@ export const cartRoutes: Route[] = [
       if (cart === null) return NO_CART;
       const order = await db.transaction(
         async (tx) => (await placedOrder(tx, cart)) ?? (await placeOrder(tx, cart, now())),
+        cartKeys(cart),
       );
       return ok(order ? [order] : []);
     },
