@@ -62,7 +62,6 @@ function balancerConfig(
 ${name === 'shop' ? '      proxy_next_upstream off;\n' : ''}    }
   }`;
   return `${process.getuid?.() === 0 ? 'user nobody nogroup;\n' : ''}worker_processes 4;
-worker_rlimit_nofile 65536;
 daemon off;
 pid ${folder}/nginx.pid;
 error_log ${folder}/error.log warn;
