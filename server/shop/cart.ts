@@ -112,9 +112,13 @@ async function ownCart(db: Queryable, listId: string | undefined, userId: string
 
 /** A cart of this user that no order has taken yet. */
 async function openCart(db: Queryable, listId: string | undefined, userId: string): Promise<string | null> {
-  const cart = await ownCart(db, listId, userId);
-  if (cart === null) return null;
-  return (await db.get('SELECT 1 AS found FROM orders WHERE cart_id = ?', [cart])) ? null : cart;
+  if (!isRecordId(listId)) return null;
+  const row = await db.get<{ id: string }>(
+    `SELECT c.id FROM carts c LEFT JOIN orders o ON o.cart_id = c.id
+     WHERE c.id = ? AND c.user_id = ? AND o.id IS NULL`,
+    [listId, userId],
+  );
+  return row?.id ?? null;
 }
 
 /**
@@ -164,14 +168,15 @@ async function addToCart(db: DataLayer, request: AddRequest): Promise<RouteReply
   )
     return { status: 404, body: 'No such purity, weight or size' };
   return db.transaction(async (tx): Promise<RouteReply> => {
-    // Still open: an order placed since, through any instance, takes the cart out of reach.
-    if (await tx.get('SELECT 1 AS found FROM orders WHERE cart_id = ?', [cart])) return NO_CART;
-    const line = await tx.get<{ quantity: number }>(
-      'SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?',
-      [cart, Number(request.productId)],
+    const now = await tx.get<{ ordered: number | null; quantity: number | null }>(
+      `SELECT (SELECT 1 FROM orders WHERE cart_id = ?) AS ordered,
+         (SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?) AS quantity`,
+      [cart, cart, Number(request.productId)],
     );
+    // Still open: an order placed since, through any instance, takes the cart out of reach.
+    if (now?.ordered) return NO_CART;
     // The cap holds for what the line comes to, not for each add, or a few adds would pass it.
-    if (roundWeight((line?.quantity ?? 0) + quantity) > MAX_QUANTITY)
+    if (roundWeight((now?.quantity ?? 0) + quantity) > MAX_QUANTITY)
       return { status: 400, body: 'Bad quantity' };
     await tx.run(
       `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
