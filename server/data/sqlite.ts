@@ -5,7 +5,8 @@ import type { DataLayer, Queryable, SqlValue } from './layer.ts';
 /**
  * The data layer on one SQLite file. better-sqlite3 answers at once, so each call is a promise
  * already settled; a transaction is held alone by a lock, since the work inside awaits and
- * another request's statements would otherwise land in the middle of it.
+ * another request's statements would otherwise land in the middle of it. A transaction's keys
+ * change nothing here: one transaction at a time holds the file in any case.
  */
 export function openSqlite(file: string): DataLayer {
   const db = openPrivateDatabase(file);

@@ -29,7 +29,14 @@ export default async function setup(project: TestProject) {
     );
     return removeFolder;
   }
-  const cluster = await startThrowawayCluster();
+  let cluster: Awaited<ReturnType<typeof startThrowawayCluster>>;
+  try {
+    cluster = await startThrowawayCluster();
+  } catch (error) {
+    project.provide('postgresServer', '');
+    console.log(`PostgreSQL suites skipped: no throwaway cluster could be started (${String(error)})`);
+    return removeFolder;
+  }
   project.provide('postgresServer', cluster.address(''));
   return async () => {
     await cluster.stop();
