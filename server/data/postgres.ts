@@ -95,17 +95,27 @@ export async function openPostgres(address: string): Promise<DataLayer> {
   ): Promise<Result> {
     for (let attempt = 1; ; attempt++) {
       const client = await pool.connect();
+      // A connection lost while lent out (the server restarted) reports it on the client, which
+      // would end the process unheard; the query under way fails on its own. One that is lost, or
+      // could not even roll back, is in no state to lend again: the pool drops it.
+      let broken = false;
+      const lost = (error: Error) => {
+        broken = true;
+        process.stderr.write(`[database] ${error.message}\n`);
+      };
+      client.on('error', lost);
       try {
         await client.query(begin);
         const result = await work(queryable(client));
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
+        await client.query('ROLLBACK').catch(() => (broken = true));
         const code = (error as { code?: string }).code;
         if (attempt >= MAX_ATTEMPTS || code === undefined || !RETRYABLE.has(code)) throw error;
       } finally {
-        client.release();
+        client.off('error', lost);
+        client.release(broken);
       }
       // A little apart, so that the two that met do not meet again at once.
       await sleep(Math.random() * attempt * 2);
