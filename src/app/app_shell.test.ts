@@ -100,9 +100,12 @@ describe('app shell', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('lets a refused registration pass without a trace', async () => {
+  it.each([
+    ['refused', () => Promise.reject(new DOMException('no workers here', 'SecurityError'))],
+    ['stubbed to give no registration', () => Promise.resolve(undefined)],
+  ])('lets a registration %s pass without a trace', async (_, outcome) => {
     const { container } = fakeContainer({ controlled: false });
-    container.register.mockRejectedValueOnce(new DOMException('no workers here', 'SecurityError'));
+    container.register.mockImplementationOnce(outcome as () => Promise<FakeRegistration>);
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     startAppShell({ built: true, container: container as unknown as ServiceWorkerContainer, workerUrl: 'x' });

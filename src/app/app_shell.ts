@@ -43,13 +43,15 @@ export function startAppShell(overrides: Partial<AppShellDependencies> = {}): vo
 async function watchForNewVersion(deps: AppShellDependencies): Promise<void> {
   const { container, workerUrl } = deps;
   if (!container || !workerUrl) return;
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await container.register(workerUrl, { updateViaCache: 'none' });
   } catch {
     // Private windows and some web views allow no worker: the app works as before, online.
     return;
   }
+  // A container stubbed to refuse workers quietly (as browser automation does) gives none.
+  if (!registration) return;
   // With no worker in control this is the first visit: the worker installing is the first one,
   // not a new version of what the customer sees.
   const isNewVersion = () => container.controller !== null;
