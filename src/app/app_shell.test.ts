@@ -22,7 +22,7 @@ function fakeContainer({ controlled }: { controlled: boolean }) {
   const registration = new FakeRegistration();
   const container = Object.assign(new EventTarget(), {
     controller: controlled ? {} : null,
-    register: vi.fn(() => Promise.resolve(registration)),
+    register: vi.fn((): Promise<FakeRegistration | undefined> => Promise.resolve(registration)),
   });
   return { container, registration };
 }
@@ -105,7 +105,7 @@ describe('app shell', () => {
     ['stubbed to give no registration', () => Promise.resolve(undefined)],
   ])('lets a registration %s pass without a trace', async (_, outcome) => {
     const { container } = fakeContainer({ controlled: false });
-    container.register.mockImplementationOnce(outcome as () => Promise<FakeRegistration>);
+    container.register.mockImplementationOnce(outcome);
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     startAppShell({ built: true, container: container as unknown as ServiceWorkerContainer, workerUrl: 'x' });

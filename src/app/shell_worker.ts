@@ -78,8 +78,7 @@ worker.addEventListener('fetch', (event) => {
   if (file === undefined) return;
   event.respondWith(
     caches
-      .open(cacheName)
-      .then((cache) => cache.match(new URL(file, scope).href))
+      .match(new URL(file, scope).href, { cacheName })
       // Missing only if the cache was cleared under the worker; the server still has the file.
       .then((kept) => kept ?? fetch(event.request)),
   );
