@@ -76,7 +76,10 @@ describe('app shell', () => {
   ])('offers a new version %s, and reloads once it has taken over', async (_, waitingAtStart) => {
     const next = new FakeWorker();
     const { container, registration, offers, reload } = await start(true, (registration) => {
-      if (waitingAtStart) registration.waiting = next;
+      if (waitingAtStart) {
+        next.state = 'installed';
+        registration.waiting = next;
+      }
     });
     if (!waitingAtStart) {
       registration.installing = next;
@@ -94,10 +97,19 @@ describe('app shell', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it('does not reload a screen whose customer did not ask, when another tab took the new worker', async () => {
-    const { container, reload } = await start(true);
+  it('leaves a screen whose customer did not ask as it is, and reloads it at once on their tap', async () => {
+    const next = new FakeWorker();
+    next.state = 'installed';
+    const { container, offers, reload } = await start(true, (registration) => {
+      registration.waiting = next;
+    });
+    // Another tab's customer tapped Reload: the new worker took over this screen too.
+    next.moveTo('activated');
     container.dispatchEvent(new Event('controllerchange'));
     expect(reload).not.toHaveBeenCalled();
+    offers[0]!();
+    expect(reload).toHaveBeenCalledOnce();
+    expect(next.postMessage).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -57,7 +57,10 @@ async function watchForNewVersion(deps: AppShellDependencies): Promise<void> {
   const isNewVersion = () => container.controller !== null;
   const offer = (waiting: ServiceWorker) =>
     deps.offerNewVersion(() => {
-      // Only the page whose customer asked reloads; another tab that took the new worker says so.
+      // The customer's tap in another tab may have put the new worker in charge already.
+      if (waiting.state !== 'installed') return deps.reload();
+      // Only the screen whose customer tapped reloads when the worker changes; other tabs stay
+      // as they are until their own customer taps.
       container.addEventListener('controllerchange', () => deps.reload(), { once: true });
       waiting.postMessage(SKIP_WAITING_MESSAGE);
     });
