@@ -93,10 +93,12 @@ test('no feed, chart, shop or other server reply ever comes from the worker', as
     if (fromServers(response)) answered.push(response);
   });
   await installShell(page, 'index.html');
-  // Now under the worker: the same screens again, and the shop's cart.
+  // Now under the worker: the board, the chart, the shop and its cart.
   await page.goto('index.html');
   await expect(page.locator('#gvData tr.rate').first()).toBeVisible();
-  await page.goto('HistoricalData.html');
+  const chartData = page.waitForResponse((response) => new URL(response.url()).port === PORTS.chartPort);
+  await page.goto('Chart.html');
+  await chartData;
   await page.goto('shop/index.html');
   await expect(page.locator('#category_Home .tile-title').first()).toBeVisible();
   await page.goto('shop/shop-cart.html');
