@@ -101,7 +101,11 @@ test('no feed, chart, shop or other server reply ever comes from the worker', as
   await chartData;
   await page.goto('shop/index.html');
   await expect(page.locator('#category_Home .tile-title').first()).toBeVisible();
+  const cartReply = page.waitForResponse(
+    (response) => new URL(response.url()).port === String(REFERENCE_SHOP_PORT),
+  );
   await page.goto('shop/shop-cart.html');
+  await cartReply;
   await page.goto('index.html');
   await expect(page.locator('#gvData tr.rate').first()).toBeVisible();
 
