@@ -1,9 +1,16 @@
-import type Database from 'better-sqlite3';
+import type { DataLayer } from '../data/layer.ts';
 import type { Throttle } from '../throttle.ts';
 import type { SmsGateway } from './sms.ts';
 
 // The shape every route module fills and the service runs, apart from the service so that the
 // route modules never import the service that imports them.
+
+/** Seals a pending one-time password so that any instance can send the same code again (account.ts). */
+export interface OtpSeal {
+  seal(otp: string): Buffer;
+  /** The code, or undefined when another key sealed it. */
+  open(sealed: Buffer | null): string | undefined;
+}
 
 export type Parameters = Record<string, string>;
 export type RouteReply = {
@@ -21,8 +28,8 @@ export interface RouteContext {
   address: string;
   /** OTP sends: per mobile number and address, per address, and the re-sends a number gets from all. */
   sends: { byNumberAndAddress: Throttle; byAddress: Throttle; toNumber: Throttle };
-  /** The one-time password last sent to each user and not used yet, to send again on a repeat. */
-  pendingOtps: Map<string, string>;
+  /** Seals the one-time password kept beside its hash, to send again on a repeat. */
+  otpSeal: OtpSeal;
   /** The user id of the configured account, which every visitor who has not logged in shares. */
   visitorUserId: string;
 }
@@ -36,5 +43,5 @@ export interface Route {
    * answers 401 (or `refused`) before anything else when it is wrong, so any other answer means it held.
    */
   secret?: string[];
-  reply(db: Database.Database, parameters: Parameters, context: RouteContext): RouteReply;
+  reply(db: DataLayer, parameters: Parameters, context: RouteContext): RouteReply | Promise<RouteReply>;
 }
