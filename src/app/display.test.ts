@@ -9,7 +9,7 @@ function phone(stored: Record<string, string>, dark: boolean) {
   const listeners: (() => void)[] = [];
   const phoneDark = {
     matches: dark,
-    addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    addEventListener: (_type: string, listener: () => void) => void listeners.push(listener),
   };
   const target = { root: document.createElement('html'), phoneDark };
   const store = storeOn(localStorage);
@@ -22,7 +22,7 @@ function phone(stored: Record<string, string>, dark: boolean) {
 }
 
 describe('display preferences on every screen', () => {
-  it.each([
+  it.each<{ stored: Record<string, string>; dark: boolean; theme: string }>([
     { stored: {}, dark: false, theme: 'light' },
     { stored: {}, dark: true, theme: 'dark' },
     { stored: { Theme: 'light' }, dark: true, theme: 'light' },

@@ -20,7 +20,7 @@ const SIZE_TOKENS = [
 interface DisplayTarget {
   root: HTMLElement;
   /** The phone's dark-mode query; its changes are followed while no theme is chosen. */
-  phoneDark: Pick<MediaQueryList, 'matches' | 'addEventListener'> | undefined;
+  phoneDark: { matches: boolean; addEventListener(type: 'change', listener: () => void): void } | undefined;
 }
 
 const pageTarget = (): DisplayTarget => ({
