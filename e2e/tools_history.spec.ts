@@ -65,3 +65,23 @@ test('a failed request after a shown range leaves none of its rows, and an empty
   await expect(caption(page)).toHaveText('No data for this range.');
   await expect(rows(page)).toHaveCount(0);
 });
+
+/**
+ * Shown, the list box is scrolled into sight whole: its last row above the footer, upright and on
+ * a phone on its side, where the header scrolls away and the footer is lower.
+ */
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 640, height: 320 },
+])
+  test(`at ${viewport.width}×${viewport.height} the shown list ends above the footer`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await showRange(page, '2025-01-01', '2025-01-02');
+    await expect(caption(page)).toHaveText(/: 2,880 rows/);
+    const list = page.locator('#historyViewport');
+    await expect(list).toBeInViewport({ ratio: 1 });
+    const box = await list.boundingBox();
+    const footer = await page.locator('.app-footer').boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(footer!.y + 0.5);
+    expect(box!.height).toBeGreaterThan(150);
+  });
