@@ -63,9 +63,9 @@ try {
     viewport: { width: 640, height: 320 },
   });
   await side.evaluate(() => {
-    const row = document.querySelector('#gvData_Trending tr.rate')!;
-    const bar = document.querySelector('.feed-status-bar')!;
-    scrollTo(0, scrollY + row.getBoundingClientRect().top - bar.getBoundingClientRect().height);
+    const row = document.querySelector('#gvData_Trending tr.rate')?.getBoundingClientRect();
+    const bar = document.querySelector('.feed-status-bar')?.getBoundingClientRect();
+    if (row && bar) scrollTo(0, scrollY + row.top - bar.height);
   });
   await save(side, 'board-landscape.png');
 
