@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { KIT_SCREENS } from '../src/screens/catalogue.ts';
 import { SIDE_MENU } from '../src/screens/frame_table.ts';
+import { seriousAccessibilityFaults } from './accessibility.ts';
 import { expect, test } from './fixtures.ts';
 
 async function openMenu(page: Page) {
@@ -10,6 +10,8 @@ async function openMenu(page: Page) {
 }
 
 test('the side menu opens, closes, and leads to every screen', async ({ page }) => {
+  // A page load per entry of the menu: on a busy machine that takes longer than one screen's test.
+  test.slow();
   await page.goto('index.html');
   await expect(page.locator('#sideMenu')).toBeHidden();
   await openMenu(page);
@@ -124,13 +126,7 @@ for (const screen of ['index', 'AboutUs']) {
   test(`${screen} has no serious accessibility violation`, async ({ page }) => {
     await page.goto(`${screen}.html`);
     await expect(page.locator('#content')).not.toBeEmpty();
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((violation) =>
-      ['serious', 'critical'].includes(violation.impact ?? ''),
-    );
-    expect(serious.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual(
-      [],
-    );
+    expect(await seriousAccessibilityFaults(page)).toEqual([]);
   });
 }
 

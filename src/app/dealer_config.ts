@@ -9,6 +9,11 @@ export interface DealerConfig {
   logo: string;
   /** The phone app's identifier in the stores, in reverse-domain form (com.dealer.rates). */
   appId: string;
+  /**
+   * The phone app's version as the stores show it, "major.minor.patch" (minor and patch below 100);
+   * the version in package.json when left out. Each release to a store needs a higher one.
+   */
+  appVersion?: string;
   hosts: {
     /** The dealer's order server. */
     order: string;
@@ -164,6 +169,9 @@ const rules: Record<string, Check> = {
   ...Object.fromEntries(
     ['address', 'landline', 'mobile', 'hours', 'email'].map((key) => [`shopContact.${key}`, text]),
   ),
+  appVersion: optional(
+    (value) => typeof value === 'string' && /^(?:[1-9]\d{0,3}|0)\.\d{1,2}\.\d{1,2}$/.test(value),
+  ),
   pollIntervalMs: optional(positiveInteger),
   board: optional(oneOf('main', 'compact')),
   shopRateStrip: optional(oneOf(true, false)),
@@ -192,6 +200,8 @@ const describe: Record<string, string> = {
   'shop.account.password': 'decimal digits',
   bankAccounts:
     'a list of at least one account, each with bank, accountName, accountNumber, ifsc and branch texts',
+  appVersion:
+    'a version "major.minor.patch" such as "1.4.0": major of at most four digits, minor and patch below 100',
   pollIntervalMs: 'a whole number of milliseconds above 0',
   board: '"main" or "compact"',
   shopRateStrip: 'true or false',
