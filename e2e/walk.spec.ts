@@ -37,7 +37,12 @@ const menu = (caption: string): Tap => ({
 });
 const boardPage = (name: string): Tap => ({
   label: `the board's page dot "${name}"`,
-  run: (page) => page.getByRole('navigation', { name: 'Boards' }).getByRole('link', { name }).click(),
+  run: (page) =>
+    page.getByRole('navigation', { name: 'Boards', exact: true }).getByRole('link', { name }).click(),
+});
+const boardTab = (name: string): Tap => ({
+  label: `the board's tab "${name}"`,
+  run: (page) => page.getByRole('navigation', { name: 'Rate boards' }).getByRole('link', { name }).click(),
 });
 const footer = (caption: string) => tapOn(`footer "${caption}"`, '.footer-entry', caption);
 
@@ -147,6 +152,9 @@ const ROUTES: readonly Route[] = [
   { screen: 'Jewellery', taps: [footer('Trades'), footer('Jewellery')] },
   { screen: 'SilverRates', taps: [boardPage('Silver Rates')] },
   { screen: 'GoldCoins', taps: [boardPage('Gold Coins')] },
+  { screen: 'SilverRates', taps: [menu('Silver Rates')] },
+  { screen: 'GoldCoins', taps: [boardTab('Coins')] },
+  { screen: 'index', taps: [menu('Gold Coins'), boardTab('Live Rates')] },
   { screen: 'BuySell', taps: [tapOn('a rate row', '#gvData_Trending tr.rate')] },
   { screen: 'NetPosition', taps: [menu('Net Position')] },
   { screen: 'Disclaimer', taps: [menu('About Us'), tapOn('"Disclaimer"', '#content a', 'Disclaimer')] },
@@ -160,6 +168,7 @@ const ROUTES: readonly Route[] = [
   { screen: 'index', taps: [tapOn('"Menu"', '#footerMenu')] },
   { screen: 'index', taps: [tapOn('the preferences', '#preferencesOpen')] },
   { screen: 'index', taps: [tapOn('the quick call', '#quickCallOpen')] },
+  { screen: 'index', taps: [tapOn('"Arrange"', '#arrangeOpen')] },
   { screen: 'Trades', taps: [footer('Trades'), tapOn('the quick call', '#quickCallOpen')] },
   { screen: 'DeliveryCharges', taps: [menu('Delivery Charges'), tapOn('the quick call', '#quickCallOpen')] },
   { screen: 'Jewellery', taps: [footer('Trades'), footer('Jewellery'), tapOn('a picture', '.gallery-item')] },

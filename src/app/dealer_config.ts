@@ -84,8 +84,9 @@ export interface DealerConfig {
   shopRateStrip?: boolean;
   /**
    * The screens beyond the standard menus that this dealer's customers can reach: the silver and coin
-   * boards as further pages of the `index` board, in the order listed, and `NetPosition` in the
-   * side menu. All three when left out; an empty list for none.
+   * boards as further pages of the `index` board (its tabs and dots, and the side menu after "Live
+   * Rates"), in the order listed, and `NetPosition` in the side menu. All three when left out; an
+   * empty list for none.
    */
   moreScreens?: MoreScreen[];
 }
