@@ -111,7 +111,9 @@ test('an instrument on several boards shows the same bid and ask on each of them
       Object.entries(shownQuotes).map(async ([board, { url, read }]) => {
         const page = await context.newPage();
         await page.goto(url);
-        await expect(page.locator('.price').last()).not.toBeEmpty();
+        // The main board draws its two tables apart: both are waited for.
+        for (const price of [page.locator('.price').first(), page.locator('.price').last()])
+          await expect(price).not.toBeEmpty();
         return [board, await page.evaluate(read)] as const;
       }),
     ),
