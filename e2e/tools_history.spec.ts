@@ -66,6 +66,25 @@ test('a failed request after a shown range leaves none of its rows, and an empty
   await expect(rows(page)).toHaveCount(0);
 });
 
+test("a range past the chart server's limit says what the limit is and asks nothing; the list has column heads", async ({
+  page,
+  dialogs,
+}) => {
+  await showRange(page, '2025-01-01', '2025-01-02');
+  await expect(caption(page)).toHaveText(/: 2,880 rows/);
+  await expect(page.locator('.history-heads th')).toHaveText(['Date and time', 'Price']);
+  let asked = 0;
+  await page.route('**/GetChartDataInCSVDateWise/**', (route) => (asked++, route.fallback()));
+  // 2024 is a leap year: 367 days from its first to the first of the next.
+  await showRange(page, '2024-01-01', '2025-01-01');
+  await expect
+    .poll(() => dialogs)
+    .toEqual(['Please choose at most 366 days: the chart server sends no more at once.']);
+  expect(asked).toBe(0);
+  // The rows shown stay the answer to the range that was asked.
+  await expect(caption(page)).toHaveText(/: 2,880 rows/);
+});
+
 /**
  * Shown, the list box is scrolled into sight whole: its last row above the footer, upright and on
  * a phone on its side, where the header scrolls away and the footer is lower.
