@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import { PORTS } from '../contract/ports.ts';
 import { FEED_PATH } from '../contract/rates.ts';
+import { createCompressedSender, ENCODINGS } from './compression.ts';
 import { TEMPLATES } from './feeds.ts';
 import { FaultSwitch, handleFaultControl } from './faults.ts';
 import {
@@ -68,8 +69,10 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
       : undefined;
   timer?.unref();
 
-  const sendFeed = (res: http.ServerResponse, body: string) =>
-    sendText(res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+  // A phone polls once a second all day: compressed, the main board's reply is under half its size.
+  const sendCompressed = createCompressedSender(2 * books.size * ENCODINGS.length);
+  const sendFeed = (req: http.IncomingMessage, res: http.ServerResponse, body: string) =>
+    sendCompressed(req, res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
 
   const controls: Record<string, (url: URL, res: http.ServerResponse) => void> = {
     fault: (url, res) => handleFaultControl(url, res, faults),
@@ -142,8 +145,8 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
         }
         const book = books.get(template);
         if (!book) return sendText(res, 404, `Unknown template: ${template}\n`);
-        faults.serve(req, res, () => sendFeed(res, book.render()), {
-          short: () => sendFeed(res, book.render(3)),
+        faults.serve(req, res, () => sendFeed(req, res, book.render()), {
+          short: () => sendFeed(req, res, book.render(3)),
         });
         return;
       }
