@@ -48,6 +48,8 @@ export const KEY = named([
   'Color_ScriptColor',
   'Script_Font_LiveRatesCoins',
   'Change_ScriptNameFont',
+  /** "light" or "dark" as the customer chose; absent, the screens follow the phone. */
+  'Theme',
   /** The main board's pinned and hidden instruments, as JSON. */
   'boardFavourites',
   'alertTopic',
