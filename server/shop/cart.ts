@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import {
+  ADD_ID_DIGITS,
   CUSTOMERS_ONLY,
   fixedSegments,
   MAX_LINE_QUANTITY,
@@ -8,7 +9,6 @@ import {
   type OrderListRecord,
 } from '../../contract/shop.ts';
 import { signIn } from './account.ts';
-import { PRODUCT_OPTIONS } from './catalogue.ts';
 import type { Route, RouteReply } from './service.ts';
 
 const SCHEMA = `
@@ -38,6 +38,10 @@ const SCHEMA = `
     city TEXT,
     placed_at INTEGER,
     status TEXT NOT NULL DEFAULT 'Placed'
+  );
+  CREATE TABLE IF NOT EXISTS cart_adds (
+    add_id TEXT PRIMARY KEY,
+    cart_id TEXT NOT NULL REFERENCES carts(id)
   );
 `;
 
@@ -90,6 +94,9 @@ const roundWeight = (value: number) => Math.round(value * 1000) / 1000;
 const MAX_QUANTITY = MAX_LINE_QUANTITY;
 /** Every visitor shares the configured account, so neither its orders nor its list belong to anyone. */
 const CUSTOMERS_ONLY_REPLY: RouteReply = { status: 403, body: CUSTOMERS_ONLY };
+const WHOLE_PIECES_ONLY = 'This product is sold by the piece: order whole pieces.';
+const GRAMS_ONLY = 'This product is sold by weight: order grams to at most 3 decimals.';
+const OTHER_CHOICES = 'The cart holds this product with other choices: remove it to change them.';
 // Digits with at most one point: no sign, exponent, hex prefix, blank or thousands separator, which
 // Number() would read as something else than what the customer typed.
 const PLAIN_DECIMAL = /^(?:\d{1,12}(?:\.\d{0,12})?|\.\d{1,12})$/;
@@ -139,7 +146,31 @@ interface AddRequest {
   userId?: string;
   password?: string;
   ids: [purity: string, weight: string, size: string];
+  /** The app's own name for this one add, so that an add sent again is taken once. */
+  addId?: string;
 }
+
+const OPTION_KINDS = ['purity', 'weight', 'size'] as const;
+
+/**
+ * Whether each id names one of the product's choices of its kind; of a kind the product has no
+ * choices of, only "1", its one standard form.
+ */
+function areChoicesOf(db: Database.Database, productId: number, ids: AddRequest['ids']): boolean {
+  const known = db.prepare('SELECT option_id AS id FROM product_options WHERE product_id = ? AND kind = ?');
+  return OPTION_KINDS.every((kind, index) => {
+    const choices = (known.all(productId, kind) as { id: string }[]).map(({ id }) => id);
+    return (choices.length > 0 ? choices : ['1']).includes(ids[index] ?? '');
+  });
+}
+
+/** A piece is sold whole; a weight to the milligram, and never to a finer digit that would be lost. */
+const fitsUnit = (unit: string, text: string, quantity: number) =>
+  unit === 'gram' ? Number(text) === quantity : Number.isInteger(Number(text));
+
+/** An add id as the app makes it: `ADD_ID_DIGITS` hex digits. */
+const isAddId = (value: string | undefined): value is string =>
+  value !== undefined && value.length === ADD_ID_DIGITS && /^[0-9a-f]+$/.test(value);
 
 /** Adding a product already in the cart adds to its line, so that removing it removes it whole. */
 function addToCart(db: Database.Database, request: AddRequest): RouteReply {
@@ -151,22 +182,30 @@ function addToCart(db: Database.Database, request: AddRequest): RouteReply {
   if (quantity === undefined || quantity > MAX_QUANTITY) return { status: 400, body: 'Bad quantity' };
   const product = isId(request.productId)
     ? (db
-        .prepare('SELECT jeweller_id AS jewellerId FROM products WHERE id = ?')
-        .get(Number(request.productId)) as { jewellerId: number } | undefined)
+        .prepare('SELECT jeweller_id AS jewellerId, unit FROM products WHERE id = ?')
+        .get(Number(request.productId)) as { jewellerId: number; unit: string } | undefined)
     : undefined;
   if (!product || (request.jewellerId !== undefined && String(product.jewellerId) !== request.jewellerId))
     return { status: 404, body: 'No such product' };
-  const [purity, weight, size] = request.ids;
-  if (
-    !PRODUCT_OPTIONS.purity.includes(purity) ||
-    !PRODUCT_OPTIONS.weight.includes(weight) ||
-    !PRODUCT_OPTIONS.size.includes(size)
-  )
+  if (!fitsUnit(product.unit, request.quantity ?? '', quantity))
+    return { status: 400, body: product.unit === 'gram' ? GRAMS_ONLY : WHOLE_PIECES_ONLY };
+  if (!areChoicesOf(db, Number(request.productId), request.ids))
     return { status: 404, body: 'No such purity, weight or size' };
+  if (request.addId !== undefined && !isAddId(request.addId)) return { status: 400, body: 'Bad add id' };
   return db.transaction((): RouteReply => {
+    // Sent again after a lost reply, a reload or Back, an add already taken is answered as taken.
+    if (request.addId && db.prepare('SELECT 1 FROM cart_adds WHERE add_id = ?').get(request.addId))
+      return ok(1);
     const line = db
-      .prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?')
-      .get(cart, Number(request.productId)) as { quantity: number } | undefined;
+      .prepare(
+        `SELECT quantity, purity_id AS purity, weight_id AS weight, size_id AS size FROM cart_lines
+         WHERE cart_id = ? AND product_id = ?`,
+      )
+      .get(cart, Number(request.productId)) as
+      { quantity: number; purity: string; weight: string; size: string } | undefined;
+    // A line holds one purity, weight and size; another choice of the same product is not mixed in.
+    if (line && [line.purity, line.weight, line.size].some((id, index) => id !== request.ids[index]))
+      return { status: 409, body: OTHER_CHOICES };
     // The cap holds for what the line comes to, not for each add, or a few adds would pass it.
     if (roundWeight((line?.quantity ?? 0) + quantity) > MAX_QUANTITY)
       return { status: 400, body: 'Bad quantity' };
@@ -175,13 +214,21 @@ function addToCart(db: Database.Database, request: AddRequest): RouteReply {
        VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
        ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = round(quantity + excluded.quantity, 3)`,
     ).run(cart, Number(request.productId), quantity, ...request.ids, cart);
+    if (request.addId)
+      db.prepare('INSERT INTO cart_adds (add_id, cart_id) VALUES (?, ?)').run(request.addId, cart);
     return ok(1);
   })();
 }
 
+/** A chosen weight sets what one piece weighs; without one, the product's own gross weight does. */
 const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName, l.quantity AS ProductQuantity,
-    round(p.gross_weight * l.quantity, 3) AS ProductGrossWeight, p.id AS ProductID, NULL AS ProductPrice
-  FROM cart_lines l JOIN products p ON p.id = l.product_id WHERE l.cart_id = ? ORDER BY l.position`;
+    round(coalesce(w.grams, p.gross_weight) * l.quantity, 3) AS ProductGrossWeight, p.id AS ProductID,
+    NULL AS ProductPrice, p.unit AS Unit, pu.name AS PurityName, w.name AS WeightName, s.name AS SizeName
+  FROM cart_lines l JOIN products p ON p.id = l.product_id
+  LEFT JOIN product_options pu ON pu.product_id = l.product_id AND pu.kind = 'purity' AND pu.option_id = l.purity_id
+  LEFT JOIN product_options w ON w.product_id = l.product_id AND w.kind = 'weight' AND w.option_id = l.weight_id
+  LEFT JOIN product_options s ON s.product_id = l.product_id AND s.kind = 'size' AND s.option_id = l.size_id
+  WHERE l.cart_id = ? ORDER BY l.position`;
 
 /** What the app sends for a cart id it does not hold. */
 const NO_CART_ID = 'null';
@@ -226,10 +273,14 @@ function orderList(db: Database.Database, userId: string): OrderListRecord[] {
   const lines = db.prepare(CART_LINES);
   return orders.map((order) => {
     const ordered = (lines.all(order.cartId) as OrderListRecord['Lines']).map(
-      ({ ProductName, ProductQuantity, ProductGrossWeight }) => ({
+      ({ ProductName, ProductQuantity, ProductGrossWeight, Unit, PurityName, WeightName, SizeName }) => ({
         ProductName,
         ProductQuantity,
         ProductGrossWeight,
+        Unit,
+        PurityName,
+        WeightName,
+        SizeName,
       }),
     );
     return {
@@ -312,6 +363,24 @@ export const cartRoutes: Route[] = [
       'quantity',
       'userId',
       'password',
+    ],
+    secret: ['password'],
+    reply: (db, { purityId = '1', weightId = '1', sizeId = '1', ...request }) =>
+      addToCart(db, { ...request, ids: [purityId, weightId, sizeId] }),
+  },
+  {
+    prefix: fixedSegments(SHOP_PATHS.addToCart),
+    parameters: [
+      'purityId',
+      'weightId',
+      'sizeId',
+      'listId',
+      'productId',
+      'jewellerId',
+      'quantity',
+      'userId',
+      'password',
+      'addId',
     ],
     secret: ['password'],
     reply: (db, { purityId = '1', weightId = '1', sizeId = '1', ...request }) =>

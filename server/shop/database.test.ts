@@ -127,3 +127,43 @@ describe('orders kept from before order times', () => {
     await shop.service.close();
   });
 });
+
+describe('a catalogue kept from before units and choices', () => {
+  it('keeps its products, counting them in pieces, and gains the choices and the product sold by weight', async () => {
+    const databaseFile = join(folder, 'old-catalogue.sqlite');
+    const old = new Database(databaseFile);
+    old.exec(`CREATE TABLE categories (id INTEGER PRIMARY KEY, jeweller_id INTEGER NOT NULL, name TEXT NOT NULL,
+        parent_id INTEGER REFERENCES categories(id), image_link TEXT, position INTEGER NOT NULL);
+      CREATE TABLE products (id INTEGER PRIMARY KEY, jeweller_id INTEGER NOT NULL,
+        category_id INTEGER NOT NULL REFERENCES categories(id), name TEXT NOT NULL, gross_weight REAL NOT NULL,
+        net_weight REAL NOT NULL, image_link TEXT, position INTEGER NOT NULL);
+      INSERT INTO categories VALUES (11, 23, 'Rings', NULL, NULL, 0), (22, 23, 'Coins', NULL, NULL, 1);
+      INSERT INTO products VALUES (101, 23, 11, 'Kept Ring', 4, 4, '~/Images/Product/101.jpg', 0);`);
+    old.close();
+
+    const shop = await start(databaseFile);
+    const details = async (id: number) =>
+      (await (await fetch(`${shop.base}/api/GetProductDetails/${id}`)).json()) as unknown;
+    expect(await details(101)).toEqual([
+      expect.objectContaining({
+        ProductName: 'Kept Ring',
+        GrossWeight: 4,
+        Unit: 'piece',
+        Purities: expect.any(Array),
+      }),
+    ]);
+    expect(((await details(101)) as { Sizes: unknown[] }[])[0]!.Sizes).toHaveLength(4);
+    expect(await details(113)).toEqual([
+      expect.objectContaining({ ProductName: 'Fine Silver Granules', JewellerID: 23, Unit: 'gram' }),
+    ]);
+    await shop.service.close();
+    // Started again, nothing is added twice.
+    const again = await start(databaseFile);
+    const db = new Database(databaseFile, { readonly: true });
+    expect(db.prepare('SELECT count(*) AS n FROM product_options WHERE product_id = 101').get()).toEqual({
+      n: 6,
+    });
+    db.close();
+    await again.service.close();
+  });
+});

@@ -8,6 +8,7 @@ import {
   PICTURE_MARKER,
   productPicture,
   SEED_CATEGORIES,
+  SEED_OPTIONS,
   SEED_PRODUCTS,
 } from './catalogue.ts';
 
@@ -34,7 +35,16 @@ const SCHEMA = `
     gross_weight REAL NOT NULL,
     net_weight REAL NOT NULL,
     image_link TEXT,
-    position INTEGER NOT NULL
+    position INTEGER NOT NULL,
+    unit TEXT NOT NULL DEFAULT 'piece'
+  );
+  CREATE TABLE IF NOT EXISTS product_options (
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    kind TEXT NOT NULL,
+    option_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    grams REAL,
+    PRIMARY KEY (product_id, kind, option_id)
   );
   CREATE INDEX IF NOT EXISTS products_by_category ON products (category_id, position);
   CREATE TABLE IF NOT EXISTS accounts (
@@ -120,6 +130,48 @@ export function addCostColumn(db: Database.Database, table: string, column: stri
     db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} INTEGER NOT NULL DEFAULT ${FIRST_COST}`);
 }
 
+/**
+ * Brings a catalogue made before products had units and options up to the seed's: the unit column
+ * (every product kept counts in pieces), then each seed product that is missing where its category
+ * is, and each seed product's options once, when it has none yet. Rows already there stay as they were.
+ */
+function addLaterCatalogue(db: Database.Database): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('products')").all() as { name: string }[];
+  if (!columns.some(({ name }) => name === 'unit'))
+    db.exec("ALTER TABLE products ADD COLUMN unit TEXT NOT NULL DEFAULT 'piece'");
+  const addProduct = db.prepare(
+    `INSERT INTO products (id, jeweller_id, category_id, name, gross_weight, net_weight, image_link, position, unit)
+     SELECT ?, c.jeweller_id, c.id, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM products), ?
+     FROM categories c WHERE c.id = ? AND NOT EXISTS (SELECT 1 FROM products WHERE id = ?)`,
+  );
+  for (const record of SEED_PRODUCTS)
+    addProduct.run(
+      record.id,
+      record.name,
+      record.grossWeight,
+      record.netWeight,
+      PICTURE_MARKER + productPicture(record.id),
+      record.unit,
+      record.categoryId,
+      record.id,
+    );
+  // A product that has options, or is not in this catalogue, is left as it is.
+  const wantsOptions = db.prepare(
+    `SELECT 1 FROM products p WHERE p.id = ?
+       AND NOT EXISTS (SELECT 1 FROM product_options o WHERE o.product_id = p.id)`,
+  );
+  const addOption = db.prepare(
+    'INSERT INTO product_options (product_id, kind, option_id, name, grams) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const [productId, kinds] of Object.entries(SEED_OPTIONS)) {
+    if (!wantsOptions.get(Number(productId))) continue;
+    for (const [kind, options] of Object.entries(kinds))
+      (options ?? []).forEach((option, index) =>
+        addOption.run(Number(productId), kind, String(index + 1), option.name, option.grams ?? null),
+      );
+  }
+}
+
 /** Writes an account's password, by hash only; what was verified of its old one is forgotten. */
 export function storePassword(db: Database.Database, account: ShopAccount): void {
   const { salt, hash, cost } = hashSecret(db, account.password);
@@ -138,8 +190,8 @@ function seedCatalogue(db: Database.Database, jewellerId: number): void {
     'INSERT INTO categories (id, jeweller_id, name, parent_id, image_link, position) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const addProduct = db.prepare(
-    `INSERT INTO products (id, jeweller_id, category_id, name, gross_weight, net_weight, image_link, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO products (id, jeweller_id, category_id, name, gross_weight, net_weight, image_link, position, unit)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   SEED_CATEGORIES.forEach((record, position) =>
     addCategory.run(
@@ -161,6 +213,7 @@ function seedCatalogue(db: Database.Database, jewellerId: number): void {
       record.netWeight,
       PICTURE_MARKER + productPicture(record.id),
       position,
+      record.unit,
     ),
   );
 }
@@ -189,6 +242,7 @@ export function openShopDatabase(
   db.transaction(() => {
     const { count } = db.prepare('SELECT count(*) AS count FROM categories').get() as { count: number };
     if (count === 0) seedCatalogue(db, jewellerId);
+    addLaterCatalogue(db);
     storePassword(db, account);
   })();
   return db;

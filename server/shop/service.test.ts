@@ -42,6 +42,7 @@ describe('reference shop service', () => {
       'GrossWeight',
       'NetWeight',
       'OriginalImageLink',
+      'Unit',
     ]);
     for (const password of ['4821', '48/21', '48%2F2']) {
       const response = await get(products(11, password));
@@ -49,9 +50,33 @@ describe('reference shop service', () => {
     }
   });
 
-  it('gives one product details as a list of one', async () => {
+  it('gives one product details as a list of one, with its unit and its choices', async () => {
     expect(await json('/api/GetProductDetails/101')).toMatchObject([
-      { ID: 101, GrossWeight: 4.25, JewellerID: 23 },
+      {
+        ID: 101,
+        GrossWeight: 4.25,
+        JewellerID: 23,
+        Unit: 'piece',
+        Purities: [
+          { ID: '1', Name: '22K', Grams: null },
+          { ID: '2', Name: '18K', Grams: null },
+        ],
+        Weights: [],
+        Sizes: ['10', '12', '14', '16'].map((Name, index) => ({ ID: String(index + 1), Name, Grams: null })),
+      },
+    ]);
+    expect(await json('/api/GetProductDetails/109')).toMatchObject([
+      {
+        Unit: 'piece',
+        Weights: [
+          { Name: '10 g', Grams: 10 },
+          { Name: '20 g', Grams: 20 },
+          { Name: '50 g', Grams: 50 },
+        ],
+      },
+    ]);
+    expect(await json('/api/GetProductDetails/113')).toMatchObject([
+      { Unit: 'gram', GrossWeight: 1, Purities: [{ Name: '999' }, { Name: '995' }], Sizes: [] },
     ]);
     expect(await json('/api/GetProductDetails/abc')).toEqual([]);
   });
