@@ -71,9 +71,9 @@ describe('reference carts and orders', () => {
         ProductID: 101,
         ProductPrice: null,
         Unit: 'piece',
-        PurityName: '22K',
+        PurityName: null,
         WeightName: null,
-        SizeName: '10',
+        SizeName: null,
       },
       expect.objectContaining({ ProductID: 109, ProductQuantity: 1, ProductGrossWeight: 10 }),
     ]);
@@ -177,20 +177,20 @@ describe('reference carts and orders', () => {
     const cart = await newCart();
     const choose = (ids: string, product: number, quantity: string) =>
       get(`/api/AddProductsToShoppingCart/${ids}/${cart}/${product}/23/${quantity}/20001/${PASSWORD}`);
-    expect((await choose('2/1/3', 101, '2')).body).toBe(1);
-    expect((await choose('2/3/1', 109, '1')).body).toBe(1);
-    // A line holds one choice; another size of the same ring is refused, not mixed in.
-    expect(await choose('2/1/1', 101, '1')).toEqual({
+    expect((await choose('1/1/3', 106, '2')).body).toBe(1);
+    expect((await choose('2/2/1', 104, '1')).body).toBe(1);
+    // A line holds one choice; another size of the same bangle is refused, not mixed in.
+    expect(await choose('1/1/1', 106, '1')).toEqual({
       status: 409,
       body: 'The cart holds this product with other choices: remove it to change them.',
     });
     expect(await list(cart)).toEqual([
-      expect.objectContaining({ ProductID: 101, ProductQuantity: 2, PurityName: '18K', SizeName: '14' }),
+      expect.objectContaining({ ProductID: 106, ProductQuantity: 2, PurityName: null, SizeName: '2.8' }),
       expect.objectContaining({
-        ProductID: 109,
-        ProductGrossWeight: 50,
-        PurityName: '925',
-        WeightName: '50 g',
+        ProductID: 104,
+        ProductGrossWeight: 24.5,
+        PurityName: '18K',
+        WeightName: '24.5 g',
         SizeName: null,
       }),
     ]);
@@ -222,7 +222,7 @@ describe('reference carts and orders', () => {
   });
 
   it.each([
-    ['3/1/1', 'an unknown purity'],
+    ['2/1/1', 'an unknown purity'],
     ['1/2/1', 'a weight of a product that has no weights'],
     ['1/x/1', 'an unknown weight'],
     ['1/1/01', 'an unknown size'],
@@ -324,7 +324,7 @@ describe('order list', () => {
             Unit: 'piece',
             PurityName: null,
             WeightName: null,
-            SizeName: '10',
+            SizeName: null,
           },
           {
             ProductName: 'Fine Silver Granules',

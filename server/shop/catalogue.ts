@@ -37,20 +37,16 @@ export interface SeedOption {
  * list of, its one standard form, which is what the short add and older copies of the app send.
  */
 export const SEED_OPTIONS: Readonly<Record<number, Partial<Record<OptionKind, readonly SeedOption[]>>>> = {
-  101: {
+  104: {
     purity: [{ name: '22K' }, { name: '18K' }],
-    size: [{ name: '10' }, { name: '12' }, { name: '14' }, { name: '16' }],
-  },
-  102: { size: [{ name: '10' }, { name: '12' }, { name: '14' }] },
-  106: { size: [{ name: '2.4' }, { name: '2.6' }, { name: '2.8' }] },
-  109: {
-    purity: [{ name: '999' }, { name: '925' }],
     weight: [
-      { name: '10 g', grams: 10 },
-      { name: '20 g', grams: 20 },
-      { name: '50 g', grams: 50 },
+      { name: '18.2 g', grams: 18.2 },
+      { name: '24.5 g', grams: 24.5 },
     ],
   },
+  105: { purity: [{ name: '22K' }, { name: '18K' }], size: [{ name: '2.4' }, { name: '2.6' }] },
+  106: { size: [{ name: '2.4' }, { name: '2.6' }, { name: '2.8' }] },
+  111: { purity: [{ name: '18K' }, { name: '14K' }] },
   113: { purity: [{ name: '999' }, { name: '995' }] },
 };
 

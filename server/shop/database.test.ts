@@ -137,22 +137,22 @@ describe('a catalogue kept from before units and choices', () => {
       CREATE TABLE products (id INTEGER PRIMARY KEY, jeweller_id INTEGER NOT NULL,
         category_id INTEGER NOT NULL REFERENCES categories(id), name TEXT NOT NULL, gross_weight REAL NOT NULL,
         net_weight REAL NOT NULL, image_link TEXT, position INTEGER NOT NULL);
-      INSERT INTO categories VALUES (11, 23, 'Rings', NULL, NULL, 0), (22, 23, 'Coins', NULL, NULL, 1);
-      INSERT INTO products VALUES (101, 23, 11, 'Kept Ring', 4, 4, '~/Images/Product/101.jpg', 0);`);
+      INSERT INTO categories VALUES (12, 23, 'Chains', NULL, NULL, 0), (22, 23, 'Coins', NULL, NULL, 1);
+      INSERT INTO products VALUES (104, 23, 12, 'Kept Chain', 4, 4, '~/Images/Product/104.jpg', 0);`);
     old.close();
 
     const shop = await start(databaseFile);
     const details = async (id: number) =>
       (await (await fetch(`${shop.base}/api/GetProductDetails/${id}`)).json()) as unknown;
-    expect(await details(101)).toEqual([
+    expect(await details(104)).toEqual([
       expect.objectContaining({
-        ProductName: 'Kept Ring',
+        ProductName: 'Kept Chain',
         GrossWeight: 4,
         Unit: 'piece',
         Purities: expect.any(Array),
       }),
     ]);
-    expect(((await details(101)) as { Sizes: unknown[] }[])[0]!.Sizes).toHaveLength(4);
+    expect(((await details(104)) as { Weights: unknown[] }[])[0]!.Weights).toHaveLength(2);
     expect(await details(113)).toEqual([
       expect.objectContaining({ ProductName: 'Fine Silver Granules', JewellerID: 23, Unit: 'gram' }),
     ]);
@@ -160,8 +160,8 @@ describe('a catalogue kept from before units and choices', () => {
     // Started again, nothing is added twice.
     const again = await start(databaseFile);
     const db = new Database(databaseFile, { readonly: true });
-    expect(db.prepare('SELECT count(*) AS n FROM product_options WHERE product_id = 101').get()).toEqual({
-      n: 6,
+    expect(db.prepare('SELECT count(*) AS n FROM product_options WHERE product_id = 104').get()).toEqual({
+      n: 4,
     });
     db.close();
     await again.service.close();

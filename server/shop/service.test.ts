@@ -52,27 +52,19 @@ describe('reference shop service', () => {
 
   it('gives one product details as a list of one, with its unit and its choices', async () => {
     expect(await json('/api/GetProductDetails/101')).toMatchObject([
+      { ID: 101, GrossWeight: 4.25, JewellerID: 23, Unit: 'piece', Purities: [], Weights: [], Sizes: [] },
+    ]);
+    expect(await json('/api/GetProductDetails/104')).toMatchObject([
       {
-        ID: 101,
-        GrossWeight: 4.25,
-        JewellerID: 23,
-        Unit: 'piece',
         Purities: [
           { ID: '1', Name: '22K', Grams: null },
           { ID: '2', Name: '18K', Grams: null },
         ],
-        Weights: [],
-        Sizes: ['10', '12', '14', '16'].map((Name, index) => ({ ID: String(index + 1), Name, Grams: null })),
-      },
-    ]);
-    expect(await json('/api/GetProductDetails/109')).toMatchObject([
-      {
-        Unit: 'piece',
         Weights: [
-          { Name: '10 g', Grams: 10 },
-          { Name: '20 g', Grams: 20 },
-          { Name: '50 g', Grams: 50 },
+          { ID: '1', Name: '18.2 g', Grams: 18.2 },
+          { ID: '2', Name: '24.5 g', Grams: 24.5 },
         ],
+        Sizes: [],
       },
     ]);
     expect(await json('/api/GetProductDetails/113')).toMatchObject([
