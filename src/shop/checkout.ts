@@ -6,6 +6,7 @@ import { field, pathWithSegments, readJson, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, type AccountKeys } from './account_keys.ts';
 import { cartListPath, cartTotals, readCartLines, totalText, type CartLine } from './cart_requests.ts';
+import { orderLineText } from './line_choices.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { logInFirst } from './after_login.ts';
 import { goToShopScreen } from './shop_service.ts';
@@ -81,7 +82,7 @@ function orderSummary(lines: readonly CartLine[]): HTMLElement {
       'ul',
       { className: 'order-lines' },
       ...lines.map((line) =>
-        el('li', { text: `${shown(line.ProductName)} × ${totalText(Number(line.ProductQuantity) || 0)}` }),
+        el('li', { text: orderLineText(line) }),
       ),
     ),
     el('p', { className: 'order-weight', text: `Total Weight : ${totalText(grossWeight)} GRAM` }),

@@ -13,6 +13,8 @@ export interface WaitLine {
   done(): void;
   /** What could not be done, and Retry, which asks again in place. */
   failed(text: string, retry: () => void): void;
+  /** A sentence alone, for a refusal that asking again would not change. */
+  told(text: string): void;
 }
 
 /**
@@ -24,6 +26,11 @@ export function createWaitLine(line: HTMLElement): WaitLine {
   line.classList.add('wait-line');
   line.setAttribute('aria-live', 'polite');
   line.hidden = true;
+  const told = (text: string) => {
+    line.hidden = false;
+    line.removeAttribute('aria-busy');
+    line.replaceChildren(el('p', { className: 'wait-failed', text, attrs: { role: 'alert' } }));
+  };
   return {
     waiting(text = LOADING) {
       line.hidden = false;
@@ -39,10 +46,8 @@ export function createWaitLine(line: HTMLElement): WaitLine {
       line.replaceChildren();
     },
     failed(text, retry) {
-      line.hidden = false;
-      line.removeAttribute('aria-busy');
-      line.replaceChildren(
-        el('p', { className: 'wait-failed', text, attrs: { role: 'alert' } }),
+      told(text);
+      line.append(
         el('button', {
           className: 'primary-button',
           text: 'Retry',
@@ -51,6 +56,7 @@ export function createWaitLine(line: HTMLElement): WaitLine {
         }),
       );
     },
+    told,
   };
 }
 
