@@ -71,7 +71,7 @@ const SCREENS: Screen[] = [
       await page.goto('shop/index.html');
       await expect(tile(page, 'category_Home', 'Gold')).toBeVisible();
     },
-    tap: (page) => page.reload(),
+    tap: async (page) => void (await page.reload()),
     failure: 'The categories could not be loaded. Please try again.',
     answered: (page) => expect(page.locator('#category_Home .category-tile')).toHaveCount(3),
   },
