@@ -24,13 +24,7 @@ import { forgetPendingAdd, keepPendingAdd, newAddId, pendingAdd, type PendingAdd
 import { createWaitLine, WAIT_LIMIT_MS } from './wait_line.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { createMultipleItemRun, SAVED_SELECTION_KEY } from './multi_cart.ts';
-import {
-  pictureAddress,
-  reportWebserviceError,
-  shopParameter,
-  type ShopOnError,
-  type ShopOnSuccess,
-} from './shop_service.ts';
+import { pictureAddress, shopParameter, type ShopOnError, type ShopOnSuccess } from './shop_service.ts';
 
 export const ITEM_DELETED = 'Item Deleted from cart';
 export const ADD_FAILED = 'The product could not be added. Please try again.';
@@ -342,7 +336,9 @@ export function createCartScreen({
   const multipleItems = createMultipleItemRun({
     store,
     createCart: (jewellerId, next) =>
-      createCart(jewellerId, next, (_request, _status, error) => reportWebserviceError(error)),
+      createCart(jewellerId, next, (request) => {
+        if (!outdated(request)) fail(ADD_FAILED);
+      }),
     addOne: (productId, added) =>
       send(
         (keys) => addOneItemPath(keys, productId),

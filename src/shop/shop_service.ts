@@ -45,16 +45,6 @@ export function reportCallError(error: unknown): void {
   messageBox(`CallWebService ${describeError(error)}`);
 }
 
-/** A failed request on the account and cart screens; catalogue screens report nothing. */
-export function reportWebserviceError(statusText: string): void {
-  messageBox(`Webservice Error: ${statusText}`);
-}
-
-/** A reply the registration could not handle. */
-export function reportReplyError(error: unknown): void {
-  messageBox(`OnSuccess${describeError(error)}`);
-}
-
 /**
  * The address of a picture the service links to: the link's first character is a marker and is
  * dropped whatever it is. The rest is a path on the shop host; one that forgot its leading "/" gets
