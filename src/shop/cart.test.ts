@@ -9,11 +9,7 @@ import { LOG_IN_AGAIN } from './login_again.ts';
 import { shopBase } from './shop_service.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
-// Each add's own id, the same in every case, so that the requests read as fixed paths.
-vi.mock('./product_choice.ts', async (original) => ({
-  ...(await original<typeof import('./product_choice.ts')>()),
-  newAddId: () => 'ADD-ID',
-}));
+
 vi.mock('../app/navigation.ts', async (original) => ({
   ...(await original<typeof import('../app/navigation.ts')>()),
   goToScreen: vi.fn(),
@@ -21,8 +17,8 @@ vi.mock('../app/navigation.ts', async (original) => ({
 
 const ACCOUNT = '20001/48%2F21';
 const CREATE = `/CreateShoppingCart/10001/41/${ACCOUNT}`;
-/** The add of the product the address names, under the id the screen gave it (shown as ADD-ID). */
-const ADD = `/api/AddProductsToShoppingCart/1/1/1/5/101/23/1.5/${ACCOUNT}/ADD-ID`;
+/** The add of the product the address names, under the id the screen gave it (all zeros here). */
+const ADD = `/api/AddProductsToShoppingCart/1/1/1/5/101/23/1.5/${ACCOUNT}/0000000000000000`;
 const LIST = `/api/GetShoppingCartList/5/10001/${ACCOUNT}`;
 const FAILED: FakeReply = { status: 500, statusText: 'Internal Server Error' };
 /** The 401 of a password the account had before the customer logged in on another phone. */
@@ -78,6 +74,8 @@ describe('shopping cart', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    // Each add's own id, the same in every case, so that the requests read as fixed paths.
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((bytes) => bytes);
     localStorage.clear();
     localStorage.setItem('CustomerID', '10001');
     localStorage.setItem('UserID', '20001');

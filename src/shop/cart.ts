@@ -20,7 +20,7 @@ import {
   type CartLine,
 } from './cart_requests.ts';
 import { choicesText, quantityText } from './line_choices.ts';
-import { forgetPendingAdd, keepPendingAdd, newAddId, pendingAdd, type PendingAdd } from './product_choice.ts';
+import { addOnOpening, forgetPendingAdd, pendingAdd, type PendingAdd } from './pending_add.ts';
 import { createWaitLine, WAIT_LIMIT_MS } from './wait_line.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { createMultipleItemRun, SAVED_SELECTION_KEY } from './multi_cart.ts';
@@ -90,7 +90,6 @@ export function createCartScreen({
 }: CartParts) {
   let currentJewellerId = 'null';
   let currentAdd: PendingAdd | null = null;
-  /** The address's product parameters are read once: Retry must not make a second add of them. */
   let parametersRead = false;
   const send = (
     path: Parameters<typeof callWithAccount>[2],
@@ -348,35 +347,14 @@ export function createCartScreen({
     listCart: () => ForShowOnlyFunction(),
   });
 
-  /**
-   * The add this opening makes: the one kept from product details, else one the address names
-   * (kept from here on under a new id), else none. The address's parameters leave it at once, so a
-   * reload or Back never reads them again; the kept add stands in for them until it is taken.
-   */
-  function addToMake(): PendingAdd | null {
-    const kept = pendingAdd(sessions);
-    const jewellerId = parametersRead ? null : parameter('JewellerID');
-    const productId = parametersRead ? null : parameter('ID');
-    if (!parametersRead && jewellerId) forgetParameters();
-    parametersRead = true;
-    if (!jewellerId || (kept && kept.productId === productId)) return kept;
-    const add: PendingAdd = {
-      addId: newAddId(),
-      productId: productId ?? 'null',
-      jewellerId,
-      quantity: store.get('Quantity') ?? 'null',
-      purity: '1',
-      weight: '1',
-      size: '1',
-    };
-    keepPendingAdd(sessions, add);
-    return add;
-  }
-
   /** From product details (a kept add), a waiting multiple-item list, or only the cart. */
   function shop_cart_Json_fnStartClock(): void {
     wait?.waiting();
-    currentAdd = addToMake();
+    // The address is read on the first opening only: Retry must not make a second add of it.
+    currentAdd = parametersRead
+      ? pendingAdd(sessions)
+      : addOnOpening({ sessions, store, parameter, forgetParameters });
+    parametersRead = true;
     if (currentAdd) {
       currentJewellerId = currentAdd.jewellerId;
       if (store.get('ShoppingListID')) AddProductsToShoppingCart();

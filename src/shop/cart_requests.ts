@@ -2,7 +2,7 @@ import dealer from '@dealer';
 import { SHOP_PATHS, type LineChoices } from '../../contract/shop.ts';
 import { field, idText, pathWithSegments, readJsonList } from '../app/readers.ts';
 import type { AccountKeys } from './account_keys.ts';
-import type { PendingAdd } from './product_choice.ts';
+import type { PendingAdd } from './pending_add.ts';
 
 export const createCartPath = (keys: AccountKeys, jewellerId: string): string =>
   pathWithSegments(SHOP_PATHS.createCart, keys.CustomerID, jewellerId, keys.UserID, keys.Password);

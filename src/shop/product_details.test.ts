@@ -9,7 +9,8 @@ import {
   NO_LONGER_AVAILABLE,
   totalWeight,
 } from './product_details.ts';
-import { GRAMS, pendingAdd, WHOLE_PIECES } from './product_choice.ts';
+import { pendingAdd } from './pending_add.ts';
+import { GRAMS, WHOLE_PIECES } from './product_choice.ts';
 import { createWaitLine } from './wait_line.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));

@@ -4,14 +4,8 @@ import { messageBox } from '../app/dialogs.ts';
 import { byId, el } from '../app/dom.ts';
 import { pathWithSegments, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
-import {
-  keepPendingAdd,
-  newAddId,
-  quantityFault,
-  quantityLabel,
-  readOptions,
-  saleUnit,
-} from './product_choice.ts';
+import { keepPendingAdd, newAddId } from './pending_add.ts';
+import { quantityFault, quantityLabel, readOptions, saleUnit } from './product_choice.ts';
 import {
   callShopService,
   goToShopScreen,
