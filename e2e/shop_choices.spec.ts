@@ -22,7 +22,7 @@ async function openProduct(page: Page, category: string, sub: string, product: s
   await expect(page.locator('.product-name')).toHaveText(product);
 }
 
-test('the choices and the unit reach the cart, the order and My orders; 7.1 rings are refused, 7.125 g taken', async ({
+test('purity, weight and size and the unit reach the cart, the order and My orders; 7.1 rings are refused, 7.125 g taken', async ({
   page,
   dialogs,
 }) => {
@@ -55,16 +55,26 @@ test('the choices and the unit reach the cart, the order and My orders; 7.1 ring
   await expect(page.locator('#Fill_shop_cart')).toContainText('Weight : 7.125 g');
   await expect(page.locator('#TotalGrossWeight')).toHaveText('56.125');
 
+  await openProduct(page, 'Gold', 'Bangles', 'Filigree Bangle Pair');
+  await page.getByRole('combobox', { name: /^Purity/ }).selectOption('18K');
+  await page.getByRole('combobox', { name: /^Size/ }).selectOption('2.6');
+  await page.getByLabel('Quantity (pieces)').pressSequentially('1');
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(cartLines(page)).toHaveCount(3);
+  await expect(page.locator('#Fill_shop_cart')).toContainText('Purity : 18K, Size : 2.6');
+  await expect(page.locator('#TotalGrossWeight')).toHaveText('80.125');
+
   await page.getByRole('button', { name: 'Place Order' }).click();
   const ordered = [
     'Bead Chain Necklace × 2 (Purity : 18K, Weight : 24.5 g)',
     'Fine Silver Granules × 7.125 g (Purity : 999)',
+    'Filigree Bangle Pair × 1 (Purity : 18K, Size : 2.6)',
   ];
   await expect(page.locator('.order-lines li')).toHaveText(ordered);
   await page.getByRole('link', { name: 'My orders' }).click();
   await expect(page.locator('.order-card').first().locator('li')).toHaveText(ordered);
   await expect(page.locator('.order-card').first().locator('.order-weight')).toHaveText(
-    'Total Weight : 56.125 GRAM',
+    'Total Weight : 80.125 GRAM',
   );
   expect(dialogs).toEqual([WHOLE_PIECES]);
 

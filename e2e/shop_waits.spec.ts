@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { freshNumber, logInAsNewCustomer, type Customer } from './customer.ts';
 import { expect, test } from './fixtures.ts';
 import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
-import { SHOP_FAULT_PATH, SHOP_PATHS, SHOP_RESET_PATH } from '../contract/shop.ts';
+import { LAST_OTP_PATH, SHOP_FAULT_PATH, SHOP_PATHS, SHOP_RESET_PATH } from '../contract/shop.ts';
 
 /**
  * No shop screen waits in silence: for every fault of the shop service on every screen that waits
@@ -38,6 +38,10 @@ async function seedCart(page: Page, { customer, user, password }: Customer): Pro
 const tile = (page: Page, grid: string, name: string) =>
   page.locator(`#${grid} .category-tile`, { hasText: name });
 const cartLines = (page: Page) => page.locator('#Fill_shop_cart tr').filter({ hasText: 'Product Name : ' });
+
+/** The code the reference service "sent by SMS" to the number. */
+const otpSentTo = async (mobile: string) =>
+  (await (await fetch(`${SHOP}${LAST_OTP_PATH}/${encodeURIComponent(mobile)}`)).json()) as string;
 
 /** From the shop index, which stores the account the catalogue asks with, to Gold and its Rings. */
 async function openRings(page: Page, { tap = true } = {}) {
@@ -104,6 +108,22 @@ const SCREENS: Screen[] = [
     answered: (page) => expect(page.locator('.product-name')).toHaveText('Classic Band Ring'),
   },
   {
+    name: 'add',
+    path: SHOP_PATHS.addToCart,
+    reach: async (page) => {
+      await openRings(page);
+      await page.getByRole('button', { name: 'Ruby Solitaire Ring' }).click();
+      await page.getByLabel('Quantity (pieces)').pressSequentially('1');
+    },
+    tap: (page) => page.getByRole('button', { name: 'Add to cart' }).click(),
+    failure: 'The product could not be added. Please try again.',
+    // Retry sends the kept add again under its own id: the product is in the cart once.
+    answered: async (page) => {
+      await expect(cartLines(page)).toHaveText(['Product Name : Ruby Solitaire Ring']);
+      await expect(page.locator('#TotalQuantityy')).toHaveText('1');
+    },
+  },
+  {
     name: 'cart',
     path: SHOP_PATHS.cartList,
     reach: async (page) => {
@@ -141,6 +161,35 @@ const SCREENS: Screen[] = [
     tap: (page) => page.getByRole('button', { name: 'Register' }).click(),
     failure: 'The code could not be sent: the shop did not answer. Please try again.',
     answered: (page) => expect(page.locator('#otpPanel')).toBeVisible(),
+  },
+  {
+    name: 'login code',
+    path: SHOP_PATHS.login,
+    reach: async (page) => {
+      const mobile = freshNumber();
+      await page.goto('shop/page-login.html');
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByLabel('Mobile No.').fill(mobile);
+      await page.getByRole('button', { name: 'Register' }).click();
+      await page.getByLabel('Enter OTP').fill(await otpSentTo(mobile));
+    },
+    tap: (page) => page.locator('#otpPanel').getByRole('button', { name: 'Login' }).click(),
+    failure: 'Your code could not be checked: the shop did not answer. Please try again.',
+    answered: (page) => expect(page).toHaveURL(/\/shop\/index\.html$/),
+  },
+  {
+    name: 'my orders',
+    path: SHOP_PATHS.orderList,
+    reach: async (page) => {
+      await page.goto('shop/page-login.html');
+      await logInAsNewCustomer(page);
+    },
+    tap: async (page) => {
+      await page.locator('#shopMenuButton').click();
+      await page.locator('#menu-main-menu-m .menu-entry', { hasText: 'My orders' }).click();
+    },
+    failure: 'Your orders could not be shown.',
+    answered: (page) => expect(page.locator('#MyOrders')).toContainText('You have placed no orders yet.'),
   },
   {
     name: 'registration',
