@@ -9,6 +9,7 @@ import { dealerName, importDealerSettings } from './dealer_content.ts';
 import { createDealerServices, DEALER_SERVICES_PORT } from './dealer_services.ts';
 import type { RunningServer } from './http_kit.ts';
 import { createRateServer, feedPath, RATES_PORT } from './rates.ts';
+import { createHttpsFront, type HttpsFrontOptions } from './https_front.ts';
 import { createShopService, databaseFileFor, SHOP_PORT } from './shop/service.ts';
 import { createSmsGateway, shopTestControlRequested, smsLogFileFor } from './shop/sms.ts';
 import { createStaticServer } from './static.ts';
@@ -22,6 +23,10 @@ export interface FamilySettings {
   dev: boolean;
   /** The person trying the demo reads the one-time passwords from the SMS stand-in's file. */
   demo: boolean;
+  /** The feed the alert server checks alerts against, when the rate server is not on its fixed port. */
+  alertFeed?: string;
+  /** For the HTTPS front of `--https`: its certificate and the ports of the servers behind it. */
+  front?: HttpsFrontOptions;
 }
 
 export interface Family {
@@ -51,7 +56,9 @@ export const FAMILIES = {
     port: Number(process.env.APP_PORT || 8080),
     path: '/',
     async create({ quiet, dev }) {
-      if (!dev) return createStaticServer({ root: path.join(repoRoot, 'dist'), quiet });
+      // OUT_DIR as the build was given it: `--https` builds its own dealer's app beside the plain one.
+      const root = path.resolve(repoRoot, process.env.OUT_DIR ?? 'dist');
+      if (!dev) return createStaticServer({ root, quiet });
       const { createDevAppServer } = await import('../scripts/dev_server.ts');
       return createDevAppServer({ quiet });
     },
@@ -87,8 +94,21 @@ export const FAMILIES = {
     label: 'Rate alert server',
     port: RATE_ALERT_PORT,
     path: `${ALERT_PATHS.list}?topic=demo`,
-    create: async ({ quiet }) =>
-      createRateAlertServer({ quiet, databaseFile: alertDatabaseFileFor(dealerName()) }),
+    create: async ({ quiet, alertFeed }) =>
+      createRateAlertServer({
+        quiet,
+        databaseFile: alertDatabaseFileFor(dealerName()),
+        ...(alertFeed ? { feedUrl: alertFeed } : {}),
+      }),
+  },
+  front: {
+    label: 'HTTPS front',
+    port: Number(process.env.HTTPS_PORT || 8443),
+    path: '/index.html',
+    async create({ front }) {
+      if (!front) throw new Error('the HTTPS front needs its certificate and routes');
+      return createHttpsFront(front);
+    },
   },
 } satisfies Record<string, Family>;
 
