@@ -218,9 +218,15 @@ for (const screen of SCREENS) {
       await page.clock.install();
       await screen.reach(page);
       await fault(screen.path, mode);
-      const sent = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith(screen.path));
+      // The request of the screen the tap leads to, not one the screen before sent on its way out
+      // (the index counts the cart too): only once it is out can the clock run past its time limit.
+      const askedFrom: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith(screen.path))
+          askedFrom.push(new URL(request.frame().url()).pathname);
+      });
       await screen.tap(page);
-      await sent;
+      await expect.poll(() => askedFrom.includes(new URL(page.url()).pathname)).toBe(true);
       if (mode === 'hang') {
         await expect(page.locator('.spinner').first()).toBeVisible();
         await page.clock.runFor(PAST_THE_WAIT_MS);
