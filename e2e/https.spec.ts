@@ -2,9 +2,10 @@ import { X509Certificate, createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, expect, test, type BrowserContext } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 import { npmStart, type StartedDemo } from './npm_start.ts';
+import { HTTPS_PREFIXES } from '../contract/ports.ts';
 import { CERTIFICATE_DIR } from '../server/local_certificate.ts';
 
 // `npm start -- --https` builds its own dealer's app and starts its own servers, on loopback ports
@@ -35,6 +36,8 @@ test.beforeAll(async () => {
     executablePath: chromiumPath(),
     viewport: { width: 412, height: 915 },
     isMobile: true,
+    // The demo as a phone runs it, with the app shell's worker, which the other tests block.
+    serviceWorkers: 'allow',
     args: [
       ...CHROMIUM_ARGS,
       `--host-resolver-rules=MAP ${DEALER_HOST} 127.0.0.1`,
@@ -98,4 +101,28 @@ test('one HTTPS origin serves the board with live prices, the shop and the calen
 
   expect(elsewhere, 'requests that left the one origin').toEqual([]);
   expect(problems, 'console errors (mixed content, CSP, failed requests)').toEqual([]);
+});
+
+test('on the one origin the worker answers the pages and never a reply of the servers behind it', async () => {
+  const { page } = await openPage();
+  const prefixes = Object.values(HTTPS_PREFIXES);
+  const fromServers: Response[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (prefixes.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`)))
+      fromServers.push(response);
+  });
+  await page.goto(`${origin}/index.html`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  const board = await page.goto(`${origin}/index.html`);
+  expect(board?.fromServiceWorker()).toBe(true);
+  await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
+  await page.goto(`${origin}/shop/index.html`);
+  await expect(page.locator('#category_Home .tile-title')).toHaveText(['Gold', 'Silver', 'Diamond']);
+
+  expect(fromServers.length).toBeGreaterThan(0);
+  expect(fromServers.filter((response) => response.fromServiceWorker()).map((r) => r.url())).toEqual([]);
 });

@@ -16,6 +16,12 @@ import { createStaticServer } from './static.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The PostgreSQL database the shop and alert services share when `DATABASE_URL` names one; each
+ * keeps its own SQLite file otherwise.
+ */
+const databaseAddress = () => process.env.DATABASE_URL || undefined;
+
 /** How the launcher asked a family to run; the same for every family of one start. */
 export interface FamilySettings {
   quiet: boolean;
@@ -73,7 +79,8 @@ export const FAMILIES = {
         quiet,
         account: shop.account,
         jewellerId: shop.jewellerId,
-        databaseFile: databaseFileFor(dealerName()),
+        databaseFile: databaseAddress() ?? databaseFileFor(dealerName()),
+        secret: process.env.SHOP_SECRET || undefined,
         sms: createSmsGateway({
           ...(demo ? { file: smsLogFileFor(dealerName()) } : {}),
           keepForTests: shopTestControlRequested(),
@@ -97,7 +104,7 @@ export const FAMILIES = {
     create: async ({ quiet, alertFeed }) =>
       createRateAlertServer({
         quiet,
-        databaseFile: alertDatabaseFileFor(dealerName()),
+        databaseFile: databaseAddress() ?? alertDatabaseFileFor(dealerName()),
         ...(alertFeed ? { feedUrl: alertFeed } : {}),
       }),
   },

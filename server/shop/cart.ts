@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import {
   ADD_ID_DIGITS,
@@ -8,6 +7,7 @@ import {
   SHOP_PATHS,
   type OrderListRecord,
 } from '../../contract/shop.ts';
+import type { DataLayer, Queryable } from '../data/layer.ts';
 import { signIn } from './account.ts';
 import type { Route, RouteReply } from './service.ts';
 
@@ -51,34 +51,29 @@ const LATER_ORDER_COLUMNS = [
   ['status', "TEXT NOT NULL DEFAULT 'Placed'"],
 ] as const;
 
-function addLaterOrderColumns(db: Database.Database): void {
-  const have = new Set(
-    (db.prepare("SELECT name FROM pragma_table_info('orders')").all() as { name: string }[]).map(
-      ({ name }) => name,
-    ),
-  );
+async function addLaterOrderColumns(db: Queryable): Promise<void> {
+  const have = new Set((await db.columns('orders')).map(({ name }) => name));
   for (const [column, definition] of LATER_ORDER_COLUMNS)
-    if (!have.has(column)) db.exec(`ALTER TABLE orders ADD COLUMN ${column} ${definition}`);
+    if (!have.has(column)) await db.exec(`ALTER TABLE orders ADD COLUMN ${column} ${definition}`);
 }
 
 /**
  * Carts and orders of a database from before their ids were random counted up from 1, so anyone
  * could name another customer's; those demo carts are dropped rather than carried over.
  */
-function dropCountedCarts(db: Database.Database): void {
-  const columns = db.prepare("SELECT type FROM pragma_table_info('carts') WHERE name = 'id'").all() as {
-    type: string;
-  }[];
-  if (columns[0]?.type !== 'INTEGER') return;
-  db.exec('DROP TABLE IF EXISTS orders; DROP TABLE IF EXISTS cart_lines; DROP TABLE IF EXISTS carts;');
+async function dropCountedCarts(db: Queryable): Promise<void> {
+  const id = (await db.columns('carts')).find(({ name }) => name === 'id');
+  if (id?.type !== 'INTEGER') return;
+  await db.exec(
+    'DROP TABLE IF EXISTS cart_adds; DROP TABLE IF EXISTS orders; DROP TABLE IF EXISTS cart_lines; DROP TABLE IF EXISTS carts;',
+  );
 }
 
-export function prepareCarts(db: Database.Database): void {
-  db.transaction(() => {
-    dropCountedCarts(db);
-    db.exec(SCHEMA);
-    addLaterOrderColumns(db);
-  })();
+/** Runs in the shop's migration transaction. */
+export async function prepareCarts(db: Queryable): Promise<void> {
+  await dropCountedCarts(db);
+  await db.exec(SCHEMA);
+  await addLaterOrderColumns(db);
 }
 
 const isId = (value: string | undefined): value is string => value !== undefined && /^\d{1,15}$/.test(value);
@@ -108,33 +103,44 @@ export function cartQuantity(text: string | undefined): number | undefined {
   return quantity >= 0.001 ? quantity : undefined;
 }
 
+/**
+ * What a transaction on carts names: every change to a cart's lines or its order names the cart,
+ * so that adds, removals and the checkout of one cart take their turns, on any instance.
+ */
+const cartKeys = (...carts: string[]) => ({ keys: carts.map((cart) => `cart:${cart}`) });
+
 /** A cart of this user, ordered or not; another user's cart is none. */
-function ownCart(db: Database.Database, listId: string | undefined, userId: string): string | null {
+async function ownCart(db: Queryable, listId: string | undefined, userId: string): Promise<string | null> {
   if (!isRecordId(listId)) return null;
-  const row = db.prepare('SELECT id FROM carts WHERE id = ? AND user_id = ?').get(listId, userId) as
-    { id: string } | undefined;
+  const row = await db.get<{ id: string }>('SELECT id FROM carts WHERE id = ? AND user_id = ?', [
+    listId,
+    userId,
+  ]);
   return row?.id ?? null;
 }
 
 /** A cart of this user that no order has taken yet. */
-function openCart(db: Database.Database, listId: string | undefined, userId: string): string | null {
-  const cart = ownCart(db, listId, userId);
-  if (cart === null) return null;
-  return db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart) ? null : cart;
+async function openCart(db: Queryable, listId: string | undefined, userId: string): Promise<string | null> {
+  if (!isRecordId(listId)) return null;
+  const row = await db.get<{ id: string }>(
+    `SELECT c.id FROM carts c LEFT JOIN orders o ON o.cart_id = c.id
+     WHERE c.id = ? AND c.user_id = ? AND o.id IS NULL`,
+    [listId, userId],
+  );
+  return row?.id ?? null;
 }
 
 /**
  * The open cart a registered customer already has with this jeweller, newest first. The configured
  * account is shared by every visitor who has not logged in, so its carts are never handed out again.
  */
-function openCartOfClient(db: Database.Database, userId: string, jewellerId: number): string | null {
-  const row = db
-    .prepare(
-      `SELECT c.id FROM carts c JOIN clients k ON k.user_id = c.user_id
-       LEFT JOIN orders o ON o.cart_id = c.id
-       WHERE c.user_id = ? AND c.jeweller_id = ? AND o.id IS NULL ORDER BY c.rowid DESC LIMIT 1`,
-    )
-    .get(userId, jewellerId) as { id: string } | undefined;
+async function openCartOfClient(db: Queryable, userId: string, jewellerId: number): Promise<string | null> {
+  const row = await db.get<{ id: string }>(
+    `SELECT c.id FROM carts c JOIN clients k ON k.user_id = c.user_id
+     LEFT JOIN orders o ON o.cart_id = c.id
+     WHERE c.user_id = ? AND c.jeweller_id = ? AND o.id IS NULL ORDER BY c.rowid DESC LIMIT 1`,
+    [userId, jewellerId],
+  );
   return row?.id ?? null;
 }
 
@@ -156,10 +162,13 @@ const OPTION_KINDS = ['purity', 'weight', 'size'] as const;
  * Whether each id names one of the product's choices of its kind; of a kind the product has no
  * choices of, only "1", its one standard form.
  */
-function areChoicesOf(db: Database.Database, productId: number, ids: AddRequest['ids']): boolean {
-  const known = db.prepare('SELECT option_id AS id FROM product_options WHERE product_id = ? AND kind = ?');
+async function areChoicesOf(db: Queryable, productId: number, ids: AddRequest['ids']): Promise<boolean> {
+  const known = await db.all<{ kind: string; id: string }>(
+    'SELECT kind, option_id AS id FROM product_options WHERE product_id = ?',
+    [productId],
+  );
   return OPTION_KINDS.every((kind, index) => {
-    const choices = (known.all(productId, kind) as { id: string }[]).map(({ id }) => id);
+    const choices = known.filter((option) => option.kind === kind).map(({ id }) => id);
     return (choices.length > 0 ? choices : ['1']).includes(ids[index] ?? '');
   });
 }
@@ -173,57 +182,73 @@ const isAddId = (value: string | undefined): value is string =>
   value !== undefined && value.length === ADD_ID_DIGITS && /^[0-9a-f]+$/.test(value);
 
 /** Adding a product already in the cart adds to its line, so that removing it removes it whole. */
-function addToCart(db: Database.Database, request: AddRequest): RouteReply {
-  const signed = signIn(db, request.userId, request.password);
+async function addToCart(db: DataLayer, request: AddRequest): Promise<RouteReply> {
+  const signed = await signIn(db, request.userId, request.password);
   if (signed.refusal) return signed.refusal;
-  const cart = openCart(db, request.listId, request.userId ?? '');
+  const cart = await openCart(db, request.listId, request.userId ?? '');
   if (cart === null) return NO_CART;
   const quantity = cartQuantity(request.quantity);
   if (quantity === undefined || quantity > MAX_QUANTITY) return { status: 400, body: 'Bad quantity' };
   const product = isId(request.productId)
-    ? (db
-        .prepare('SELECT jeweller_id AS jewellerId, unit FROM products WHERE id = ?')
-        .get(Number(request.productId)) as { jewellerId: number; unit: string } | undefined)
+    ? await db.get<{ jewellerId: number; unit: string }>(
+        'SELECT jeweller_id AS jewellerId, unit FROM products WHERE id = ?',
+        [Number(request.productId)],
+      )
     : undefined;
   if (!product || (request.jewellerId !== undefined && String(product.jewellerId) !== request.jewellerId))
     return { status: 404, body: 'No such product' };
   if (!fitsUnit(product.unit, request.quantity ?? '', quantity))
     return { status: 400, body: product.unit === 'gram' ? GRAMS_ONLY : WHOLE_PIECES_ONLY };
-  if (!areChoicesOf(db, Number(request.productId), request.ids))
+  if (!(await areChoicesOf(db, Number(request.productId), request.ids)))
     return { status: 404, body: 'No such purity, weight or size' };
   if (request.addId !== undefined && !isAddId(request.addId)) return { status: 400, body: 'Bad add id' };
-  return db.transaction((): RouteReply => {
+  const addId = request.addId;
+  return db.transaction(async (tx): Promise<RouteReply> => {
+    const now = await tx.get<{
+      ordered: number | null;
+      taken: number | null;
+      quantity: number | null;
+      purity: string | null;
+      weight: string | null;
+      size: string | null;
+    }>(
+      `SELECT (SELECT 1 FROM orders WHERE cart_id = ?) AS ordered,
+         (SELECT 1 FROM cart_adds WHERE add_id = ?) AS taken,
+         l.quantity AS quantity, l.purity_id AS purity, l.weight_id AS weight, l.size_id AS size
+       FROM (SELECT 1 AS one) AS here
+       LEFT JOIN cart_lines l ON l.cart_id = ? AND l.product_id = ?`,
+      [cart, addId ?? '', cart, Number(request.productId)],
+    );
     // Sent again after a lost reply, a reload or Back, an add already taken is answered as taken.
-    if (request.addId && db.prepare('SELECT 1 FROM cart_adds WHERE add_id = ?').get(request.addId))
-      return ok(1);
-    const line = db
-      .prepare(
-        `SELECT quantity, purity_id AS purity, weight_id AS weight, size_id AS size FROM cart_lines
-         WHERE cart_id = ? AND product_id = ?`,
-      )
-      .get(cart, Number(request.productId)) as
-      { quantity: number; purity: string; weight: string; size: string } | undefined;
+    if (addId && now?.taken) return ok(1);
+    // Still open: an order placed since, through any instance, takes the cart out of reach.
+    if (now?.ordered) return NO_CART;
     // A line holds one purity, weight and size; another choice of the same product is not mixed in.
-    if (line && [line.purity, line.weight, line.size].some((id, index) => id !== request.ids[index]))
+    if (
+      now?.quantity != null &&
+      [now.purity, now.weight, now.size].some((id, index) => id !== request.ids[index])
+    )
       return { status: 409, body: OTHER_CHOICES };
     // The cap holds for what the line comes to, not for each add, or a few adds would pass it.
-    if (roundWeight((line?.quantity ?? 0) + quantity) > MAX_QUANTITY)
+    if (roundWeight((now?.quantity ?? 0) + quantity) > MAX_QUANTITY)
       return { status: 400, body: 'Bad quantity' };
-    db.prepare(
+    await tx.run(
       `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
        VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
-       ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = round(quantity + excluded.quantity, 3)`,
-    ).run(cart, Number(request.productId), quantity, ...request.ids, cart);
-    if (request.addId)
-      db.prepare('INSERT INTO cart_adds (add_id, cart_id) VALUES (?, ?)').run(request.addId, cart);
+       ON CONFLICT (cart_id, product_id)
+       DO UPDATE SET quantity = round(CAST(cart_lines.quantity + excluded.quantity AS NUMERIC), 3)`,
+      [cart, Number(request.productId), quantity, ...request.ids, cart],
+    );
+    if (addId) await tx.run('INSERT INTO cart_adds (add_id, cart_id) VALUES (?, ?)', [addId, cart]);
     return ok(1);
-  })();
+  }, cartKeys(cart));
 }
 
 /** A chosen weight sets what one piece weighs; without one, the product's own gross weight does. */
 const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName, l.quantity AS ProductQuantity,
-    round(coalesce(w.grams, p.gross_weight) * l.quantity, 3) AS ProductGrossWeight, p.id AS ProductID,
-    NULL AS ProductPrice, p.unit AS Unit, pu.name AS PurityName, w.name AS WeightName, s.name AS SizeName
+    round(CAST(coalesce(w.grams, p.gross_weight) * l.quantity AS NUMERIC), 3) AS ProductGrossWeight,
+    p.id AS ProductID, NULL AS ProductPrice, p.unit AS Unit, pu.name AS PurityName, w.name AS WeightName,
+    s.name AS SizeName
   FROM cart_lines l JOIN products p ON p.id = l.product_id
   LEFT JOIN product_options pu ON pu.product_id = l.product_id AND pu.kind = 'purity' AND pu.option_id = l.purity_id
   LEFT JOIN product_options w ON w.product_id = l.product_id AND w.kind = 'weight' AND w.option_id = l.weight_id
@@ -245,34 +270,35 @@ const ORDER_FIELDS = `id AS OrderID, CAST(customer_id AS INTEGER) AS CustomerID,
   company_name AS CompanyName, city AS City`;
 
 /** Asked again for the same cart (its reply was lost), the service names the order it placed. */
-const placedOrder = (db: Database.Database, cart: string) =>
-  db.prepare(`SELECT ${ORDER_FIELDS} FROM orders WHERE cart_id = ?`).get(cart) as OrderRecord | undefined;
+const placedOrder = (db: Queryable, cart: string) =>
+  db.get<OrderRecord>(`SELECT ${ORDER_FIELDS} FROM orders WHERE cart_id = ?`, [cart]);
 
 /** The order carries who placed it, as they registered, so the dealer knows whom to deliver to. */
-function placeOrder(db: Database.Database, cart: string, placedAt: number): OrderRecord | null {
-  const { count } = db.prepare('SELECT count(*) AS count FROM cart_lines WHERE cart_id = ?').get(cart) as {
-    count: number;
-  };
-  if (count === 0) return null;
-  db.prepare(
+async function placeOrder(db: Queryable, cart: string, placedAt: number): Promise<OrderRecord | null> {
+  const counted = await db.get<{ count: number }>(
+    'SELECT count(*) AS count FROM cart_lines WHERE cart_id = ?',
+    [cart],
+  );
+  if (!counted?.count) return null;
+  await db.run(
     `INSERT INTO orders (id, cart_id, user_id, customer_id, user_name, company_name, city, placed_at)
      SELECT ?, c.id, c.user_id, c.customer_id, k.user_name, k.company_name, k.city, ?
      FROM carts c LEFT JOIN clients k ON k.user_id = c.user_id WHERE c.id = ?`,
-  ).run(newRecordId(), placedAt, cart);
-  return placedOrder(db, cart) ?? null;
+    [newRecordId(), placedAt, cart],
+  );
+  return (await placedOrder(db, cart)) ?? null;
 }
 
 /** A customer's orders, newest first; those kept from before order times come last. */
-function orderList(db: Database.Database, userId: string): OrderListRecord[] {
-  const orders = db
-    .prepare(
-      `SELECT id, cart_id AS cartId, placed_at AS placedAt, status FROM orders WHERE user_id = ?
-       ORDER BY placed_at IS NULL, placed_at DESC, rowid DESC`,
-    )
-    .all(userId) as { id: string; cartId: string; placedAt: number | null; status: string }[];
-  const lines = db.prepare(CART_LINES);
-  return orders.map((order) => {
-    const ordered = (lines.all(order.cartId) as OrderListRecord['Lines']).map(
+async function orderList(db: Queryable, userId: string): Promise<OrderListRecord[]> {
+  const orders = await db.all<{ id: string; cartId: string; placedAt: number | null; status: string }>(
+    `SELECT id, cart_id AS cartId, placed_at AS placedAt, status FROM orders WHERE user_id = ?
+     ORDER BY placed_at IS NULL, placed_at DESC, rowid DESC`,
+    [userId],
+  );
+  const listed: OrderListRecord[] = [];
+  for (const order of orders) {
+    const ordered = (await db.all<OrderListRecord['Lines'][number]>(CART_LINES, [order.cartId])).map(
       ({ ProductName, ProductQuantity, ProductGrossWeight, Unit, PurityName, WeightName, SizeName }) => ({
         ProductName,
         ProductQuantity,
@@ -283,14 +309,15 @@ function orderList(db: Database.Database, userId: string): OrderListRecord[] {
         SizeName,
       }),
     );
-    return {
+    listed.push({
       OrderID: order.id,
       OrderDate: order.placedAt === null ? null : new Date(order.placedAt).toISOString(),
       Status: order.status,
       TotalWeight: roundWeight(ordered.reduce((total, line) => total + (line.ProductGrossWeight ?? 0), 0)),
       Lines: ordered,
-    };
-  });
+    });
+  }
+  return listed;
 }
 
 /**
@@ -299,34 +326,44 @@ function orderList(db: Database.Database, userId: string): OrderListRecord[] {
  * reload, a lost reply), there is nothing left to move, so nothing is added twice. The number of
  * lines moved is the answer.
  */
-function mergeCart(db: Database.Database, from: string, to: string): number {
-  return db.transaction(() => {
-    const moved = db
-      .prepare(
+async function mergeCart(db: DataLayer, from: string, to: string): Promise<number> {
+  return db.transaction(
+    async (tx) => {
+      const moved = await tx.all<{
+        productId: number;
+        quantity: number;
+        purity: string;
+        weight: string;
+        size: string;
+      }>(
         `SELECT product_id AS productId, quantity, purity_id AS purity, weight_id AS weight, size_id AS size
-         FROM cart_lines WHERE cart_id = ? ORDER BY position`,
-      )
-      .all(from) as { productId: number; quantity: number; purity: string; weight: string; size: string }[];
-    const add = db.prepare(
-      `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
-       VALUES (?, ?, min(?, ?), ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
-       ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = min(round(quantity + excluded.quantity, 3), ?)`,
-    );
-    for (const line of moved)
-      add.run(
-        to,
-        line.productId,
-        line.quantity,
-        MAX_QUANTITY,
-        line.purity,
-        line.weight,
-        line.size,
-        to,
-        MAX_QUANTITY,
+       FROM cart_lines WHERE cart_id = ? ORDER BY position`,
+        [from],
       );
-    db.prepare('DELETE FROM cart_lines WHERE cart_id = ?').run(from);
-    return moved.length;
-  })();
+      for (const line of moved)
+        await tx.run(
+          `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
+         VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
+         ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity =
+           CASE WHEN cart_lines.quantity + excluded.quantity > ? THEN ?
+             ELSE round(CAST(cart_lines.quantity + excluded.quantity AS NUMERIC), 3) END`,
+          [
+            to,
+            line.productId,
+            Math.min(line.quantity, MAX_QUANTITY),
+            line.purity,
+            line.weight,
+            line.size,
+            to,
+            MAX_QUANTITY,
+            MAX_QUANTITY,
+          ],
+        );
+      await tx.run('DELETE FROM cart_lines WHERE cart_id = ?', [from]);
+      return moved.length;
+    },
+    cartKeys(from, to),
+  );
 }
 
 export const cartRoutes: Route[] = [
@@ -334,20 +371,23 @@ export const cartRoutes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.createCart),
     parameters: ['customerId', 'jewellerId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { customerId, jewellerId, userId = '', password }) {
-      const { customerId: customer, refusal } = signIn(db, userId, password, customerId);
+    async reply(db, { customerId, jewellerId, userId = '', password }) {
+      const { customerId: customer, refusal } = await signIn(db, userId, password, customerId);
       if (refusal) return refusal;
       if (!isId(jewellerId)) return { status: 404, body: 'No such jeweller' };
-      // A customer who logged out and in again, or on another phone, finds the cart left open.
-      const open = openCartOfClient(db, userId, Number(jewellerId));
-      if (open !== null) return ok([{ ShoppingListID: open }]);
-      const id = newRecordId();
-      db.prepare('INSERT INTO carts (id, user_id, customer_id, jeweller_id) VALUES (?, ?, ?, ?)').run(
-        id,
-        userId,
-        customer,
-        Number(jewellerId),
-      );
+      const id = await db.transaction(async (tx) => {
+        // A customer who logged out and in again, or on another phone, finds the cart left open.
+        const open = await openCartOfClient(tx, userId, Number(jewellerId));
+        if (open !== null) return open;
+        const made = newRecordId();
+        await tx.run('INSERT INTO carts (id, user_id, customer_id, jeweller_id) VALUES (?, ?, ?, ?)', [
+          made,
+          userId,
+          customer,
+          Number(jewellerId),
+        ]);
+        return made;
+      });
       return ok([{ ShoppingListID: id }]);
     },
   },
@@ -396,43 +436,50 @@ export const cartRoutes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.cartList),
     parameters: ['listId', 'customerId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { listId, customerId, userId = '', password }) {
-      const signed = signIn(db, userId, password, customerId);
+    async reply(db, { listId, customerId, userId = '', password }) {
+      const signed = await signIn(db, userId, password, customerId);
       if (signed.refusal) return signed.refusal;
       if (listId === NO_CART_ID) return ok([]);
-      const cart = ownCart(db, listId, userId);
-      return cart === null ? NO_CART : ok(db.prepare(CART_LINES).all(cart));
+      const cart = await ownCart(db, listId, userId);
+      return cart === null ? NO_CART : ok(await db.all(CART_LINES, [cart]));
     },
   },
   {
     prefix: fixedSegments(SHOP_PATHS.removeFromCart),
     parameters: ['listId', 'productId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { listId, productId, userId = '', password }) {
-      const signed = signIn(db, userId, password);
+    async reply(db, { listId, productId, userId = '', password }) {
+      const signed = await signIn(db, userId, password);
       if (signed.refusal) return signed.refusal;
-      const cart = openCart(db, listId, userId);
-      if (cart === null) return NO_CART;
-      if (!isId(productId)) return ok(0);
-      const { changes } = db
-        .prepare('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?')
-        .run(cart, Number(productId));
-      return ok(changes > 0 ? 1 : 0);
+      if (!isRecordId(listId)) return NO_CART;
+      return db.transaction(async (tx) => {
+        const cart = await openCart(tx, listId, userId);
+        if (cart === null) return NO_CART;
+        if (!isId(productId)) return ok(0);
+        const { changes } = await tx.run('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', [
+          cart,
+          Number(productId),
+        ]);
+        return ok(changes > 0 ? 1 : 0);
+      }, cartKeys(listId));
     },
   },
   {
     prefix: fixedSegments(SHOP_PATHS.placeOrder),
     parameters: ['listId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { listId, userId = '', password }, { now, visitorUserId }) {
-      const signed = signIn(db, userId, password);
+    async reply(db, { listId, userId = '', password }, { now, visitorUserId }) {
+      const signed = await signIn(db, userId, password);
       if (signed.refusal) return signed.refusal;
       // An order on the shared account reaches nobody the dealer could deliver to or call back.
       if (userId === visitorUserId) return CUSTOMERS_ONLY_REPLY;
       if (listId === NO_CART_ID) return ok([]);
-      const cart = ownCart(db, listId, userId);
+      const cart = await ownCart(db, listId, userId);
       if (cart === null) return NO_CART;
-      const order = db.transaction(() => placedOrder(db, cart) ?? placeOrder(db, cart, now()))();
+      const order = await db.transaction(
+        async (tx) => (await placedOrder(tx, cart)) ?? (await placeOrder(tx, cart, now())),
+        cartKeys(cart),
+      );
       return ok(order ? [order] : []);
     },
   },
@@ -440,28 +487,28 @@ export const cartRoutes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.orderList),
     parameters: ['customerId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { customerId, userId = '', password }, { visitorUserId }) {
-      const signed = signIn(db, userId, password, customerId);
+    async reply(db, { customerId, userId = '', password }, { visitorUserId }) {
+      const signed = await signIn(db, userId, password, customerId);
       if (signed.refusal) return signed.refusal;
       // The shared account's orders are every visitor's at once.
       if (userId === visitorUserId) return CUSTOMERS_ONLY_REPLY;
-      return ok(orderList(db, userId));
+      return ok(await orderList(db, userId));
     },
   },
   {
     prefix: fixedSegments(SHOP_PATHS.mergeCart),
     parameters: ['fromListId', 'listId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { fromListId, listId, userId = '', password }, { visitorUserId }) {
-      const signed = signIn(db, userId, password);
+    async reply(db, { fromListId, listId, userId = '', password }, { visitorUserId }) {
+      const signed = await signIn(db, userId, password);
       if (signed.refusal) return signed.refusal;
       if (userId === visitorUserId) return CUSTOMERS_ONLY_REPLY;
       // Only a visitors' cart moves: anyone may hold one's id, as any visitor may list it, but a
       // customer's cart stays their own.
-      const from = openCart(db, fromListId, visitorUserId);
-      const to = openCart(db, listId, userId);
+      const from = await openCart(db, fromListId, visitorUserId);
+      const to = await openCart(db, listId, userId);
       if (from === null || to === null || from === to) return NO_CART;
-      return ok(mergeCart(db, from, to));
+      return ok(await mergeCart(db, from, to));
     },
   },
 ];
