@@ -78,6 +78,8 @@ export const SESSION_KEY = named([
   'scriptemplate',
   'AfterLoginScreen',
   'OrderedShoppingListID',
+  /** The add from product details not yet taken by the service, as JSON. */
+  'PendingAdd',
   'overlayPreviewed',
   /** The calculator's mode and rows, as JSON. */
   'tdsRows',
