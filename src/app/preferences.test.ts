@@ -46,7 +46,7 @@ describe('display preferences', () => {
     click('btnFont_Dynamic');
     expect(localStorage.getItem('Script_Font_LiveRatesCoins')).toBe('30px');
     expect(localStorage.getItem('Change_ScriptNameFont')).toBe('13px');
-    expect(document.documentElement.style.getPropertyValue('--rate-font')).toBe('22px');
+    expect(document.documentElement.style.getPropertyValue('--rate-font')).toBe('1.375rem');
     click('SetDefaultFont');
     expect([value('Font_Dynamic'), value('ScriptNameFontDynamic')]).toEqual(['24', '13']);
     load({ Script_Font_LiveRatesCoins: localStorage.getItem('Script_Font_LiveRatesCoins')! });

@@ -7,6 +7,7 @@ import {
   setDefaultValues,
   sizeDigits,
   sizeFrom,
+  sizeOnScreen,
   startTicker,
   type PreferenceStore,
 } from './preferences.ts';
@@ -183,8 +184,8 @@ export function mountPreferences(
   fillColourFields();
   field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
   field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);
-  root().setProperty('--rate-font', values.Script_Font_LiveRatesCoins);
-  root().setProperty('--name-font', values.Change_ScriptNameFont);
+  root().setProperty('--rate-font', sizeOnScreen(values.Script_Font_LiveRatesCoins));
+  root().setProperty('--name-font', sizeOnScreen(values.Change_ScriptNameFont));
   startTicker();
   return preferences;
 }
