@@ -81,18 +81,33 @@ test('after "Register" the focus is in the code field, with where the code went 
   await expect(page.getByLabel('Enter OTP')).toHaveAccessibleDescription(/^Sent to \d{5} \d{5}$/);
 });
 
-test('in forced colours every icon button of the frame draws its icon', async ({ page }) => {
-  await page.emulateMedia({ forcedColors: 'active' });
-  await page.goto('index.html');
-  await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
-  const driver = {
-    evaluate: (fn: (...args: never[]) => unknown, ...args: unknown[]) => page.evaluate(pageScript(fn, args)),
-    screenshot: () => page.screenshot({ scale: 'css' }),
-  } as unknown as EngineDriver;
-  await expect
-    .poll(() => iconFaults(driver, '.app-header a, .app-header button, .footer-entry, .floating'))
-    .toEqual([]);
-});
+const ICON_BUTTONS = [
+  {
+    frame: 'the dealer frame',
+    path: 'index.html',
+    ready: '#gvData tr.rate',
+    icons: '.app-header a, .app-header button, .footer-entry, .floating',
+  },
+  {
+    frame: "the shop's header",
+    path: 'shop/index.html',
+    ready: '#category_Home .category-tile',
+    icons: '.shop-header a:has(svg.icon), .shop-header button',
+  },
+];
+
+for (const { frame, path, ready, icons } of ICON_BUTTONS)
+  test(`in forced colours every icon button of ${frame} draws its icon`, async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await page.goto(path);
+    await expect(page.locator(ready).first()).toBeVisible();
+    const driver = {
+      evaluate: (fn: (...args: never[]) => unknown, ...args: unknown[]) =>
+        page.evaluate(pageScript(fn, args)),
+      screenshot: () => page.screenshot({ scale: 'css' }),
+    } as unknown as EngineDriver;
+    await expect.poll(() => iconFaults(driver, icons)).toEqual([]);
+  });
 
 test('with reduced motion the ticker stands still with its whole text on screen', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });

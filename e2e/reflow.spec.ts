@@ -29,30 +29,8 @@ async function textSize(page: Page, rootPx: number): Promise<void> {
  * shows in every run as a fault to fix rather than pass unseen.
  */
 const NOT_YET_REFLOWED: readonly { reading: string; title: RegExp; fault: string }[] = [
-  {
-    reading: 'zoomed',
-    title: /^index, by the preferences/,
-    fault: "the colour picker's handles widen the dialog",
-  },
-  {
-    reading: 'text',
-    title: /^index, by the preferences/,
-    fault: "the colour picker's handles widen the dialog",
-  },
-  {
-    reading: 'zoomed',
-    title: /^shop\/shop-cart/,
-    fault: 'the weight unit of a cart line runs off the screen',
-  },
   { reading: 'zoomed', title: /^Bank_details/, fault: 'an account number of fourteen digits breaks' },
   { reading: 'zoomed', title: /^shop\/my_orders/, fault: "the order's number breaks over two lines" },
-  { reading: 'zoomed', title: /^shop\/contact_details/, fault: 'an e-mail address breaks inside a word' },
-  { reading: 'text', title: /^shop\/contact_details/, fault: 'an e-mail address breaks inside a word' },
-  {
-    reading: 'zoomed',
-    title: /^DeliveryCharges, .*quick call/,
-    fault: 'an e-mail address breaks inside a word',
-  },
 ];
 
 test.beforeEach(async ({ context }) => {
