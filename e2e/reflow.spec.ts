@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriousAccessibilityFaults } from './accessibility.ts';
 import { expect, test } from './fixtures.ts';
 import { clippedText, ROUTES, screenFaults } from './walk_routes.ts';
 
@@ -6,7 +7,8 @@ import { clippedText, ROUTES, screenFaults } from './walk_routes.ts';
  * The walk again as an older customer reads it: with the page zoomed to 200 % (a 360 px phone
  * shows 180 CSS px, each twice as large) and with the phone's text size at 200 % (the root font
  * at 32 px, as Android's text scaling sets a web view's). Every screen still scrolls only up and
- * down with all its text whole, and the prices are at least as large as on a phone at base size.
+ * down with all its text whole, offers every control a finger's size, has no serious
+ * accessibility fault, and the prices are at least as large as on a phone at base size.
  */
 
 const READINGS = [
@@ -60,6 +62,7 @@ for (const reading of READINGS)
         await expect
           .poll(async () => [...(await screenFaults(page)), ...(await clippedText(page))])
           .toEqual([]);
+        expect(await seriousAccessibilityFaults(page)).toEqual([]);
       });
   });
 
