@@ -51,11 +51,6 @@ export const sizeFrom = (digits: string) => `${digits}px`;
 /** A colour less its "#", a size less its unit, for the fields. */
 export const colourDigits = (colour: string) => colour.replace(/^#/, '');
 export const sizeDigits = (size: string) => size.slice(0, -2);
-/**
- * A stored size, chosen in px at the phone's base text size, as the sheets take it: in rem, so a
- * phone set to larger text grows the chosen size with everything else.
- */
-export const sizeOnScreen = (size: string) => `${parseFloat(size) / 16}rem`;
 
 /** Starts the ticker: once now and then every 30 seconds while the screen is open. */
 export function startTicker(): void {

@@ -1,3 +1,4 @@
+import { chooseTheme, chosenTheme, type Theme } from './display.ts';
 import { byId, el } from './dom.ts';
 import { stepField } from './kit/font.ts';
 import {
@@ -7,7 +8,6 @@ import {
   setDefaultValues,
   sizeDigits,
   sizeFrom,
-  sizeOnScreen,
   startTicker,
   type PreferenceStore,
 } from './preferences.ts';
@@ -54,6 +54,29 @@ function colourRow(caption: string, id: ColourKey): HTMLElement {
       el('span', { className: 'colour-hash', text: '#' }),
       field,
     ),
+  );
+}
+
+const THEME_CHOICES: readonly [Theme | '', string][] = [
+  ['', 'As the phone'],
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+];
+
+/** The light or dark theme of every screen; it applies and is kept as soon as it is chosen. */
+function themeRow(store: SettingsStore): HTMLElement {
+  const choice = el(
+    'select',
+    { id: 'ThemeChoice', className: 'theme-field' },
+    ...THEME_CHOICES.map(([value, caption]) => el('option', { text: caption, attrs: { value } })),
+  );
+  choice.value = chosenTheme(store) ?? '';
+  choice.addEventListener('change', () => chooseTheme((choice.value || null) as Theme | null, store));
+  return el(
+    'div',
+    { className: 'pref-row follows-text-colour' },
+    el('label', { className: 'pref-label', text: 'Theme:', attrs: { for: 'ThemeChoice' } }),
+    el('span', { className: 'pref-value' }, choice),
   );
 }
 
@@ -127,6 +150,7 @@ export function mountPreferences(
       attrs: { type: 'button' },
       on: { click: () => dialog.close() },
     }),
+    themeRow(store),
     sizeRow('Change Script Font:', 'ScriptNameFontDynamic'),
     sizeRow('Change Rate Font:', 'Font_Dynamic'),
     el(
@@ -174,18 +198,19 @@ export function mountPreferences(
     void attachPickers(dialog).then(fillColourFields);
   });
 
-  // The load routine: what is stored goes to the dialog and the board; the screen's own
-  // background keeps its look until the user saves or resets the colours.
+  // The load routine: what is stored goes to the dialog and the board. A background the user
+  // saved colours the screen again; until then the screen and the dialog keep the theme's grounds.
   preferences.reloadColor();
   preferences.reloadFontt();
-  dialog.style.background = values.myColor_Background;
+  if (store.get('myColor_Background')) {
+    document.body.style.background = values.myColor_Background;
+    dialog.style.background = values.myColor_Background;
+  }
   applyTextColour();
   applyTabColour();
   fillColourFields();
   field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
   field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);
-  root().setProperty('--rate-font', sizeOnScreen(values.Script_Font_LiveRatesCoins));
-  root().setProperty('--name-font', sizeOnScreen(values.Change_ScriptNameFont));
   startTicker();
   return preferences;
 }

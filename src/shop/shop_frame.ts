@@ -2,8 +2,10 @@ import '../styles/base.css';
 import '../styles/shop.css';
 import '../styles/shop_catalogue.css';
 import dealer from '@dealer';
+import { startAppShell } from '../app/app_shell.ts';
 import { el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
+import { applyDisplayPreferences } from '../app/display.ts';
 import { reloadWhenRestored } from '../app/kit/poll.ts';
 import { createDrawer, DRAWER_ID, MENU_BUTTON_ID, OVERLAY_ID, type Drawer } from './drawer.ts';
 import { CART_COUNT_ID, CART_LINK_ID } from './cart_count.ts';
@@ -77,9 +79,11 @@ function header(kind: ShopHeader): HTMLElement {
 /**
  * Builds the shop frame of the screen's row around the page's own content: the page's `<main>` and
  * whatever follows it go into the frame between header and footer line; what stands before
- * `<main>` (the first-run loader) stays outside, over the frame.
+ * `<main>` (the first-run loader) stays outside, over the frame. The customer's display
+ * preferences (the theme, the rate strip's size) go on the page first.
  */
 export function mountShopFrame(screen: ShopScreen): Drawer {
+  applyDisplayPreferences();
   const record: ShopScreenRecord = SHOP_SCREENS[screen];
   const { body } = document;
   body.dataset.screen = screen;
@@ -107,6 +111,7 @@ export function mountShopFrame(screen: ShopScreen): Drawer {
     ...(record.overlay ? [el('div', { id: OVERLAY_ID, className: 'shop-overlay' })] : []),
   );
   body.append(shopPage);
+  startAppShell();
   // A screen taken back from the browser's page cache would show the cart or order as it was when
   // the customer left it; the shop's state lives on the service, so the screen is asked for again.
   reloadWhenRestored();
