@@ -128,7 +128,7 @@ test('the preferences dialog colours the screen at once and keeps it, and the ra
     .poll(() =>
       page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rate-font').trim()),
     )
-    .toBe('30px');
+    .toBe('1.875rem');
   // A six-digit price and its rise/fall marker may not fit a phone's column at 30px: such a figure
   // is shrunk to fit (never below 16px), every other one shows the chosen size.
   const figure = page.locator('#gvData_Trending td.price').first();

@@ -18,6 +18,12 @@ const SIZE_TOKENS = [
   [KEY.Change_ScriptNameFont, '--name-font'],
 ] as const;
 
+/**
+ * A stored size, chosen in px at the phone's base text size, as the sheets take it: in rem, so a
+ * phone set to larger text grows the chosen size with everything else.
+ */
+export const sizeOnScreen = (size: string) => `${parseFloat(size) / 16}rem`;
+
 interface DisplayTarget {
   root: HTMLElement;
   /** The phone's dark-mode query; its changes are followed while no theme is chosen. */
@@ -44,7 +50,7 @@ export function applyDisplayPreferences(store: SettingsStore = settings, target 
   phoneDark?.addEventListener('change', () => (root.dataset.theme = themeFor(store, target)));
   for (const [key, token] of SIZE_TOKENS) {
     const size = store.get(key);
-    if (size) root.style.setProperty(token, size);
+    if (size) root.style.setProperty(token, sizeOnScreen(size));
   }
 }
 

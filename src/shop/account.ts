@@ -132,6 +132,9 @@ export function createAccountScreen({
     if (!otp) return;
     const sentTo = page.getElementById(SENT_TO_ID);
     if (sentTo) sentTo.textContent = `Sent to ${mobileShown(fields().Main_Mobile)}`;
+    // The panel took the place of the field that had focus: the code field takes it, and the
+    // line saying where the code went is read out with it.
+    input('EnterOTP')?.focus();
     resendTimer = setTimeout(() => resend()?.toggleAttribute('hidden', false), RESEND_AFTER_MS);
   }
 
