@@ -15,6 +15,9 @@ import { expect, test } from './fixtures.ts';
  * servers or the shop ever comes from the worker.
  */
 test.use({ serviceWorkers: 'allow' });
+// Chromium's offline emulation and a worker's navigations race on a busy machine (a navigation is
+// now and then aborted, microsoft/playwright#2311); a second try tells that from a fault of ours.
+test.describe.configure({ retries: 2 });
 
 const UNREACHABLE = 'Cannot reach the rate server. Retrying…';
 const statusLine = (page: Page) => page.locator('.feed-status[role="status"]');

@@ -71,7 +71,8 @@ export const test = base.extend<AppFixtures>({
       const messages: string[] = [];
       page.on('dialog', (dialog) => {
         messages.push(dialog.message());
-        void dialog.dismiss();
+        // A question still open as its page navigates away has nobody left to answer it.
+        dialog.dismiss().catch(() => undefined);
       });
       await use(messages);
     },
