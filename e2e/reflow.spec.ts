@@ -26,15 +26,6 @@ async function textSize(page: Page, rootPx: number): Promise<void> {
   });
 }
 
-/**
- * Screens that do not reflow yet, each with what still goes wrong there: listed, so that each
- * shows in every run as a fault to fix rather than pass unseen.
- */
-const NOT_YET_REFLOWED: readonly { reading: string; title: RegExp; fault: string }[] = [
-  { reading: 'zoomed', title: /^Bank_details/, fault: 'an account number of fourteen digits breaks' },
-  { reading: 'zoomed', title: /^shop\/my_orders/, fault: "the order's number breaks over two lines" },
-];
-
 test.beforeEach(async ({ context }) => {
   // A logged-in customer, so that the screens behind the dealer login show themselves.
   await context.addInitScript(() => localStorage.setItem('username', 'walker'));
@@ -46,11 +37,7 @@ for (const reading of READINGS)
     for (const route of ROUTES)
       test(`${route.screen}, by ${route.taps.map((tap) => tap.label).join(', ') || 'opening the app'}`, async ({
         page,
-      }, testInfo) => {
-        const known = NOT_YET_REFLOWED.find(
-          (entry) => reading.name.includes(entry.reading) && entry.title.test(testInfo.title),
-        );
-        test.fixme(known !== undefined, known?.fault);
+      }) => {
         await textSize(page, reading.rootPx);
         await page.goto('index.html');
         expect(

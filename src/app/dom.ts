@@ -48,3 +48,14 @@ export function breakableAddress(address: string): Node[] {
         : [document.createElement('wbr'), document.createTextNode(part)],
     );
 }
+
+/**
+ * A number or code that must read as one (an account or order number): it never breaks, goes to
+ * a line of its own where the line is too short for it, and shrinks to the width of the nearest
+ * box with `container-type: inline-size` where even that is too narrow. Its length sets how far.
+ */
+export function wholeCode(code: string): HTMLSpanElement {
+  const span = el('span', { className: 'whole-code', text: code });
+  span.style.setProperty('--chars', String(Math.max(code.length, 1)));
+  return span;
+}

@@ -1,6 +1,6 @@
 import { SHOP_PATHS } from '../../contract/shop.ts';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
-import { el } from '../app/dom.ts';
+import { el, wholeCode } from '../app/dom.ts';
 import { pathWithSegments } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount } from './account_keys.ts';
@@ -29,7 +29,7 @@ function orderCard(order: OrderView): HTMLElement {
   return el(
     'article',
     { className: 'order-card' },
-    el('h2', { className: 'order-title', text: `Order ${order.id}` }),
+    el('h2', { className: 'order-title' }, 'Order ', wholeCode(order.id)),
     order.placed && el('p', { className: 'order-date', text: `Placed on ${order.placed}` }),
     el('p', { className: 'order-status', text: `Status: ${order.status}` }),
     el('ul', { className: 'order-lines' }, ...order.lines.map((line) => el('li', { text: line }))),

@@ -1,13 +1,14 @@
 import type { PhoneBridge } from '../../app/bridge.ts';
 import type { BankAccount } from '../../app/dealer_config.ts';
 import { confirmDialog } from '../../app/dialogs.ts';
-import { el } from '../../app/dom.ts';
+import { el, wholeCode } from '../../app/dom.ts';
 
-const FIELDS: [caption: string, key: keyof BankAccount][] = [
-  ['Account name', 'accountName'],
-  ['Account number', 'accountNumber'],
-  ['IFSC', 'ifsc'],
-  ['Branch', 'branch'],
+/** The account number and IFSC are codes a customer copies out: each reads whole, never broken. */
+const FIELDS: [caption: string, key: keyof BankAccount, code: boolean][] = [
+  ['Account name', 'accountName', false],
+  ['Account number', 'accountNumber', true],
+  ['IFSC', 'ifsc', true],
+  ['Branch', 'branch', false],
 ];
 
 /** One card per account of the build, its bank as the heading. */
@@ -20,8 +21,13 @@ export function bankAccountCards(accounts: readonly BankAccount[]): HTMLElement[
       el(
         'dl',
         { className: 'figures' },
-        ...FIELDS.map(([caption, key]) =>
-          el('div', {}, el('dt', { text: caption }), el('dd', { text: account[key] })),
+        ...FIELDS.map(([caption, key, code]) =>
+          el(
+            'div',
+            {},
+            el('dt', { text: caption }),
+            code ? el('dd', {}, wholeCode(account[key])) : el('dd', { text: account[key] }),
+          ),
         ),
       ),
     ),
