@@ -1,11 +1,15 @@
 import { serverBase, shopServiceBase } from '../../src/app/endpoints.ts';
 import type { DealerConfig } from '../../src/app/dealer_config.ts';
+import { settingKind } from '../../src/app/keys.ts';
 import type { SettingsStore } from '../../src/app/settings.ts';
 import type { Targets } from './index.ts';
 
 /** A settings store holding only these keys, as a screen finds it after `index` or the shop wrote them. */
 const storeOf = (keys: Record<string, string>): SettingsStore => ({
-  get: (key) => keys[key] ?? null,
+  get: (key) => {
+    const text = keys[key];
+    return text ? settingKind(key).read(text) : undefined;
+  },
   set: () => {},
   remove: () => {},
   clear: () => {},

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startConnectivityMonitor } from './connectivity.ts';
-import { storeOn } from './settings.ts';
+import { settingsOn } from './settings.ts';
 
 function monitor(answer = false) {
   localStorage.clear();
@@ -9,7 +9,7 @@ function monitor(answer = false) {
   const confirm = vi.fn(() => answer);
   const reloadIndex = vi.fn();
   startConnectivityMonitor({
-    store: storeOn(localStorage),
+    store: settingsOn(localStorage),
     bridge: { onOffline: (fn) => (listeners.offline = fn), onOnline: (fn) => (listeners.online = fn) },
     confirm,
     reloadIndex,

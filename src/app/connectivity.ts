@@ -28,14 +28,14 @@ export function startConnectivityMonitor(overrides: Partial<MonitorDependencies>
   };
   let reloadWhenBack = false;
   bridge.onOffline(() => {
-    store.set(KEY.isOffline, '1');
+    store.set(KEY.isOffline, true);
     if (confirm('Internet is NOT working. Do you want to re-load?')) reloadWhenBack = true;
   });
   bridge.onOnline(() => {
-    if (store.get(KEY.isOffline) !== '1') return;
-    store.set(KEY.isOffline, '0');
+    if (store.get(KEY.isOffline) !== true) return;
+    store.set(KEY.isOffline, false);
     if (reloadWhenBack) reloadIndex();
     else if (confirm('Internet is working now. Do you want to re-load?')) reloadIndex();
   });
-  store.set(KEY.isOffline, '0');
+  store.set(KEY.isOffline, false);
 }

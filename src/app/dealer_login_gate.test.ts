@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loginCompulsory } from './dealer_login_gate.ts';
+import { settingKind } from './keys.ts';
 import type { SettingsStore } from './settings.ts';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Version/17.0 Mobile Safari/604.1';
@@ -8,7 +9,7 @@ const IPHONE_CHROME =
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14) Chrome/156.0 Mobile Safari/537.36';
 
 const store = (username: string | null): SettingsStore => ({
-  get: (key) => (key === 'username' ? username || null : null),
+  get: (key) => (key === 'username' && username ? settingKind(key).read(username) : undefined),
   set: () => {},
   remove: () => {},
   clear: () => {},

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import dealer from '../../dealers/demo/dealer.ts';
 import { writeDealerSettings } from './dealer_settings.ts';
+import { settingKind } from './keys.ts';
 import type { SettingsStore } from './settings.ts';
 
 /** A store that remembers the order of writes. */
@@ -8,10 +9,13 @@ function recordingStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
   const writes: string[] = [];
   const store: SettingsStore = {
-    get: (key) => values.get(key) || null,
+    get: (key) => {
+      const text = values.get(key);
+      return text ? settingKind(key).read(text) : undefined;
+    },
     set: (key, value) => {
       writes.push(key);
-      values.set(key, value);
+      values.set(key, settingKind(key).write(value));
     },
     remove: (key) => values.delete(key),
     clear: () => values.clear(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyDisplayPreferences, chooseTheme } from './display.ts';
-import { storeOn } from './settings.ts';
+import { settingsOn } from './settings.ts';
 
 /** A page's root and a phone whose dark mode the test switches, with the store they read. */
 function phone(stored: Record<string, string>, dark: boolean) {
@@ -12,7 +12,7 @@ function phone(stored: Record<string, string>, dark: boolean) {
     addEventListener: (_type: string, listener: () => void) => void listeners.push(listener),
   };
   const target = { root: document.createElement('html'), phoneDark };
-  const store = storeOn(localStorage);
+  const store = settingsOn(localStorage);
   applyDisplayPreferences(store, target);
   const turnPhone = (toDark: boolean) => {
     phoneDark.matches = toDark;

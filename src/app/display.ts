@@ -1,15 +1,14 @@
-import { KEY } from './keys.ts';
+import { KEY, type SettingValues } from './keys.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
 /** The settings key of the theme the customer chose; absent, the screens follow the phone. */
 export const THEME_KEY = KEY.Theme;
 
-export type Theme = 'light' | 'dark';
+export type Theme = SettingValues[typeof THEME_KEY];
 
 /** The theme the customer chose, or null while the phone's own setting decides. */
 export function chosenTheme(store: SettingsStore = settings): Theme | null {
-  const theme = store.get(THEME_KEY);
-  return theme === 'light' || theme === 'dark' ? theme : null;
+  return store.get(THEME_KEY) ?? null;
 }
 
 /** The size preferences of `index` and the tokens every board sizes its figures and names by. */

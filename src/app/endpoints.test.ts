@@ -3,7 +3,7 @@ import demo from '../../dealers/demo/dealer.ts';
 import { writeDealerSettings } from './dealer_settings.ts';
 import type { DealerConfig } from './dealer_config.ts';
 import { serverBase, shopServiceBase, type DealerServer } from './endpoints.ts';
-import { storeOn } from './settings.ts';
+import { settingsOn } from './settings.ts';
 import { writeShopSettings } from '../shop/shop_settings.ts';
 
 /** Every host its own name, so that a server answering from another's host shows. */
@@ -34,7 +34,7 @@ describe('endpoints', () => {
     '%s: the build settings before index ever ran, and the same after index wrote them',
     (server, base) => {
       localStorage.clear();
-      const store = storeOn(localStorage);
+      const store = settingsOn(localStorage);
       expect(serverBase(server, store, config)).toBe(base);
       writeDealerSettings(store, config, 'Mozilla/5.0');
       expect(serverBase(server, store, config)).toBe(base);
@@ -43,7 +43,7 @@ describe('endpoints', () => {
 
   it('takes what the store holds over the build, key by key, and counts an empty key as not set', () => {
     localStorage.clear();
-    const store = storeOn(localStorage);
+    const store = settingsOn(localStorage);
     store.set('chartIpAddress', 'elsewhere.example');
     localStorage.setItem('chartPort', '');
     store.set('ratealertPort', '9999');
@@ -53,7 +53,7 @@ describe('endpoints', () => {
 
   it("follows the shop's start screen onto the vendor's rate host until index writes its own back", async () => {
     localStorage.clear();
-    const store = storeOn(localStorage);
+    const store = settingsOn(localStorage);
     await writeShopSettings(store, { set: async () => undefined } as never, config);
     expect(serverBase('broadcast', store, config)).toBe('http://vendor.example:7767');
     expect(serverBase('chart', store, config)).toBe('http://chart.example:2290');
@@ -63,7 +63,7 @@ describe('endpoints', () => {
 
   it('asks a base address as it stands, with its own port and prefix, in place of host and port', async () => {
     localStorage.clear();
-    const store = storeOn(localStorage);
+    const store = settingsOn(localStorage);
     const proxied: DealerConfig = {
       ...config,
       hosts: {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fillFooterSlot } from './footer_slot.ts';
 import { showHintOverlayIfDue } from './hint_overlay.ts';
-import { storeOn } from './settings.ts';
+import { settingsOn } from './settings.ts';
 
 describe('footer slot and first-run hint', () => {
   beforeEach(() => {
@@ -13,7 +13,7 @@ describe('footer slot and first-run hint', () => {
     menu.dataset.hint = 'Menu';
     document.body.append(slot, menu);
   });
-  const store = storeOn(localStorage);
+  const store = settingsOn(localStorage);
 
   it.each([
     [null, 'Login', /Login\.html$/],

@@ -8,7 +8,7 @@ import { KEY } from './keys.ts';
  */
 export function showHintOverlayIfDue(store: SettingsStore = settings): void {
   if (store.get(KEY.overlayshown)) return;
-  store.set(KEY.overlayshown, 'true');
+  store.set(KEY.overlayshown, true);
   const overlay = el('div', {
     id: 'hintOverlay',
     className: 'hint-overlay',

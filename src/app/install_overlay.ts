@@ -67,16 +67,16 @@ export function createInstallOverlay({
   }
 
   function previewInBrowser(): void {
-    session.set(PREVIEWED_THIS_SESSION, '1');
-    store.set(PREVIEWED_AT, String(now()));
+    session.set(PREVIEWED_THIS_SESSION, true);
+    store.set(PREVIEWED_AT, now());
     hideOverlay();
   }
 
   function previewedLately(): boolean {
     if (session.get(PREVIEWED_THIS_SESSION)) return true;
-    const at = Number(store.get(PREVIEWED_AT));
+    const at = store.get(PREVIEWED_AT) ?? 0;
     // A moment in the future means the clock was put back; it no longer says when, so it counts as long ago.
-    return Number.isFinite(at) && at > 0 && at <= now() && now() - at < PREVIEW_QUIET_MS;
+    return at > 0 && at <= now() && now() - at < PREVIEW_QUIET_MS;
   }
 
   function build(): HTMLElement {

@@ -1,94 +1,181 @@
 /**
  * Every key the app keeps in the settings store (`localStorage`) and in the per-session store
- * (`sessionStorage`), and the names of the protected credentials. The names are fixed from
- * outside: the dealer's kit and the shop screens read them under exactly these spellings, and
- * installs in the field hold values under them. Everything else names a key through `KEY`,
- * `SESSION_KEY` or `CREDENTIAL` and never spells one, so a misspelt key does not compile.
- * Every value is text; the comment beside a key says what text it holds.
+ * (`sessionStorage`), each with the kind of value it holds, and the names of the protected
+ * credentials. The names are fixed from outside: the dealer's kit and the shop screens read them
+ * under exactly these spellings, and installs in the field hold values under them, so each kind
+ * reads and writes the very text those installs already hold. Everything else names a key through
+ * `KEY`, `SESSION_KEY` or `CREDENTIAL` and never spells one, so a misspelt key does not compile, and
+ * the stores hand back the key's own type.
  */
 
-const named = <const Names extends readonly string[]>(names: Names) =>
-  Object.fromEntries(names.map((name) => [name, name])) as { readonly [Name in Names[number]]: Name };
+/**
+ * How a value of one kind sits in storage as text. `read` gets a non-empty text and answers
+ * undefined for one it cannot make sense of: whatever an old build or a hand left there, a bad
+ * stored text reads as not set and never throws.
+ */
+export interface ValueKind<Value> {
+  read(text: string): Value | undefined;
+  write(value: Value): string;
+}
 
-export const KEY = named([
+/** Plain text, as written. */
+const text: ValueKind<string> = { read: (stored) => stored, write: (value) => value };
+
+/** A switch kept as two texts; any other text is unreadable. */
+const flag = (on: string, off: string): ValueKind<boolean> => ({
+  read: (stored) => (stored === on ? true : stored === off ? false : undefined),
+  write: (value) => (value ? on : off),
+});
+
+/** A mark that something happened: any text at all counts, as the kit's own checks took it. */
+const mark = (written: string): ValueKind<true> => ({ read: () => true, write: () => written });
+
+/** One of a few texts. */
+const oneOf = <const Texts extends readonly string[]>(...texts: Texts): ValueKind<Texts[number]> => ({
+  read: (stored) => texts.find((one) => one === stored),
+  write: (value) => value,
+});
+
+/** A finite number in decimal digits (`Date.now()` milliseconds, a scroll offset). */
+const number: ValueKind<number> = {
+  read: (stored) => {
+    const value = Number(stored);
+    return stored.trim() !== '' && Number.isFinite(value) ? value : undefined;
+  },
+  write: (value) => String(value),
+};
+
+/** Texts joined by commas; empty parts are dropped. */
+const commaList: ValueKind<string[]> = {
+  read: (stored) => stored.split(',').filter(Boolean),
+  write: (value) => value.join(','),
+};
+
+/**
+ * A JSON object or list. Its shape belongs to the module that keeps it, which checks what comes
+ * back: the store answers the parsed value, or undefined for text that is not JSON or holds a bare
+ * number, text or null. A text handed in would be written as a JSON string, so none compiles.
+ */
+const json: ValueKind<object> = {
+  read: (stored) => {
+    try {
+      const value: unknown = JSON.parse(stored);
+      return typeof value === 'object' && value !== null ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  write: (value) => JSON.stringify(value),
+};
+
+/** The names of a table of kinds, each standing for itself. */
+const namesOf = <Kinds extends Record<string, ValueKind<unknown>>>(kinds: Kinds) =>
+  Object.fromEntries(Object.keys(kinds).map((name) => [name, name])) as {
+    readonly [Name in keyof Kinds & string]: Name;
+  };
+
+const SETTING_KINDS = {
   // Hosts, ports and templates the dealer's build writes on every load of `index`
   // (and the shop `index` over them, with the vendor's shared rate server).
-  'appnameWithVovozerorId',
-  'defaultScripTemplateId',
-  'coinsScripTemplateId',
-  'ipAddressOrder',
-  'ipAddressBCast',
-  'step2Port',
-  'step3StreamingPort',
-  'step3HTTPPort',
-  'webPanel',
-  'vovozerorAPI',
-  'chartIpAddress',
-  'chartPort',
-  'autocallIpAddress',
-  'autocallPort',
-  'ratealertIpAddress',
-  'ratealertPort',
-  'newsIpAddress',
-  'newsPort',
+  appnameWithVovozerorId: text,
+  defaultScripTemplateId: text,
+  coinsScripTemplateId: text,
+  ipAddressOrder: text,
+  ipAddressBCast: text,
+  step2Port: text,
+  step3StreamingPort: text,
+  step3HTTPPort: text,
+  webPanel: text,
+  vovozerorAPI: text,
+  chartIpAddress: text,
+  chartPort: text,
+  autocallIpAddress: text,
+  autocallPort: text,
+  ratealertIpAddress: text,
+  ratealertPort: text,
+  newsIpAddress: text,
+  newsPort: text,
   /** The device type the push topic is built from. */
-  'MobileType',
-  'topicForMessage',
+  MobileType: text,
+  topicForMessage: text,
   // The dealer's screens.
   /** The dealer login's user name; the password is a credential. */
-  'username',
+  username: text,
   /** "1" while the network is gone, so that its return reloads the screen. */
-  'isOffline',
-  'overlayshown',
-  'overlayStatus',
+  isOffline: flag('1', '0'),
+  /** Set once the first-run hint has shown. */
+  overlayshown: mark('true'),
+  overlayStatus: oneOf('hidden'),
   /** When the install overlay last showed, in `Date.now()` milliseconds. */
-  'overlayPreviewedAt',
-  'myColor_Background',
-  'Color_ForeColor',
-  'Color_ScriptColor',
-  'Script_Font_LiveRatesCoins',
-  'Change_ScriptNameFont',
+  overlayPreviewedAt: number,
+  myColor_Background: text,
+  Color_ForeColor: text,
+  Color_ScriptColor: text,
+  Script_Font_LiveRatesCoins: text,
+  Change_ScriptNameFont: text,
   /** "light" or "dark" as the customer chose; absent, the screens follow the phone. */
-  'Theme',
+  Theme: oneOf('light', 'dark'),
   /** The main board's pinned and hidden instruments, as JSON. */
-  'boardFavourites',
-  'alertTopic',
+  boardFavourites: json,
+  alertTopic: text,
   /** The alerts already announced, comma-separated ids. */
-  'announcedAlerts',
+  announcedAlerts: commaList,
   // The shop.
-  'CustomerID',
-  'UserID',
-  'ShoppingListID',
-  'LoggedInUserID',
-  'VisitorShoppingListID',
-  'isMenu',
-  'isMenuCategoryName',
-  'Quantity',
-  'SaveMultipleItem_Array',
-  'FirstTimeLoader',
+  CustomerID: text,
+  UserID: text,
+  ShoppingListID: text,
+  LoggedInUserID: text,
+  VisitorShoppingListID: text,
+  isMenu: text,
+  isMenuCategoryName: text,
+  Quantity: text,
+  SaveMultipleItem_Array: json,
+  /** Set once the customer passed the shop's first-run loader; "Logout" clears it. */
+  FirstTimeLoader: mark('true'),
   /** The gold rate the shop's strip last showed. */
-  'GoldCutRate',
-]);
+  GoldCutRate: text,
+} satisfies Record<string, ValueKind<unknown>>;
+
+export const KEY = namesOf(SETTING_KINDS);
 
 /** Keys that last one session: they survive moves between screens but not a restart. */
-export const SESSION_KEY = named([
+const SESSION_KINDS = {
   /** The instrument handed to `BuySell`: its code, name and the template of the board it was tapped on. */
-  'scripcode',
-  'scripname',
-  'scriptemplate',
-  'AfterLoginScreen',
-  'OrderedShoppingListID',
+  scripcode: text,
+  scripname: text,
+  scriptemplate: text,
+  AfterLoginScreen: text,
+  OrderedShoppingListID: text,
   /** The add from product details not yet taken by the service, as JSON. */
-  'PendingAdd',
-  'overlayPreviewed',
+  PendingAdd: json,
+  /** Set once the customer chose "Preview in browser" on the install overlay. */
+  overlayPreviewed: mark('1'),
   /** The calculator's mode and rows, as JSON. */
-  'tdsRows',
-]);
+  tdsRows: json,
+} satisfies Record<string, ValueKind<unknown>>;
+
+export const SESSION_KEY = namesOf(SESSION_KINDS);
 
 /** The passwords, kept in protected storage: the dealer login's and the shop account's. */
-export const CREDENTIAL = named(['password', 'Password']);
+export const CREDENTIAL = { password: 'password', Password: 'Password' } as const;
 
 export type SettingKey = (typeof KEY)[keyof typeof KEY];
 /** A per-session key; a screen's scroll position is kept under its name. */
 export type SessionKey = (typeof SESSION_KEY)[keyof typeof SESSION_KEY] | `scrollY_${string}`;
 export type CredentialName = (typeof CREDENTIAL)[keyof typeof CREDENTIAL];
+
+type ValueOf<Kind> = Kind extends ValueKind<infer Value> ? Value : never;
+/** What a settings key holds. */
+export type SettingValues = { [Key in SettingKey]: ValueOf<(typeof SETTING_KINDS)[Key]> };
+/** What a per-session key holds; a scroll position is a number of pixels. */
+export type SessionValues = {
+  [Key in SessionKey]: Key extends keyof typeof SESSION_KINDS ? ValueOf<(typeof SESSION_KINDS)[Key]> : number;
+};
+
+export const settingKind = <Key extends SettingKey>(key: Key): ValueKind<SettingValues[Key]> =>
+  SETTING_KINDS[key] as ValueKind<SettingValues[Key]>;
+
+export const sessionKind = <Key extends SessionKey>(key: Key): ValueKind<SessionValues[Key]> =>
+  (key in SESSION_KINDS ? SESSION_KINDS[key as keyof typeof SESSION_KINDS] : number) as ValueKind<
+    SessionValues[Key]
+  >;

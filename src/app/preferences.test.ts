@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPreferences } from './preferences_dialog.ts';
-import { storeOn } from './settings.ts';
+import { settingsOn } from './settings.ts';
 
 vi.mock('./kit/marquee.ts', () => ({ CallWebServiceMarquee: vi.fn(async () => {}) }));
 
@@ -17,7 +17,7 @@ function load(stored: Record<string, string> = {}) {
   HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
     this.removeAttribute('open');
   };
-  return mountPreferences(storeOn(localStorage));
+  return mountPreferences(settingsOn(localStorage));
 }
 
 describe('display preferences', () => {

@@ -17,9 +17,9 @@ export function scrollMemory(screen: string, deps: Partial<ScrollMemoryDependenc
   const { window: view = window, store = sessionKeys } = deps;
   const [entry] = view.performance.getEntriesByType?.('navigation') ?? [];
   const returning = (entry as PerformanceNavigationTiming | undefined)?.type === 'back_forward';
-  let pending = returning ? Number(store.get(keyOf(screen)) ?? '') : Number.NaN;
+  let pending = returning ? (store.get(keyOf(screen)) ?? Number.NaN) : Number.NaN;
   if (returning) view.history.scrollRestoration = 'manual';
-  view.addEventListener('pagehide', () => store.set(keyOf(screen), String(Math.round(view.scrollY))));
+  view.addEventListener('pagehide', () => store.set(keyOf(screen), Math.round(view.scrollY)));
   return {
     /** Puts the scroll back once, the first time the rows are there to scroll to. */
     restore(): void {

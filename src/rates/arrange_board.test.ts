@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { mountArrangement } from './arrange_board.ts';
 import { createFavourites, type FavouritesStore } from './favourites.ts';
 import type { Instrument } from './main_board.ts';
@@ -29,7 +29,7 @@ describe('arranging the board', () => {
   beforeEach(() => {
     localStorage.clear();
     document.body.replaceChildren(Object.assign(document.createElement('table'), { id: 'gvData_Trending' }));
-    favourites = createFavourites(storeOn(localStorage));
+    favourites = createFavourites(settingsOn(localStorage));
     instruments = [];
     mountArrangement({
       table: document.getElementById('gvData_Trending')!,

@@ -81,12 +81,12 @@ export function createBuySellQuote(deps: BuySellQuoteDependencies) {
  */
 export function startBuySellQuote(page: Document = document): Poller | undefined {
   stopSpinner();
-  const code = sessionKeys.get(SESSION_KEY.scripcode);
+  const code = sessionKeys.get(SESSION_KEY.scripcode) ?? null;
   const share = page.getElementById('shareRate');
   const quote = createBuySellQuote({
     page,
     code,
-    name: sessionKeys.get(SESSION_KEY.scripname),
+    name: sessionKeys.get(SESSION_KEY.scripname) ?? null,
     onShown: () => share?.removeAttribute('disabled'),
   });
   if (!code) return undefined;

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import {
   arrange,
   createFavourites,
   DEALER_ORDER,
   hide,
   pin,
-  readFavourites,
   show,
   showAll,
   unpin,
@@ -42,17 +41,20 @@ describe('favourites', () => {
 
   it.each([
     ['nothing stored', null],
+    ['empty', ''],
     ['not JSON', '{pinned'],
     ['JSON of another shape', '["a"]'],
     ['codes that are not texts', '{"pinned":[1],"hidden":[]}'],
     ['a list missing', '{"pinned":["a"]}'],
   ])('reads %s as the dealer order', (_case, text) => {
-    expect(readFavourites(text)).toEqual(DEALER_ORDER);
+    localStorage.clear();
+    if (text !== null) localStorage.setItem('boardFavourites', text);
+    expect(createFavourites(settingsOn(localStorage)).current()).toEqual(DEALER_ORDER);
   });
 
   it('keeps each change in the settings store, and none once back to the dealer order', () => {
     localStorage.clear();
-    const store = storeOn(localStorage);
+    const store = settingsOn(localStorage);
     const favourites = createFavourites(store);
     let heard = 0;
     favourites.onChange(() => (heard += 1));

@@ -22,15 +22,8 @@ const codeList = (value: unknown): string[] | undefined =>
   Array.isArray(value) && value.every((code) => typeof code === 'string') ? [...new Set(value)] : undefined;
 
 /** The stored arrangement; anything unreadable (another version's, a hand edit) counts as none. */
-export function readFavourites(text: string | null): Favourites {
-  if (text === null) return DEALER_ORDER;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return DEALER_ORDER;
-  }
-  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+function readFavourites(value: object | undefined): Favourites {
+  const record = (value ?? {}) as Record<string, unknown>;
   const pinned = codeList(record.pinned);
   const hidden = codeList(record.hidden);
   return pinned && hidden ? { pinned, hidden } : DEALER_ORDER;
@@ -86,7 +79,7 @@ export function createFavourites(store: SettingsStore = settings) {
     change(how: FavouriteChange): void {
       current = how(current);
       if (current.pinned.length === 0 && current.hidden.length === 0) store.remove(FAVOURITES_KEY);
-      else store.set(FAVOURITES_KEY, JSON.stringify(current));
+      else store.set(FAVOURITES_KEY, current);
       for (const listener of listeners) listener();
     },
     onChange(listener: () => void): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { createRateStrip } from '../shop/rate_strip.ts';
 import { createCoinBoard } from './coin_board.ts';
@@ -70,7 +70,7 @@ const boards: Record<string, BoardCase> = {
   },
   'shop rate strip': {
     tables: ['gvData'],
-    start: () => createRateStrip({ store: storeOn(localStorage) }).draw,
+    start: () => createRateStrip({ store: settingsOn(localStorage) }).draw,
     around: (lines) => reply(...lines),
     rows: () => all('#gvData td'),
     prices: '.strip-price',

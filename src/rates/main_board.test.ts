@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { createFavourites, hide, pin } from './favourites.ts';
 import { addZero, createMainBoard, type MainBoardDependencies } from './main_board.ts';
 
@@ -35,7 +35,7 @@ function setUp() {
   productTable.id = 'gvData_Trending';
   document.body.append(spotTable, productTable);
   localStorage.clear();
-  const favourites = createFavourites(storeOn(localStorage));
+  const favourites = createFavourites(settingsOn(localStorage));
   const deps: MainBoardDependencies = {
     messageBox: vi.fn(),
     callBuySell: vi.fn(),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import {
   CODE_NOT_CHECKED,
   CODE_NOT_SENT,
@@ -19,7 +19,7 @@ vi.mock('../app/navigation.ts', async (original) => ({
   goToScreen: vi.fn(),
 }));
 
-const store = storeOn(localStorage);
+const store = settingsOn(localStorage);
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const panelsShown = () => ({
   registration: !document.getElementById(REGISTRATION_PANEL_ID)!.hidden,
@@ -98,7 +98,7 @@ describe('registration and OTP login screens', () => {
     });
     await account.BtnLogin();
     expect(panelsShown()).toEqual({ registration: true, otp: false });
-    expect(store.get('UserID')).toBeNull();
+    expect(store.get('UserID')).toBeUndefined();
     expect(messageBox).not.toHaveBeenCalled();
     expect(told(REGISTRATION_PANEL_ID)).toEqual([text, retry]);
     if (!retry) return;
@@ -142,7 +142,7 @@ describe('registration and OTP login screens', () => {
     store.set('UserID', '20002');
     const { account } = screenWith('page-login', { EnterOTP: '123456' });
     await account.BtnOTP();
-    expect(store.get('ShoppingListID')).toBeNull();
+    expect(store.get('ShoppingListID')).toBeUndefined();
     expect(vi.mocked(goToScreen).mock.calls[0]?.[0]).toBe('index');
     expect(messageBox).not.toHaveBeenCalled();
   });

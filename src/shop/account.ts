@@ -221,7 +221,7 @@ export function createAccountScreen({
     const notChecked = () => fail(otpWait, CODE_NOT_CHECKED, () => BtnOTP());
     otpWait?.waiting(CHECKING_CODE);
     await callShopService(
-      () => loginPath(store.get(KEY.UserID), otp),
+      () => loginPath(store.get(KEY.UserID) ?? null, otp),
       (data) => {
         try {
           loggedIn = isLoggedIn(data);

@@ -15,7 +15,7 @@ export const LOGGED_IN_USER_KEY = KEY.LoggedInUserID;
  */
 export function isCustomer(store: Pick<SettingsStore, 'get'>): boolean {
   const customer = store.get(LOGGED_IN_USER_KEY);
-  return customer !== null && customer === store.get(KEY.UserID);
+  return customer !== undefined && customer === store.get(KEY.UserID);
 }
 
 /** The account and the open cart as the cart and order requests send them. */
@@ -27,7 +27,7 @@ export interface AccountKeys {
 }
 
 /** A key that is not stored is sent as the text "null", as the shop service expects. */
-const orNull = (value: string | null) => value ?? 'null';
+const orNull = (value: string | null | undefined) => value ?? 'null';
 
 async function readAccountKeys(
   store: SettingsStore,

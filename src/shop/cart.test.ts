@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionKey } from '../app/keys.ts';
 import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
-import { storeOn } from '../app/settings.ts';
+import { sessionOn, settingsOn } from '../app/settings.ts';
 import { ADD_FAILED, createCartScreen, ITEM_DELETED, LIST_FAILED } from './cart.ts';
 import { fakeShopService, memorySecrets, settle, type FakeReply } from './journey_fixture.ts';
 import { LOG_IN_AGAIN } from './login_again.ts';
@@ -52,7 +51,7 @@ function shop(replies: Record<string, FakeReply> = {}) {
 }
 
 describe('shopping cart', () => {
-  const store = storeOn(localStorage);
+  const store = settingsOn(localStorage);
   let parts: {
     list: HTMLTableElement;
     totalQuantity: HTMLElement;
@@ -211,7 +210,7 @@ describe('shopping cart', () => {
     localStorage.setItem('ShoppingListID', '5');
     cart().shop_cart_Json_fnStartClock();
     await settle();
-    expect(store.get('ShoppingListID')).toBeNull();
+    expect(store.get('ShoppingListID')).toBeUndefined();
     expect(parts.empty.hidden).toBe(false);
     expect(notice()).toBe('');
   });
@@ -266,7 +265,7 @@ describe('shopping cart', () => {
     expect(shown().weight).toBe(keeps ? '10.5' : '');
     // A listing that cannot be read has failed as much as one that was refused.
     expect(notice()).toBe(LIST_FAILED);
-    expect(store.get('SaveMultipleItem_Array')).toBe('["7 23 501"]');
+    expect(store.get('SaveMultipleItem_Array')).toEqual(['7 23 501']);
   });
 
   it.each<[string, string, Record<string, FakeReply>, (screen: ReturnType<typeof cart>) => void]>([
@@ -284,7 +283,7 @@ describe('shopping cart', () => {
       '5',
       { AddProductsToShoppingCart: OUTDATED },
       (screen) => {
-        store.set('SaveMultipleItem_Array', '["7 23 501"]');
+        store.set('SaveMultipleItem_Array', ['7 23 501']);
         screen.shop_cart_Json_fnStartClock();
       },
     ],
@@ -309,7 +308,7 @@ describe('shopping cart', () => {
     localStorage.setItem('SaveMultipleItem_Array', '["7 23 501"]');
     cart('JewellerID=41&ID=101').shop_cart_Json_fnStartClock();
     await settle();
-    expect(store.get('SaveMultipleItem_Array')).toBeNull();
+    expect(store.get('SaveMultipleItem_Array')).toBeUndefined();
   });
 
   it.each([
@@ -341,7 +340,7 @@ describe('shopping cart', () => {
   });
 
   describe('an add kept from product details', () => {
-    const sessions = storeOn<SessionKey>(sessionStorage);
+    const sessions = sessionOn(sessionStorage);
     const KEPT = {
       addId: '00c0ffee00c0ffee',
       productId: '104',

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { el } from '../app/dom.ts';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { CART_COUNT_ID, CART_LINK_ID, loadCartCount } from './cart_count.ts';
 import { fakeShopService, memorySecrets, type FakeReply } from './journey_fixture.ts';
 
 describe('cart control', () => {
-  const store = storeOn(localStorage);
+  const store = settingsOn(localStorage);
   const shown = () => {
     const badge = document.getElementById(CART_COUNT_ID)!;
     return [

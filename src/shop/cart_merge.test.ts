@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { mergeVisitorCart, putVisitorCartAside, VISITOR_CART_KEY } from './cart_merge.ts';
 import { fakeShopService, memorySecrets, type FakeReply } from './journey_fixture.ts';
 
-const store = storeOn(localStorage);
+const store = settingsOn(localStorage);
 const VISITORS = 'aaaaaaaaaaaaaaaa';
 const OWN = 'bbbbbbbbbbbbbbbb';
 const NEWER = 'cccccccccccccccc';
@@ -76,7 +76,7 @@ describe("merging a visitor's cart after login", () => {
     const { paths } = fakeShopService((path) => reply(path, asked++));
     await mergeVisitorCart({ store, secrets });
     expect(paths).toEqual(sent);
-    expect([store.get('ShoppingListID'), store.get(VISITOR_CART_KEY)]).toEqual([cart, aside]);
+    expect([store.get('ShoppingListID') ?? null, store.get(VISITOR_CART_KEY) ?? null]).toEqual([cart, aside]);
   });
 
   it('sends nothing once merged, so a reload or Back adds nothing twice, nor for a visitor', async () => {
@@ -97,6 +97,6 @@ describe("merging a visitor's cart after login", () => {
     putVisitorCartAside(store);
     store.set('ShoppingListID', OWN);
     putVisitorCartAside(store);
-    expect([store.get('ShoppingListID'), store.get(VISITOR_CART_KEY)]).toEqual([null, VISITORS]);
+    expect([store.get('ShoppingListID'), store.get(VISITOR_CART_KEY)]).toEqual([undefined, VISITORS]);
   });
 });

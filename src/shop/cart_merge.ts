@@ -58,7 +58,7 @@ export async function customerCart(
       undefined,
       { timeoutMs: MERGE_TIMEOUT_MS },
     );
-  return store.get(KEY.ShoppingListID);
+  return store.get(KEY.ShoppingListID) ?? null;
 }
 
 type MergeOutcome = 'merged' | 'unknown cart' | 'failed';
@@ -76,7 +76,7 @@ export async function mergeVisitorCart({
 }: MergeParts = {}): Promise<void> {
   for (let attempt = 0; attempt < 2; attempt++) {
     const from = store.get(VISITOR_CART_KEY);
-    if (from === null || !isCustomer(store)) return;
+    if (from === undefined || !isCustomer(store)) return;
     const to = await customerCart(store, secrets);
     if (to === null) return;
     // A visitor's cart that is already the customer's has nothing to move.

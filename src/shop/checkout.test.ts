@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeOn } from '../app/settings.ts';
-import type { SessionKey } from '../app/keys.ts';
+import { sessionOn, settingsOn } from '../app/settings.ts';
 import {
   createCheckout,
   LOG_IN_TO_ORDER,
@@ -28,8 +27,8 @@ const LINES = JSON.stringify([
 ]);
 
 describe('checkout', () => {
-  const store = storeOn(localStorage);
-  const sessions = storeOn<SessionKey>(sessionStorage);
+  const store = settingsOn(localStorage);
+  const sessions = sessionOn(sessionStorage);
   let area: HTMLElement;
   const headings = () => [...area.querySelectorAll('h2')].map((heading) => heading.textContent);
   const buttons = () => [...area.querySelectorAll('button')].map((button) => button.textContent);
@@ -76,7 +75,7 @@ describe('checkout', () => {
     expect(buttons()).toEqual(['Continue shopping']);
     expect(area.querySelector('a')?.getAttribute('href')).toBe('my_orders.html');
     expect(area.querySelector('b')).toBeNull();
-    expect(store.get('ShoppingListID')).toBeNull();
+    expect(store.get('ShoppingListID')).toBeUndefined();
 
     await checkout().ForShowOnlyFunction();
     expect(paths.slice(2)).toEqual([ORDER, LIST]);

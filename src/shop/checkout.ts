@@ -189,7 +189,7 @@ export function createCheckout({
   async function ForShowOnlyFunction(): Promise<void> {
     if (placing) return;
     const cartId = store.get(KEY.ShoppingListID) ?? sessions.get(ORDERED_CART_KEY);
-    if (cartId === null) {
+    if (cartId === undefined) {
       plainLine(NOTHING_TO_ORDER, continueShopping());
       return;
     }

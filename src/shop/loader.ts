@@ -22,11 +22,11 @@ export function createLoader({
 
   /** Run once the screen has loaded completely: a first run gets the loader. */
   function showIfFirstRun(): void {
-    if (store.get(KEY.FirstTimeLoader) === null) show(true);
+    if (!store.get(KEY.FirstTimeLoader)) show(true);
   }
 
   function loaderEventt(): void {
-    if (store.get(KEY.FirstTimeLoader) === null) store.set(KEY.FirstTimeLoader, 'true');
+    if (!store.get(KEY.FirstTimeLoader)) store.set(KEY.FirstTimeLoader, true);
     show(false);
   }
 

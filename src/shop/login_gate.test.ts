@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { memorySecrets } from './journey_fixture.ts';
 import { shopLoginGate } from './login_gate.ts';
 
@@ -15,7 +15,7 @@ describe('shop login gate', () => {
     for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
     const goToLogin = vi.fn();
     expect(
-      await shopLoginGate({ store: storeOn(localStorage), secrets: memorySecrets(secrets), goToLogin }),
+      await shopLoginGate({ store: settingsOn(localStorage), secrets: memorySecrets(secrets), goToLogin }),
     ).toBe(goesOn);
     expect(goToLogin).toHaveBeenCalledTimes(goesOn ? 0 : 1);
   });
@@ -24,7 +24,7 @@ describe('shop login gate', () => {
     localStorage.clear();
     const goToLogin = vi.fn();
     const broken = { get: () => Promise.reject(new Error('storage gone')) };
-    expect(await shopLoginGate({ store: storeOn(localStorage), secrets: broken, goToLogin })).toBe(false);
+    expect(await shopLoginGate({ store: settingsOn(localStorage), secrets: broken, goToLogin })).toBe(false);
     expect(goToLogin).toHaveBeenCalledOnce();
   });
 });

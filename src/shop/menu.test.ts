@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { OnSuccessMenu } from './menu.ts';
 import { BtnLogout, GetIdFromMenu, menuRoutines } from './menu_actions.ts';
 
@@ -70,13 +70,13 @@ describe('catalogue menu', () => {
     page(false);
     localStorage.clear();
     localStorage.setItem('UserID', '20001');
-    OnSuccessMenu(REPLY, { ...routines, signedIn: menuRoutines(storeOn(localStorage)).signedIn });
+    OnSuccessMenu(REPLY, { ...routines, signedIn: menuRoutines(settingsOn(localStorage)).signedIn });
     expect(entries('menu-main-menu-m').slice(-2)).toEqual(['My orders', 'Login']);
     [...document.querySelectorAll<HTMLButtonElement>('#menu-main-menu-m button')].at(-1)!.click();
     expect(routines.BtnLogin).toHaveBeenCalledOnce();
     expect(routines.BtnLogout).not.toHaveBeenCalled();
     localStorage.setItem('LoggedInUserID', '20001');
-    expect(menuRoutines(storeOn(localStorage)).signedIn).toBe(true);
+    expect(menuRoutines(settingsOn(localStorage)).signedIn).toBe(true);
   });
 
   it('calls GetIdFromMenu with the entry own record, and BtnLogout from "Logout"', () => {
@@ -128,7 +128,7 @@ describe('menu actions', () => {
     localStorage.setItem('UserID', '20001');
     localStorage.setItem('myColor_Background', '#000');
     const secrets = { clear: vi.fn(async () => undefined) } as unknown as CredentialStore;
-    await BtnLogout(storeOn(localStorage), secrets);
+    await BtnLogout(settingsOn(localStorage), secrets);
     expect(localStorage.length).toBe(0);
     expect(secrets.clear).toHaveBeenCalledOnce();
     expect(goToScreen).toHaveBeenCalledWith('page-login', [], 'shop');
@@ -136,7 +136,7 @@ describe('menu actions', () => {
 
   it('BtnLogout stays and says so when the passwords cannot be cleared', async () => {
     const secrets = { clear: vi.fn(async () => Promise.reject(new Error('storage locked'))) };
-    await BtnLogout(storeOn(localStorage), secrets as unknown as CredentialStore);
+    await BtnLogout(settingsOn(localStorage), secrets as unknown as CredentialStore);
     expect(messageBox).toHaveBeenCalledWith('CallWebService storage locked');
     expect(goToScreen).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageBox } from '../app/dialogs.ts';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { ADD_FAILED, createCartScreen } from './cart.ts';
 import { fakeShopService, memorySecrets, settle, type FakeReply } from './journey_fixture.ts';
 import { readSavedSelection } from './multi_cart.ts';
@@ -13,7 +13,7 @@ const add = (product: number, cart = 5) => `/api/AddProductsToShoppingCart/${car
 const LIST = `/api/GetShoppingCartList/5/10001/${ACCOUNT}`;
 
 describe('multiple-item cart', () => {
-  const store = storeOn(localStorage);
+  const store = settingsOn(localStorage);
   let failing: Set<string>;
   let paths: string[];
   let message: HTMLElement;
@@ -52,7 +52,7 @@ describe('multiple-item cart', () => {
     localStorage.setItem(SAVED, JSON.stringify(['7 41 501', '7 23 502', '7 23 503']));
     await openCart();
     expect(paths).toEqual([`/CreateShoppingCart/10001/41/${ACCOUNT}`, add(501), add(502), add(503), LIST]);
-    expect(store.get(SAVED)).toBeNull();
+    expect(store.get(SAVED)).toBeUndefined();
   });
 
   it('resumes a run cut short by a failed add with the products not yet added', async () => {
@@ -60,13 +60,13 @@ describe('multiple-item cart', () => {
     failing.add(add(502));
     await openCart();
     expect(paths).toEqual([`/CreateShoppingCart/10001/23/${ACCOUNT}`, add(501), add(502)]);
-    expect(JSON.parse(store.get(SAVED)!)).toEqual(['7 23 502', '7 23 503']);
+    expect(store.get(SAVED)).toEqual(['7 23 502', '7 23 503']);
 
     failing.clear();
     paths.length = 0;
     await openCart();
     expect(paths).toEqual([add(502), add(503), LIST]);
-    expect(store.get(SAVED)).toBeNull();
+    expect(store.get(SAVED)).toBeUndefined();
   });
 
   it('keeps the whole list when the cart cannot be created', async () => {
@@ -75,22 +75,29 @@ describe('multiple-item cart', () => {
     await openCart();
     expect(message.querySelector('.wait-failed')?.textContent).toBe(ADD_FAILED);
     expect(messageBox).not.toHaveBeenCalled();
-    expect(store.get(SAVED)).toBe('["7 23 501"]');
+    expect(store.get(SAVED)).toEqual(['7 23 501']);
   });
 
-  it.each(['not json', '[]', '{"a":1}', '["7 23"]', '[501]'])(
+  it('takes a saved list that is no JSON for none, and only lists the cart', async () => {
+    localStorage.setItem(SAVED, 'not json');
+    await openCart();
+    expect(paths).toEqual([`/api/GetShoppingCartList/null/10001/${ACCOUNT}`]);
+    expect(messageBox).not.toHaveBeenCalled();
+  });
+
+  it.each(['[]', '{"a":1}', '["7 23"]', '[501]'])(
     'reports the saved list %j and sends nothing',
     async (saved) => {
       localStorage.setItem(SAVED, saved);
       await openCart();
       expect(paths).toEqual([]);
       expect(vi.mocked(messageBox).mock.calls[0]?.[0]).toMatch(/^CallWebService ./);
-      expect(store.get(SAVED)).toBe(saved);
+      expect(localStorage.getItem(SAVED)).toBe(saved);
     },
   );
 
   it('reads the product and jeweller of each entry', () => {
-    expect(readSavedSelection('["7 23 501","8 41 502"]')).toEqual([
+    expect(readSavedSelection(['7 23 501', '8 41 502'])).toEqual([
       { text: '7 23 501', jewellerId: '23', productId: '501' },
       { text: '8 41 502', jewellerId: '41', productId: '502' },
     ]);

@@ -12,8 +12,7 @@ interface SelectionEntry {
 }
 
 /** The saved selection, checked whole before anything is sent; a fault throws with its description. */
-export function readSavedSelection(text: string): SelectionEntry[] {
-  const parsed: unknown = JSON.parse(text);
+export function readSavedSelection(parsed: object | undefined): SelectionEntry[] {
   if (!Array.isArray(parsed)) throw new Error('the saved products are not a list');
   if (parsed.length === 0) throw new Error('no saved products are waiting to be added');
   return parsed.map((entry: unknown) => {
@@ -42,7 +41,7 @@ export function createMultipleItemRun({ store, createCart, addOne, listCart }: M
   function run(): void {
     let entries: SelectionEntry[];
     try {
-      entries = readSavedSelection(store.get(SAVED_SELECTION_KEY) ?? '');
+      entries = readSavedSelection(store.get(SAVED_SELECTION_KEY));
     } catch (error) {
       reportCallError(error);
       return;
@@ -51,7 +50,7 @@ export function createMultipleItemRun({ store, createCart, addOne, listCart }: M
     const keepNotYetAdded = () => {
       const rest = entries.slice(i + 1).map((entry) => entry.text);
       if (rest.length === 0) store.remove(SAVED_SELECTION_KEY);
-      else store.set(SAVED_SELECTION_KEY, JSON.stringify(rest));
+      else store.set(SAVED_SELECTION_KEY, rest);
     };
 
     const AddProductsToShoppingCart_MultipleItems = (): void => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { fakeShopService, memorySecrets, settle, type FakeReply } from './journey_fixture.ts';
 import { LOG_IN_AGAIN } from './login_again.ts';
 import { createMyOrders, NO_ORDERS, ORDERS_NOT_SHOWN } from './my_orders.ts';
@@ -24,7 +24,7 @@ const ORDERS = JSON.stringify([
 
 describe('My orders', () => {
   let area: HTMLElement;
-  const store = storeOn(localStorage);
+  const store = settingsOn(localStorage);
   const screen = () =>
     createMyOrders({ area, store, secrets: memorySecrets({ Password: '12/34' }), timeZone: 'Asia/Kolkata' });
   const cards = () =>

@@ -1,5 +1,5 @@
 import { ADD_ID_DIGITS } from '../../contract/shop.ts';
-import { field, readJson } from '../app/readers.ts';
+import { field } from '../app/readers.ts';
 import { KEY, SESSION_KEY } from '../app/keys.ts';
 import type { SessionStore, SettingsStore } from '../app/settings.ts';
 
@@ -28,11 +28,11 @@ export function newAddId(): string {
 }
 
 export const keepPendingAdd = (sessions: SessionStore, add: PendingAdd): void =>
-  sessions.set(PENDING_ADD_KEY, JSON.stringify(add));
+  sessions.set(PENDING_ADD_KEY, add);
 
 /** The add waiting to be taken, or null; a kept value that is not a whole add is none. */
 export function pendingAdd(sessions: SessionStore): PendingAdd | null {
-  const kept = readJson(sessions.get(PENDING_ADD_KEY) ?? '');
+  const kept = sessions.get(PENDING_ADD_KEY);
   if (!FIELDS.every((name) => typeof field(kept, name) === 'string' && field(kept, name) !== '')) return null;
   return Object.fromEntries(FIELDS.map((name) => [name, field(kept, name)])) as unknown as PendingAdd;
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionKey } from '../app/keys.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
-import { storeOn } from '../app/settings.ts';
+import { sessionOn, settingsOn } from '../app/settings.ts';
 import {
   createProductDetails,
   DETAILS_FAILED,
@@ -43,8 +42,8 @@ describe('total weight', () => {
 });
 
 describe('product details', () => {
-  const store = storeOn(localStorage);
-  const sessions = storeOn<SessionKey>(sessionStorage);
+  const store = settingsOn(localStorage);
+  const sessions = sessionOn(sessionStorage);
   let area: HTMLElement;
   let line: HTMLElement;
   const details = () => createProductDetails({ area, wait: createWaitLine(line), store, sessions });
@@ -92,7 +91,7 @@ describe('product details', () => {
     quantity().value = typed;
     addButtons()[0]!.click();
     expect(messageBox).toHaveBeenCalledWith(told);
-    expect(store.get('Quantity')).toBeNull();
+    expect(store.get('Quantity')).toBeUndefined();
     expect(pendingAdd(sessions)).toBeNull();
     expect(goToScreen).not.toHaveBeenCalled();
   });

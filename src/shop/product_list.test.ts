@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
 import { LOG_IN_AGAIN } from './login_again.ts';
 import { createProductPage, NOTHING_CHECKED } from './product_list.ts';
@@ -46,7 +46,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('product list', () => {
   let gallery: HTMLElement;
   const drawer = { close: vi.fn() };
-  const store = storeOn(localStorage);
+  const store = settingsOn(localStorage);
   const page = () =>
     createProductPage({
       gallery,

@@ -119,7 +119,7 @@ export function createProductPage({
       messageBox(NOTHING_CHECKED);
       return;
     }
-    store.set(KEY.SaveMultipleItem_Array, JSON.stringify(chosen));
+    store.set(KEY.SaveMultipleItem_Array, chosen);
     goToShopScreen('shop-cart');
   }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeOn } from '../app/settings.ts';
+import { settingsOn } from '../app/settings.ts';
 import { createRateStrip } from './rate_strip.ts';
 
 const pending: ((text: string) => void)[] = [];
@@ -22,7 +22,7 @@ describe('shop rate strip', () => {
   });
 
   it('draws one cell per line, "22kt" on line 0, coloured by the ask, GOLD stored from the later line', () => {
-    const strip = createRateStrip({ store: storeOn(localStorage) });
+    const strip = createRateStrip({ store: settingsOn(localStorage) });
     strip.draw(reply(line('GOLD', '612.25'), line('SILVER', '99.50'), line('GOLD', '700')));
     expect(cells()).toEqual(['GOLD 22kt₹ 612.25', 'SILVER ₹ 99.50', 'GOLD ₹ 700']);
     expect(moves()).toEqual(['strip-price same', 'strip-price same', 'strip-price same']);
@@ -33,7 +33,7 @@ describe('shop rate strip', () => {
   });
 
   it('draws a line the snapshot lacks as unchanged rather than blanking the strip', () => {
-    const strip = createRateStrip({ store: storeOn(localStorage) });
+    const strip = createRateStrip({ store: settingsOn(localStorage) });
     strip.draw(reply(line('GOLD', '1')));
     strip.draw(reply(line('GOLD', '1'), line('SILVER', '2')));
     expect(cells()).toEqual(['GOLD 22kt₹ 1', 'SILVER ₹ 2']);
@@ -41,7 +41,7 @@ describe('shop rate strip', () => {
   });
 
   it('polls on every tick and never lets an older reply replace a newer one', async () => {
-    createRateStrip({ store: storeOn(localStorage) }).start();
+    createRateStrip({ store: settingsOn(localStorage) }).start();
     await vi.advanceTimersByTimeAsync(4000);
     expect(pending).toHaveLength(3);
     pending[2]!(reply(line('GOLD', 'newest')));
@@ -53,7 +53,7 @@ describe('shop rate strip', () => {
   });
 
   it('says when the rate server cannot be reached and when its prices grow old', async () => {
-    createRateStrip({ store: storeOn(localStorage), intervalMs: 2000 }).start();
+    createRateStrip({ store: settingsOn(localStorage), intervalMs: 2000 }).start();
     const status = () => document.querySelector('[role="status"]')?.textContent;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(status()).toBe('Cannot reach the rate server. Retrying…');

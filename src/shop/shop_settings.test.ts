@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import dealer from '../../dealers/demo/dealer.ts';
 import type { CredentialStore } from '../app/credentials.ts';
 import { checkDealerConfig } from '../app/dealer_config.ts';
-import { storeOn, type SettingsStore } from '../app/settings.ts';
+import { settingsOn, type SettingsStore } from '../app/settings.ts';
 import { writeShopSettings } from './shop_settings.ts';
 
 /** A store that remembers the order of its writes. */
 function recordingStore(): SettingsStore & { writes: string[] } {
-  const inner = storeOn(localStorage);
+  const inner = settingsOn(localStorage);
   const writes: string[] = [];
   return { ...inner, writes, set: (key, value) => (writes.push(key), inner.set(key, value)) };
 }
@@ -82,7 +82,7 @@ describe('shop settings block', () => {
     localStorage.setItem('LoggedInUserID', loggedIn);
     const secrets = memorySecrets();
     await secrets.set('Password', '123456');
-    await writeShopSettings(storeOn(localStorage), secrets, config);
+    await writeShopSettings(settingsOn(localStorage), secrets, config);
     expect([
       localStorage.getItem('UserID'),
       localStorage.getItem('CustomerID'),

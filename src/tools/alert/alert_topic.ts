@@ -8,7 +8,7 @@ const TOPIC = /^[0-9a-f]{32}$/;
 /** This install's alert topic, if it ever set an alert. */
 export function keptAlertTopic(store: SettingsStore = settings): string | null {
   const kept = store.get(ALERT_TOPIC_KEY);
-  return kept !== null && TOPIC.test(kept) ? kept : null;
+  return kept !== undefined && TOPIC.test(kept) ? kept : null;
 }
 
 /**

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeOn } from '../../app/settings.ts';
+import { settingsOn } from '../../app/settings.ts';
 import type { SavedAlert } from './alert_service.ts';
 import { ALERT_TOPIC_KEY, alertTopic, keptAlertTopic } from './alert_topic.ts';
 import { ANNOUNCED_KEY, createAlertWatch } from './alert_watch.ts';
 
-const store = storeOn(localStorage);
+const store = settingsOn(localStorage);
 const alert = (id: number, triggered: boolean): SavedAlert => ({
   id,
   symbol: `GOLD ${id}`,
@@ -41,7 +41,7 @@ describe('alert watch', () => {
     // An alert deleted since is forgotten, so the key never outgrows the list.
     listed = [alert(1, true)];
     await check();
-    expect(store.get(ANNOUNCED_KEY)).toBe('1');
+    expect(localStorage.getItem(ANNOUNCED_KEY)).toBe('1');
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('alert watch', () => {
     });
     expect(await check()).toBe(true);
     expect(show).not.toHaveBeenCalled();
-    expect(store.get(ANNOUNCED_KEY)).toBeNull();
+    expect(store.get(ANNOUNCED_KEY)).toBeUndefined();
   });
 });
 

@@ -66,11 +66,11 @@ export function createAlertWatch(deps: Partial<AlertWatchDependencies> = {}): ()
       return true;
     }
     for (const listener of listListeners) listener(alerts);
-    const told = new Set((store.get(ANNOUNCED_KEY) ?? '').split(',').filter(Boolean));
+    const told = new Set(store.get(ANNOUNCED_KEY));
     const fresh = alerts.filter((alert) => alert.triggered && !told.has(String(alert.id)));
     // Only ids still listed are kept, so the key never outgrows the alerts themselves.
     const kept = alerts.filter((alert) => alert.triggered).map((alert) => String(alert.id));
-    if (kept.length > 0 || told.size > 0) store.set(ANNOUNCED_KEY, kept.join(','));
+    if (kept.length > 0 || told.size > 0) store.set(ANNOUNCED_KEY, kept);
     for (const alert of fresh) {
       const text = announcement(alert);
       if (!(await notify.show('Rate alert', text).catch(() => false))) showBanner(page, text);

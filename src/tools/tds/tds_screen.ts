@@ -1,4 +1,5 @@
 import { byId, el } from '../../app/dom.ts';
+import { field } from '../../app/readers.ts';
 import { sessionKeys, type SessionStore } from '../../app/settings.ts';
 import deleteIcon from '../delete.svg';
 import { number_format } from './number_format.ts';
@@ -33,15 +34,17 @@ interface KeptRows {
 }
 
 function readKeptRows(store: SessionStore): KeptRows | null {
-  try {
-    const kept = JSON.parse(store.get(TDS_ROWS_KEY) ?? 'null') as Partial<KeptRows> | null;
-    const rows = kept?.rows;
-    if (!Array.isArray(rows) || rows.length === 0 || rows.length > MOST_ROWS) return null;
-    if (!rows.every((row) => typeof row?.weight === 'string' && typeof row?.rate === 'string')) return null;
-    return { mode: kept?.mode === 'TDS' ? 'TDS' : 'TCS', rows };
-  } catch {
+  const kept = store.get(TDS_ROWS_KEY) as Partial<KeptRows> | undefined;
+  const rows: unknown = kept?.rows;
+  if (!Array.isArray(rows) || rows.length === 0 || rows.length > MOST_ROWS) return null;
+  const entries = rows as unknown[];
+  if (
+    !entries.every(
+      (row) => typeof field(row, 'weight') === 'string' && typeof field(row, 'rate') === 'string',
+    )
+  )
     return null;
-  }
+  return { mode: kept?.mode === 'TDS' ? 'TDS' : 'TCS', rows: entries as KeptRows['rows'] };
 }
 
 /**
@@ -123,7 +126,7 @@ export function createTdsCalculator({
     rows.map((row) => ({ weight: rowEntry(row, 'weight'), rate: rowEntry(row, 'ratepergm') }));
 
   const keepRows = () =>
-    store.set(TDS_ROWS_KEY, JSON.stringify({ mode: mode(), rows: entriesOf(dataRows()) } satisfies KeptRows));
+    store.set(TDS_ROWS_KEY, { mode: mode(), rows: entriesOf(dataRows()) } satisfies KeptRows);
 
   function get_values(): void {
     keepRows();
