@@ -25,15 +25,23 @@ function refitOnResize(container: HTMLElement): void {
 
 /** What a figure showed when it was last fitted: its text's length and its classes (a marker takes room). */
 const fittedAs = new WeakMap<HTMLElement, string>();
-const lookOf = (figure: HTMLElement) => `${figure.textContent?.length ?? 0} ${figure.className}`;
+/**
+ * A rise and a fall draw marks of the same width, so a price turning from one to the other keeps
+ * its fit: its look names "a mark" for either, and only a mark coming or going, a longer or shorter
+ * text, or another class measures the figure again.
+ */
+const MOVES = /\b(?:tint-)?(?:rise|fall)\b/g;
+const lookOf = (figure: HTMLElement) =>
+  `${figure.textContent?.length ?? 0} ${figure.className.replace(MOVES, 'marked')}`;
 
 /**
  * Shrinks each figure that would overflow its box to the size that fits, never below 16px, and
  * lets one whose text got shorter go back to the size its sheet gives it. CSS cannot count the
  * digits of a price, and sizing every figure for the longest price would shrink five-digit prices
  * that fit; so the sheets set the size and this corrects only the figures that do not fit. A reply
- * moves most prices without changing their length, so only figures whose length or classes changed
- * since they were last fitted are measured (all of them when the room changed), and all boxes are
+ * moves most prices without changing their length or their mark, so only figures whose length, mark
+ * or other classes changed since they were last fitted are measured (all of them when the room
+ * changed), and all boxes are
  * read in one pass between the writes: a draw costs at most one layout, not one per figure.
  */
 export function fitFigures(container: HTMLElement, { roomChanged = false } = {}): void {
