@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyStoredPreferences } from './preferences.ts';
 import { mountPreferences } from './preferences_dialog.ts';
 import { storeOn } from './settings.ts';
 
@@ -17,7 +18,7 @@ function load(stored: Record<string, string> = {}) {
   HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
     this.removeAttribute('open');
   };
-  return mountPreferences(storeOn(localStorage));
+  mountPreferences(applyStoredPreferences(storeOn(localStorage)));
 }
 
 describe('display preferences', () => {

@@ -57,3 +57,21 @@ export function startTicker(): void {
   void CallWebServiceMarquee();
   setInterval(() => void CallWebServiceMarquee(), TICKER_INTERVAL_MS);
 }
+
+/**
+ * The load routine of `index`: what is stored goes to the board before its first rates are drawn,
+ * and the ticker starts. The dialog that changes these is fetched when it is first opened.
+ */
+export function applyStoredPreferences(store: SettingsStore = settings): PreferenceStore {
+  const preferences = createPreferences({ store });
+  preferences.reloadColor();
+  preferences.reloadFontt();
+  const { values } = preferences;
+  const root = document.documentElement.style;
+  root.setProperty('--fore-colour', values.Color_ForeColor);
+  root.setProperty('--rates-tab-colour', values.Color_ScriptColor);
+  root.setProperty('--rate-font', values.Script_Font_LiveRatesCoins);
+  root.setProperty('--name-font', values.Change_ScriptNameFont);
+  startTicker();
+  return preferences;
+}

@@ -3,14 +3,11 @@ import { stepField } from './kit/font.ts';
 import {
   colourDigits,
   colourFrom,
-  createPreferences,
   setDefaultValues,
   sizeDigits,
   sizeFrom,
-  startTicker,
   type PreferenceStore,
 } from './preferences.ts';
-import { settings, type SettingsStore } from './settings.ts';
 
 type ColourKey = 'myColor_Background' | 'Color_ForeColor' | 'Color_ScriptColor';
 
@@ -72,14 +69,10 @@ async function attachPickers(dialog: HTMLElement): Promise<void> {
 }
 
 /**
- * The preferences dialog `myModal` of `index`, opened from the gear in the header, and the load
- * routine that applies what is stored when the screen starts.
+ * The preferences dialog `myModal` of `index`, built hidden from the preferences loaded at start
+ * (`applyStoredPreferences`), which it changes and stores.
  */
-export function mountPreferences(
-  store: SettingsStore = settings,
-  opener: HTMLElement | null = null,
-): PreferenceStore {
-  const preferences = createPreferences({ store });
+export function mountPreferences(preferences: PreferenceStore) {
   const { values } = preferences;
   const dialog = el('dialog', {
     id: 'myModal',
@@ -168,23 +161,21 @@ export function mountPreferences(
     ),
   );
   document.body.append(dialog);
-  opener?.addEventListener('click', () => {
-    dialog.showModal();
-    void attachPickers(dialog).then(fillColourFields);
-  });
-
-  // The load routine: what is stored goes to the dialog and the board; the screen's own
-  // background keeps its look until the user saves or resets the colours.
-  preferences.reloadColor();
-  preferences.reloadFontt();
   dialog.style.background = values.myColor_Background;
-  applyTextColour();
-  applyTabColour();
   fillColourFields();
   field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
   field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);
-  root().setProperty('--rate-font', values.Script_Font_LiveRatesCoins);
-  root().setProperty('--name-font', values.Change_ScriptNameFont);
-  startTicker();
-  return preferences;
+  const open = () => {
+    if (!dialog.open) dialog.showModal();
+    void attachPickers(dialog).then(fillColourFields);
+  };
+  return { dialog, open };
+}
+
+let mounted: ReturnType<typeof mountPreferences> | undefined;
+
+/** Opens the dialog of this screen, building it on the first opening. */
+export function openPreferences(preferences: PreferenceStore): void {
+  mounted ??= mountPreferences(preferences);
+  mounted.open();
 }

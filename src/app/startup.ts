@@ -3,10 +3,10 @@ import { bridge } from './bridge.ts';
 import { writeDealerSettings } from './dealer_settings.ts';
 import { fillFooterSlot } from './footer_slot.ts';
 import { showHintOverlayIfDue } from './hint_overlay.ts';
-import { iPhoneInstallOverlay } from './install_overlay.ts';
+import { isIPhoneBrowser } from './device.ts';
 import { fnStartClock_0, type ErrorHandler, type SuccessHandler } from './kit/poll.ts';
 import { CallWebServiceTemplateID, setRedirectToLiveRates } from './kit/template.ts';
-import { mountPreferences } from './preferences_dialog.ts';
+import { applyStoredPreferences } from './preferences.ts';
 import { settings } from './settings.ts';
 import { boardFeed } from '../rates/feed_poll.ts';
 import type { FeedShape } from '../rates/readable.ts';
@@ -22,19 +22,27 @@ export function startIndex(
 ): void {
   writeDealerSettings(settings, dealer, bridge.userAgent());
   CallWebServiceTemplateID();
-  mountPreferences(settings, preferencesOpener);
+  const preferences = applyStoredPreferences(settings);
+  // The dialog is fetched at the first tap on its gear: the rates need none of it.
+  preferencesOpener?.addEventListener('click', () => {
+    void import('./preferences_dialog.ts').then((dialog) => dialog.openPreferences(preferences));
+  });
   fnStartClock_0(boardFeed(document.getElementById('board'), board.shape), board);
 }
 
 /** The rest of the start-up of `index`, once the screen is complete and its connectivity monitor runs. */
 export function completeIndex(): void {
-  iPhoneInstallOverlay.init({
-    blurElement: '.plugin-overlay',
-    spritesURL: './plugin/mobile-sprite.png',
-    showOnReload: true,
-    appIconURL: './android-chrome-384x384.png',
-    appName: 'Overlay Demo',
-  });
+  // Only the iPhone's own browser is ever asked to install, so no other phone fetches the overlay.
+  if (isIPhoneBrowser(bridge.userAgent()))
+    void import('./install_overlay.ts').then(({ iPhoneInstallOverlay }) =>
+      iPhoneInstallOverlay.init({
+        blurElement: '.plugin-overlay',
+        spritesURL: './plugin/mobile-sprite.png',
+        showOnReload: true,
+        appIconURL: './android-chrome-384x384.png',
+        appName: 'Overlay Demo',
+      }),
+    );
   setRedirectToLiveRates(false);
   CallWebServiceTemplateID();
   fillFooterSlot(settings);

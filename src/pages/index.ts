@@ -6,12 +6,15 @@ import { icon } from '../app/icon.ts';
 import { scrollMemory } from '../app/scroll_memory.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { completeIndex, startIndex } from '../app/startup.ts';
-import { createCompactBoard } from '../rates/compact_board.ts';
 import { createMainBoard } from '../rates/main_board.ts';
 import { createBoardPager } from '../screens/board_pages.ts';
 
-/** The compact variant lays the same feed out as three tiles over one product table. */
-function compactBoard() {
+/**
+ * The compact variant lays the same feed out as three tiles over one product table. A dealer's
+ * build shows one board or the other, so the compact one is fetched only where it is chosen.
+ */
+async function compactBoard() {
+  const { createCompactBoard } = await import('../rates/compact_board.ts');
   const board = byId('board');
   board.classList.add('compact');
   byId('gvData_Trending').remove();
@@ -40,7 +43,7 @@ const gear = el(
   icon('gear'),
 );
 byId('headerTools').prepend(el('div', { id: 'divLoginPending', className: 'header-slot' }), gear);
-const board = dealer.board === 'compact' ? compactBoard() : createMainBoard();
+const board = dealer.board === 'compact' ? await compactBoard() : createMainBoard();
 // Back from BuySell comes back to the row that was tapped, once the rows are drawn again.
 const scroll = scrollMemory('index');
 startIndex(
