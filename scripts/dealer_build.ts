@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import type { InlineConfig } from 'vite';
 import { checkDealerConfig, type DealerConfig } from '../src/app/dealer_config.ts';
 import config, { dealerDir, dealerName } from '../vite.config.ts';
+import { pageHeadPlugin } from './page_head.ts';
 import { webAppPlugin } from './web_app.ts';
 
 /** The settings of the dealer named by `DEALER`; exits with a message naming each problem. */
@@ -37,6 +38,6 @@ export function dealerViteConfig(settings: DealerConfig): InlineConfig {
   return {
     ...config,
     configFile: false,
-    plugins: [...(config.plugins ?? []), webAppPlugin(settings)],
+    plugins: [...(config.plugins ?? []), webAppPlugin(settings), pageHeadPlugin(settings)],
   };
 }

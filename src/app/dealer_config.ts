@@ -5,6 +5,11 @@
 export interface DealerConfig {
   /** Shown in the header, the title bar and the disclaimer. */
   name: string;
+  /**
+   * What search results and shared links say of the app, the `description` of every page; built
+   * from `name` when left out.
+   */
+  description?: string;
   /** Picture file in the dealer's public folder, shown in the header. */
   logo: string;
   /** The phone app's identifier in the stores, in reverse-domain form (com.dealer.rates). */
@@ -122,6 +127,7 @@ const hostKeys = ['order', 'broadcast', 'webPanel', 'mobileAdmin', 'chart', 'aut
 
 const rules: Record<string, Check> = {
   name: text,
+  description: optional(text),
   logo: text,
   appId: (value) => typeof value === 'string' && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(value),
   ...Object.fromEntries(hostKeys.map((key) => [`hosts.${key}`, text])),

@@ -1,6 +1,6 @@
 import { GetIdFromMenu as openProductList, type GetIdFromMenu } from './menu_actions.ts';
 import { isTopLevel } from './menu_tree.ts';
-import { categoryTile, isChildOf } from './category_tiles.ts';
+import { categoryTile, isChildOf, placeTiles } from './category_tiles.ts';
 import { goToShopScreen, handleCatalogueReply, type CategoryRecord } from './shop_service.ts';
 
 /** The shop `index`: the top-level categories, each opening its sub-categories. */
@@ -10,7 +10,7 @@ export function createShopIndex({ grid }: { grid: HTMLElement }) {
     handleCatalogueReply<CategoryRecord>(
       data,
       (record) => (isTopLevel(record) ? categoryTile(record, () => CategoryClick(record.ID)) : null),
-      (tiles) => grid.append(...tiles),
+      (tiles) => placeTiles(grid, tiles),
     );
   return { CategoryClick, OnSuccessCategories };
 }
@@ -32,7 +32,7 @@ export function createSubCategories({
         isChildOf(record, parentId)
           ? categoryTile(record, () => choose(record.ID, String(record.CategoryName)))
           : null,
-      (tiles) => grid.append(...tiles),
+      (tiles) => placeTiles(grid, tiles),
     );
   return { OnSuccessSubCategories };
 }
