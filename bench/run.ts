@@ -89,6 +89,9 @@ const HISTORY_RANGES = [
   ['3 months', '20251002', 91],
   ['12 months', '20250101', 365],
 ] as const;
+/** A line while the bench runs, so a person sees which part it is in. */
+const stage = (part: string) =>
+  console.log(`... ${part} (${((performance.now() - benchStarted) / 1000).toFixed(0)} s)`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 let rows: BenchRow[];
 let silverRows: SilverRow[];
@@ -101,6 +104,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(`http://127.0.0.1:${port}/index.html`);
   await page.waitForFunction(() => typeof window.runBench === 'function');
+  stage('board replies up to the paint');
   rows = await page.evaluate((sizes) => window.runBench(sizes), SIZES);
   silverRows = await page.evaluate((sizes) => window.runSilverBench(sizes), [30, 300]);
   inPlaceRows = await page.evaluate((sizes) => window.runInPlaceBench(sizes), SIZES);
@@ -109,6 +113,7 @@ try {
     [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
     [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
   };
+  stage('start-up on the slow phone');
   startups = await startupTimes(browser, [
     {
       screen: INDEX_STARTUP,
@@ -136,6 +141,7 @@ try {
     rows: days * 1440,
     url: `http://127.0.0.1:${chartPort}${CHART_DATA_PATH}${encodeURIComponent('GOLD 999 IMP (1 KG)')}/${start}/20251231`,
   }));
+  stage('historical data');
   slowHistories = await historyOnSlowPhone(
     browser,
     `http://127.0.0.1:${port}/history.html`,
@@ -143,6 +149,7 @@ try {
     SLOW_HISTORY_CAP_MS,
   );
   histories = await historyBench(browser, `http://127.0.0.1:${port}/history.html`, historyRanges);
+  stage('soak');
   soaks = [
     await soakScreen(
       browser,
