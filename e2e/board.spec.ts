@@ -135,3 +135,58 @@ test('Back from BuySell comes back to the row that was tapped', async ({ page })
   await expect(page.locator('#gvData_Trending tr.rate').nth(15)).toBeInViewport();
   await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(scrolled - 40);
 });
+
+test('pins, hides and restores instruments by taps, kept across reloads, the rows still live', async ({
+  page,
+  rates,
+}) => {
+  const products = (await rates.rows()).slice(5);
+  const [first, second, third] = products as [string[], string[], string[]];
+  const dealerOrder = products.map((row) => row[2]);
+  const names = () => page.locator('#gvData_Trending tr.rate td.name').allTextContents();
+  const arrange = page.getByRole('dialog', { name: 'Arrange the board' });
+  const tapInDialog = (name: string) => arrange.getByRole('button', { name, exact: true }).tap();
+  const reopen = async () => {
+    await page.reload();
+    await expect(page.locator('#gvData_Trending tr.rate').first()).toBeVisible();
+  };
+  await openBoard(page);
+  await page.locator('#hintOverlay').tap();
+
+  await page.locator('#arrangeOpen').tap();
+  await tapInDialog(`Pin ${third[2]} to the top`);
+  await tapInDialog(`Hide ${first[2]}`);
+  await tapInDialog('Done');
+  const arranged = [third[2], ...dealerOrder.slice(1).filter((name) => name !== third[2])];
+  await expect.poll(names).toEqual(arranged);
+  await reopen();
+  await expect.poll(names).toEqual(arranged);
+  await expect(page.locator('#showHidden')).toHaveText('Show hidden (1)');
+
+  // The pinned row is written in place from reply to reply, with its own rise marked.
+  const pinnedRow = page.locator('#gvData_Trending tr.rate').first();
+  await pinnedRow.evaluate((row) => row.setAttribute('data-seen', ''));
+  await rates.set(third[1]!, { bid: '9999999', ask: third[4]! });
+  await expect(cell(page, `${third[1]}BUY`)).toHaveText('9999999');
+  await expect(cell(page, `${third[1]}BUY`)).toHaveClass(/\brise\b/);
+  await expect(pinnedRow).toHaveAttribute('data-seen', '');
+  await expect(cell(page, `${second[1]}BUY`)).toHaveClass(/\bsame\b/);
+
+  await page.locator('#showHidden').tap();
+  await expect(page.locator('#showHidden')).toBeHidden();
+  await expect.poll(names).toEqual([third[2], ...dealerOrder.filter((name) => name !== third[2])]);
+  await reopen();
+  await expect.poll(names).toEqual([third[2], ...dealerOrder.filter((name) => name !== third[2])]);
+
+  await page.locator('#arrangeOpen').tap();
+  await tapInDialog("Restore dealer's order");
+  await tapInDialog('Done');
+  await expect.poll(names).toEqual(dealerOrder);
+  await reopen();
+  await expect.poll(names).toEqual(dealerOrder);
+
+  // A tap on a row still opens BuySell, arranged or not.
+  await page.locator('#gvData_Trending tr.rate').first().tap();
+  await expect(page).toHaveURL(/BuySell\.html$/);
+  await expect(page.locator('#scripName')).toHaveText(first[2]!);
+});

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, feedText, test } from './fixtures.ts';
 import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 
@@ -72,3 +73,59 @@ for (const [screen, template, rows, first] of boards) {
     expect(new Set(polled)).toEqual(new Set([template]));
   });
 }
+
+test.describe('Share rate', () => {
+  // The rates' time of day is read off the phone's clock, held still here in the dealer's zone.
+  test.use({ timezoneId: 'Asia/Kolkata' });
+  const quote: Quote = { id: 'GLD999', name: 'GOLD 999 (10 G)', bid: '1,31,560', ask: '1,31,890' };
+  const shared = 'GOLD 999 (10 G) BUY 1,31,560 SELL 1,31,890 at 10:05, Demo Bullion';
+
+  /** BuySell for the quote, reached by a tap on its row; the feed answers while `feed.up` holds. */
+  async function openQuote(page: Page, feed: { up: boolean }) {
+    await page.clock.setFixedTime(new Date('2026-12-24T10:05:30+05:30'));
+    await page.route(`**${FEED_PATH}**`, (route) =>
+      feed.up ? route.fulfill({ status: 200, body: reply(TEMPLATE_IDS.main, quote) }) : route.abort(),
+    );
+    await page.goto('index.html');
+    await page.locator('#gvData_Trending tr.rate').last().click();
+    await expect(page.locator('#scripBid')).toHaveText(quote.bid);
+    await expect(page.locator('#shareRate')).toBeEnabled();
+  }
+
+  test("hands the rate as shown to the phone's share sheet", async ({ page }) => {
+    await page.addInitScript(() => {
+      const texts: string[] = [];
+      Object.assign(window, { sharedTexts: texts });
+      navigator.share = async (data) => void texts.push(data?.text ?? '');
+    });
+    await openQuote(page, { up: true });
+    await page.locator('#shareRate').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts))
+      .toEqual([shared]);
+  });
+
+  test('without a share sheet opens WhatsApp with the text, and old prices keep the time they arrived', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedUrls: opened });
+      Reflect.deleteProperty(Navigator.prototype, 'share');
+      window.open = (url) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const feed = { up: true };
+    await openQuote(page, feed);
+    feed.up = false;
+    await page.clock.setFixedTime(new Date('2026-12-24T10:09:00+05:30'));
+    await expect(page.locator('.feed-status')).toHaveText('Rates delayed: last update 10:05:30', {
+      timeout: 15_000,
+    });
+    await page.locator('#shareRate').click();
+    const opened = () => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+    await expect.poll(opened).toEqual([`https://wa.me/919820001000?text=${encodeURIComponent(shared)}`]);
+  });
+});

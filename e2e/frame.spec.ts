@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { KIT_SCREENS } from '../src/screens/catalogue.ts';
-import { SIDE_MENU } from '../src/screens/frame_table.ts';
+import { BOARD_ENTRIES, SIDE_MENU } from '../src/screens/frame_table.ts';
+import { seriousAccessibilityFaults } from './accessibility.ts';
 import { expect, test } from './fixtures.ts';
 
 async function openMenu(page: Page) {
@@ -10,13 +10,22 @@ async function openMenu(page: Page) {
 }
 
 test('the side menu opens, closes, and leads to every screen', async ({ page }) => {
+  // A page load per entry of the menu: on a busy machine that takes longer than one screen's test.
+  test.slow();
   await page.goto('index.html');
   await expect(page.locator('#sideMenu')).toBeHidden();
   await openMenu(page);
   await page.locator('#sideMenuClose').click();
   await expect(page.locator('#sideMenu')).toBeHidden();
 
-  for (const entry of SIDE_MENU) {
+  // The demo build offers the silver and coin boards, which follow "Live Rates".
+  const entries = [SIDE_MENU[0]!, BOARD_ENTRIES.SilverRates, BOARD_ENTRIES.GoldCoins, ...SIDE_MENU.slice(1)];
+  await page.goto('index.html');
+  await openMenu(page);
+  expect((await page.locator('#sideMenu .side-entry').allTextContents()).slice(0, 4)).toEqual(
+    entries.slice(0, 4).map((entry) => entry.caption),
+  );
+  for (const entry of entries) {
     await page.goto('index.html');
     await openMenu(page);
     await page.locator('#sideMenu a', { hasText: entry.caption }).first().click();
@@ -25,6 +34,37 @@ test('the side menu opens, closes, and leads to every screen', async ({ page }) 
     await expect(page).toHaveURL(new RegExp(`/${target}\\.html$`));
     await expect(page.locator('.app-header .logo')).toBeVisible();
     await expect(page.locator('#content')).not.toBeEmpty();
+  }
+});
+
+test('tabs over every board name the boards, fit a 320 px phone, mark the board shown and lead to each', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const boards = [
+    ['Live Rates', 'index'],
+    ['Silver', 'SilverRates'],
+    ['Coins', 'GoldCoins'],
+  ] as const;
+  const tabs = page.getByRole('navigation', { name: 'Rate boards' }).getByRole('link');
+  await page.goto('index.html');
+  for (const [caption, screen] of [...boards.slice(1), boards[0]]) {
+    await expect(tabs).toHaveText(boards.map(([name]) => name));
+    await tabs.filter({ hasText: caption }).click();
+    await expect(page).toHaveURL(new RegExp(`/${screen}\\.html$`));
+    await expect(page.locator('[aria-current="page"].board-tab')).toHaveText(caption);
+    // Each tab whole and a finger's size, inside the phone's width, above the board's rows.
+    for (const tab of await tabs.all()) {
+      const box = (await tab.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(320);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      expect(await tab.evaluate((link) => link.scrollWidth <= link.clientWidth)).toBe(true);
+    }
+    const tabsBottom = await tabs.first().evaluate((link) => link.getBoundingClientRect().bottom);
+    const firstRow = page.locator('#board tr').first();
+    await expect(firstRow).toBeVisible();
+    expect((await firstRow.boundingBox())!.y).toBeGreaterThanOrEqual(tabsBottom);
   }
 });
 
@@ -127,13 +167,7 @@ for (const screen of ['index', 'AboutUs']) {
   test(`${screen} has no serious accessibility violation`, async ({ page }) => {
     await page.goto(`${screen}.html`);
     await expect(page.locator('#content')).not.toBeEmpty();
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((violation) =>
-      ['serious', 'critical'].includes(violation.impact ?? ''),
-    );
-    expect(serious.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual(
-      [],
-    );
+    expect(await seriousAccessibilityFaults(page)).toEqual([]);
   });
 }
 

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { SIDE_MENU } from '../src/screens/frame_table.ts';
+import { seriousAccessibilityFaults } from './accessibility.ts';
 import { logInAsNewCustomer } from './customer.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -37,7 +37,12 @@ const menu = (caption: string): Tap => ({
 });
 const boardPage = (name: string): Tap => ({
   label: `the board's page dot "${name}"`,
-  run: (page) => page.getByRole('navigation', { name: 'Boards' }).getByRole('link', { name }).click(),
+  run: (page) =>
+    page.getByRole('navigation', { name: 'Boards', exact: true }).getByRole('link', { name }).click(),
+});
+const boardTab = (name: string): Tap => ({
+  label: `the board's tab "${name}"`,
+  run: (page) => page.getByRole('navigation', { name: 'Rate boards' }).getByRole('link', { name }).click(),
 });
 const footer = (caption: string) => tapOn(`footer "${caption}"`, '.footer-entry', caption);
 
@@ -147,6 +152,9 @@ const ROUTES: readonly Route[] = [
   { screen: 'Jewellery', taps: [footer('Trades'), footer('Jewellery')] },
   { screen: 'SilverRates', taps: [boardPage('Silver Rates')] },
   { screen: 'GoldCoins', taps: [boardPage('Gold Coins')] },
+  { screen: 'SilverRates', taps: [menu('Silver Rates')] },
+  { screen: 'GoldCoins', taps: [boardTab('Coins')] },
+  { screen: 'index', taps: [menu('Gold Coins'), boardTab('Live Rates')] },
   { screen: 'BuySell', taps: [tapOn('a rate row', '#gvData_Trending tr.rate')] },
   { screen: 'NetPosition', taps: [menu('Net Position')] },
   { screen: 'Disclaimer', taps: [menu('About Us'), tapOn('"Disclaimer"', '#content a', 'Disclaimer')] },
@@ -160,6 +168,7 @@ const ROUTES: readonly Route[] = [
   { screen: 'index', taps: [tapOn('"Menu"', '#footerMenu')] },
   { screen: 'index', taps: [tapOn('the preferences', '#preferencesOpen')] },
   { screen: 'index', taps: [tapOn('the quick call', '#quickCallOpen')] },
+  { screen: 'index', taps: [tapOn('"Arrange"', '#arrangeOpen')] },
   { screen: 'Trades', taps: [footer('Trades'), tapOn('the quick call', '#quickCallOpen')] },
   { screen: 'DeliveryCharges', taps: [menu('Delivery Charges'), tapOn('the quick call', '#quickCallOpen')] },
   { screen: 'Jewellery', taps: [footer('Trades'), footer('Jewellery'), tapOn('a picture', '.gallery-item')] },
@@ -268,26 +277,6 @@ function ownFaults(page: Page): Promise<string[]> {
         faults.push('an embedded view runs off the screen');
     return faults;
   }, FINGER);
-}
-
-/**
- * The boards' fixed colours set a risen price white on green and a fallen one white on red. At the
- * board's figure size and weight (semi-bold, under 24px) that counts as normal text, for which
- * white on the board's green (3:1) falls short of 4.5:1: a fault of those given colours, listed
- * here rather than hidden in a screen.
- */
-const GIVEN_COLOURS = { rule: 'color-contrast', element: /class="[^"]*\b(rise|fall)\b/ };
-
-/** Serious and critical accessibility faults, but those the boards' given colours cause. */
-async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => !(violation.id === GIVEN_COLOURS.rule && GIVEN_COLOURS.element.test(node.html)))
-        .map((node) => `${violation.id}: ${node.target.join(' ')}`),
-    );
 }
 
 test.use({ viewport: PHONES[0] });

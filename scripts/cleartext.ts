@@ -1,14 +1,22 @@
 import type { DealerConfig } from '../src/app/dealer_config.ts';
 
+/** The host of an address when it is plain HTTP, else none. */
+const plainHttpHost = (address: string): string[] => {
+  const url = URL.parse(address);
+  return url?.protocol === 'http:' ? [url.hostname] : [];
+};
+
 /**
- * The hosts the app talks to over plain HTTP: the dealer's servers, the shop service and the
- * vendor's rate host. Only these may be reached without TLS inside the phone app.
+ * Every host the settings name that the app reaches over plain HTTP: the dealer's servers (asked as
+ * "http://host:port"), the vendor's rate host, the shop service and the calendar's frame when their
+ * addresses are http. Only these may be reached without TLS inside the phone app.
  */
 export function cleartextHosts(config: DealerConfig): string[] {
   const hosts = [
     ...Object.values(config.hosts),
-    new URL(config.shop.baseAddress).hostname,
     config.shop.vendorRateHost,
+    ...plainHttpHost(config.shop.baseAddress),
+    ...plainHttpHost(config.branding.economicCalendar.url),
   ];
   return [...new Set(hosts)].sort();
 }
@@ -21,12 +29,15 @@ const escapeXml = (text: string) =>
 
 /** Android: cleartext refused everywhere except for the build's own hosts. */
 export function networkSecurityConfig(hosts: readonly string[]): string {
+  const base = '  <base-config cleartextTrafficPermitted="false" />';
+  if (hosts.length === 0)
+    return `<?xml version="1.0" encoding="utf-8"?>\n<network-security-config>\n${base}\n</network-security-config>\n`;
   const domains = hosts
     .map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`)
     .join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
-  <base-config cleartextTrafficPermitted="false" />
+${base}
   <domain-config cleartextTrafficPermitted="true">
 ${domains}
   </domain-config>

@@ -1,11 +1,13 @@
 /**
  * `npm run screenshots:engines`: builds the app, runs it against the reference servers, opens the
  * side menu of `index` in Chromium, Firefox and WebKit at 390×844, and saves the three pictures
- * side by side as docs/menu-engines.png.
+ * side by side as menu-engines.png: under build/screenshots/, or over docs/menu-engines.png with
+ * `--update-docs`.
  */
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { pictureFolder } from './picture_folder.ts';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
@@ -66,7 +68,7 @@ try {
   pictures.forEach((picture, index) =>
     PNG.bitblt(picture, sheet, 0, 0, PHONE.width, PHONE.height, index * (PHONE.width + GAP), 0),
   );
-  const file = join(root, 'docs', 'menu-engines.png');
+  const file = join(pictureFolder(root), 'menu-engines.png');
   writeFileSync(file, PNG.sync.write(sheet, { colorType: 2 }));
   console.log(`Saved ${file}: Chromium, Firefox, WebKit`);
 } finally {

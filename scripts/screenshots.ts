@@ -1,16 +1,19 @@
 /**
  * `npm run screenshots`: builds the app, runs it against the reference servers in Chromium at a
- * phone's size, and saves the pictures the README shows under docs/.
+ * phone's size, and saves the pictures the README shows: under build/screenshots/, or over the ones
+ * in docs/ with `--update-docs`.
  */
 import { chromium, devices, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import { pictureFolder } from './picture_folder.ts';
 import { createDealerServices, DEALER_SERVICES_PORT } from '../server/dealer_services.ts';
 import { createRateServer, RATES_PORT } from '../server/rates.ts';
 import { createStaticServer } from '../server/static.ts';
 
 const root = resolve(import.meta.dirname, '..');
+const folder = pictureFolder(root);
 execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
 
 // The delayed-line picture flips the rate server's fault switch.
@@ -23,7 +26,7 @@ await dealerServices.listen(DEALER_SERVICES_PORT);
 const port = await app.listen(0, '127.0.0.1');
 
 async function save(page: Page, name: string): Promise<void> {
-  const file = join(root, 'docs', name);
+  const file = join(folder, name);
   await page.screenshot({ path: file });
   console.log(`Saved ${file}`);
 }

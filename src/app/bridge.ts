@@ -2,6 +2,9 @@ import { createNativeBridge } from './native_bridge.ts';
 import { isNativePlatform } from './device.ts';
 import { mailUrl, telUrl, whatsAppUrl } from './phone_links.ts';
 
+/** How a share ended: sent on, given up by the customer, or with no share sheet to take it. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
 /**
  * What the screens need of the phone. The browser form is here; the native shell provides its own
  * object of the same shape, chosen once at start-up, so no screen knows which one it talks to.
@@ -18,7 +21,10 @@ export interface PhoneBridge {
   isStandalone(): boolean | undefined;
   dial(number: string): void;
   mail(address: string): void;
-  whatsAppChat(number: string): void;
+  /** Opens a WhatsApp chat with the number, the text (if any) typed in, ready to send. */
+  whatsAppChat(number: string, text?: string): void;
+  /** Hands a text to the phone's share sheet. */
+  share(text: string): Promise<ShareOutcome>;
   /** Records a named screen view where an analytics service is present; a no-op otherwise. */
   trackScreen(name: string): void;
 }
@@ -59,7 +65,19 @@ export const browserBridge: PhoneBridge = {
   },
   dial: (number) => open(telUrl(number)),
   mail: (address) => open(mailUrl(address)),
-  whatsAppChat: (number) => window.open(whatsAppUrl(number), '_blank'),
+  whatsAppChat: (number, text) => window.open(whatsAppUrl(number, text), '_blank'),
+  async share(text) {
+    // Web Share: a browser without it, or one that says it cannot share a text, has no sheet.
+    if (typeof navigator.share !== 'function' || navigator.canShare?.({ text }) === false)
+      return 'unavailable';
+    try {
+      await navigator.share({ text });
+      return 'shared';
+    } catch (error) {
+      // Closing the sheet is the customer's answer; any other refusal means the sheet is not there.
+      return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'unavailable';
+    }
+  },
   trackScreen(name) {
     try {
       recordScreenView?.(name);

@@ -56,6 +56,19 @@ describe('build settings check', () => {
     );
   });
 
+  it.each([
+    ['1.4.0', true],
+    ['2026.12.31', true],
+    ['12345.0.0', false],
+    ['1.4', false],
+    ['1.100.0', false],
+    ['v1.4.0', false],
+  ])('takes %j as the phone app version: %s', (appVersion, sound) => {
+    expect(checkDealerConfig({ ...dealer, appVersion })).toEqual(
+      sound ? [] : [expect.stringMatching(/^appVersion: wrong value, must be a version "major.minor.patch"/)],
+    );
+  });
+
   it('names a missing shop colour', () => {
     const branding = { ...dealer.branding, shopColour: undefined };
     expect(checkDealerConfig({ ...dealer, branding })).toEqual([

@@ -14,6 +14,11 @@ export interface DealerConfig {
   logo: string;
   /** The phone app's identifier in the stores, in reverse-domain form (com.dealer.rates). */
   appId: string;
+  /**
+   * The phone app's version as the stores show it, "major.minor.patch" (minor and patch below 100);
+   * the version in package.json when left out. Each release to a store needs a higher one.
+   */
+  appVersion?: string;
   hosts: {
     /** The dealer's order server. */
     order: string;
@@ -84,8 +89,9 @@ export interface DealerConfig {
   shopRateStrip?: boolean;
   /**
    * The screens beyond the standard menus that this dealer's customers can reach: the silver and coin
-   * boards as further pages of the `index` board, in the order listed, and `NetPosition` in the
-   * side menu. All three when left out; an empty list for none.
+   * boards as further pages of the `index` board (its tabs and dots, and the side menu after "Live
+   * Rates"), in the order listed, and `NetPosition` in the side menu. All three when left out; an
+   * empty list for none.
    */
   moreScreens?: MoreScreen[];
 }
@@ -170,6 +176,9 @@ const rules: Record<string, Check> = {
   ...Object.fromEntries(
     ['address', 'landline', 'mobile', 'hours', 'email'].map((key) => [`shopContact.${key}`, text]),
   ),
+  appVersion: optional(
+    (value) => typeof value === 'string' && /^(?:[1-9]\d{0,3}|0)\.\d{1,2}\.\d{1,2}$/.test(value),
+  ),
   pollIntervalMs: optional(positiveInteger),
   board: optional(oneOf('main', 'compact')),
   shopRateStrip: optional(oneOf(true, false)),
@@ -198,6 +207,8 @@ const describe: Record<string, string> = {
   'shop.account.password': 'decimal digits',
   bankAccounts:
     'a list of at least one account, each with bank, accountName, accountNumber, ifsc and branch texts',
+  appVersion:
+    'a version "major.minor.patch" such as "1.4.0": major of at most four digits, minor and patch below 100',
   pollIntervalMs: 'a whole number of milliseconds above 0',
   board: '"main" or "compact"',
   shopRateStrip: 'true or false',

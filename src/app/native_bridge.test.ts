@@ -18,6 +18,8 @@ vi.mock('@capacitor/app', () => ({
     exitApp,
   },
 }));
+const nativeShare = vi.fn(async (_options: { text: string }) => ({}));
+vi.mock('@capacitor/share', () => ({ Share: { share: nativeShare } }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
     getItem: async (key: string) => secure.get(key) ?? null,
@@ -69,5 +71,29 @@ describe('choice of the phone bridge', () => {
     expect(secure.get('password')).toBe('keychain only');
     await credentials.clear();
     expect(await credentials.get('password')).toBeNull();
+  });
+
+  it.each([
+    ['a share sent on', undefined, 'shared'],
+    ['a sheet the customer closed', new Error('Share canceled'), 'cancelled'],
+    ['a phone with no app to take it', new Error('Share API not available'), 'unavailable'],
+  ] as const)('hands the text to the Share plugin inside the app: %s', async (_case, failure, outcome) => {
+    const { bridge } = await loadPlatform(true);
+    nativeShare.mockReset();
+    if (failure) nativeShare.mockRejectedValueOnce(failure);
+    expect(await bridge.share('GOLD BUY 1 SELL 2 at 10:05, Demo')).toBe(outcome);
+    expect(nativeShare).toHaveBeenCalledExactlyOnceWith({ text: 'GOLD BUY 1 SELL 2 at 10:05, Demo' });
+  });
+
+  const refusal = (name: string) => async (): Promise<void> => Promise.reject(new DOMException('', name));
+  it.each<[string, (() => Promise<void>) | undefined, string]>([
+    ['no Web Share', undefined, 'unavailable'],
+    ['a share sent on', async () => undefined, 'shared'],
+    ['a sheet the customer closed', refusal('AbortError'), 'cancelled'],
+    ['a share refused', refusal('NotAllowedError'), 'unavailable'],
+  ])('uses Web Share in a browser: %s', async (_case, share, outcome) => {
+    const { bridge } = await loadPlatform(false);
+    vi.stubGlobal('navigator', { ...navigator, share, canShare: undefined });
+    expect(await bridge.share('a rate')).toBe(outcome);
   });
 });

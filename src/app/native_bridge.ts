@@ -9,6 +9,7 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
 const networkModule = lazy(() => import('@capacitor/network'));
 const appModule = lazy(() => import('@capacitor/app'));
 const storageModule = lazy(() => import('@aparajita/capacitor-secure-storage'));
+const shareModule = lazy(() => import('@capacitor/share'));
 
 // Plugins are used inside the callbacks and never handed on through a promise: a plugin object
 // answers every property, `then` included, so resolving a promise with one would call into it.
@@ -19,6 +20,9 @@ const withApp = <T>(work: (plugin: typeof import('@capacitor/app').App) => T) =>
 const withSecureStorage = <T>(
   work: (plugin: typeof import('@aparajita/capacitor-secure-storage').SecureStorage) => Promise<T>,
 ) => storageModule().then((module) => work(module.SecureStorage));
+
+const withShare = <T>(work: (plugin: typeof import('@capacitor/share').Share) => Promise<T>) =>
+  shareModule().then((module) => work(module.Share));
 
 /**
  * The phone bridge inside the Android and iOS app. The plugins are loaded on first use, so the
@@ -47,6 +51,16 @@ export function createNativeBridge({ browser }: { browser: PhoneBridge }): Phone
       void withApp((app) => void app.exitApp());
     },
     isStandalone: () => true,
+    async share(text) {
+      try {
+        await withShare((share) => share.share({ text }));
+        return 'shared';
+      } catch (error) {
+        // Both platforms reject a sheet the customer closed with "Share canceled".
+        const message = error instanceof Error ? error.message : String(error);
+        return /cancel/i.test(message) ? 'cancelled' : 'unavailable';
+      }
+    },
   };
 }
 

@@ -12,7 +12,11 @@ function dialDigits(number: string): string {
 
 export const telUrl = (number: string): string => `tel:${dialDigits(number)}`;
 
-/** WhatsApp's click-to-chat address takes the full international number as digits alone. */
-export const whatsAppUrl = (number: string): string => `https://wa.me/${number.replace(/\D/g, '')}`;
+/**
+ * WhatsApp's click-to-chat address takes the full international number as digits alone; a text
+ * given goes in as the message, ready to send, percent-encoded whole.
+ */
+export const whatsAppUrl = (number: string, text?: string): string =>
+  `https://wa.me/${number.replace(/\D/g, '')}${text ? `?text=${encodeURIComponent(text)}` : ''}`;
 
 export const mailUrl = (address: string): string => `mailto:${encodeURI(address.trim())}`;

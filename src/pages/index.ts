@@ -6,8 +6,18 @@ import { icon } from '../app/icon.ts';
 import { scrollMemory } from '../app/scroll_memory.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { completeIndex, startIndex } from '../app/startup.ts';
+import { mountArrangement } from '../rates/arrange_board.ts';
+import { createFavourites } from '../rates/favourites.ts';
 import { createMainBoard } from '../rates/main_board.ts';
 import { createBoardPager } from '../screens/board_pages.ts';
+
+/** The main board, its product table in the order this install's customer arranged it. */
+function mainBoard() {
+  const favourites = createFavourites();
+  const main = createMainBoard({ favourites });
+  mountArrangement({ table: byId('gvData_Trending'), favourites, instruments: main.productInstruments });
+  return main;
+}
 
 /**
  * The compact variant lays the same feed out as three tiles over one product table. A dealer's
@@ -43,7 +53,9 @@ const gear = el(
   icon('gear'),
 );
 byId('headerTools').prepend(el('div', { id: 'divLoginPending', className: 'header-slot' }), gear);
-const board = dealer.board === 'compact' ? await compactBoard() : createMainBoard();
+// Before the feed starts, so that the tabs stand over the board's status line, as on the other boards.
+createBoardPager({ board: byId('board'), current: 'index' });
+const board = dealer.board === 'compact' ? await compactBoard() : mainBoard();
 // Back from BuySell comes back to the row that was tapped, once the rows are drawn again.
 const scroll = scrollMemory('index');
 startIndex(
@@ -56,4 +68,3 @@ startIndex(
   },
   gear,
 );
-createBoardPager({ board: byId('board'), current: 'index' });

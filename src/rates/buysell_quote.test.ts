@@ -59,6 +59,27 @@ describe('BuySell quote', () => {
     expect(shown()).toEqual(['GOLD 999', '1', '2', note]);
   });
 
+  it('tells the prices on screen with the time a reply last carried them, untouched by failures since', () => {
+    let clock = new Date(2026, 11, 24, 10, 5, 30);
+    const onShown = vi.fn();
+    const quote = createBuySellQuote({
+      page: document,
+      code: 'P1',
+      name: 'GOLD 999',
+      onShown,
+      now: () => clock,
+    });
+    expect(quote.shown()).toBeUndefined();
+    quote.showQuote(line('P1', 'GOLD', '1,30,945', '1,31,010'), 'success');
+    const arrived = clock;
+    clock = new Date(2026, 11, 24, 10, 9, 0);
+    quote.showFailure(request, 'error', 'timeout');
+    quote.showQuote('<html>error</html>', 'success');
+    quote.showQuote(line('A', 'A', '3', '4'), 'success');
+    expect(quote.shown()).toEqual({ name: 'GOLD 999', bid: '1,30,945', ask: '1,31,010', at: arrived });
+    expect(onShown).toHaveBeenCalledOnce();
+  });
+
   it('names no instrument when none was chosen', () => {
     createBuySellQuote({ page: document, code: null, name: null });
     expect(shown()[0]).toBe('No instrument chosen');

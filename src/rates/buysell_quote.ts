@@ -6,6 +6,7 @@ import { cutFields, cutLines, FIELD } from './feed.ts';
 import { boardTemplateId, pollBoardFeed } from './feed_poll.ts';
 import { showSlot } from './live_table.ts';
 import { ANY_ROWS, whyUnreadable } from './readable.ts';
+import { mountShareRate, type ShownQuote } from './share_rate.ts';
 import { compareLine, fieldText } from './snapshot.ts';
 
 interface BuySellQuoteDependencies {
@@ -13,6 +14,9 @@ interface BuySellQuoteDependencies {
   /** The instrument the board handed over (`scripcode`), and its name if it handed one (`scripname`). */
   code: string | null;
   name: string | null;
+  /** Told each time a reply has put the instrument's prices on screen. */
+  onShown?: () => void;
+  now?: () => Date;
 }
 
 /**
@@ -20,7 +24,7 @@ interface BuySellQuoteDependencies {
  * its prices are compared with the ones shown before, so a row the dealer moves shows no false move.
  */
 export function createBuySellQuote(deps: BuySellQuoteDependencies) {
-  const { page, code, name } = deps;
+  const { page, code, name, onShown, now = () => new Date() } = deps;
   const title = byId('scripName', page);
   const bid = byId('scripBid', page);
   const ask = byId('scripAsk', page);
@@ -30,6 +34,8 @@ export function createBuySellQuote(deps: BuySellQuoteDependencies) {
   title.textContent = name ?? code ?? 'No instrument chosen';
   // The instrument's line as last shown: the snapshot its next prices are compared with.
   let oldDataScrip: string | undefined;
+  // When a reply last carried the instrument: the age of the prices on screen, whatever came since.
+  let shownAt: Date | undefined;
 
   const showFailure: ErrorHandler = () => {
     note.textContent = 'Rates are not reaching the app; trying again.';
@@ -52,9 +58,20 @@ export function createBuySellQuote(deps: BuySellQuoteDependencies) {
     // The day's range stays plain: only bid and ask are compared with the prices before.
     showSlot(high, { text: fieldText(row, FIELD.high), className: 'range-figure' });
     showSlot(low, { text: fieldText(row, FIELD.low), className: 'range-figure' });
+    shownAt = now();
+    onShown?.();
   };
 
-  return { showQuote, showFailure };
+  /** The quote as the customer reads it now, with the time its prices arrived; none before the first. */
+  const shown = (): ShownQuote | undefined =>
+    shownAt && {
+      name: title.textContent ?? '',
+      bid: bid.textContent ?? '',
+      ask: ask.textContent ?? '',
+      at: shownAt,
+    };
+
+  return { showQuote, showFailure, shown };
 }
 
 /**
@@ -64,8 +81,15 @@ export function createBuySellQuote(deps: BuySellQuoteDependencies) {
 export function startBuySellQuote(page: Document = document): Poller | undefined {
   stopSpinner();
   const code = sessionKeys.get('scripcode');
-  const quote = createBuySellQuote({ page, code, name: sessionKeys.get('scripname') });
+  const share = page.getElementById('shareRate');
+  const quote = createBuySellQuote({
+    page,
+    code,
+    name: sessionKeys.get('scripname'),
+    onShown: () => share?.removeAttribute('disabled'),
+  });
   if (!code) return undefined;
+  if (share) mountShareRate({ button: share, quote: quote.shown });
   // The board the instrument was tapped on handed its template; a link from before boards handed
   // one over came from the main board.
   const template = sessionKeys.get('scriptemplate') ?? boardTemplateId();

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
+import { storeOn } from '../app/settings.ts';
+import { createFavourites, hide, pin } from './favourites.ts';
 import { addZero, createMainBoard, type MainBoardDependencies } from './main_board.ts';
 
 /** A feed line: field 0 is a row number nobody reads. */
@@ -18,6 +20,11 @@ const products = (bid = '76450') => [
   line('101', 'GOLD 999', bid, '76480'),
   line('102', 'SILVER BAR', '92000', '92050'),
 ];
+const moreProducts = (bid = '7000') => [
+  ...products(),
+  line('103', 'GOLD COIN', bid, '7100'),
+  line('104', 'SILVER COIN', '950', '960'),
+];
 const reply = (...lines: string[]) => `${lines.join('\n')}\n`;
 
 function setUp() {
@@ -27,9 +34,16 @@ function setUp() {
   const productTable = document.createElement('table');
   productTable.id = 'gvData_Trending';
   document.body.append(spotTable, productTable);
-  const deps: MainBoardDependencies = { messageBox: vi.fn(), callBuySell: vi.fn(), stopSpinner: vi.fn() };
+  localStorage.clear();
+  const favourites = createFavourites(storeOn(localStorage));
+  const deps: MainBoardDependencies = {
+    messageBox: vi.fn(),
+    callBuySell: vi.fn(),
+    stopSpinner: vi.fn(),
+    favourites,
+  };
   const board = createMainBoard(deps);
-  return { board, deps, spotTable, productTable };
+  return { board, deps, spotTable, productTable, favourites };
 }
 
 const texts = (table: HTMLTableElement) =>
@@ -147,6 +161,31 @@ describe('main board', () => {
       'SILVER FUT',
     ]);
     expect(t.productTable.rows).toHaveLength(0);
+  });
+
+  it("stands the pinned products on top and leaves the hidden out, the rest in the feed's order, at once", () => {
+    t.board.OnSuccess1(reply(...spot(), ...moreProducts()), 'success');
+    const names = () =>
+      texts(t.productTable)
+        .slice(1)
+        .map((row) => row[0]);
+    t.favourites.change((favourites) => pin(hide(favourites, '102'), '104'));
+    expect(names()).toEqual(['SILVER COIN', 'GOLD 999', 'GOLD COIN']);
+    t.favourites.change((favourites) => pin(favourites, '103'));
+    expect(names()).toEqual(['GOLD COIN', 'SILVER COIN', 'GOLD 999']);
+    expect(t.board.productInstruments().map(([code]) => code)).toEqual(['101', '102', '103', '104']);
+  });
+
+  it('keeps an arranged row in place from reply to reply, marked by its own rise or fall', () => {
+    t.favourites.change((favourites) => pin(favourites, '103'));
+    t.board.OnSuccess1(reply(...spot(), ...moreProducts('7000')), 'success');
+    const pinnedRow = t.productTable.rows[1];
+    expect(pinnedRow?.cells[0]?.textContent).toBe('GOLD COIN');
+    t.board.OnSuccess1(reply(...spot(), ...moreProducts('7050')), 'success');
+    expect(t.productTable.rows[1]).toBe(pinnedRow);
+    expect([colour('103BUY'), colour('101BUY'), colour('104BUY')]).toEqual(['rise', 'same', 'same']);
+    pinnedRow?.cells[1]?.click();
+    expect(t.deps.callBuySell).toHaveBeenCalledWith('103', 'GOLD COIN', TEMPLATE_IDS.main);
   });
 
   it('hands field 1 and field 2 of a tapped row to callBuySell exactly as they stand', () => {

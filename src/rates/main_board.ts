@@ -4,6 +4,7 @@ import { callBuySell } from '../app/kit/buysell.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { gvData_Trending, removeAllRowsFromTable } from '../app/kit/tables.ts';
 import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
+import { arrange, createFavourites, type FavouritesStore } from './favourites.ts';
 import { FIELD } from './feed.ts';
 import { boardTemplateId } from './feed_poll.ts';
 import { cellsRow, createLiveTable, underHeading, type RowModel } from './live_table.ts';
@@ -17,6 +18,8 @@ interface MainBoard {
   OnSuccess1: SuccessHandler;
   Success2_Trending: SuccessHandler;
   OnError1: ErrorHandler;
+  /** The product table's instruments of the last reply drawn, in the feed's order. */
+  productInstruments: () => readonly Instrument[];
   /** What the board needs of a reply, for the status line to judge replies by the same rules. */
   shape: FeedShape;
 }
@@ -25,9 +28,11 @@ export interface MainBoardDependencies {
   messageBox: (text: string) => void;
   callBuySell: typeof callBuySell;
   stopSpinner: () => void;
+  /** The customer's arrangement of the product table; the board redraws it at each change. */
+  favourites: Pick<FavouritesStore, 'current' | 'onChange'>;
 }
 
-type Instrument = readonly [code: string, name: string];
+export type Instrument = readonly [code: string, name: string];
 
 /** "0" before a number below ten, for the screen's clock and date texts. */
 export function addZero(i: number): string | number {
@@ -57,7 +62,13 @@ function rateRow(row: FeedRow, withRange: boolean): RowModel<Instrument> {
  * board (a fresh visit of the screen) starts with every price unchanged.
  */
 export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}): MainBoard {
-  const deps: MainBoardDependencies = { messageBox, callBuySell, stopSpinner, ...overrides };
+  const deps: MainBoardDependencies = {
+    messageBox,
+    callBuySell,
+    stopSpinner,
+    ...overrides,
+    favourites: overrides.favourites ?? createFavourites(),
+  };
   // BuySell polls the template this board polls, read at the tap as `index` wrote it.
   const onTap = (instrument: Instrument) => deps.callBuySell(...instrument, boardTemplateId());
   const spotTable = byId('gvData');
@@ -78,6 +89,13 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
   });
   let oldData: string | undefined;
   let oldDataTrending: string | undefined;
+  // The product rows of the last reply in the feed's order, marks and all, for a redraw in the
+  // customer's order at once when it changes, without waiting for the next reply.
+  let productRows: RowModel<Instrument>[] = [];
+  const drawProducts = () => products.draw(arrange(productRows, deps.favourites.current()));
+  deps.favourites.onChange(() => {
+    if (productRows.length > 0) drawProducts();
+  });
   // A server stuck on unreadable replies must not raise a modal box at every poll: one per run.
   let inUnreadableRun = false;
 
@@ -102,17 +120,19 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
     const lines = compareReply(data, oldDataTrending);
     oldDataTrending = data;
     if (!lines[0]?.rateRow) {
+      productRows = [];
       products.clear();
       return;
     }
-    products.draw(
-      lines.flatMap((line, i) => (i >= SPOT_LINES && line.rateRow ? [rateRow(line, false)] : [])),
-    );
+    productRows = lines.flatMap((line, i) => (i >= SPOT_LINES && line.rateRow ? [rateRow(line, false)] : []));
+    drawProducts();
   }
+
+  const productInstruments = () => productRows.flatMap((row) => (row.tap ? [row.tap] : []));
 
   const OnError1: ErrorHandler = () => {
     // A failed poll changes nothing; the next poll tries again.
   };
 
-  return { OnSuccess1, Success2_Trending, OnError1, shape: SPOT_AND_PRODUCTS };
+  return { OnSuccess1, Success2_Trending, OnError1, productInstruments, shape: SPOT_AND_PRODUCTS };
 }

@@ -39,9 +39,27 @@ describe('board pages', () => {
     expect(dots[2]?.getAttribute('href')).toMatch(/\/GoldCoins\.html$/);
   });
 
-  it('show no dot for a lone board', () => {
+  it('stand as named tabs over the board, each a link, the current one marked', () => {
+    createBoardPager({
+      board,
+      current: 'GoldCoins',
+      pages: ['index', 'SilverRates', 'GoldCoins'],
+      go: vi.fn(),
+    });
+    const tabs = board.previousElementSibling;
+    expect(tabs?.getAttribute('aria-label')).toBe('Rate boards');
+    const links = [...(tabs?.querySelectorAll('a') ?? [])];
+    expect(links.map((tab) => [tab.textContent, tab.getAttribute('aria-current')])).toEqual([
+      ['Live Rates', null],
+      ['Silver', null],
+      ['Coins', 'page'],
+    ]);
+    expect(links[1]?.getAttribute('href')).toMatch(/\/SilverRates\.html$/);
+  });
+
+  it('show neither tabs nor dots for a lone board', () => {
     createBoardPager({ board, current: 'index', pages: ['index'], go: vi.fn() });
-    expect(board.querySelector('nav')).toBeNull();
+    expect(document.querySelector('nav')).toBeNull();
   });
 
   it.each([

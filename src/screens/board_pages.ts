@@ -2,6 +2,7 @@ import dealer from '@dealer';
 import { MORE_SCREENS, type MoreScreen } from '../app/dealer_config.ts';
 import { el } from '../app/dom.ts';
 import { goToScreen, screenUrl } from '../app/navigation.ts';
+import '../styles/board_tabs.css';
 
 type FurtherBoard = Extract<MoreScreen, 'SilverRates' | 'GoldCoins'>;
 type BoardScreen = 'index' | FurtherBoard;
@@ -11,6 +12,25 @@ const CAPTIONS: Record<BoardScreen, string> = {
   SilverRates: 'Silver Rates',
   GoldCoins: 'Gold Coins',
 };
+
+/** The short names of the tabs over the board, three of which fit side by side on a 320 px phone. */
+const TAB_CAPTIONS: Record<BoardScreen, string> = {
+  index: 'Live Rates',
+  SilverRates: 'Silver',
+  GoldCoins: 'Coins',
+};
+
+/** A link per board, named as its tab or dot says, the board shown now marked as the current page. */
+function boardLink(screen: BoardScreen, current: BoardScreen, className: string, ...children: Node[]) {
+  return el(
+    'a',
+    {
+      className,
+      attrs: { href: screenUrl(screen), ...(screen === current ? { 'aria-current': 'page' } : {}) },
+    },
+    ...children,
+  );
+}
 
 /** The live rates first, then the further boards the dealer's build offers, in the build's order. */
 export function boardPages(offered: readonly MoreScreen[]): BoardScreen[] {
@@ -32,9 +52,10 @@ interface BoardPagerDependencies {
 }
 
 /**
- * The boards as pages of one swipe container: a dot per board under it, each a link to that board
- * with the current one marked, and a sideways swipe over the board to the next or previous one.
- * Every board is a screen of its own, so turning the page loads it afresh. A lone board has no dots.
+ * The boards as pages of one swipe container: tabs over it that name every board, a dot per board
+ * under it, each a link to that board with the current one marked, and a sideways swipe over the
+ * board to the next or previous one. Every board is a screen of its own, so turning the page loads
+ * it afresh. A lone board has neither tabs nor dots.
  */
 export function createBoardPager(
   deps: Partial<BoardPagerDependencies> & Pick<BoardPagerDependencies, 'board' | 'current'>,
@@ -47,24 +68,29 @@ export function createBoardPager(
   } = deps;
   const at = pages.indexOf(current);
   if (pages.length < 2 || at < 0) return;
+  board.before(
+    el(
+      'nav',
+      { className: 'board-tabs', attrs: { 'aria-label': 'Rate boards' } },
+      ...pages.map((screen) =>
+        boardLink(screen, current, 'board-tab', document.createTextNode(TAB_CAPTIONS[screen])),
+      ),
+    ),
+  );
   board.append(
     el(
       'nav',
       { className: 'swiper-pagination', attrs: { 'aria-label': 'Boards' } },
-      ...pages.map((screen) =>
-        el(
-          'a',
-          {
-            className: 'board-page',
-            attrs: {
-              href: screenUrl(screen),
-              'aria-label': CAPTIONS[screen],
-              ...(screen === current ? { 'aria-current': 'page' } : {}),
-            },
-          },
+      ...pages.map((screen) => {
+        const dot = boardLink(
+          screen,
+          current,
+          'board-page',
           el('span', { className: 'swiper-pagination-bullet', attrs: { 'aria-hidden': 'true' } }),
-        ),
-      ),
+        );
+        dot.setAttribute('aria-label', CAPTIONS[screen]);
+        return dot;
+      }),
     ),
   );
   let start: { x: number; y: number } | undefined;

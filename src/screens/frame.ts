@@ -5,6 +5,7 @@ import { el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
 import { connectionbtn } from '../app/kit/connection.ts';
 import { screenUrl } from '../app/navigation.ts';
+import { boardPages } from './board_pages.ts';
 import { frameFor, type DealerScreen, type Frame, type FrameEntry } from './frame_table.ts';
 import { quickCallDialog } from './quick_call.ts';
 
@@ -139,8 +140,10 @@ function floatingButtons(): HTMLElement {
  * banner, footer bar, footer line and quick-call dialog, with the screen's exceptions.
  */
 export function mountFrame(screen: DealerScreen): Frame {
+  const offered = dealer.moreScreens ?? MORE_SCREENS;
   const frame = frameFor(screen, {
-    netPosition: (dealer.moreScreens ?? MORE_SCREENS).includes('NetPosition'),
+    netPosition: offered.includes('NetPosition'),
+    boards: boardPages(offered).filter((board) => board !== 'index'),
   });
   const content = document.getElementById('content') ?? el('main', { id: 'content', className: 'content' });
   const headerTools = el('div', { id: 'headerTools', className: 'header-tools' });

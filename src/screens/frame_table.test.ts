@@ -42,6 +42,19 @@ describe('dealer frame', () => {
     expect(captions(frameFor('Trades').sideMenu)).not.toContain('Net Position');
   });
 
+  it('leads to the further rate boards right after "Live Rates", in the order the build offers them', () => {
+    const menu = frameFor('Trades', { boards: ['GoldCoins', 'SilverRates'] }).sideMenu;
+    expect(menu.slice(0, 4).map((entry) => [entry.caption, entry.screen])).toEqual([
+      ['Live Rates', 'index'],
+      ['Gold Coins', 'GoldCoins'],
+      ['Silver Rates', 'SilverRates'],
+      ['Pending Orders', 'Orders'],
+    ]);
+    expect(
+      captions(frameFor('NetPosition', { boards: ['SilverRates'], netPosition: true }).sideMenu),
+    ).toEqual(expect.arrayContaining(['Silver Rates', 'Net Position', 'KYC']));
+  });
+
   it.each<[DealerScreen, string, string]>([
     ['index', 'shop', 'index'],
     ['Trades', 'dealer', 'Jewellery'],

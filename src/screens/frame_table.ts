@@ -37,6 +37,14 @@ export const SIDE_MENU: readonly FrameEntry[] = [
 
 const KYC: FrameEntry = { caption: 'KYC', screen: 'kyc', icon: 'about' };
 
+/** The further rate boards follow the live rates, each where the build offers it. */
+export const BOARD_ENTRIES = {
+  SilverRates: { caption: 'Silver Rates', screen: 'SilverRates', icon: 'rates' },
+  GoldCoins: { caption: 'Gold Coins', screen: 'GoldCoins', icon: 'rates' },
+} as const satisfies Record<string, FrameEntry>;
+
+export type FurtherBoard = keyof typeof BOARD_ENTRIES;
+
 /** A trader's positions belong beside the trades, where the build offers the screen at all. */
 const NET_POSITION: FrameEntry = { caption: 'Net Position', screen: 'NetPosition', icon: 'trades' };
 
@@ -136,15 +144,20 @@ export type DealerScreen = keyof typeof DEALER_SCREENS;
 interface FrameOptions {
   /** Whether the dealer's build offers `NetPosition`, which then follows "Trade History". */
   netPosition?: boolean;
+  /** The further rate boards the build offers, in its order; they follow "Live Rates". */
+  boards?: readonly FurtherBoard[];
 }
 
 /** The frame of one screen: the common frame with that screen's row applied. */
-export function frameFor(screen: DealerScreen, { netPosition = false }: FrameOptions = {}): Frame {
+export function frameFor(
+  screen: DealerScreen,
+  { netPosition = false, boards = [] }: FrameOptions = {},
+): Frame {
   const record: ScreenRecord = { ...COMMON, ...DEALER_SCREENS[screen] };
-  const sideMenu = netPosition
-    ? record.sideMenu.flatMap((entry) =>
-        entry.screen === 'Trades_History' ? [entry, NET_POSITION] : [entry],
-      )
-    : record.sideMenu;
+  const sideMenu = record.sideMenu.flatMap((entry): FrameEntry[] => {
+    if (entry.screen === 'index') return [entry, ...boards.map((board) => BOARD_ENTRIES[board])];
+    if (entry.screen === 'Trades_History' && netPosition) return [entry, NET_POSITION];
+    return [entry];
+  });
   return { ...record, sideMenu, menuOpens: record.footer.some((entry) => entry.caption === 'Menu') };
 }

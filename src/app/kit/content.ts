@@ -24,7 +24,7 @@ interface Gauge {
 }
 
 /** What can be read off a document; anything of the wrong shape reads as nothing. */
-const read = {
+export const readContent = {
   paragraphs: (document: unknown) =>
     isTexts(field(document, 'paragraphs')) ? (field(document, 'paragraphs') as string[]) : [],
   header: (document: unknown) =>
@@ -59,15 +59,15 @@ const tableRows = (rows: string[][], cellTag: 'td' | 'th' = 'td') =>
 export function renderContent(kind: ContentKind, document: unknown): Node[] {
   switch (kind) {
     case 'paragraphs':
-      return read.paragraphs(document).map((text) => el('p', { text }));
+      return readContent.paragraphs(document).map((text) => el('p', { text }));
     case 'table': {
-      const rows = read.rows(document);
+      const rows = readContent.rows(document);
       if (rows.length === 0) return [];
-      const header = read.header(document);
+      const header = readContent.header(document);
       return [...(header.length ? tableRows([header], 'th') : []), ...tableRows(rows)];
     }
     case 'news':
-      return read
+      return readContent
         .news(document)
         .map((item) =>
           el(
@@ -85,11 +85,11 @@ export function renderContent(kind: ContentKind, document: unknown): Node[] {
       return [
         el('h2', { text: title }),
         el('time', { text: typeof date === 'string' ? date : '' }),
-        ...read.paragraphs(document).map((text) => el('p', { text })),
+        ...readContent.paragraphs(document).map((text) => el('p', { text })),
       ];
     }
     case 'gauges':
-      return read.gauges(document).map((gauge) => {
+      return readContent.gauges(document).map((gauge) => {
         const value = Math.min(100, Math.max(0, gauge.value));
         const dial = el('div', {
           className: 'gauge-dial',

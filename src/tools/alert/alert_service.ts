@@ -18,15 +18,25 @@ export interface SavedAlert {
 
 const TIMEOUT_MS = 10_000;
 
-function alertUrl(path: string, parameters: [string, string][]): string {
-  return `${serverBase('rateAlert')}${path}${queryText([['topic', alertTopic()], ...parameters])}`;
+/** A request of this install's topic to the rate alert server at `base` ("http://host:port"). */
+export function alertUrl(
+  path: string,
+  parameters: [string, string][],
+  base = serverBase('rateAlert'),
+  topic = alertTopic(),
+): string {
+  return `${base}${path}${queryText([['topic', topic], ...parameters])}`;
 }
 
-/** Only a reply that says ok counts; anything else is a failure the caller reports. */
-async function request(path: string, parameters: [string, string][] = []): Promise<unknown> {
-  const reply: unknown = JSON.parse(await getText(alertUrl(path, parameters), { timeoutMs: TIMEOUT_MS }));
+/** Only a JSON reply that says ok counts; anything else throws, a failure the caller reports. */
+export function acceptedReply(text: string): unknown {
+  const reply: unknown = JSON.parse(text);
   if (field(reply, 'ok') !== true) throw new Error('the rate alert server refused the request');
   return reply;
+}
+
+async function request(path: string, parameters: [string, string][] = []): Promise<unknown> {
+  return acceptedReply(await getText(alertUrl(path, parameters), { timeoutMs: TIMEOUT_MS }));
 }
 
 const isAlert = (value: unknown): value is SavedAlert => {
@@ -45,7 +55,12 @@ const isAlert = (value: unknown): value is SavedAlert => {
 /** An install that never set an alert has none, and asks no server. */
 export async function listAlerts(): Promise<SavedAlert[]> {
   if (!keptAlertTopic()) return [];
-  const alerts = field(await request(ALERT_PATHS.list), 'alerts');
+  return alertsOf(await request(ALERT_PATHS.list));
+}
+
+/** The alerts of an accepted list reply; an element that is not an alert is passed over. */
+export function alertsOf(reply: unknown): SavedAlert[] {
+  const alerts = field(reply, 'alerts');
   return Array.isArray(alerts)
     ? alerts.filter(isAlert).map((alert) => ({ ...alert, triggered: alert.triggered === true }))
     : [];
