@@ -25,12 +25,17 @@ type PriceChart = ReturnType<typeof import('../tools/chart/chart_drawing.ts').cr
 function chartLoadedLater(container: HTMLElement) {
   let chart: PriceChart | undefined;
   const waiting: ((chart: PriceChart) => void)[] = [];
-  import('../tools/chart/chart_drawing.ts')
-    .then(({ createPriceChart }) => {
-      chart = createPriceChart({ container });
-      for (const call of waiting.splice(0)) call(chart);
-    })
-    .catch((error: unknown) => console.warn('The chart could not be loaded:', error));
+  // Asked for once the first frame is painted: a request started before it would be waited on.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      import('../tools/chart/chart_drawing.ts')
+        .then(({ createPriceChart }) => {
+          chart = createPriceChart({ container });
+          for (const call of waiting.splice(0)) call(chart);
+        })
+        .catch((error: unknown) => console.warn('The chart could not be loaded:', error));
+    }),
+  );
   const whenLoaded = (call: (chart: PriceChart) => void) => (chart ? call(chart) : waiting.push(call));
   return {
     show(bars: Bar[], kind: ChartKind) {
