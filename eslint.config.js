@@ -8,6 +8,7 @@ export default tseslint.config(
       'node_modules',
       'dist',
       'dist-variant',
+      'dist-https',
       'bench/.out-soak',
       'bench/.out-app',
       'bench/.out',

@@ -42,6 +42,11 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${APP_PORT}/`,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    // The app shell's worker stays out of every test but its own (app_shell.spec.ts): requests
+    // a worker answers never reach `page.route`, which many tests fake replies with, a screen
+    // answered from the worker's cache would hide what the servers sent, and each test's fresh
+    // browser would download the whole build again to fill it.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   projects: [

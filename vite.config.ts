@@ -48,6 +48,8 @@ export default defineConfig({
     root,
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The shop and alert suites run on SQLite and on a PostgreSQL server this starts for them.
+    globalSetup: ['server/data/test_setup.ts'],
     restoreMocks: true,
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     outputFile: { json: '.reports/unit.json' },

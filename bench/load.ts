@@ -12,9 +12,9 @@
  *   (this one), as they did before each family ran in its own.
  * The clients come from many loopback addresses, a few to each, as phones come from many carrier
  * addresses; the servers cap the connections of any one address.
- * `LOAD_SECONDS` sets how long each step runs (10 by default).
+ * `LOAD_SECONDS` sets how long each step runs (10 by default). `--scale` measures two machines'
+ * worth instead: see `scale.ts`.
  */
-import { cpus } from 'node:os';
 import { fork } from 'node:child_process';
 import { CHART_DATA_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { SHOP_PATHS } from '../contract/shop.ts';
@@ -23,13 +23,18 @@ import { createChartServer } from '../server/chart.ts';
 import { createRateServer, feedPath } from '../server/rates.ts';
 import { createShopService } from '../server/shop/service.ts';
 import { createSupervisor } from '../server/supervisor.ts';
-import type { ClientGroup, ClientsResult } from './load_clients.ts';
+import { driveClients, percentile, WORKERS } from './load_drive.ts';
+import type { ClientGroup } from './load_clients.ts';
 import type { StormOptions, StormResult } from './storm.ts';
 
 const STEP_MS = Number(process.env.LOAD_SECONDS ?? 10) * 1000;
 const HOST = '127.0.0.1';
-// The client processes share the machine with the servers; half its cores leaves the rest to them.
-const WORKERS = Math.max(2, Math.floor(cpus().length / 2));
+
+if (process.argv.includes('--scale')) {
+  const { scaleBench } = await import('./scale.ts');
+  await scaleBench(STEP_MS);
+  process.exit(0);
+}
 
 const supervisor = createSupervisor({ host: HOST });
 const ports = await supervisor.start([
@@ -51,33 +56,7 @@ const CHART_YEAR_PATH = `${CHART_DATA_PATH}${encodeURIComponent('GOLD 999 IMP (1
 const CHART_YEAR = at('chart', CHART_YEAR_PATH);
 
 /** Runs the groups, split over the client processes, for one step; the measured replies of all. */
-async function drive(groups: ClientGroup[]): Promise<ClientsResult> {
-  const shares = Array.from({ length: WORKERS }, (_, worker) =>
-    groups.map((group) => ({
-      ...group,
-      clients: Math.floor(group.clients / WORKERS) + (worker < group.clients % WORKERS ? 1 : 0),
-    })),
-  );
-  const results = await Promise.all(
-    shares.map(
-      (share, worker) =>
-        new Promise<ClientsResult>((resolve, reject) => {
-          const clients = fork(
-            new URL('./load_clients.ts', import.meta.url),
-            [JSON.stringify({ groups: share, durationMs: STEP_MS, worker })],
-            { execArgv: ['--import', 'tsx'] },
-          );
-          clients.once('message', (result) => resolve(result as ClientsResult));
-          // 'close', not 'exit': a process may be seen to exit before its last message is read.
-          clients.once('close', (code) => reject(new Error(`a client process ended with ${code}`)));
-        }),
-    ),
-  );
-  return {
-    latenciesMs: results.flatMap((result) => result.latenciesMs),
-    errors: results.reduce((sum, result) => sum + result.errors, 0),
-  };
-}
+const drive = (groups: ClientGroup[]) => driveClients(groups, STEP_MS);
 
 /**
  * Asks for a year of chart minutes, one request after the other, until told to stop. A reply cut
@@ -105,11 +84,6 @@ function chartLoop(url = CHART_YEAR): { stop: () => Promise<string> } {
     },
   };
 }
-
-const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0
-    ? NaN
-    : (sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN);
 
 interface Row {
   load: string;

@@ -8,6 +8,8 @@ import { loopbackSource } from './storm.ts';
 
 export interface ClientGroup {
   url: string;
+  /** One address per client in place of `url`, for clients that each ask for a thing of their own. */
+  urls?: string[];
   clients: number;
   /** Whether its replies are counted; the heavy background requests are only load. */
   measured: boolean;
@@ -72,8 +74,8 @@ const until = Date.now() + job.durationMs;
 const runs: Promise<void>[] = [];
 let started = 0;
 for (const group of job.groups) {
-  const url = new URL(group.url);
   for (let client = 0; client < group.clients; client++) {
+    const url = new URL(group.urls?.[client] ?? group.url);
     const record = (ms: number | null) => {
       if (!group.measured) return;
       if (ms === null) result.errors++;

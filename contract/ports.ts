@@ -14,3 +14,15 @@ export const PORTS = {
 
 /** The reference shop service; a dealer's build names its own shop address in its settings. */
 export const REFERENCE_SHOP_PORT = 8095;
+
+/**
+ * The path prefixes under which `npm start -- --https` serves each server family on the app's own
+ * origin, in front of the servers' own ports; a dealer's reverse proxy may pick its own.
+ */
+export const HTTPS_PREFIXES = {
+  rates: '/rates',
+  dealer: '/dealer',
+  chart: '/chart',
+  alerts: '/alerts',
+  shop: '/shop-service',
+} as const;

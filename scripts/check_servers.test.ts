@@ -8,6 +8,7 @@ import { ALERT_PATHS, CONTENT_PATH } from '../contract/dealer_services.ts';
 import { CHART_DATA_PATH, FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { SHOP_PATHS } from '../contract/shop.ts';
 import dealer from '../dealers/demo/dealer.ts';
+import demoHttps from '../dealers/demo-https/dealer.ts';
 import { createRateAlertServer } from '../server/alerts.ts';
 import { createChartServer } from '../server/chart.ts';
 import { CALENDAR_PATH } from '../contract/dealer_services.ts';
@@ -16,6 +17,7 @@ import type { RunningServer } from '../server/http_kit.ts';
 import { createRateServer } from '../server/rates.ts';
 import { createShopService } from '../server/shop/service.ts';
 import { checkServers, type Targets } from './server_check/index.ts';
+import { dealerTargets } from './server_check/targets.ts';
 
 const run = promisify(execFile);
 const ORIGIN = 'http://localhost:8080';
@@ -196,4 +198,21 @@ describe('check-servers', () => {
     },
     30_000,
   );
+
+  it('asks each family where the app would: the fixed port for a host, the web origin for a path', () => {
+    expect(dealerTargets(dealer, ORIGIN)).toMatchObject({
+      rates: 'http://localhost:7767',
+      chart: 'http://localhost:2290',
+      shop: 'http://localhost:8095',
+    });
+    expect(dealerTargets(demoHttps, 'https://dealer.example:8443/index.html')).toEqual({
+      rates: 'https://dealer.example:8443/rates',
+      'vendor rates': 'https://dealer.example:8443/rates',
+      chart: 'https://dealer.example:8443/chart',
+      services: 'https://dealer.example:8443/dealer',
+      calendar: 'https://dealer.example:8443/dealer/calendar',
+      alerts: 'https://dealer.example:8443/alerts',
+      shop: 'https://dealer.example:8443/shop-service',
+    });
+  });
 });

@@ -56,7 +56,7 @@ const { dealerTargets } = await import('./server_check/targets.ts');
 const given = Object.entries(FAMILIES).flatMap(([flag, family]) =>
   values[flag] ? [[family, values[flag].replace(/\/+$/, '')] as const] : [],
 );
-const targets = given.length > 0 ? Object.fromEntries(given) : dealerTargets(dealer);
+const targets = given.length > 0 ? Object.fromEntries(given) : dealerTargets(dealer, values.origin ?? '');
 console.log(
   `Asking the servers of dealer "${dealerName}" as its app does:\n${Object.entries(targets)
     .map(([family, base]) => `  ${family}: ${base}`)

@@ -1,25 +1,11 @@
-import type { DealerConfig } from '../src/app/dealer_config.ts';
-
-/** The host of an address when it is plain HTTP, else none. */
-const plainHttpHost = (address: string): string[] => {
-  const url = URL.parse(address);
-  return url?.protocol === 'http:' ? [url.hostname] : [];
-};
+import { plainHttpHosts, type DealerConfig } from '../src/app/dealer_config.ts';
 
 /**
- * Every host the settings name that the app reaches over plain HTTP: the dealer's servers (asked as
- * "http://host:port"), the vendor's rate host, the shop service and the calendar's frame when their
- * addresses are http. Only these may be reached without TLS inside the phone app.
+ * The hosts the app talks to over plain HTTP: every `http://` address (or bare host) among the
+ * dealer's servers, the shop service, the vendor's rate host and the calendar. Only these may be
+ * reached without TLS inside the phone app.
  */
-export function cleartextHosts(config: DealerConfig): string[] {
-  const hosts = [
-    ...Object.values(config.hosts),
-    config.shop.vendorRateHost,
-    ...plainHttpHost(config.shop.baseAddress),
-    ...plainHttpHost(config.branding.economicCalendar.url),
-  ];
-  return [...new Set(hosts)].sort();
-}
+export const cleartextHosts = (config: DealerConfig): string[] => plainHttpHosts(config);
 
 const escapeXml = (text: string) =>
   text.replace(

@@ -7,13 +7,26 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { InlineConfig } from 'vite';
-import { checkDealerConfig, type DealerConfig } from '../src/app/dealer_config.ts';
+import {
+  checkAddressesFor,
+  checkDealerConfig,
+  type BuildTarget,
+  type DealerConfig,
+} from '../src/app/dealer_config.ts';
 import config, { dealerDir, dealerName } from '../vite.config.ts';
 import { pageHeadPlugin } from './page_head.ts';
 import { webAppPlugin } from './web_app.ts';
 
+/** `BUILD_TARGET=capacitor` for the phone app (`npm run cap:sync`); the web build otherwise. */
+export function buildTarget(): BuildTarget {
+  const target = process.env.BUILD_TARGET ?? 'web';
+  if (target === 'web' || target === 'capacitor') return target;
+  console.error(`BUILD_TARGET must be "web" or "capacitor", not "${target}".`);
+  process.exit(1);
+}
+
 /** The settings of the dealer named by `DEALER`; exits with a message naming each problem. */
-export async function loadDealerSettings(): Promise<DealerConfig> {
+export async function loadDealerSettings(target: BuildTarget = buildTarget()): Promise<DealerConfig> {
   const settingsFile = join(dealerDir, 'dealer.ts');
   if (!existsSync(settingsFile)) {
     console.error(`No build settings for dealer "${dealerName}": ${settingsFile} does not exist.`);
@@ -21,8 +34,11 @@ export async function loadDealerSettings(): Promise<DealerConfig> {
   }
   const { default: settings } = (await import(pathToFileURL(settingsFile).href)) as { default: unknown };
   const problems = checkDealerConfig(settings);
+  if (problems.length === 0) problems.push(...checkAddressesFor(settings as DealerConfig, target));
   if (problems.length > 0) {
-    console.error(`The build settings of dealer "${dealerName}" (${settingsFile}) are not usable:`);
+    console.error(
+      `The build settings of dealer "${dealerName}" (${settingsFile}) are not usable for the ${target} build:`,
+    );
     for (const problem of problems) console.error(`  - ${problem}`);
     process.exit(1);
   }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { SHELL_WORKER_FILE } from '../contract/app_files.ts';
 import type { DealerConfig } from '../src/app/dealer_config.ts';
 import type { RunningServer } from '../server/http_kit.ts';
 import { dealerViteConfig, loadDealerSettings } from './dealer_build.ts';
@@ -36,6 +37,33 @@ const manifestFrom = (settings: DealerConfig): Plugin => ({
 });
 
 /**
+ * The built app (`npm start`) and the dev server share their address, and a worker the built app
+ * left there would go on answering the screens from the last build. The dev server's worker, which
+ * the browser fetches as that worker's next version, empties the caches at once, so that the old
+ * worker, still in charge of the open screens, finds nothing and sends every request on to the dev
+ * server, and removes the registration, which the browser drops once those screens are closed.
+ */
+const WORKER_THAT_STEPS_ASIDE = `
+self.addEventListener('install', (event) => {
+  event.waitUntil((async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+    await self.registration.unregister();
+  })());
+});
+`;
+
+const noShellWorker: Plugin = {
+  name: 'no-shell-worker',
+  configureServer(server) {
+    server.middlewares.use(`/${SHELL_WORKER_FILE}`, (_request, response) => {
+      response.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+      response.setHeader('Cache-Control', 'no-cache');
+      response.end(WORKER_THAT_STEPS_ASIDE);
+    });
+  },
+};
+
+/**
  * The app straight from the sources through Vite's dev server, for the dealer named by `DEALER`:
  * an edit reloads the open screen (style sheets swap in place) without a rebuild.
  */
@@ -44,7 +72,7 @@ export async function createDevAppServer(
 ): Promise<Pick<RunningServer, 'listen' | 'close'>> {
   const settings = await loadDealerSettings();
   const config = dealerViteConfig(settings);
-  config.plugins = [sourcesBesidePages, manifestFrom(settings), ...(config.plugins ?? [])];
+  config.plugins = [sourcesBesidePages, manifestFrom(settings), noShellWorker, ...(config.plugins ?? [])];
   let vite: ViteDevServer | undefined;
   return {
     async listen(port, host) {

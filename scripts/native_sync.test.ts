@@ -41,6 +41,8 @@ beforeAll(async () => {
     'scripts',
     'dealers',
     'src/app/dealer_config.ts',
+    'src/app/server_address.ts',
+    'contract',
   ])
     cpSync(join(root, part), join(copy, part), { recursive: true, verbatimSymlinks: true });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
@@ -122,6 +124,31 @@ describe('a sync for another dealer after the demo', () => {
       colour.toUpperCase(),
     );
   });
+});
+
+describe('a sync for a dealer with a plain-HTTP host not listed as cleartext', () => {
+  it('stops naming the setting and leaves the projects as they were', async () => {
+    const security = 'android/app/src/main/res/xml/network_security_config.xml';
+    const before = read(security);
+    mkdirSync(join(copy, 'dealers', 'unlisted'));
+    writeFileSync(
+      join(copy, 'dealers', 'unlisted', 'dealer.ts'),
+      `import variant from '../demo-variant/dealer.ts';
+export default { ...variant, appId: 'com.unlisted.rates', shop: { ...variant.shop, baseAddress: 'http://shop.unlisted.example' } };
+`,
+    );
+    symlinkSync(join(copy, 'dealers', 'demo', 'public'), join(copy, 'dealers', 'unlisted', 'public'));
+    const failed = await run('npx', ['tsx', 'scripts/native_sync.ts'], {
+      cwd: copy,
+      env: { ...process.env, DEALER: 'unlisted' },
+    }).then(
+      () => undefined,
+      (error: { stderr: string }) => error,
+    );
+    expect(failed?.stderr).toContain('shop.baseAddress: http://shop.unlisted.example is plain HTTP');
+    expect(read(security)).toBe(before);
+    expect(read('android/app/build.gradle')).not.toContain('com.unlisted.rates');
+  }, 60_000);
 });
 
 describe('native identity rules', () => {

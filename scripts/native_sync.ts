@@ -8,7 +8,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { DealerConfig } from '../src/app/dealer_config.ts';
+import { checkAddressesFor, checkDealerConfig, type DealerConfig } from '../src/app/dealer_config.ts';
 import { cleartextHosts, networkSecurityConfig } from './cleartext.ts';
 import {
   androidBuildGradle,
@@ -28,6 +28,15 @@ const dealerDir = join(root, 'dealers', dealerName);
 const { default: dealer } = (await import(pathToFileURL(join(dealerDir, 'dealer.ts')).href)) as {
   default: DealerConfig;
 };
+// The phone build checks this too; run on its own, the sync must not write plain-HTTP exceptions
+// for a host the dealer never listed as cleartext either.
+const problems = checkDealerConfig(dealer);
+if (problems.length === 0) problems.push(...checkAddressesFor(dealer, 'capacitor'));
+if (problems.length > 0) {
+  console.error(`The settings of dealer "${dealerName}" are not usable for the phone apps:`);
+  for (const problem of problems) console.error(`  - ${problem}`);
+  process.exit(1);
+}
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
 const identity: NativeIdentity = {
   appId: dealer.appId,

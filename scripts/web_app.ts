@@ -38,8 +38,8 @@ const isShopPage = (path: string) => path.split('/')[1] === 'shop';
 /**
  * Makes every screen installable: the manifest, the icons and the Apple home-screen tags, with
  * paths that work from the shop's folder too, and the browser bar in the shop's colour under
- * shop/ and the dealer's elsewhere. There is deliberately no service worker: no rate,
- * chart or shop reply may ever be answered from a cache.
+ * shop/ and the dealer's elsewhere. Opening with no network is the app shell's worker's part
+ * (`scripts/app_shell.ts`).
  */
 export function webAppPlugin(config: DealerConfig): Plugin {
   return {

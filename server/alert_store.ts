@@ -1,4 +1,4 @@
-import { openPrivateDatabase } from './sqlite_file.ts';
+import { openDataLayer, type DataLayer, type Queryable } from './data/layer.ts';
 
 /** One alert as the app lists it. */
 export interface RateAlert {
@@ -12,30 +12,32 @@ export interface RateAlert {
 }
 
 /**
- * The alerts of every install, kept in SQLite so that a restart of the alert server loses none.
+ * The alerts of every install, kept in the database so that a restart of the alert server loses none.
  * A topic comes into being with its first saved alert and is kept, with or without alerts, until
  * it has been idle long enough to be reclaimed.
  */
 export interface AlertStore {
   /** The topic's alerts in the order saved; an unknown topic has none and is not created. */
-  list(topic: string): RateAlert[];
-  alert(id: number): RateAlert | undefined;
-  isKnown(topic: string): boolean;
-  countOf(topic: string): number;
-  topicCount(): number;
+  list(topic: string): Promise<RateAlert[]>;
+  alert(id: number): Promise<RateAlert | undefined>;
+  isKnown(topic: string): Promise<boolean>;
+  countOf(topic: string): Promise<number>;
+  topicCount(): Promise<number>;
   /** Saves an alert, creating its topic if need be; the new id is above every id ever handed out. */
-  save(topic: string, symbol: string, rate: string): RateAlert;
+  save(topic: string, symbol: string, rate: string): Promise<RateAlert>;
   /** Whether the topic had an alert of that id. */
-  remove(topic: string, id: number): boolean;
+  remove(topic: string, id: number): Promise<boolean>;
   /** Marks the topic used now, so that it is not reclaimed. */
-  touch(topic: string): void;
-  hasWaiting(): boolean;
+  touch(topic: string): Promise<void>;
+  hasWaiting(): Promise<boolean>;
   /** Checks the waiting alerts of the symbols given against their selling rates. */
-  meet(rates: ReadonlyMap<string, number>): void;
+  meet(rates: ReadonlyMap<string, number>): Promise<void>;
   /** Deletes topics, and their alerts, that nobody has used since `before`; says how many. */
-  reclaimIdle(before: number): number;
-  clear(): void;
-  close(): void;
+  reclaimIdle(before: number): Promise<number>;
+  clear(): Promise<void>;
+  /** The database the store keeps its alerts in, which the server's limits share. */
+  readonly db: DataLayer;
+  close(): Promise<void>;
 }
 
 interface AlertRow {
@@ -86,78 +88,84 @@ const shown = ({ id, symbol, rate, triggered, rising }: AlertRow): RateAlert => 
   triggered: triggered === 1,
 });
 
-export function openAlertStore(file: string, now: () => number): AlertStore {
-  const db = openPrivateDatabase(file);
-  db.exec(SCHEMA);
+const FIELDS = 'id, symbol, rate, triggered, rising';
 
-  const listed = db.prepare<[string], AlertRow>(
-    'SELECT id, symbol, rate, triggered, rising FROM alerts WHERE topic = ? ORDER BY id',
-  );
-  const one = db.prepare<[number], AlertRow>(
-    'SELECT id, symbol, rate, triggered, rising FROM alerts WHERE id = ?',
-  );
-  const known = db.prepare<[string], { found: number }>('SELECT 1 AS found FROM topics WHERE topic = ?');
-  const counted = db.prepare<[string], { count: number }>(
-    'SELECT COUNT(*) AS count FROM alerts WHERE topic = ?',
-  );
-  const topicsCounted = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM topics');
-  const topicKept = db.prepare<{ topic: string; now: number }>(
-    'INSERT INTO topics (topic, used_at) VALUES (:topic, :now) ON CONFLICT (topic) DO UPDATE SET used_at = :now',
-  );
-  const inserted = db.prepare<{ topic: string; symbol: string; rate: string; target: number }, AlertRow>(
-    `INSERT INTO alerts (topic, symbol, rate, target) VALUES (:topic, :symbol, :rate, :target)
-     RETURNING id, symbol, rate, triggered, rising`,
-  );
-  const removed = db.prepare<[number, string]>('DELETE FROM alerts WHERE id = ? AND topic = ?');
-  const touched = db.prepare<{ topic: string; now: number; stale: number }>(
-    'UPDATE topics SET used_at = :now WHERE topic = :topic AND used_at < :stale',
-  );
-  const waiting = db.prepare<[], { found: number }>(
-    'SELECT 1 AS found FROM alerts WHERE triggered = 0 LIMIT 1',
-  );
-  // The side an alert waits on is the side of the first rate read after it was saved.
-  const aimed = db.prepare<{ symbol: string; rate: number }>(
-    'UPDATE alerts SET rising = (target >= :rate) WHERE triggered = 0 AND rising IS NULL AND symbol = :symbol',
-  );
-  // Where an alert turns triggered: the dealer's push message for it belongs here.
-  const reached = db.prepare<{ symbol: string; rate: number }>(
-    `UPDATE alerts SET triggered = 1
-     WHERE triggered = 0 AND symbol = :symbol
-       AND ((rising = 1 AND :rate >= target) OR (rising = 0 AND :rate <= target))`,
-  );
-  const reclaimed = db.prepare<[number]>('DELETE FROM topics WHERE used_at < ?');
+/** Opens the alerts of an SQLite file or a `postgres://` database, creating its tables on first use. */
+export async function openAlertStore(
+  address: string,
+  now: () => number,
+  prepare: (tx: Queryable) => Promise<void> = async () => undefined,
+): Promise<AlertStore> {
+  const db = await openDataLayer(address);
+  await db.migrate(async (tx) => {
+    await tx.exec(SCHEMA);
+    await prepare(tx);
+  });
 
-  const meet = db.transaction((rates: ReadonlyMap<string, number>) => {
+  /** The waiting alerts of each symbol given against its rate, with the transaction they run in. */
+  async function meet(tx: Queryable, rates: ReadonlyMap<string, number>): Promise<void> {
     for (const [symbol, rate] of rates) {
-      aimed.run({ symbol, rate });
-      reached.run({ symbol, rate });
+      // The side an alert waits on is the side of the first rate read after it was saved.
+      await tx.run(
+        `UPDATE alerts SET rising = CASE WHEN target >= ? THEN 1 ELSE 0 END
+         WHERE triggered = 0 AND rising IS NULL AND symbol = ?`,
+        [rate, symbol],
+      );
+      // Where an alert turns triggered: the dealer's push message for it belongs here.
+      await tx.run(
+        `UPDATE alerts SET triggered = 1
+         WHERE triggered = 0 AND symbol = ?
+           AND ((rising = 1 AND ? >= target) OR (rising = 0 AND ? <= target))`,
+        [symbol, rate, rate],
+      );
     }
-  });
-  const save = db.transaction((topic: string, symbol: string, rate: string) => {
-    topicKept.run({ topic, now: now() });
-    return inserted.get({ topic, symbol, rate, target: Number(rate) });
-  });
+  }
 
   return {
-    list: (topic) => listed.all(topic).map(shown),
-    alert(id) {
-      const row = one.get(id);
+    db,
+    list: async (topic) =>
+      (await db.all<AlertRow>(`SELECT ${FIELDS} FROM alerts WHERE topic = ? ORDER BY id`, [topic])).map(
+        shown,
+      ),
+    async alert(id) {
+      const row = await db.get<AlertRow>(`SELECT ${FIELDS} FROM alerts WHERE id = ?`, [id]);
       return row && shown(row);
     },
-    isKnown: (topic) => known.get(topic) !== undefined,
-    countOf: (topic) => counted.get(topic)?.count ?? 0,
-    topicCount: () => topicsCounted.get()?.count ?? 0,
-    save(topic, symbol, rate) {
-      const row = save(topic, symbol, rate);
+    isKnown: async (topic) =>
+      (await db.get('SELECT 1 AS found FROM topics WHERE topic = ?', [topic])) !== undefined,
+    countOf: async (topic) =>
+      (await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM alerts WHERE topic = ?', [topic]))
+        ?.count ?? 0,
+    topicCount: async () =>
+      (await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM topics'))?.count ?? 0,
+    async save(topic, symbol, rate) {
+      const row = await db.transaction(async (tx) => {
+        await tx.run(
+          `INSERT INTO topics (topic, used_at) VALUES (?, ?)
+           ON CONFLICT (topic) DO UPDATE SET used_at = excluded.used_at`,
+          [topic, now()],
+        );
+        return tx.get<AlertRow>(
+          `INSERT INTO alerts (topic, symbol, rate, target) VALUES (?, ?, ?, ?) RETURNING ${FIELDS}`,
+          [topic, symbol, rate, Number(rate)],
+        );
+      });
       if (!row) throw new Error('the saved alert was not returned');
       return shown(row);
     },
-    remove: (topic, id) => removed.run(id, topic).changes > 0,
-    touch: (topic) => void touched.run({ topic, now: now(), stale: now() - TOUCH_GRAIN_MS }),
-    hasWaiting: () => waiting.get() !== undefined,
-    meet: (rates) => meet(rates),
-    reclaimIdle: (before) => reclaimed.run(before).changes,
-    clear: () => void db.exec('DELETE FROM topics'),
+    remove: async (topic, id) =>
+      (await db.run('DELETE FROM alerts WHERE id = ? AND topic = ?', [id, topic])).changes > 0,
+    touch: async (topic) =>
+      void (await db.run('UPDATE topics SET used_at = ? WHERE topic = ? AND used_at < ?', [
+        now(),
+        topic,
+        now() - TOUCH_GRAIN_MS,
+      ])),
+    hasWaiting: async () =>
+      (await db.get('SELECT 1 AS found FROM alerts WHERE triggered = 0 LIMIT 1')) !== undefined,
+    meet: (rates) => db.transaction((tx) => meet(tx, rates)),
+    reclaimIdle: async (before) => (await db.run('DELETE FROM topics WHERE used_at < ?', [before])).changes,
+    clear: async () => void (await db.run('DELETE FROM topics')),
     close: () => db.close(),
   };
 }

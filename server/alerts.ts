@@ -3,15 +3,18 @@ import { join } from 'node:path';
 import { ALERT_PATHS, MAX_ALERTS_PER_TOPIC } from '../contract/dealer_services.ts';
 import { PORTS } from '../contract/ports.ts';
 import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
-import { openAlertStore } from './alert_store.ts';
+import { openAlertStore, type AlertStore } from './alert_store.ts';
 import { clientAddress, createBaseServer, rejectNonGet, requestUrl, sendJson } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
-import { createThrottle } from './throttle.ts';
+import { createThrottle, resetThrottles, THROTTLE_SCHEMA } from './throttle.ts';
 
 export const RATE_ALERT_PORT = Number(PORTS.ratealertPort);
 
 interface RateAlertServerOptions {
-  /** Where the alerts are kept; ":memory:" for alerts that live only as long as the server. */
+  /**
+   * Where the alerts are kept: an SQLite file (":memory:" for alerts that live only as long as the
+   * server) or the `postgres://` address of a database several instances share.
+   */
   databaseFile: string;
   quiet?: boolean;
   /** The live-rate feed the alerts are checked against: the main board of the rate broadcast server. */
@@ -52,6 +55,8 @@ export const SAVES_PER_ADDRESS = { limit: 30, windowMs: MINUTE_MS };
  * held back by its own limit thousands of topics before it.
  */
 const MAX_TOPICS = 100_000;
+const NEW_TOPICS_NAME = 'alert topics by address';
+const SAVES_NAME = 'alert saves by address';
 
 /** The selling rate (ask) of every name on the feed; a name listed twice keeps its first line. */
 export function sellingRates(feed: string): Map<string, number> {
@@ -66,7 +71,7 @@ export function sellingRates(feed: string): Map<string, number> {
 }
 
 /**
- * The dealer's rate alert server: alerts kept in SQLite per alert topic, one topic per install,
+ * The dealer's rate alert server: alerts kept in the database per alert topic, one topic per install,
  * checked against the live-rate feed while any waits. The app's client speaks GET only, so the
  * changes are GETs too, each answered with JSON.
  */
@@ -74,12 +79,13 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
   const feedUrl = options.feedUrl ?? DEFAULT_FEED;
   const checkMs = options.checkMs ?? 1000;
   const now = options.now ?? Date.now;
-  const store = openAlertStore(options.databaseFile, now);
-  const limitsPerAddress = () => ({
-    newTopics: createThrottle({ ...NEW_TOPICS_PER_ADDRESS, now }),
-    saves: createThrottle({ ...SAVES_PER_ADDRESS, now }),
-  });
-  let limits = limitsPerAddress();
+  const opened = openAlertStore(options.databaseFile, now, (tx) => tx.exec(THROTTLE_SCHEMA));
+  // A database that cannot be opened is reported by `listen`.
+  opened.catch(() => undefined);
+  const limits = {
+    newTopics: createThrottle({ name: NEW_TOPICS_NAME, ...NEW_TOPICS_PER_ADDRESS, now }),
+    saves: createThrottle({ name: SAVES_NAME, ...SAVES_PER_ADDRESS, now }),
+  };
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
 
@@ -103,64 +109,86 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
   }
 
   /** A feed that cannot be read leaves every alert as it was until the next look. */
-  async function checkAll(): Promise<void> {
-    if (!store.hasWaiting()) return;
+  async function checkAll(store: AlertStore): Promise<void> {
+    if (!(await store.hasWaiting())) return;
     const rates = await readFeed();
-    if (rates && !closed) store.meet(rates);
+    if (rates && !closed) await store.meet(rates);
   }
 
-  const schedule = () => {
+  /** Looks at the feed again in a moment while any alert waits; a database that fails skips one look. */
+  const schedule = (store: AlertStore) => {
     if (closed || timer) return;
     timer = setTimeout(() => {
-      void checkAll().finally(() => {
-        timer = undefined;
-        if (!closed && store.hasWaiting()) schedule();
-      });
+      void checkAll(store)
+        .then(async () => !closed && (await store.hasWaiting()))
+        .catch(() => !closed)
+        .then((again) => {
+          timer = undefined;
+          if (again) schedule(store);
+        });
     }, checkMs);
     timer.unref();
   };
 
-  const sweep = () => store.reclaimIdle(now() - IDLE_MS);
-  sweep();
-  const sweeper = setInterval(sweep, SWEEP_MS).unref();
-  // Alerts kept from before a restart wait as they did.
-  if (store.hasWaiting()) schedule();
+  const sweep = (store: AlertStore) =>
+    store.reclaimIdle(now() - IDLE_MS).catch((error: unknown) => {
+      process.stderr.write(`[alerts] sweep: ${String(error)}\n`);
+      return 0;
+    });
+  let sweeper: NodeJS.Timeout | undefined;
+  const started = opened.then(async (store) => {
+    await sweep(store);
+    if (closed) return;
+    sweeper = setInterval(() => void sweep(store), SWEEP_MS).unref();
+    // Alerts kept from before a restart wait as they did.
+    if (await store.hasWaiting()) schedule(store);
+  });
+  started.catch(() => undefined);
 
   const routes: Record<
     string,
-    (url: URL, res: http.ServerResponse, topic: string, address: string) => void | Promise<void>
+    (
+      store: AlertStore,
+      url: URL,
+      res: http.ServerResponse,
+      topic: string,
+      address: string,
+    ) => void | Promise<void>
   > = {
-    [ALERT_PATHS.list]: (_url, res, topic) => sendJson(res, 200, { ok: true, alerts: store.list(topic) }),
-    async [ALERT_PATHS.save](url, res, topic, address) {
+    [ALERT_PATHS.list]: async (store, _url, res, topic) =>
+      sendJson(res, 200, { ok: true, alerts: await store.list(topic) }),
+    async [ALERT_PATHS.save](store, url, res, topic, address) {
       const symbol = text(url, 'symbol');
       const rate = text(url, 'rate');
       if (symbol === '' || symbol.length > MAX_SYMBOL)
         return fail(res, 400, `symbol must be 1 to ${MAX_SYMBOL} characters`);
       if (rate.length > MAX_RATE || !POSITIVE_RATE.test(rate) || !(Number(rate) > 0))
         return fail(res, 400, `rate must be a positive number of at most ${MAX_RATE} characters`);
-      const saveWait = limits.saves.waitMs(address);
+      const { db } = store;
+      const saveWait = await limits.saves.waitMs(db, address);
       if (saveWait > 0) return tooMany(res, saveWait, 'alerts');
-      const isNew = !store.isKnown(topic);
-      if (!isNew && store.countOf(topic) >= MAX_ALERTS_PER_TOPIC)
+      const isNew = !(await store.isKnown(topic));
+      if (!isNew && (await store.countOf(topic)) >= MAX_ALERTS_PER_TOPIC)
         return fail(res, 409, `at most ${MAX_ALERTS_PER_TOPIC} alerts per topic`);
       if (isNew) {
-        const topicWait = limits.newTopics.waitMs(address);
+        const topicWait = await limits.newTopics.waitMs(db, address);
         if (topicWait > 0) return tooMany(res, topicWait, 'new topics');
-        if (store.topicCount() >= MAX_TOPICS) return fail(res, 503, 'too many topics');
-        limits.newTopics.note(address);
+        if ((await store.topicCount()) >= MAX_TOPICS) return fail(res, 503, 'too many topics');
+        await limits.newTopics.note(db, address);
       }
-      limits.saves.note(address);
-      const saved = store.save(topic, symbol, rate);
+      await limits.saves.note(db, address);
+      const saved = await store.save(topic, symbol, rate);
       // The side the alert waits on is the side of the rate when it was set.
       const ask = (await readFeed())?.get(symbol);
       if (closed) return;
-      if (ask !== undefined) store.meet(new Map([[symbol, ask]]));
-      schedule();
-      sendJson(res, 200, { ok: true, alert: store.alert(saved.id) ?? saved });
+      if (ask !== undefined) await store.meet(new Map([[symbol, ask]]));
+      schedule(store);
+      sendJson(res, 200, { ok: true, alert: (await store.alert(saved.id)) ?? saved });
     },
-    [ALERT_PATHS.delete](url, res, topic) {
+    async [ALERT_PATHS.delete](store, url, res, topic) {
       const id = Number(text(url, 'id'));
-      if (!Number.isSafeInteger(id) || !store.remove(topic, id)) return fail(res, 404, 'no such alert');
+      if (!Number.isSafeInteger(id) || !(await store.remove(topic, id)))
+        return fail(res, 404, 'no such alert');
       sendJson(res, 200, { ok: true });
     },
   };
@@ -172,7 +200,7 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
     onClose() {
       closed = true;
       clearTimeout(timer);
-      clearInterval(sweeper);
+      if (sweeper) clearInterval(sweeper);
     },
     async handle(req, res) {
       if (rejectNonGet(req, res)) return;
@@ -182,23 +210,28 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
       const topic = text(url, 'topic');
       if (!TOPIC.test(topic))
         return fail(res, 400, 'topic must be 1 to 100 letters, digits or any of _ . : -');
-      store.touch(topic);
-      await route(url, res, topic, clientAddress(req.socket.remoteAddress));
+      const store = await opened;
+      await store.touch(topic);
+      await route(store, url, res, topic, clientAddress(req.socket.remoteAddress));
     },
-    control(req, res) {
+    async control(req, res) {
       if (requestUrl(req).pathname !== '/__control/reset') return fail(res, 404, 'not found');
-      store.clear();
-      limits = limitsPerAddress();
+      const store = await opened;
+      await store.clear();
+      await resetThrottles(store.db, [NEW_TOPICS_NAME, SAVES_NAME]);
       sendJson(res, 200, { ok: true });
     },
   });
   return {
     server: server.server,
-    listen: server.listen,
+    async listen(port, host) {
+      await started;
+      return server.listen(port, host);
+    },
     async close() {
       await server.close();
       // Only once no request is left that could still reach the database.
-      store.close();
+      await (await opened.catch(() => undefined))?.close();
     },
   };
 }

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHART_DATA_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { CHART_HEADER, createChartServer, dayNumber } from './chart.ts';
+import { encodedGet } from './encoded_get.ts';
 import type { RunningServer } from './http_kit.ts';
 import { createRateServer, feedPath } from './rates.ts';
 
@@ -63,6 +64,22 @@ describe('chart server', () => {
     const { status, body } = await get(symbol, '20240101', '20240101');
     expect(status).toBe(200);
     expect(dataLines(body)).toHaveLength(count);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('for Accept-Encoding %j sends the data as %s, the same text once decoded', async (accepted, coding) => {
+    const url = `${base}${CHART_DATA_PATH}${encodeURIComponent('USD/INR')}/20240915/20240917`;
+    const plain = await encodedGet(url);
+    const reply = await encodedGet(url, { 'Accept-Encoding': accepted });
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['cache-control']).toBe('no-store');
+    if (coding) expect(reply.wire.length).toBeLessThan(plain.wire.length / 3);
+    expect(reply.text).toBe(plain.text);
+    expect(dataLines(reply.text)).toHaveLength(2 * 1440 + 10 * 60 + 31);
   });
 
   it.each([

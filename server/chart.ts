@@ -1,6 +1,8 @@
 import { PORTS } from '../contract/ports.ts';
 import { CHART_DATA_PATH, CHART_MAX_RANGE_DAYS } from '../contract/rates.ts';
 import type http from 'node:http';
+import { pipeline } from 'node:stream';
+import { compressingStream, negotiateEncoding } from './compression.ts';
 import { pricedAs, TEMPLATES } from './feeds.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendText } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
@@ -127,25 +129,40 @@ export function createChartServer(options: ChartServerOptions = {}): RunningServ
 
   /** Writes the range a day at a time and lets other requests in between, so a year blocks no one. */
   async function sendRange(
+    req: http.IncomingMessage,
     res: http.ServerResponse,
     path: PricePath | undefined,
     first: number,
     last: number,
   ) {
-    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.write(`${CHART_HEADER}\n`);
+    const encoding = negotiateEncoding(req.headers['accept-encoding']);
+    res.writeHead(200, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
+    // A year of minutes is some 20 MB of text and a fifth of that compressed; the days are packed
+    // as they are written, and a reply cut off by the client stops the packing with it.
+    let out: NodeJS.WritableStream = res;
+    if (encoding) {
+      const packer = compressingStream(encoding);
+      pipeline(packer, res, () => undefined);
+      out = packer;
+    }
+    out.write(`${CHART_HEADER}\n`);
     const present = indiaSecond(now());
     const today = Math.floor(present / SECONDS_PER_DAY);
     let sliceStart = performance.now();
     for (let day = first; path && day <= Math.min(last, today); day++) {
       if (res.destroyed) return;
-      res.write(day < today ? cachedDay(path, day) : dayLines(path, day, present - today * SECONDS_PER_DAY));
+      out.write(day < today ? cachedDay(path, day) : dayLines(path, day, present - today * SECONDS_PER_DAY));
       if (performance.now() - sliceStart > SLICE_MS) {
         await yieldToOthers();
         sliceStart = performance.now();
       }
     }
-    res.end();
+    out.end();
   }
 
   return createBaseServer({
@@ -166,7 +183,7 @@ export function createChartServer(options: ChartServerOptions = {}): RunningServ
       const range = checkRange(start, end);
       if (!range.ok)
         return sendText(res, 400, range.body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
-      await sendRange(res, pathOf(symbol), range.first, range.last);
+      await sendRange(req, res, pathOf(symbol), range.first, range.last);
     },
   });
 }

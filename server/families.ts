@@ -9,11 +9,18 @@ import { dealerName, importDealerSettings } from './dealer_content.ts';
 import { createDealerServices, DEALER_SERVICES_PORT } from './dealer_services.ts';
 import type { RunningServer } from './http_kit.ts';
 import { createRateServer, feedPath, RATES_PORT } from './rates.ts';
+import { createHttpsFront, type HttpsFrontOptions } from './https_front.ts';
 import { createShopService, databaseFileFor, SHOP_PORT } from './shop/service.ts';
 import { createSmsGateway, shopTestControlRequested, smsLogFileFor } from './shop/sms.ts';
 import { createStaticServer } from './static.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The PostgreSQL database the shop and alert services share when `DATABASE_URL` names one; each
+ * keeps its own SQLite file otherwise.
+ */
+const databaseAddress = () => process.env.DATABASE_URL || undefined;
 
 /** How the launcher asked a family to run; the same for every family of one start. */
 export interface FamilySettings {
@@ -22,6 +29,10 @@ export interface FamilySettings {
   dev: boolean;
   /** The person trying the demo reads the one-time passwords from the SMS stand-in's file. */
   demo: boolean;
+  /** The feed the alert server checks alerts against, when the rate server is not on its fixed port. */
+  alertFeed?: string;
+  /** For the HTTPS front of `--https`: its certificate and the ports of the servers behind it. */
+  front?: HttpsFrontOptions;
 }
 
 export interface Family {
@@ -51,7 +62,9 @@ export const FAMILIES = {
     port: Number(process.env.APP_PORT || 8080),
     path: '/',
     async create({ quiet, dev }) {
-      if (!dev) return createStaticServer({ root: path.join(repoRoot, 'dist'), quiet });
+      // OUT_DIR as the build was given it: `--https` builds its own dealer's app beside the plain one.
+      const root = path.resolve(repoRoot, process.env.OUT_DIR ?? 'dist');
+      if (!dev) return createStaticServer({ root, quiet });
       const { createDevAppServer } = await import('../scripts/dev_server.ts');
       return createDevAppServer({ quiet });
     },
@@ -66,7 +79,8 @@ export const FAMILIES = {
         quiet,
         account: shop.account,
         jewellerId: shop.jewellerId,
-        databaseFile: databaseFileFor(dealerName()),
+        databaseFile: databaseAddress() ?? databaseFileFor(dealerName()),
+        secret: process.env.SHOP_SECRET || undefined,
         sms: createSmsGateway({
           ...(demo ? { file: smsLogFileFor(dealerName()) } : {}),
           keepForTests: shopTestControlRequested(),
@@ -87,8 +101,21 @@ export const FAMILIES = {
     label: 'Rate alert server',
     port: RATE_ALERT_PORT,
     path: `${ALERT_PATHS.list}?topic=demo`,
-    create: async ({ quiet }) =>
-      createRateAlertServer({ quiet, databaseFile: alertDatabaseFileFor(dealerName()) }),
+    create: async ({ quiet, alertFeed }) =>
+      createRateAlertServer({
+        quiet,
+        databaseFile: databaseAddress() ?? alertDatabaseFileFor(dealerName()),
+        ...(alertFeed ? { feedUrl: alertFeed } : {}),
+      }),
+  },
+  front: {
+    label: 'HTTPS front',
+    port: Number(process.env.HTTPS_PORT || 8443),
+    path: '/index.html',
+    async create({ front }) {
+      if (!front) throw new Error('the HTTPS front needs its certificate and routes');
+      return createHttpsFront(front);
+    },
   },
 } satisfies Record<string, Family>;
 

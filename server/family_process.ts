@@ -39,7 +39,7 @@ const close = () => {
   closing = true;
   void server.close().then(() => process.exit(0));
 };
-process.on('SIGINT', close);
-process.on('SIGTERM', close);
+// A closed terminal hangs up every process of its group, this one with the supervisor.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, close);
 // The supervisor gone (killed without a chance to stop its children), nobody would stop this one.
 process.on('disconnect', close);

@@ -3,6 +3,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TEMPLATE_IDS } from '../contract/rates.ts';
+import { encodedGet } from './encoded_get.ts';
 import { TEMPLATES } from './feeds.ts';
 import type { RunningServer } from './http_kit.ts';
 import { createRateServer, feedPath } from './rates.ts';
@@ -68,6 +69,24 @@ describe('feed', () => {
       expectWellFormed(await res.text(), seeds);
     },
   );
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, br;q=0.5', 'gzip'],
+    ['identity', undefined],
+  ])('for Accept-Encoding %j sends the feed as %s, the same text once decoded', async (accepted, coding) => {
+    const url = server.base + feedPath(MAIN);
+    const plain = await encodedGet(url);
+    const reply = await encodedGet(url, { 'Accept-Encoding': accepted });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.wire.length);
+    if (coding) expect(reply.wire.length).toBeLessThan(plain.wire.length / 2);
+    expect(reply.text).toBe(plain.text);
+  });
 
   it('puts the five spot lines first on the main board, then the products', async () => {
     const ids = parse(await server.feed()).map((f) => f[1]);

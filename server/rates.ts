@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import { PORTS } from '../contract/ports.ts';
 import { FEED_PATH } from '../contract/rates.ts';
+import { createCompressedSender, ENCODINGS } from './compression.ts';
 import { TEMPLATES } from './feeds.ts';
 import { FaultSwitch, handleFaultControl } from './faults.ts';
 import {
@@ -56,20 +57,31 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
     for (const book of books.values()) book.tick();
   };
   // Prices follow the clock, so what a request sees depends on when it comes, not on how many came.
+  // They are read off the path at the start of the tick a request falls in, and a request after a
+  // tick's start sees that tick even when the timer is late: several servers behind one balancer,
+  // started at different moments, show the same price at the same moment.
+  let followedTick: number | undefined;
   const followPath = () => {
-    if (tickMs > 0) for (const book of books.values()) book.follow(now());
+    if (tickMs <= 0 || frozen) return;
+    const time = now();
+    const tick = time - (time % tickMs);
+    if (tick === followedTick) return;
+    followedTick = tick;
+    for (const book of books.values()) book.follow(tick);
   };
   followPath();
-  const timer =
-    tickMs > 0
-      ? setInterval(() => {
-          if (!frozen) followPath();
-        }, tickMs)
-      : undefined;
-  timer?.unref();
+  let timer: NodeJS.Timeout | undefined;
+  const follow = () => {
+    followPath();
+    timer = setTimeout(follow, tickMs - (now() % tickMs));
+    timer.unref();
+  };
+  if (tickMs > 0) follow();
 
-  const sendFeed = (res: http.ServerResponse, body: string) =>
-    sendText(res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+  // A phone polls once a second all day: compressed, the main board's reply is under half its size.
+  const sendCompressed = createCompressedSender(2 * books.size * ENCODINGS.length);
+  const sendFeed = (req: http.IncomingMessage, res: http.ServerResponse, body: string) =>
+    sendCompressed(req, res, 200, body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
 
   const controls: Record<string, (url: URL, res: http.ServerResponse) => void> = {
     fault: (url, res) => handleFaultControl(url, res, faults),
@@ -126,7 +138,7 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
     // Thousands of phones come back at once after an outage of the dealer's line.
     backlog: FEED_BACKLOG,
     onClose() {
-      clearInterval(timer);
+      clearTimeout(timer);
       faults.dispose();
     },
     handle(req, res) {
@@ -142,8 +154,9 @@ export function createRateServer(options: RateServerOptions = {}): RunningServer
         }
         const book = books.get(template);
         if (!book) return sendText(res, 404, `Unknown template: ${template}\n`);
-        faults.serve(req, res, () => sendFeed(res, book.render()), {
-          short: () => sendFeed(res, book.render(3)),
+        followPath();
+        faults.serve(req, res, () => sendFeed(req, res, book.render()), {
+          short: () => sendFeed(req, res, book.render(3)),
         });
         return;
       }

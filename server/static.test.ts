@@ -2,14 +2,18 @@
 // Real sockets and Node's own fetch, not the browser stand-in the app's tests run under.
 
 import http from 'node:http';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../scripts/precompress.ts';
+import { encodedGet } from './encoded_get.ts';
 import type { RunningServer } from './http_kit.ts';
-import { CONTENT_SECURITY_POLICY, createStaticServer } from './static.ts';
+import { CONTENT_SECURITY_POLICY, createStaticServer, IMMUTABLE } from './static.ts';
 
 const SECRET = 'outside-the-root';
+// Text long and repetitive enough for either coding to shrink it, as a bundled script is.
+const SCRIPT = Array.from({ length: 200 }, (_, i) => `export const rate${i} = ${i * 7};\n`).join('');
 let dir: string;
 let server: RunningServer;
 let port: number;
@@ -33,11 +37,24 @@ beforeAll(async () => {
     'notes.txt': 'notes',
     'shop/index.html': '<!doctype html><title>shop</title>',
     '.env': SECRET,
+    'sw.js': SCRIPT,
+    'assets/index-AbCd_-12.js': SCRIPT,
+    'assets/shop/cart-Zy98xW76.css': `${SCRIPT}/* sheet */`,
+    'assets/board-BXKMW-ot.png': SCRIPT,
+    'assets/stale-Qq11Ww22.js': SCRIPT,
+    'assets/unhashed.js': SCRIPT,
   };
   await mkdir(path.join(root, 'shop'), { recursive: true });
+  await mkdir(path.join(root, 'assets', 'shop'), { recursive: true });
   await Promise.all(Object.entries(files).map(([name, body]) => writeFile(path.join(root, name), body)));
   await writeFile(path.join(dir, 'secret.txt'), SECRET);
   await symlink(path.join(dir, 'secret.txt'), path.join(root, 'link.txt'));
+  await precompress(root);
+  // Written again after its compressed copies, as a file changed by hand after a build would be.
+  await writeFile(path.join(root, 'assets/stale-Qq11Ww22.js'), 'export const changed = true;');
+  const past = new Date(Date.now() - 60_000);
+  for (const suffix of ['.br', '.gz'])
+    await utimes(path.join(root, `assets/stale-Qq11Ww22.js${suffix}`), past, past);
   server = createStaticServer({ root, quiet: true });
   port = await server.listen(0);
   base = `http://127.0.0.1:${port}`;
@@ -138,5 +155,99 @@ describe('static server', () => {
 
   it('still serves a path whose `..` stays inside the root', async () => {
     expect((await rawGet('/shop/../app.js')).body).toBe('export {};');
+  });
+});
+
+describe('static server: compression and caching', () => {
+  it('writes compressed copies beside the text files only, and only where they are smaller', async () => {
+    const written = (await readdir(path.join(dir, 'dist'), { recursive: true })).filter((file) =>
+      /\.(br|gz)$/.test(file),
+    );
+    expect(written).toEqual(expect.arrayContaining(['sw.js.br', 'sw.js.gz', 'assets/index-AbCd_-12.js.br']));
+    expect(written.filter((file) => /png|app\.js/.test(file))).toEqual([]);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.2', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])(
+    'for Accept-Encoding %j sends the copy coded %s, the file itself once decoded',
+    async (accepted, coding) => {
+      const reply = await encodedGet(
+        `${base}/assets/index-AbCd_-12.js`,
+        accepted === undefined ? {} : { 'Accept-Encoding': accepted },
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(coding);
+      expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(Number(reply.headers['content-length'])).toBe(reply.wire.length);
+      if (coding) expect(reply.wire.length).toBeLessThan(SCRIPT.length / 3);
+      expect(reply.text).toBe(SCRIPT);
+    },
+  );
+
+  it('passes over a compressed copy older than its file', async () => {
+    const reply = await encodedGet(`${base}/assets/stale-Qq11Ww22.js`, { 'Accept-Encoding': 'br, gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.text).toBe('export const changed = true;');
+  });
+
+  it('leaves pictures uncoded and without Vary', async () => {
+    const reply = await encodedGet(`${base}/assets/board-BXKMW-ot.png`, { 'Accept-Encoding': 'br, gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers.vary).toBeUndefined();
+  });
+
+  it.each([
+    ['/assets/index-AbCd_-12.js', IMMUTABLE],
+    ['/assets/shop/cart-Zy98xW76.css', IMMUTABLE],
+    ['/assets/board-BXKMW-ot.png', IMMUTABLE],
+    ['/assets/unhashed.js', 'no-cache'],
+    ['/app.js', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/shop/', 'no-cache'],
+    ['/app.webmanifest', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('%s is sent with Cache-Control %s', async (target, cacheControl) => {
+    const reply = await encodedGet(base + target, { 'Accept-Encoding': 'br' });
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    expect(reply.headers.etag).toMatch(/^"[\w-]+"$/);
+  });
+
+  it('answers 304 with no body to a copy still good, and 200 to one that is not', async () => {
+    const page = `${base}/index.html`;
+    const first = await encodedGet(page);
+    const tag = first.headers.etag!;
+    for (const held of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await encodedGet(page, { 'If-None-Match': held });
+      expect(again.status, held).toBe(304);
+      expect(again.wire.length).toBe(0);
+      expect(again.headers.etag).toBe(tag);
+      expect(again.headers['cache-control']).toBe('no-cache');
+    }
+    expect((await encodedGet(page, { 'If-None-Match': '"other"' })).status).toBe(200);
+  });
+
+  it('tags each coding of a file apart, so a copy of one never passes for another', async () => {
+    const script = `${base}/sw.js`;
+    const plain = await encodedGet(script);
+    const packed = await encodedGet(script, { 'Accept-Encoding': 'br' });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.headers.etag).not.toBe(plain.headers.etag);
+    const held = { 'If-None-Match': plain.headers.etag! };
+    expect((await encodedGet(script, { ...held, 'Accept-Encoding': 'br' })).status).toBe(200);
+    expect((await encodedGet(script, held)).status).toBe(304);
+  });
+
+  it('keeps a tag when the same content is written again', async () => {
+    const before = (await encodedGet(`${base}/notes.txt`)).headers.etag;
+    await writeFile(path.join(dir, 'dist', 'notes.txt'), 'notes');
+    expect((await encodedGet(`${base}/notes.txt`)).headers.etag).toBe(before);
   });
 });

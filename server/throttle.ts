@@ -1,48 +1,81 @@
+import type { Queryable } from './data/layer.ts';
+
 /**
  * Counts events per key (a user and address, an address, a mobile number) over a sliding window
  * and says how long a key must wait once it has had its share: the brake on guessing passwords and
- * on sending one SMS after another.
+ * on sending one SMS after another. The counts live in the database, so that every instance on one
+ * database brakes as one; each call takes the database or the transaction it is part of.
  */
 export interface Throttle {
   /** Milliseconds until the key may go on; 0 when it may now. */
-  waitMs(key: string): number;
-  note(key: string): void;
+  waitMs(db: Queryable, key: string): Promise<number>;
+  note(db: Queryable, key: string): Promise<void>;
 }
 
+export const THROTTLE_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS throttle_events (
+    name TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS throttle_events_by_key ON throttle_events (name, key, at);
+  CREATE TABLE IF NOT EXISTS throttle_paces (
+    name TEXT NOT NULL,
+    key TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    next_at INTEGER NOT NULL,
+    PRIMARY KEY (name, key)
+  );
+`;
+
 interface ThrottleOptions {
+  /** Tells this throttle's rows from every other's in the shared tables. */
+  name: string;
   limit: number;
   windowMs: number;
   now: () => number;
 }
 
-// Beyond this many keys the oldest are forgotten, so a flood of made-up keys cannot fill the memory.
-const MAX_KEYS = 100_000;
+/**
+ * A key as its rows hold it: written as JSON, so that any text a request brings (a NUL, which
+ * PostgreSQL's text cannot hold, among it) is kept exactly and apart from every other key.
+ */
+export const storedKey = (...parts: string[]): string => JSON.stringify(parts);
 
-/** Sets a key as the newest of a bounded map, forgetting the oldest key when it is full. */
-export function setNewest<Value>(map: Map<string, Value>, key: string, value: Value): void {
-  map.delete(key);
-  if (map.size >= MAX_KEYS) map.delete(map.keys().next().value ?? '');
-  map.set(key, value);
-}
+/** After this many notes a throttle drops every key's stale rows, not only the noted key's. */
+const SWEEP_EVERY = 1000;
 
-export function createThrottle({ limit, windowMs, now }: ThrottleOptions): Throttle {
-  const events = new Map<string, number[]>();
-  const recent = (key: string) => {
-    const since = now() - windowMs;
-    const times = (events.get(key) ?? []).filter((time) => time > since);
-    if (times.length === 0) events.delete(key);
-    return times;
-  };
+export function createThrottle({ name, limit, windowMs, now }: ThrottleOptions): Throttle {
+  let notes = 0;
   return {
-    waitMs(key) {
-      const times = recent(key);
-      return times.length < limit ? 0 : (times[times.length - limit] ?? 0) + windowMs - now();
+    async waitMs(db, key) {
+      key = storedKey(key);
+      const times = await db.all<{ at: number }>(
+        'SELECT at FROM throttle_events WHERE name = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT ?',
+        [name, key, now() - windowMs, limit],
+      );
+      const oldest = times[limit - 1];
+      return oldest === undefined ? 0 : Math.max(0, oldest.at + windowMs - now());
     },
-    note: (key) => setNewest(events, key, [...recent(key), now()].slice(-limit)),
+    async note(db, key) {
+      key = storedKey(key);
+      const since = now() - windowMs;
+      await db.run('INSERT INTO throttle_events (name, key, at) VALUES (?, ?, ?)', [name, key, now()]);
+      if (++notes % SWEEP_EVERY === 0)
+        await db.run('DELETE FROM throttle_events WHERE name = ? AND at <= ?', [name, since]);
+      else
+        await db.run('DELETE FROM throttle_events WHERE name = ? AND key = ? AND at <= ?', [
+          name,
+          key,
+          since,
+        ]);
+    },
   };
 }
 
 interface PaceOptions {
+  name: string;
   /** The wait after the n-th failure in a row (n from 1). */
   delayMs: (failures: number) => number;
   /** A key that has not failed for this long starts again from nothing. */
@@ -54,18 +87,45 @@ interface PaceOptions {
  * A brake that never locks: each failure of a key puts its next check a little later ("next check
  * not before"), however many addresses the checks come from.
  */
-export function createPace({ delayMs, forgetMs, now }: PaceOptions): Throttle {
-  const keys = new Map<string, { failures: number; last: number; next: number }>();
-  const current = (key: string) => {
-    const entry = keys.get(key);
-    if (entry && now() - entry.last >= forgetMs) keys.delete(key);
-    return keys.get(key);
-  };
+export function createPace({ name, delayMs, forgetMs, now }: PaceOptions): Throttle {
+  let notes = 0;
   return {
-    waitMs: (key) => Math.max(0, (current(key)?.next ?? 0) - now()),
-    note(key) {
-      const failures = (current(key)?.failures ?? 0) + 1;
-      setNewest(keys, key, { failures, last: now(), next: now() + delayMs(failures) });
+    async waitMs(db, key) {
+      key = storedKey(key);
+      const row = await db.get<{ lastAt: number; nextAt: number }>(
+        'SELECT last_at AS lastAt, next_at AS nextAt FROM throttle_paces WHERE name = ? AND key = ?',
+        [name, key],
+      );
+      return !row || now() - row.lastAt >= forgetMs ? 0 : Math.max(0, row.nextAt - now());
+    },
+    async note(db, key) {
+      key = storedKey(key);
+      // One statement counts the failure, so that two instances failing at once both count.
+      const counted = await db.get<{ failures: number }>(
+        `INSERT INTO throttle_paces (name, key, failures, last_at, next_at) VALUES (?, ?, 1, ?, ?)
+         ON CONFLICT (name, key) DO UPDATE SET
+           failures = CASE WHEN excluded.last_at - throttle_paces.last_at >= ? THEN 1
+             ELSE throttle_paces.failures + 1 END,
+           last_at = excluded.last_at
+         RETURNING failures`,
+        [name, key, now(), now(), forgetMs],
+      );
+      const failures = counted?.failures ?? 1;
+      await db.run('UPDATE throttle_paces SET next_at = ? WHERE name = ? AND key = ?', [
+        now() + delayMs(failures),
+        name,
+        key,
+      ]);
+      if (++notes % SWEEP_EVERY === 0)
+        await db.run('DELETE FROM throttle_paces WHERE name = ? AND last_at <= ?', [name, now() - forgetMs]);
     },
   };
+}
+
+/** Forgets every count of the throttles named, as a test's reset does. */
+export async function resetThrottles(db: Queryable, names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    await db.run('DELETE FROM throttle_events WHERE name = ?', [name]);
+    await db.run('DELETE FROM throttle_paces WHERE name = ?', [name]);
+  }
 }

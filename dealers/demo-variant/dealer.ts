@@ -15,6 +15,7 @@ export default {
     brandColour: '#7a1f2b',
     economicCalendar: { ...demo.branding.economicCalendar, url: 'http://127.0.0.1:8878/calendar' },
   },
+  cleartextHosts: ['localhost', '127.0.0.1'],
   board: 'compact',
   shopRateStrip: true,
 } satisfies DealerConfig;

@@ -75,6 +75,9 @@ export default {
     hours: 'Monday to Saturday, 10:30 am to 7:00 pm',
     email: 'shop@demo-bullion.example',
   },
+  // `npm start` serves the demo over plain HTTP on localhost, which browsers count as secure.
+  webScheme: 'http',
+  cleartextHosts: ['localhost'],
   pollIntervalMs: 1000,
   board: 'main',
   shopRateStrip: false,

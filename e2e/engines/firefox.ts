@@ -22,6 +22,11 @@ const PREFS = {
   'general.useragent.override': USER_AGENTS.firefox,
   // The app's own start-up is what the journeys measure, not Firefox's first-run pages.
   'browser.shell.checkDefaultBrowser': false,
+  // As in the Chromium tests (playwright.config.ts), the app shell's worker is left to its own
+  // test: one browser runs every journey, so from the second on its worker would answer the
+  // screens, and Firefox reports a picture load the worker took on as failed when the next
+  // screen cuts it short.
+  'dom.serviceWorkers.enabled': false,
 };
 
 export async function launchFirefox(baseUrl: string): Promise<EngineDriver> {

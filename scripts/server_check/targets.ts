@@ -11,10 +11,13 @@ const storeOf = (keys: Record<string, string>): SettingsStore => ({
   clear: () => {},
 });
 
-/** Every family at the address the app builds for it from the dealer's settings. */
-export function dealerTargets(dealer: DealerConfig): Targets {
+/**
+ * Every family at the address the app builds for it from the dealer's settings. A setting that is
+ * a path on the web app's own origin is asked there, at `origin`.
+ */
+export function dealerTargets(dealer: DealerConfig, origin: string): Targets {
   const unset = storeOf({});
-  return {
+  const targets: Targets = {
     rates: serverBase('broadcast', unset, dealer),
     // The shop's start screen writes the vendor's host over the broadcast host.
     'vendor rates': serverBase('broadcast', storeOf({ ipAddressBCast: dealer.shop.vendorRateHost }), dealer),
@@ -24,4 +27,10 @@ export function dealerTargets(dealer: DealerConfig): Targets {
     alerts: serverBase('rateAlert', unset, dealer),
     shop: shopServiceBase(dealer),
   };
+  return Object.fromEntries(
+    Object.entries(targets).map(([family, base]) => [
+      family,
+      base.startsWith('/') ? `${new URL(origin).origin}${base}` : base,
+    ]),
+  );
 }

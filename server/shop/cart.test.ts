@@ -2,314 +2,321 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createShopService } from './service.ts';
 import { createSmsGateway } from './sms.ts';
+import { engines } from '../data/test_engines.ts';
 
 const ACCOUNT = { customerId: '10001', userId: '20001', password: '48/21' };
-const service = createShopService({
-  quiet: true,
-  databaseFile: ':memory:',
-  account: ACCOUNT,
-  sms: createSmsGateway({ deliver: () => undefined, keepForTests: true }),
-  testControl: true,
-  passwordCost: 10,
-});
-let base = '';
-
-beforeAll(async () => {
-  base = `http://127.0.0.1:${await service.listen(0)}`;
-});
-afterAll(() => service.close());
-
-const PASSWORD = '48%2F21';
-const get = async (path: string) => {
-  const response = await fetch(base + path);
-  return { status: response.status, body: (await response.json()) as unknown };
-};
-const body = async (path: string) => (await get(path)).body;
-
-async function newCart(): Promise<string> {
-  const [record] = (await body(`/CreateShoppingCart/10001/23/20001/${PASSWORD}`)) as {
-    ShoppingListID: string;
-  }[];
-  return record!.ShoppingListID;
-}
-
-/** A customer registered and logged in; its user id and password as two path segments. */
-async function customer(mobile: string, details = 'B/C') {
-  const [client] = (await body(`/RegisterClient/${details}/${mobile}/D/23`)) as {
-    UserID: number;
-    CustomerID: number;
-  }[];
-  const otp = (await body(`/__control/last-otp/${mobile}`)) as string;
-  expect(await body(`/api/LoginClient/${client!.UserID}/${otp}`)).toBe('Logged in Successfully');
-  const account = `${client!.UserID}/${otp}`;
-  const create = async () =>
-    (
-      (await body(`/CreateShoppingCart/${client!.CustomerID}/23/${account}`)) as { ShoppingListID: string }[]
-    )[0]!.ShoppingListID;
-  return { ...client!, account, create };
-}
-const add = (cart: string, product: number, quantity: string) =>
-  get(`/api/AddProductsToShoppingCart/1/1/1/${cart}/${product}/23/${quantity}/20001/${PASSWORD}`);
-const addOne = (cart: string, product: number) =>
-  get(`/api/AddProductsToShoppingCart/${cart}/${product}/1/20001/${PASSWORD}`);
-const list = (cart: string) => body(`/api/GetShoppingCartList/${cart}/10001/20001/${PASSWORD}`);
-const remove = (cart: string, product: number) =>
-  body(`/api/DeleteProductFromShoppingCart/${cart}/${product}/20001/${PASSWORD}`);
-
-describe('reference carts and orders', () => {
-  it('adds in both forms, lists the lines, removes one, and turns the cart into one order', async () => {
-    const cart = await newCart();
-    expect((await add(cart, 101, '2')).body).toBe(1);
-    expect((await addOne(cart, 109)).body).toBe(1);
-    expect((await add(cart, 101, '0.5')).body).toBe(1);
-    expect(await list(cart)).toEqual([
-      {
-        SmallImageLink: '~/Images/Product/101.jpg',
-        ProductName: 'Classic Band Ring',
-        ProductQuantity: 2.5,
-        ProductGrossWeight: 10.625,
-        ProductID: 101,
-        ProductPrice: null,
-      },
-      expect.objectContaining({ ProductID: 109, ProductQuantity: 1, ProductGrossWeight: 10 }),
-    ]);
-    expect(await remove(cart, 109)).toBe(1);
-    expect(await remove(cart, 109)).toBe(0);
-    expect(await list(cart)).toHaveLength(1);
-
-    // The visitors' account every copy of the app carries places no order: it names nobody.
-    expect(await get(`/api/GetAddOrderFromShoppingCart/${cart}/20001/${PASSWORD}`)).toEqual({
-      status: 403,
-      body: 'Log in to order',
-    });
-    expect((await add(cart, 102, '1')).status).toBe(200);
-    expect(await list(cart)).toHaveLength(2);
+describe.each(engines)('on $name', ({ database }) => {
+  const service = createShopService({
+    quiet: true,
+    databaseFile: database(),
+    account: ACCOUNT,
+    sms: createSmsGateway({ deliver: () => undefined, keepForTests: true }),
+    testControl: true,
+    passwordCost: 10,
   });
+  let base = '';
 
-  it("turns a customer's cart into one order, asked again names the same order, and closes the cart", async () => {
-    const ravi = await customer('9000000010');
-    const cart = await ravi.create();
-    expect((await get(`/api/AddProductsToShoppingCart/${cart}/101/2/${ravi.account}`)).body).toBe(1);
-    const placeOrder = () => body(`/api/GetAddOrderFromShoppingCart/${cart}/${ravi.account}`);
-    const placed = await placeOrder();
-    expect(placed).toEqual([
-      {
-        OrderID: expect.stringMatching(/^[0-9a-f]{16}$/),
-        CustomerID: ravi.CustomerID,
-        CustomerName: 'B',
-        CompanyName: 'C',
-        City: 'D',
-      },
-    ]);
-    expect(await placeOrder()).toEqual(placed);
-    expect((await get(`/api/AddProductsToShoppingCart/${cart}/102/1/${ravi.account}`)).status).toBe(404);
-    expect((await get(`/api/DeleteProductFromShoppingCart/${cart}/101/${ravi.account}`)).status).toBe(404);
-    expect(await body(`/api/GetShoppingCartList/${cart}/${ravi.CustomerID}/${ravi.account}`)).toHaveLength(1);
+  beforeAll(async () => {
+    base = `http://127.0.0.1:${await service.listen(0)}`;
   });
+  afterAll(() => service.close());
 
-  it('gives every cart an id of 64 random bits, and the shared configured account a new cart each time', async () => {
-    const ids = await Promise.all([newCart(), newCart(), newCart()]);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{16}$/);
-    expect(new Set(ids).size).toBe(3);
-  });
+  const PASSWORD = '48%2F21';
+  const get = async (path: string) => {
+    const response = await fetch(base + path);
+    return { status: response.status, body: (await response.json()) as unknown };
+  };
+  const body = async (path: string) => (await get(path)).body;
 
-  it("places no order for an empty cart or no cart id, and none at all on the visitors' account", async () => {
-    const kiran = await customer('9000000011');
-    for (const cart of [await kiran.create(), 'null'])
-      expect(await body(`/api/GetAddOrderFromShoppingCart/${cart}/${kiran.account}`)).toEqual([]);
-    expect(await get(`/api/GetAddOrderFromShoppingCart/null/20001/${PASSWORD}`)).toEqual({
-      status: 403,
-      body: 'Log in to order',
-    });
-  });
-
-  it('lists "null" as no cart', async () => {
-    expect(await list('null')).toEqual([]);
-  });
-
-  it.each([
-    ['0', 400, undefined],
-    ['-1', 400, undefined],
-    ['abc', 400, undefined],
-    ['20000', 400, undefined],
-    ['0.0001', 400, undefined],
-    ['0x10', 400, undefined],
-    ['1e3', 400, undefined],
-    ['%201', 400, undefined],
-    ['Infinity', 400, undefined],
-    ['1%2C5', 400, undefined],
-    ['0.001', 200, 0.001],
-    ['.5', 200, 0.5],
-    ['2.0004', 200, 2],
-    ['10000', 200, 10_000],
-  ])('takes the quantity %s with %i, keeping %s', async (quantity, status, kept) => {
-    const cart = await newCart();
-    expect((await add(cart, 101, quantity)).status).toBe(status);
-    const lines = (await list(cart)) as { ProductQuantity: number }[];
-    expect(lines.map((line) => line.ProductQuantity)).toEqual(kept === undefined ? [] : [kept]);
-  });
-
-  it('holds the quantity cap on what a line comes to, not on each add', async () => {
-    const cart = await newCart();
-    expect((await add(cart, 101, '6000')).status).toBe(200);
-    expect((await add(cart, 101, '4000.001')).status).toBe(400);
-    expect((await add(cart, 101, '4000')).status).toBe(200);
-    expect((await addOne(cart, 101)).status).toBe(400);
-    expect(await list(cart)).toEqual([expect.objectContaining({ ProductQuantity: 10_000 })]);
-  });
-
-  it.each([
-    ['2/1/1', 'an unknown purity'],
-    ['1/x/1', 'an unknown weight'],
-    ['1/1/01', 'an unknown size'],
-  ])('refuses %s as %s', async (ids) => {
-    const cart = await newCart();
-    expect(
-      (await get(`/api/AddProductsToShoppingCart/${ids}/${cart}/101/23/1/20001/${PASSWORD}`)).status,
-    ).toBe(404);
-    expect(await list(cart)).toEqual([]);
-  });
-
-  it.each([
-    '/CreateShoppingCart/10001/23/20001/4821',
-    '/CreateShoppingCart/10002/23/20001/48%2F21',
-    '/api/AddProductsToShoppingCart/1/1/1/1/101/23/1/20001/4821',
-    '/api/AddProductsToShoppingCart/1/101/1/20001/4821',
-    '/api/GetShoppingCartList/1/10001/20001/4821',
-    '/api/DeleteProductFromShoppingCart/1/101/20001/4821',
-    '/api/GetAddOrderFromShoppingCart/1/20001/4821',
-    '/api/GetOrderList/10001/20001/4821',
-    '/api/GetOrderList/10002/20001/48%2F21',
-    '/api/MergeShoppingCart/1/2/20001/4821',
-  ])('answers 401 for a wrong account: %s', async (path) => {
-    expect((await get(path)).status).toBe(401);
-  });
-
-  it("refuses every call with another customer's cart id, or one it never gave out", async () => {
-    const cart = await newCart();
-    await add(cart, 101, '1');
-    const other = await customer('9000000001');
-    for (const id of [cart, '00000000000000ff', '1']) {
-      expect((await get(`/api/GetShoppingCartList/${id}/${other.CustomerID}/${other.account}`)).status).toBe(
-        404,
-      );
-      expect((await get(`/api/AddProductsToShoppingCart/${id}/102/1/${other.account}`)).status).toBe(404);
-      expect((await get(`/api/DeleteProductFromShoppingCart/${id}/101/${other.account}`)).status).toBe(404);
-      expect((await get(`/api/GetAddOrderFromShoppingCart/${id}/${other.account}`)).status).toBe(404);
-    }
-    expect(await list(cart)).toHaveLength(1);
-  });
-
-  it('answers a customer who has an open cart with that cart until it is ordered', async () => {
-    const asha = await customer('9000000002', 'Asha%20Rao/Rao%20%26%20Sons');
-    const first = await asha.create();
-    expect(await asha.create()).toBe(first);
-    expect(await (await customer('9000000003')).create()).not.toBe(first);
-    expect((await get(`/api/AddProductsToShoppingCart/${first}/101/2/${asha.account}`)).body).toBe(1);
-    const placed = await body(`/api/GetAddOrderFromShoppingCart/${first}/${asha.account}`);
-    expect(placed).toEqual([
-      expect.objectContaining({
-        CustomerID: asha.CustomerID,
-        CustomerName: 'Asha Rao',
-        CompanyName: 'Rao & Sons',
-        City: 'D',
-      }),
-    ]);
-    const next = await asha.create();
-    expect(next).not.toBe(first);
-    expect(await body(`/api/GetShoppingCartList/${next}/${asha.CustomerID}/${asha.account}`)).toEqual([]);
-    expect(await body(`/api/GetShoppingCartList/${first}/${asha.CustomerID}/${asha.account}`)).toHaveLength(
-      1,
-    );
-  });
-});
-
-describe('order list', () => {
-  it("lists a customer's own orders newest first, with time, lines, weight and status, and no one else's", async () => {
-    const asha = await customer('9000000020');
-    const ravi = await customer('9000000021');
-    const orderOf = async (who: typeof asha, lines: [product: number, quantity: string][]) => {
-      const cart = await who.create();
-      for (const [product, quantity] of lines)
-        await get(`/api/AddProductsToShoppingCart/${cart}/${product}/${quantity}/${who.account}`);
-      return (
-        (await body(`/api/GetAddOrderFromShoppingCart/${cart}/${who.account}`)) as { OrderID: string }[]
-      )[0]!.OrderID;
-    };
-    const before = Date.now();
-    const first = await orderOf(asha, [[101, '2']]);
-    const second = await orderOf(asha, [
-      [102, '1'],
-      [101, '0.5'],
-    ]);
-    await orderOf(ravi, [[109, '1']]);
-    const listed = (await body(`/api/GetOrderList/${asha.CustomerID}/${asha.account}`)) as {
-      OrderDate: string;
+  async function newCart(): Promise<string> {
+    const [record] = (await body(`/CreateShoppingCart/10001/23/20001/${PASSWORD}`)) as {
+      ShoppingListID: string;
     }[];
-    expect(listed).toEqual([
-      {
-        OrderID: second,
-        OrderDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
-        Status: 'Placed',
-        TotalWeight: 7.725,
-        Lines: [
-          { ProductName: 'Ruby Solitaire Ring', ProductQuantity: 1, ProductGrossWeight: 5.6 },
-          { ProductName: 'Classic Band Ring', ProductQuantity: 0.5, ProductGrossWeight: 2.125 },
-        ],
-      },
-      expect.objectContaining({ OrderID: first, TotalWeight: 8.5 }),
-    ]);
-    for (const { OrderDate } of listed) expect(Date.parse(OrderDate)).toBeGreaterThanOrEqual(before - 1000);
-    expect(await body(`/api/GetOrderList/${ravi.CustomerID}/${ravi.account}`)).toEqual([
-      expect.objectContaining({ Lines: [expect.objectContaining({ ProductName: 'Lakshmi Coin 10 g' })] }),
-    ]);
-    // Ravi's password does not open Asha's list, under her customer id or his.
-    expect((await get(`/api/GetOrderList/${asha.CustomerID}/${ravi.account}`)).status).toBe(401);
-    expect(await get(`/api/GetOrderList/10001/20001/${PASSWORD}`)).toEqual({
-      status: 403,
-      body: 'Log in to order',
+    return record!.ShoppingListID;
+  }
+
+  /** A customer registered and logged in; its user id and password as two path segments. */
+  async function customer(mobile: string, details = 'B/C') {
+    const [client] = (await body(`/RegisterClient/${details}/${mobile}/D/23`)) as {
+      UserID: number;
+      CustomerID: number;
+    }[];
+    const otp = (await body(`/__control/last-otp/${mobile}`)) as string;
+    expect(await body(`/api/LoginClient/${client!.UserID}/${otp}`)).toBe('Logged in Successfully');
+    const account = `${client!.UserID}/${otp}`;
+    const create = async () =>
+      (
+        (await body(`/CreateShoppingCart/${client!.CustomerID}/23/${account}`)) as {
+          ShoppingListID: string;
+        }[]
+      )[0]!.ShoppingListID;
+    return { ...client!, account, create };
+  }
+  const add = (cart: string, product: number, quantity: string) =>
+    get(`/api/AddProductsToShoppingCart/1/1/1/${cart}/${product}/23/${quantity}/20001/${PASSWORD}`);
+  const addOne = (cart: string, product: number) =>
+    get(`/api/AddProductsToShoppingCart/${cart}/${product}/1/20001/${PASSWORD}`);
+  const list = (cart: string) => body(`/api/GetShoppingCartList/${cart}/10001/20001/${PASSWORD}`);
+  const remove = (cart: string, product: number) =>
+    body(`/api/DeleteProductFromShoppingCart/${cart}/${product}/20001/${PASSWORD}`);
+
+  describe('reference carts and orders', () => {
+    it('adds in both forms, lists the lines, removes one, and turns the cart into one order', async () => {
+      const cart = await newCart();
+      expect((await add(cart, 101, '2')).body).toBe(1);
+      expect((await addOne(cart, 109)).body).toBe(1);
+      expect((await add(cart, 101, '0.5')).body).toBe(1);
+      expect(await list(cart)).toEqual([
+        {
+          SmallImageLink: '~/Images/Product/101.jpg',
+          ProductName: 'Classic Band Ring',
+          ProductQuantity: 2.5,
+          ProductGrossWeight: 10.625,
+          ProductID: 101,
+          ProductPrice: null,
+        },
+        expect.objectContaining({ ProductID: 109, ProductQuantity: 1, ProductGrossWeight: 10 }),
+      ]);
+      expect(await remove(cart, 109)).toBe(1);
+      expect(await remove(cart, 109)).toBe(0);
+      expect(await list(cart)).toHaveLength(1);
+
+      // The visitors' account every copy of the app carries places no order: it names nobody.
+      expect(await get(`/api/GetAddOrderFromShoppingCart/${cart}/20001/${PASSWORD}`)).toEqual({
+        status: 403,
+        body: 'Log in to order',
+      });
+      expect((await add(cart, 102, '1')).status).toBe(200);
+      expect(await list(cart)).toHaveLength(2);
+    });
+
+    it("turns a customer's cart into one order, asked again names the same order, and closes the cart", async () => {
+      const ravi = await customer('9000000010');
+      const cart = await ravi.create();
+      expect((await get(`/api/AddProductsToShoppingCart/${cart}/101/2/${ravi.account}`)).body).toBe(1);
+      const placeOrder = () => body(`/api/GetAddOrderFromShoppingCart/${cart}/${ravi.account}`);
+      const placed = await placeOrder();
+      expect(placed).toEqual([
+        {
+          OrderID: expect.stringMatching(/^[0-9a-f]{16}$/),
+          CustomerID: ravi.CustomerID,
+          CustomerName: 'B',
+          CompanyName: 'C',
+          City: 'D',
+        },
+      ]);
+      expect(await placeOrder()).toEqual(placed);
+      expect((await get(`/api/AddProductsToShoppingCart/${cart}/102/1/${ravi.account}`)).status).toBe(404);
+      expect((await get(`/api/DeleteProductFromShoppingCart/${cart}/101/${ravi.account}`)).status).toBe(404);
+      expect(await body(`/api/GetShoppingCartList/${cart}/${ravi.CustomerID}/${ravi.account}`)).toHaveLength(
+        1,
+      );
+    });
+
+    it('gives every cart an id of 64 random bits, and the shared configured account a new cart each time', async () => {
+      const ids = await Promise.all([newCart(), newCart(), newCart()]);
+      for (const id of ids) expect(id).toMatch(/^[0-9a-f]{16}$/);
+      expect(new Set(ids).size).toBe(3);
+    });
+
+    it("places no order for an empty cart or no cart id, and none at all on the visitors' account", async () => {
+      const kiran = await customer('9000000011');
+      for (const cart of [await kiran.create(), 'null'])
+        expect(await body(`/api/GetAddOrderFromShoppingCart/${cart}/${kiran.account}`)).toEqual([]);
+      expect(await get(`/api/GetAddOrderFromShoppingCart/null/20001/${PASSWORD}`)).toEqual({
+        status: 403,
+        body: 'Log in to order',
+      });
+    });
+
+    it('lists "null" as no cart', async () => {
+      expect(await list('null')).toEqual([]);
+    });
+
+    it.each([
+      ['0', 400, undefined],
+      ['-1', 400, undefined],
+      ['abc', 400, undefined],
+      ['20000', 400, undefined],
+      ['0.0001', 400, undefined],
+      ['0x10', 400, undefined],
+      ['1e3', 400, undefined],
+      ['%201', 400, undefined],
+      ['Infinity', 400, undefined],
+      ['1%2C5', 400, undefined],
+      ['0.001', 200, 0.001],
+      ['.5', 200, 0.5],
+      ['2.0004', 200, 2],
+      ['10000', 200, 10_000],
+    ])('takes the quantity %s with %i, keeping %s', async (quantity, status, kept) => {
+      const cart = await newCart();
+      expect((await add(cart, 101, quantity)).status).toBe(status);
+      const lines = (await list(cart)) as { ProductQuantity: number }[];
+      expect(lines.map((line) => line.ProductQuantity)).toEqual(kept === undefined ? [] : [kept]);
+    });
+
+    it('holds the quantity cap on what a line comes to, not on each add', async () => {
+      const cart = await newCart();
+      expect((await add(cart, 101, '6000')).status).toBe(200);
+      expect((await add(cart, 101, '4000.001')).status).toBe(400);
+      expect((await add(cart, 101, '4000')).status).toBe(200);
+      expect((await addOne(cart, 101)).status).toBe(400);
+      expect(await list(cart)).toEqual([expect.objectContaining({ ProductQuantity: 10_000 })]);
+    });
+
+    it.each([
+      ['2/1/1', 'an unknown purity'],
+      ['1/x/1', 'an unknown weight'],
+      ['1/1/01', 'an unknown size'],
+    ])('refuses %s as %s', async (ids) => {
+      const cart = await newCart();
+      expect(
+        (await get(`/api/AddProductsToShoppingCart/${ids}/${cart}/101/23/1/20001/${PASSWORD}`)).status,
+      ).toBe(404);
+      expect(await list(cart)).toEqual([]);
+    });
+
+    it.each([
+      '/CreateShoppingCart/10001/23/20001/4821',
+      '/CreateShoppingCart/10002/23/20001/48%2F21',
+      '/api/AddProductsToShoppingCart/1/1/1/1/101/23/1/20001/4821',
+      '/api/AddProductsToShoppingCart/1/101/1/20001/4821',
+      '/api/GetShoppingCartList/1/10001/20001/4821',
+      '/api/DeleteProductFromShoppingCart/1/101/20001/4821',
+      '/api/GetAddOrderFromShoppingCart/1/20001/4821',
+      '/api/GetOrderList/10001/20001/4821',
+      '/api/GetOrderList/10002/20001/48%2F21',
+      '/api/MergeShoppingCart/1/2/20001/4821',
+    ])('answers 401 for a wrong account: %s', async (path) => {
+      expect((await get(path)).status).toBe(401);
+    });
+
+    it("refuses every call with another customer's cart id, or one it never gave out", async () => {
+      const cart = await newCart();
+      await add(cart, 101, '1');
+      const other = await customer('9000000001');
+      for (const id of [cart, '00000000000000ff', '1']) {
+        expect(
+          (await get(`/api/GetShoppingCartList/${id}/${other.CustomerID}/${other.account}`)).status,
+        ).toBe(404);
+        expect((await get(`/api/AddProductsToShoppingCart/${id}/102/1/${other.account}`)).status).toBe(404);
+        expect((await get(`/api/DeleteProductFromShoppingCart/${id}/101/${other.account}`)).status).toBe(404);
+        expect((await get(`/api/GetAddOrderFromShoppingCart/${id}/${other.account}`)).status).toBe(404);
+      }
+      expect(await list(cart)).toHaveLength(1);
+    });
+
+    it('answers a customer who has an open cart with that cart until it is ordered', async () => {
+      const asha = await customer('9000000002', 'Asha%20Rao/Rao%20%26%20Sons');
+      const first = await asha.create();
+      expect(await asha.create()).toBe(first);
+      expect(await (await customer('9000000003')).create()).not.toBe(first);
+      expect((await get(`/api/AddProductsToShoppingCart/${first}/101/2/${asha.account}`)).body).toBe(1);
+      const placed = await body(`/api/GetAddOrderFromShoppingCart/${first}/${asha.account}`);
+      expect(placed).toEqual([
+        expect.objectContaining({
+          CustomerID: asha.CustomerID,
+          CustomerName: 'Asha Rao',
+          CompanyName: 'Rao & Sons',
+          City: 'D',
+        }),
+      ]);
+      const next = await asha.create();
+      expect(next).not.toBe(first);
+      expect(await body(`/api/GetShoppingCartList/${next}/${asha.CustomerID}/${asha.account}`)).toEqual([]);
+      expect(await body(`/api/GetShoppingCartList/${first}/${asha.CustomerID}/${asha.account}`)).toHaveLength(
+        1,
+      );
     });
   });
-});
 
-describe("a visitor's cart merged into a customer's", () => {
-  it('moves every line once, adding to a line of the same product up to the cap', async () => {
-    const visitorCart = await newCart();
-    await add(visitorCart, 101, '2');
-    await add(visitorCart, 102, '1.5');
-    const meera = await customer('9000000030');
-    const own = await meera.create();
-    await get(`/api/AddProductsToShoppingCart/${own}/101/9999/${meera.account}`);
-    const merge = (from: string, to: string, account = meera.account) =>
-      get(`/api/MergeShoppingCart/${from}/${to}/${account}`);
+  describe('order list', () => {
+    it("lists a customer's own orders newest first, with time, lines, weight and status, and no one else's", async () => {
+      const asha = await customer('9000000020');
+      const ravi = await customer('9000000021');
+      const orderOf = async (who: typeof asha, lines: [product: number, quantity: string][]) => {
+        const cart = await who.create();
+        for (const [product, quantity] of lines)
+          await get(`/api/AddProductsToShoppingCart/${cart}/${product}/${quantity}/${who.account}`);
+        return (
+          (await body(`/api/GetAddOrderFromShoppingCart/${cart}/${who.account}`)) as { OrderID: string }[]
+        )[0]!.OrderID;
+      };
+      const before = Date.now();
+      const first = await orderOf(asha, [[101, '2']]);
+      const second = await orderOf(asha, [
+        [102, '1'],
+        [101, '0.5'],
+      ]);
+      await orderOf(ravi, [[109, '1']]);
+      const listed = (await body(`/api/GetOrderList/${asha.CustomerID}/${asha.account}`)) as {
+        OrderDate: string;
+      }[];
+      expect(listed).toEqual([
+        {
+          OrderID: second,
+          OrderDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+          Status: 'Placed',
+          TotalWeight: 7.725,
+          Lines: [
+            { ProductName: 'Ruby Solitaire Ring', ProductQuantity: 1, ProductGrossWeight: 5.6 },
+            { ProductName: 'Classic Band Ring', ProductQuantity: 0.5, ProductGrossWeight: 2.125 },
+          ],
+        },
+        expect.objectContaining({ OrderID: first, TotalWeight: 8.5 }),
+      ]);
+      for (const { OrderDate } of listed) expect(Date.parse(OrderDate)).toBeGreaterThanOrEqual(before - 1000);
+      expect(await body(`/api/GetOrderList/${ravi.CustomerID}/${ravi.account}`)).toEqual([
+        expect.objectContaining({ Lines: [expect.objectContaining({ ProductName: 'Lakshmi Coin 10 g' })] }),
+      ]);
+      // Ravi's password does not open Asha's list, under her customer id or his.
+      expect((await get(`/api/GetOrderList/${asha.CustomerID}/${ravi.account}`)).status).toBe(401);
+      expect(await get(`/api/GetOrderList/10001/20001/${PASSWORD}`)).toEqual({
+        status: 403,
+        body: 'Log in to order',
+      });
+    });
+  });
 
-    expect(await merge(visitorCart, own)).toEqual({ status: 200, body: 2 });
-    const lines = async () =>
-      (
-        (await body(`/api/GetShoppingCartList/${own}/${meera.CustomerID}/${meera.account}`)) as {
-          ProductID: number;
-          ProductQuantity: number;
-        }[]
-      ).map((line) => [line.ProductID, line.ProductQuantity]);
-    expect(await lines()).toEqual([
-      [101, 10_000],
-      [102, 1.5],
-    ]);
-    expect(await list(visitorCart)).toEqual([]);
-    // Asked again, as after a reload or a lost reply: nothing is left to add.
-    expect(await merge(visitorCart, own)).toEqual({ status: 200, body: 0 });
-    expect(await lines()).toHaveLength(2);
+  describe("a visitor's cart merged into a customer's", () => {
+    it('moves every line once, adding to a line of the same product up to the cap', async () => {
+      const visitorCart = await newCart();
+      await add(visitorCart, 101, '2');
+      await add(visitorCart, 102, '1.5');
+      const meera = await customer('9000000030');
+      const own = await meera.create();
+      await get(`/api/AddProductsToShoppingCart/${own}/101/9999/${meera.account}`);
+      const merge = (from: string, to: string, account = meera.account) =>
+        get(`/api/MergeShoppingCart/${from}/${to}/${account}`);
 
-    // Only a visitors' cart moves, only into the caller's own open cart.
-    const other = await customer('9000000031');
-    const othersCart = await other.create();
-    await get(`/api/AddProductsToShoppingCart/${othersCart}/109/1/${other.account}`);
-    expect((await merge(othersCart, own)).status).toBe(404);
-    expect((await merge(visitorCart, othersCart)).status).toBe(404);
-    expect((await merge(own, own)).status).toBe(404);
-    expect((await merge(visitorCart, await newCart(), `20001/${PASSWORD}`)).status).toBe(403);
-    expect(await body(`/api/GetShoppingCartList/${othersCart}/${other.CustomerID}/${other.account}`)).toEqual(
-      [expect.objectContaining({ ProductID: 109, ProductQuantity: 1 })],
-    );
+      expect(await merge(visitorCart, own)).toEqual({ status: 200, body: 2 });
+      const lines = async () =>
+        (
+          (await body(`/api/GetShoppingCartList/${own}/${meera.CustomerID}/${meera.account}`)) as {
+            ProductID: number;
+            ProductQuantity: number;
+          }[]
+        ).map((line) => [line.ProductID, line.ProductQuantity]);
+      expect(await lines()).toEqual([
+        [101, 10_000],
+        [102, 1.5],
+      ]);
+      expect(await list(visitorCart)).toEqual([]);
+      // Asked again, as after a reload or a lost reply: nothing is left to add.
+      expect(await merge(visitorCart, own)).toEqual({ status: 200, body: 0 });
+      expect(await lines()).toHaveLength(2);
+
+      // Only a visitors' cart moves, only into the caller's own open cart.
+      const other = await customer('9000000031');
+      const othersCart = await other.create();
+      await get(`/api/AddProductsToShoppingCart/${othersCart}/109/1/${other.account}`);
+      expect((await merge(othersCart, own)).status).toBe(404);
+      expect((await merge(visitorCart, othersCart)).status).toBe(404);
+      expect((await merge(own, own)).status).toBe(404);
+      expect((await merge(visitorCart, await newCart(), `20001/${PASSWORD}`)).status).toBe(403);
+      expect(
+        await body(`/api/GetShoppingCartList/${othersCart}/${other.CustomerID}/${other.account}`),
+      ).toEqual([expect.objectContaining({ ProductID: 109, ProductQuantity: 1 })]);
+    });
   });
 });

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import {
   CUSTOMERS_ONLY,
@@ -7,6 +6,7 @@ import {
   SHOP_PATHS,
   type OrderListRecord,
 } from '../../contract/shop.ts';
+import type { DataLayer, Queryable } from '../data/layer.ts';
 import { signIn } from './account.ts';
 import { PRODUCT_OPTIONS } from './catalogue.ts';
 import type { Route, RouteReply } from './service.ts';
@@ -47,34 +47,27 @@ const LATER_ORDER_COLUMNS = [
   ['status', "TEXT NOT NULL DEFAULT 'Placed'"],
 ] as const;
 
-function addLaterOrderColumns(db: Database.Database): void {
-  const have = new Set(
-    (db.prepare("SELECT name FROM pragma_table_info('orders')").all() as { name: string }[]).map(
-      ({ name }) => name,
-    ),
-  );
+async function addLaterOrderColumns(db: Queryable): Promise<void> {
+  const have = new Set((await db.columns('orders')).map(({ name }) => name));
   for (const [column, definition] of LATER_ORDER_COLUMNS)
-    if (!have.has(column)) db.exec(`ALTER TABLE orders ADD COLUMN ${column} ${definition}`);
+    if (!have.has(column)) await db.exec(`ALTER TABLE orders ADD COLUMN ${column} ${definition}`);
 }
 
 /**
  * Carts and orders of a database from before their ids were random counted up from 1, so anyone
  * could name another customer's; those demo carts are dropped rather than carried over.
  */
-function dropCountedCarts(db: Database.Database): void {
-  const columns = db.prepare("SELECT type FROM pragma_table_info('carts') WHERE name = 'id'").all() as {
-    type: string;
-  }[];
-  if (columns[0]?.type !== 'INTEGER') return;
-  db.exec('DROP TABLE IF EXISTS orders; DROP TABLE IF EXISTS cart_lines; DROP TABLE IF EXISTS carts;');
+async function dropCountedCarts(db: Queryable): Promise<void> {
+  const id = (await db.columns('carts')).find(({ name }) => name === 'id');
+  if (id?.type !== 'INTEGER') return;
+  await db.exec('DROP TABLE IF EXISTS orders; DROP TABLE IF EXISTS cart_lines; DROP TABLE IF EXISTS carts;');
 }
 
-export function prepareCarts(db: Database.Database): void {
-  db.transaction(() => {
-    dropCountedCarts(db);
-    db.exec(SCHEMA);
-    addLaterOrderColumns(db);
-  })();
+/** Runs in the shop's migration transaction. */
+export async function prepareCarts(db: Queryable): Promise<void> {
+  await dropCountedCarts(db);
+  await db.exec(SCHEMA);
+  await addLaterOrderColumns(db);
 }
 
 const isId = (value: string | undefined): value is string => value !== undefined && /^\d{1,15}$/.test(value);
@@ -101,33 +94,44 @@ export function cartQuantity(text: string | undefined): number | undefined {
   return quantity >= 0.001 ? quantity : undefined;
 }
 
+/**
+ * What a transaction on carts names: every change to a cart's lines or its order names the cart,
+ * so that adds, removals and the checkout of one cart take their turns, on any instance.
+ */
+const cartKeys = (...carts: string[]) => ({ keys: carts.map((cart) => `cart:${cart}`) });
+
 /** A cart of this user, ordered or not; another user's cart is none. */
-function ownCart(db: Database.Database, listId: string | undefined, userId: string): string | null {
+async function ownCart(db: Queryable, listId: string | undefined, userId: string): Promise<string | null> {
   if (!isRecordId(listId)) return null;
-  const row = db.prepare('SELECT id FROM carts WHERE id = ? AND user_id = ?').get(listId, userId) as
-    { id: string } | undefined;
+  const row = await db.get<{ id: string }>('SELECT id FROM carts WHERE id = ? AND user_id = ?', [
+    listId,
+    userId,
+  ]);
   return row?.id ?? null;
 }
 
 /** A cart of this user that no order has taken yet. */
-function openCart(db: Database.Database, listId: string | undefined, userId: string): string | null {
-  const cart = ownCart(db, listId, userId);
-  if (cart === null) return null;
-  return db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart) ? null : cart;
+async function openCart(db: Queryable, listId: string | undefined, userId: string): Promise<string | null> {
+  if (!isRecordId(listId)) return null;
+  const row = await db.get<{ id: string }>(
+    `SELECT c.id FROM carts c LEFT JOIN orders o ON o.cart_id = c.id
+     WHERE c.id = ? AND c.user_id = ? AND o.id IS NULL`,
+    [listId, userId],
+  );
+  return row?.id ?? null;
 }
 
 /**
  * The open cart a registered customer already has with this jeweller, newest first. The configured
  * account is shared by every visitor who has not logged in, so its carts are never handed out again.
  */
-function openCartOfClient(db: Database.Database, userId: string, jewellerId: number): string | null {
-  const row = db
-    .prepare(
-      `SELECT c.id FROM carts c JOIN clients k ON k.user_id = c.user_id
-       LEFT JOIN orders o ON o.cart_id = c.id
-       WHERE c.user_id = ? AND c.jeweller_id = ? AND o.id IS NULL ORDER BY c.rowid DESC LIMIT 1`,
-    )
-    .get(userId, jewellerId) as { id: string } | undefined;
+async function openCartOfClient(db: Queryable, userId: string, jewellerId: number): Promise<string | null> {
+  const row = await db.get<{ id: string }>(
+    `SELECT c.id FROM carts c JOIN clients k ON k.user_id = c.user_id
+     LEFT JOIN orders o ON o.cart_id = c.id
+     WHERE c.user_id = ? AND c.jeweller_id = ? AND o.id IS NULL ORDER BY c.rowid DESC LIMIT 1`,
+    [userId, jewellerId],
+  );
   return row?.id ?? null;
 }
 
@@ -142,17 +146,17 @@ interface AddRequest {
 }
 
 /** Adding a product already in the cart adds to its line, so that removing it removes it whole. */
-function addToCart(db: Database.Database, request: AddRequest): RouteReply {
-  const signed = signIn(db, request.userId, request.password);
+async function addToCart(db: DataLayer, request: AddRequest): Promise<RouteReply> {
+  const signed = await signIn(db, request.userId, request.password);
   if (signed.refusal) return signed.refusal;
-  const cart = openCart(db, request.listId, request.userId ?? '');
+  const cart = await openCart(db, request.listId, request.userId ?? '');
   if (cart === null) return NO_CART;
   const quantity = cartQuantity(request.quantity);
   if (quantity === undefined || quantity > MAX_QUANTITY) return { status: 400, body: 'Bad quantity' };
   const product = isId(request.productId)
-    ? (db
-        .prepare('SELECT jeweller_id AS jewellerId FROM products WHERE id = ?')
-        .get(Number(request.productId)) as { jewellerId: number } | undefined)
+    ? await db.get<{ jewellerId: number }>('SELECT jeweller_id AS jewellerId FROM products WHERE id = ?', [
+        Number(request.productId),
+      ])
     : undefined;
   if (!product || (request.jewellerId !== undefined && String(product.jewellerId) !== request.jewellerId))
     return { status: 404, body: 'No such product' };
@@ -163,24 +167,30 @@ function addToCart(db: Database.Database, request: AddRequest): RouteReply {
     !PRODUCT_OPTIONS.size.includes(size)
   )
     return { status: 404, body: 'No such purity, weight or size' };
-  return db.transaction((): RouteReply => {
-    const line = db
-      .prepare('SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?')
-      .get(cart, Number(request.productId)) as { quantity: number } | undefined;
+  return db.transaction(async (tx): Promise<RouteReply> => {
+    const now = await tx.get<{ ordered: number | null; quantity: number | null }>(
+      `SELECT (SELECT 1 FROM orders WHERE cart_id = ?) AS ordered,
+         (SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?) AS quantity`,
+      [cart, cart, Number(request.productId)],
+    );
+    // Still open: an order placed since, through any instance, takes the cart out of reach.
+    if (now?.ordered) return NO_CART;
     // The cap holds for what the line comes to, not for each add, or a few adds would pass it.
-    if (roundWeight((line?.quantity ?? 0) + quantity) > MAX_QUANTITY)
+    if (roundWeight((now?.quantity ?? 0) + quantity) > MAX_QUANTITY)
       return { status: 400, body: 'Bad quantity' };
-    db.prepare(
+    await tx.run(
       `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
        VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
-       ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = round(quantity + excluded.quantity, 3)`,
-    ).run(cart, Number(request.productId), quantity, ...request.ids, cart);
+       ON CONFLICT (cart_id, product_id)
+       DO UPDATE SET quantity = round(CAST(cart_lines.quantity + excluded.quantity AS NUMERIC), 3)`,
+      [cart, Number(request.productId), quantity, ...request.ids, cart],
+    );
     return ok(1);
-  })();
+  }, cartKeys(cart));
 }
 
 const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName, l.quantity AS ProductQuantity,
-    round(p.gross_weight * l.quantity, 3) AS ProductGrossWeight, p.id AS ProductID, NULL AS ProductPrice
+    round(CAST(p.gross_weight * l.quantity AS NUMERIC), 3) AS ProductGrossWeight, p.id AS ProductID, NULL AS ProductPrice
   FROM cart_lines l JOIN products p ON p.id = l.product_id WHERE l.cart_id = ? ORDER BY l.position`;
 
 /** What the app sends for a cart id it does not hold. */
@@ -198,48 +208,50 @@ const ORDER_FIELDS = `id AS OrderID, CAST(customer_id AS INTEGER) AS CustomerID,
   company_name AS CompanyName, city AS City`;
 
 /** Asked again for the same cart (its reply was lost), the service names the order it placed. */
-const placedOrder = (db: Database.Database, cart: string) =>
-  db.prepare(`SELECT ${ORDER_FIELDS} FROM orders WHERE cart_id = ?`).get(cart) as OrderRecord | undefined;
+const placedOrder = (db: Queryable, cart: string) =>
+  db.get<OrderRecord>(`SELECT ${ORDER_FIELDS} FROM orders WHERE cart_id = ?`, [cart]);
 
 /** The order carries who placed it, as they registered, so the dealer knows whom to deliver to. */
-function placeOrder(db: Database.Database, cart: string, placedAt: number): OrderRecord | null {
-  const { count } = db.prepare('SELECT count(*) AS count FROM cart_lines WHERE cart_id = ?').get(cart) as {
-    count: number;
-  };
-  if (count === 0) return null;
-  db.prepare(
+async function placeOrder(db: Queryable, cart: string, placedAt: number): Promise<OrderRecord | null> {
+  const counted = await db.get<{ count: number }>(
+    'SELECT count(*) AS count FROM cart_lines WHERE cart_id = ?',
+    [cart],
+  );
+  if (!counted?.count) return null;
+  await db.run(
     `INSERT INTO orders (id, cart_id, user_id, customer_id, user_name, company_name, city, placed_at)
      SELECT ?, c.id, c.user_id, c.customer_id, k.user_name, k.company_name, k.city, ?
      FROM carts c LEFT JOIN clients k ON k.user_id = c.user_id WHERE c.id = ?`,
-  ).run(newRecordId(), placedAt, cart);
-  return placedOrder(db, cart) ?? null;
+    [newRecordId(), placedAt, cart],
+  );
+  return (await placedOrder(db, cart)) ?? null;
 }
 
 /** A customer's orders, newest first; those kept from before order times come last. */
-function orderList(db: Database.Database, userId: string): OrderListRecord[] {
-  const orders = db
-    .prepare(
-      `SELECT id, cart_id AS cartId, placed_at AS placedAt, status FROM orders WHERE user_id = ?
-       ORDER BY placed_at IS NULL, placed_at DESC, rowid DESC`,
-    )
-    .all(userId) as { id: string; cartId: string; placedAt: number | null; status: string }[];
-  const lines = db.prepare(CART_LINES);
-  return orders.map((order) => {
-    const ordered = (lines.all(order.cartId) as OrderListRecord['Lines']).map(
+async function orderList(db: Queryable, userId: string): Promise<OrderListRecord[]> {
+  const orders = await db.all<{ id: string; cartId: string; placedAt: number | null; status: string }>(
+    `SELECT id, cart_id AS cartId, placed_at AS placedAt, status FROM orders WHERE user_id = ?
+     ORDER BY placed_at IS NULL, placed_at DESC, rowid DESC`,
+    [userId],
+  );
+  const listed: OrderListRecord[] = [];
+  for (const order of orders) {
+    const ordered = (await db.all<OrderListRecord['Lines'][number]>(CART_LINES, [order.cartId])).map(
       ({ ProductName, ProductQuantity, ProductGrossWeight }) => ({
         ProductName,
         ProductQuantity,
         ProductGrossWeight,
       }),
     );
-    return {
+    listed.push({
       OrderID: order.id,
       OrderDate: order.placedAt === null ? null : new Date(order.placedAt).toISOString(),
       Status: order.status,
       TotalWeight: roundWeight(ordered.reduce((total, line) => total + (line.ProductGrossWeight ?? 0), 0)),
       Lines: ordered,
-    };
-  });
+    });
+  }
+  return listed;
 }
 
 /**
@@ -248,34 +260,44 @@ function orderList(db: Database.Database, userId: string): OrderListRecord[] {
  * reload, a lost reply), there is nothing left to move, so nothing is added twice. The number of
  * lines moved is the answer.
  */
-function mergeCart(db: Database.Database, from: string, to: string): number {
-  return db.transaction(() => {
-    const moved = db
-      .prepare(
+async function mergeCart(db: DataLayer, from: string, to: string): Promise<number> {
+  return db.transaction(
+    async (tx) => {
+      const moved = await tx.all<{
+        productId: number;
+        quantity: number;
+        purity: string;
+        weight: string;
+        size: string;
+      }>(
         `SELECT product_id AS productId, quantity, purity_id AS purity, weight_id AS weight, size_id AS size
-         FROM cart_lines WHERE cart_id = ? ORDER BY position`,
-      )
-      .all(from) as { productId: number; quantity: number; purity: string; weight: string; size: string }[];
-    const add = db.prepare(
-      `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
-       VALUES (?, ?, min(?, ?), ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
-       ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = min(round(quantity + excluded.quantity, 3), ?)`,
-    );
-    for (const line of moved)
-      add.run(
-        to,
-        line.productId,
-        line.quantity,
-        MAX_QUANTITY,
-        line.purity,
-        line.weight,
-        line.size,
-        to,
-        MAX_QUANTITY,
+       FROM cart_lines WHERE cart_id = ? ORDER BY position`,
+        [from],
       );
-    db.prepare('DELETE FROM cart_lines WHERE cart_id = ?').run(from);
-    return moved.length;
-  })();
+      for (const line of moved)
+        await tx.run(
+          `INSERT INTO cart_lines (cart_id, product_id, quantity, purity_id, weight_id, size_id, position)
+         VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM cart_lines WHERE cart_id = ?))
+         ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity =
+           CASE WHEN cart_lines.quantity + excluded.quantity > ? THEN ?
+             ELSE round(CAST(cart_lines.quantity + excluded.quantity AS NUMERIC), 3) END`,
+          [
+            to,
+            line.productId,
+            Math.min(line.quantity, MAX_QUANTITY),
+            line.purity,
+            line.weight,
+            line.size,
+            to,
+            MAX_QUANTITY,
+            MAX_QUANTITY,
+          ],
+        );
+      await tx.run('DELETE FROM cart_lines WHERE cart_id = ?', [from]);
+      return moved.length;
+    },
+    cartKeys(from, to),
+  );
 }
 
 export const cartRoutes: Route[] = [
@@ -283,20 +305,23 @@ export const cartRoutes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.createCart),
     parameters: ['customerId', 'jewellerId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { customerId, jewellerId, userId = '', password }) {
-      const { customerId: customer, refusal } = signIn(db, userId, password, customerId);
+    async reply(db, { customerId, jewellerId, userId = '', password }) {
+      const { customerId: customer, refusal } = await signIn(db, userId, password, customerId);
       if (refusal) return refusal;
       if (!isId(jewellerId)) return { status: 404, body: 'No such jeweller' };
-      // A customer who logged out and in again, or on another phone, finds the cart left open.
-      const open = openCartOfClient(db, userId, Number(jewellerId));
-      if (open !== null) return ok([{ ShoppingListID: open }]);
-      const id = newRecordId();
-      db.prepare('INSERT INTO carts (id, user_id, customer_id, jeweller_id) VALUES (?, ?, ?, ?)').run(
-        id,
-        userId,
-        customer,
-        Number(jewellerId),
-      );
+      const id = await db.transaction(async (tx) => {
+        // A customer who logged out and in again, or on another phone, finds the cart left open.
+        const open = await openCartOfClient(tx, userId, Number(jewellerId));
+        if (open !== null) return open;
+        const made = newRecordId();
+        await tx.run('INSERT INTO carts (id, user_id, customer_id, jeweller_id) VALUES (?, ?, ?, ?)', [
+          made,
+          userId,
+          customer,
+          Number(jewellerId),
+        ]);
+        return made;
+      });
       return ok([{ ShoppingListID: id }]);
     },
   },
@@ -327,43 +352,50 @@ export const cartRoutes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.cartList),
     parameters: ['listId', 'customerId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { listId, customerId, userId = '', password }) {
-      const signed = signIn(db, userId, password, customerId);
+    async reply(db, { listId, customerId, userId = '', password }) {
+      const signed = await signIn(db, userId, password, customerId);
       if (signed.refusal) return signed.refusal;
       if (listId === NO_CART_ID) return ok([]);
-      const cart = ownCart(db, listId, userId);
-      return cart === null ? NO_CART : ok(db.prepare(CART_LINES).all(cart));
+      const cart = await ownCart(db, listId, userId);
+      return cart === null ? NO_CART : ok(await db.all(CART_LINES, [cart]));
     },
   },
   {
     prefix: fixedSegments(SHOP_PATHS.removeFromCart),
     parameters: ['listId', 'productId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { listId, productId, userId = '', password }) {
-      const signed = signIn(db, userId, password);
+    async reply(db, { listId, productId, userId = '', password }) {
+      const signed = await signIn(db, userId, password);
       if (signed.refusal) return signed.refusal;
-      const cart = openCart(db, listId, userId);
-      if (cart === null) return NO_CART;
-      if (!isId(productId)) return ok(0);
-      const { changes } = db
-        .prepare('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?')
-        .run(cart, Number(productId));
-      return ok(changes > 0 ? 1 : 0);
+      if (!isRecordId(listId)) return NO_CART;
+      return db.transaction(async (tx) => {
+        const cart = await openCart(tx, listId, userId);
+        if (cart === null) return NO_CART;
+        if (!isId(productId)) return ok(0);
+        const { changes } = await tx.run('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', [
+          cart,
+          Number(productId),
+        ]);
+        return ok(changes > 0 ? 1 : 0);
+      }, cartKeys(listId));
     },
   },
   {
     prefix: fixedSegments(SHOP_PATHS.placeOrder),
     parameters: ['listId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { listId, userId = '', password }, { now, visitorUserId }) {
-      const signed = signIn(db, userId, password);
+    async reply(db, { listId, userId = '', password }, { now, visitorUserId }) {
+      const signed = await signIn(db, userId, password);
       if (signed.refusal) return signed.refusal;
       // An order on the shared account reaches nobody the dealer could deliver to or call back.
       if (userId === visitorUserId) return CUSTOMERS_ONLY_REPLY;
       if (listId === NO_CART_ID) return ok([]);
-      const cart = ownCart(db, listId, userId);
+      const cart = await ownCart(db, listId, userId);
       if (cart === null) return NO_CART;
-      const order = db.transaction(() => placedOrder(db, cart) ?? placeOrder(db, cart, now()))();
+      const order = await db.transaction(
+        async (tx) => (await placedOrder(tx, cart)) ?? (await placeOrder(tx, cart, now())),
+        cartKeys(cart),
+      );
       return ok(order ? [order] : []);
     },
   },
@@ -371,28 +403,28 @@ export const cartRoutes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.orderList),
     parameters: ['customerId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { customerId, userId = '', password }, { visitorUserId }) {
-      const signed = signIn(db, userId, password, customerId);
+    async reply(db, { customerId, userId = '', password }, { visitorUserId }) {
+      const signed = await signIn(db, userId, password, customerId);
       if (signed.refusal) return signed.refusal;
       // The shared account's orders are every visitor's at once.
       if (userId === visitorUserId) return CUSTOMERS_ONLY_REPLY;
-      return ok(orderList(db, userId));
+      return ok(await orderList(db, userId));
     },
   },
   {
     prefix: fixedSegments(SHOP_PATHS.mergeCart),
     parameters: ['fromListId', 'listId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { fromListId, listId, userId = '', password }, { visitorUserId }) {
-      const signed = signIn(db, userId, password);
+    async reply(db, { fromListId, listId, userId = '', password }, { visitorUserId }) {
+      const signed = await signIn(db, userId, password);
       if (signed.refusal) return signed.refusal;
       if (userId === visitorUserId) return CUSTOMERS_ONLY_REPLY;
       // Only a visitors' cart moves: anyone may hold one's id, as any visitor may list it, but a
       // customer's cart stays their own.
-      const from = openCart(db, fromListId, visitorUserId);
-      const to = openCart(db, listId, userId);
+      const from = await openCart(db, fromListId, visitorUserId);
+      const to = await openCart(db, listId, userId);
       if (from === null || to === null || from === to) return NO_CART;
-      return ok(mergeCart(db, from, to));
+      return ok(await mergeCart(db, from, to));
     },
   },
 ];

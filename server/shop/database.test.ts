@@ -1,22 +1,17 @@
 // @vitest-environment node
-// The stored passwords of a real service on a file database: what they cost and who may read them.
+// The stored passwords of a real service on a database: what they cost and who may read them.
 
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { scryptSync } from 'node:crypto';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
+import { engines, peek } from '../data/test_engines.ts';
 import { PASSWORD_COST } from './database.ts';
 import { createShopService } from './service.ts';
 
 const ACCOUNT = { customerId: '10001', userId: '20001', password: '4821' };
-const folder = mkdtempSync(join(tmpdir(), 'shop-secrets-'));
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-let files = 0;
-async function start(databaseFile = join(folder, `shop-${files++}.sqlite`)) {
+async function start(databaseFile: string) {
   const clock = { now: Date.now() };
   const service = createShopService({ quiet: true, databaseFile, account: ACCOUNT, now: () => clock.now });
   const base = `http://127.0.0.1:${await service.listen(0)}`;
@@ -28,102 +23,120 @@ async function start(databaseFile = join(folder, `shop-${files++}.sqlite`)) {
 }
 
 /** The stored row of an account, read beside the running service. */
-function storedAccount(file: string, userId: string) {
-  const db = new Database(file, { readonly: true });
-  const row = db
-    .prepare('SELECT password_hash AS hash, password_cost AS cost FROM accounts WHERE user_id = ?')
-    .get(userId) as { hash: Buffer; cost: number };
-  db.close();
-  return row;
+const storedAccount = (address: string, userId: string) =>
+  peek(address, async (db) =>
+    db.get<{ hash: Buffer; cost: number }>(
+      'SELECT password_hash AS hash, password_cost AS cost FROM accounts WHERE user_id = ?',
+      [userId],
+    ),
+  );
+
+/** A database as the service left it before password costs were kept: one account hashed at N = 1024. */
+const OLD_ACCOUNTS = `CREATE TABLE accounts (user_id TEXT PRIMARY KEY, customer_id TEXT NOT NULL,
+  password_salt BLOB NOT NULL, password_hash BLOB NOT NULL)`;
+async function addOldAccount(address: string, salt: Buffer) {
+  await peek(address, (db) =>
+    db.run('INSERT INTO accounts (user_id, customer_id, password_salt, password_hash) VALUES (?, ?, ?, ?)', [
+      '30001',
+      '40001',
+      salt,
+      scryptSync('135790', salt, 32, { N: 1024 }),
+    ]),
+  );
 }
 
-describe('stored passwords', () => {
-  it('are hashed at a cost of 2^15 or more, in a database and WAL only its owner can read', async () => {
-    const shop = await start();
-    expect((await shop.products('10001', '20001', '4821')).status).toBe(200);
-    expect(storedAccount(shop.databaseFile, '20001').cost).toBeGreaterThanOrEqual(15);
-    for (const file of [shop.databaseFile, `${shop.databaseFile}-wal`])
-      expect((statSync(file).mode & 0o777).toString(8), file).toBe('600');
-    await shop.service.close();
+describe.each(engines)('on $name', ({ database }) => {
+  describe('stored passwords', () => {
+    it('are hashed at a cost of 2^15 or more', async () => {
+      const shop = await start(database());
+      expect((await shop.products('10001', '20001', '4821')).status).toBe(200);
+      expect((await storedAccount(shop.databaseFile, '20001'))?.cost).toBeGreaterThanOrEqual(15);
+      await shop.service.close();
+    });
+
+    it('made at the old cost still sign in, and are hashed again at the new one', async () => {
+      const databaseFile = database();
+      await peek(databaseFile, (db) => db.exec(OLD_ACCOUNTS));
+      await addOldAccount(databaseFile, Buffer.alloc(16, 7));
+
+      const shop = await start(databaseFile);
+      expect((await storedAccount(databaseFile, '30001'))?.cost).toBe(10);
+      expect(await shop.products('40001', '30001', '135791')).toEqual({
+        status: 401,
+        body: OUTDATED_PASSWORD,
+      });
+      shop.clock.now += 5000;
+      expect((await shop.products('40001', '30001', '135790')).status).toBe(200);
+      expect((await storedAccount(databaseFile, '30001'))?.cost).toBe(PASSWORD_COST);
+      await shop.service.close();
+      const again = await start(databaseFile);
+      expect((await again.products('40001', '30001', '135790')).status).toBe(200);
+      await again.service.close();
+    });
+
+    it('are hashed once for a screen that keeps asking, not on every request', async () => {
+      const shop = await start(database());
+      expect((await shop.products('10001', '20001', '4821')).status).toBe(200);
+      // With the stored hash spoilt, only the verified credential can still let the requests in.
+      await peek(shop.databaseFile, (db) =>
+        db.run('UPDATE accounts SET password_hash = ? WHERE user_id = ?', [Buffer.alloc(32), '20001']),
+      );
+      for (let poll = 0; poll < 10; poll++) {
+        shop.clock.now += 50_000;
+        expect((await shop.products('10001', '20001', '4821')).status, `poll ${poll}`).toBe(200);
+      }
+      shop.clock.now += 61_000;
+      expect((await shop.products('10001', '20001', '4821')).status).toBe(401);
+      await shop.service.close();
+    });
   });
 
-  it('made at the old cost still sign in, and are hashed again at the new one', async () => {
-    const databaseFile = join(folder, 'old.sqlite');
-    const old = new Database(databaseFile);
-    const salt = Buffer.alloc(16, 7);
-    old.exec(`CREATE TABLE accounts (user_id TEXT PRIMARY KEY, customer_id TEXT NOT NULL,
-      password_salt BLOB NOT NULL, password_hash BLOB NOT NULL)`);
-    old
-      .prepare('INSERT INTO accounts VALUES (?, ?, ?, ?)')
-      .run('30001', '40001', salt, scryptSync('135790', salt, 32, { N: 1024 }));
-    old.close();
+  describe('orders kept from before order times', () => {
+    it('gain a time and a status column, and list after every order placed since', async () => {
+      const databaseFile = database();
+      await peek(databaseFile, (db) =>
+        db.exec(`${OLD_ACCOUNTS};
+          CREATE TABLE carts (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, customer_id TEXT NOT NULL,
+            jeweller_id INTEGER NOT NULL);
+          CREATE TABLE orders (id TEXT PRIMARY KEY, cart_id TEXT NOT NULL UNIQUE REFERENCES carts(id),
+            user_id TEXT NOT NULL, customer_id TEXT NOT NULL, user_name TEXT, company_name TEXT, city TEXT);
+          INSERT INTO carts (id, user_id, customer_id, jeweller_id) VALUES ('00000000000000aa', '30001', '40001', 23);
+          INSERT INTO orders (id, cart_id, user_id, customer_id) VALUES
+            ('00000000000000bb', '00000000000000aa', '30001', '40001');`),
+      );
+      await addOldAccount(databaseFile, Buffer.alloc(16, 3));
 
-    const shop = await start(databaseFile);
-    expect(storedAccount(databaseFile, '30001').cost).toBe(10);
-    expect(await shop.products('40001', '30001', '135791')).toEqual({ status: 401, body: OUTDATED_PASSWORD });
-    shop.clock.now += 5000;
-    expect((await shop.products('40001', '30001', '135790')).status).toBe(200);
-    expect(storedAccount(databaseFile, '30001').cost).toBe(PASSWORD_COST);
-    await shop.service.close();
-    const again = await start(databaseFile);
-    expect((await again.products('40001', '30001', '135790')).status).toBe(200);
-    await again.service.close();
-  });
-
-  it('are hashed once for a screen that keeps asking, not on every request', async () => {
-    const shop = await start();
-    expect((await shop.products('10001', '20001', '4821')).status).toBe(200);
-    // With the stored hash spoilt, only the verified credential can still let the requests in.
-    const db = new Database(shop.databaseFile);
-    db.prepare('UPDATE accounts SET password_hash = zeroblob(32) WHERE user_id = ?').run('20001');
-    db.close();
-    for (let poll = 0; poll < 10; poll++) {
-      shop.clock.now += 50_000;
-      expect((await shop.products('10001', '20001', '4821')).status, `poll ${poll}`).toBe(200);
-    }
-    shop.clock.now += 61_000;
-    expect((await shop.products('10001', '20001', '4821')).status).toBe(401);
-    await shop.service.close();
+      const shop = await start(databaseFile);
+      const get = async (path: string) => (await fetch(`${shop.base}${path}`)).json() as Promise<unknown>;
+      const account = '30001/135790';
+      const [{ ShoppingListID }] = (await get(`/CreateShoppingCart/40001/23/${account}`)) as [
+        { ShoppingListID: string },
+      ];
+      await get(`/api/AddProductsToShoppingCart/${ShoppingListID}/101/1/${account}`);
+      const [{ OrderID }] = (await get(`/api/GetAddOrderFromShoppingCart/${ShoppingListID}/${account}`)) as [
+        { OrderID: string },
+      ];
+      expect(await get(`/api/GetOrderList/40001/${account}`)).toEqual([
+        expect.objectContaining({
+          OrderID,
+          OrderDate: expect.any(String),
+          Status: 'Placed',
+          TotalWeight: 4.25,
+        }),
+        { OrderID: '00000000000000bb', OrderDate: null, Status: 'Placed', TotalWeight: 0, Lines: [] },
+      ]);
+      await shop.service.close();
+    });
   });
 });
 
-describe('orders kept from before order times', () => {
-  it('gain a time and a status column, and list after every order placed since', async () => {
-    const databaseFile = join(folder, 'old-orders.sqlite');
-    const old = new Database(databaseFile);
-    const salt = Buffer.alloc(16, 3);
-    old.exec(`CREATE TABLE accounts (user_id TEXT PRIMARY KEY, customer_id TEXT NOT NULL,
-        password_salt BLOB NOT NULL, password_hash BLOB NOT NULL);
-      CREATE TABLE carts (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, customer_id TEXT NOT NULL,
-        jeweller_id INTEGER NOT NULL);
-      CREATE TABLE orders (id TEXT PRIMARY KEY, cart_id TEXT NOT NULL UNIQUE REFERENCES carts(id),
-        user_id TEXT NOT NULL, customer_id TEXT NOT NULL, user_name TEXT, company_name TEXT, city TEXT);
-      INSERT INTO carts VALUES ('00000000000000aa', '30001', '40001', 23);
-      INSERT INTO orders VALUES ('00000000000000bb', '00000000000000aa', '30001', '40001', NULL, NULL, NULL);`);
-    old
-      .prepare('INSERT INTO accounts VALUES (?, ?, ?, ?)')
-      .run('30001', '40001', salt, scryptSync('135790', salt, 32, { N: 1024 }));
-    old.close();
-
-    const shop = await start(databaseFile);
-    const get = async (path: string) => (await fetch(`${shop.base}${path}`)).json() as Promise<unknown>;
-    const account = '30001/135790';
-    const [{ ShoppingListID }] = (await get(`/CreateShoppingCart/40001/23/${account}`)) as [
-      { ShoppingListID: string },
-    ];
-    await get(`/api/AddProductsToShoppingCart/${ShoppingListID}/101/1/${account}`);
-    const [{ OrderID }] = (await get(`/api/GetAddOrderFromShoppingCart/${ShoppingListID}/${account}`)) as [
-      { OrderID: string },
-    ];
-    expect(await get(`/api/GetOrderList/40001/${account}`)).toEqual([
-      expect.objectContaining({
-        OrderID,
-        OrderDate: expect.any(String),
-        Status: 'Placed',
-        TotalWeight: 4.25,
-      }),
-      { OrderID: '00000000000000bb', OrderDate: null, Status: 'Placed', TotalWeight: 0, Lines: [] },
-    ]);
+describe('an SQLite database', () => {
+  it('and its WAL are files only their owner can read', async () => {
+    const [sqlite] = engines;
+    const shop = await start(sqlite!.database());
+    expect((await shop.products('10001', '20001', '4821')).status).toBe(200);
+    for (const file of [shop.databaseFile, `${shop.databaseFile}-wal`])
+      expect((statSync(file).mode & 0o777).toString(8), file).toBe('600');
     await shop.service.close();
   });
 });

@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
 import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import { openPrivateDatabase } from '../sqlite_file.ts';
+import { openDataLayer, type DataLayer, type Queryable } from '../data/layer.ts';
 import {
   categoryPicture,
   DEMO_JEWELLER_ID,
@@ -71,6 +70,11 @@ const hashInPool = promisify(scrypt) as (
 
 /** How long a checked password is taken on trust without a use: one screen's worth of requests, not a session. */
 const VERIFIED_FOR_MS = 60_000;
+/**
+ * How long a verified password's salt is taken to be the stored one without looking: a password
+ * changed through another instance on the same database is refused here at most this much later.
+ */
+const SALT_LOOKED_AT_FOR_MS = 1000;
 const MAX_VERIFIED = 10_000;
 // Keyed with a secret of this process only, so the cache holds nothing a password could be read from.
 const cacheKey = randomBytes(32);
@@ -79,6 +83,10 @@ interface Verified {
   digest: Buffer;
   customerId: string;
   until: number;
+  /** The salt of the stored password it was checked against: a new password, on any instance, has another. */
+  salt: Buffer;
+  /** When the stored salt was last seen to be that one. */
+  saltSeenAt: number;
 }
 
 /** What one open shop database keeps beside its rows: the cost of new hashes, its clock, its cache. */
@@ -90,9 +98,9 @@ interface Keeper {
   refused: Map<string, true>;
 }
 
-const keepers = new WeakMap<Database.Database, Keeper>();
+const keepers = new WeakMap<DataLayer, Keeper>();
 
-function keeperOf(db: Database.Database): Keeper {
+function keeperOf(db: DataLayer): Keeper {
   let keeper = keepers.get(db);
   if (!keeper)
     keepers.set(
@@ -103,7 +111,7 @@ function keeperOf(db: Database.Database): Keeper {
 }
 
 /** A fresh salt and the hash of the secret at this database's cost. */
-export function hashSecret(db: Database.Database, secret: string): StoredSecret {
+export function hashSecret(db: DataLayer, secret: string): StoredSecret {
   const { cost } = keeperOf(db);
   const salt = randomBytes(16);
   return { salt, hash: hashAt(secret, salt, cost), cost };
@@ -114,55 +122,57 @@ export const isSecretOf = (secret: string, stored: StoredSecret): boolean =>
   timingSafeEqual(hashAt(secret, stored.salt, stored.cost), stored.hash);
 
 /** Gives an older table the column that says what its hashes cost; rows already there cost the first. */
-export function addCostColumn(db: Database.Database, table: string, column: string): void {
-  const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[];
+export async function addCostColumn(db: Queryable, table: string, column: string): Promise<void> {
+  const columns = await db.columns(table);
   if (!columns.some(({ name }) => name === column))
-    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} INTEGER NOT NULL DEFAULT ${FIRST_COST}`);
+    await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} INTEGER NOT NULL DEFAULT ${FIRST_COST}`);
 }
 
-/** Writes an account's password, by hash only; what was verified of its old one is forgotten. */
-export function storePassword(db: Database.Database, account: ShopAccount): void {
+/**
+ * Writes an account's password, by hash only; what was verified of its old one is forgotten. `q`
+ * is the transaction the write belongs to, if any.
+ */
+export async function storePassword(db: DataLayer, account: ShopAccount, q: Queryable = db): Promise<void> {
   const { salt, hash, cost } = hashSecret(db, account.password);
-  db.prepare(
+  await q.run(
     `INSERT INTO accounts (user_id, customer_id, password_salt, password_hash, password_cost) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET customer_id = excluded.customer_id, password_salt = excluded.password_salt,
        password_hash = excluded.password_hash, password_cost = excluded.password_cost`,
-  ).run(account.userId, account.customerId, salt, hash, cost);
+    [account.userId, account.customerId, salt, hash, cost],
+  );
   keeperOf(db).verified.delete(account.userId);
 }
 
 /** The dealer's own shop takes the demo shop's records; the other shop keeps its own. */
-function seedCatalogue(db: Database.Database, jewellerId: number): void {
+async function seedCatalogue(db: Queryable, jewellerId: number): Promise<void> {
   const own = (seeded: number) => (seeded === DEMO_JEWELLER_ID ? jewellerId : seeded);
-  const addCategory = db.prepare(
-    'INSERT INTO categories (id, jeweller_id, name, parent_id, image_link, position) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const addProduct = db.prepare(
-    `INSERT INTO products (id, jeweller_id, category_id, name, gross_weight, net_weight, image_link, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  SEED_CATEGORIES.forEach((record, position) =>
-    addCategory.run(
-      record.id,
-      own(record.jewellerId),
-      record.name,
-      record.parentId,
-      PICTURE_MARKER + categoryPicture(record.id),
-      position,
-    ),
-  );
-  SEED_PRODUCTS.forEach((record, position) =>
-    addProduct.run(
-      record.id,
-      own(record.jewellerId),
-      record.categoryId,
-      record.name,
-      record.grossWeight,
-      record.netWeight,
-      PICTURE_MARKER + productPicture(record.id),
-      position,
-    ),
-  );
+  for (const [position, record] of SEED_CATEGORIES.entries())
+    await db.run(
+      'INSERT INTO categories (id, jeweller_id, name, parent_id, image_link, position) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        record.id,
+        own(record.jewellerId),
+        record.name,
+        record.parentId,
+        PICTURE_MARKER + categoryPicture(record.id),
+        position,
+      ],
+    );
+  for (const [position, record] of SEED_PRODUCTS.entries())
+    await db.run(
+      `INSERT INTO products (id, jeweller_id, category_id, name, gross_weight, net_weight, image_link, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        record.id,
+        own(record.jewellerId),
+        record.categoryId,
+        record.name,
+        record.grossWeight,
+        record.netWeight,
+        PICTURE_MARKER + productPicture(record.id),
+        position,
+      ],
+    );
 }
 
 interface ShopDatabaseOptions {
@@ -175,22 +185,31 @@ interface ShopDatabaseOptions {
 }
 
 /**
- * Opens the shop's database, creating and seeding it on first use. The configured account is written
- * on every start, so that a build setting changed since stays the one the service accepts.
+ * Opens the shop's database (an SQLite file or a `postgres://` address), creating and seeding it on
+ * first use; `prepare` adds the schema of the rest of the shop in the same migration. The configured
+ * account is written on every start, so that a build setting changed since stays the one the
+ * service accepts.
  */
-export function openShopDatabase(
-  file: string,
+export async function openShopDatabase(
+  address: string,
   { account, jewellerId, passwordCost = PASSWORD_COST, now = Date.now }: ShopDatabaseOptions,
-): Database.Database {
-  const db = openPrivateDatabase(file);
+  prepare: (tx: Queryable) => Promise<void>,
+): Promise<DataLayer> {
+  const db = await openDataLayer(address);
   keepers.set(db, { cost: passwordCost, now, verified: new Map(), refused: new Map() });
-  db.exec(SCHEMA);
-  addCostColumn(db, 'accounts', 'password_cost');
-  db.transaction(() => {
-    const { count } = db.prepare('SELECT count(*) AS count FROM categories').get() as { count: number };
-    if (count === 0) seedCatalogue(db, jewellerId);
-    storePassword(db, account);
-  })();
+  try {
+    await db.migrate(async (tx) => {
+      await tx.exec(SCHEMA);
+      await addCostColumn(tx, 'accounts', 'password_cost');
+      await prepare(tx);
+      const counted = await tx.get<{ count: number }>('SELECT count(*) AS count FROM categories');
+      if (counted?.count === 0) await seedCatalogue(tx, jewellerId);
+      await storePassword(db, account, tx);
+    });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
@@ -201,29 +220,49 @@ const digestOf = (userId: string, password: string) =>
  * A password checked a moment ago, answered without scrypt. Each use keeps it for another while, so
  * a screen that polls never pays for a hash again; a changed password drops it (`storePassword`).
  */
-function recentlyVerified(
-  keeper: Keeper,
+async function recentlyVerified(
+  db: DataLayer,
   userId: string,
   password: string,
   customerId: string | undefined,
-): string | null {
+): Promise<string | null> {
+  const keeper = keeperOf(db);
   const entry = keeper.verified.get(userId);
   if (!entry || entry.until < keeper.now()) return null;
   if (customerId !== undefined && entry.customerId !== customerId) return null;
   if (!timingSafeEqual(entry.digest, digestOf(userId, password))) return null;
+  // A password changed through another instance sharing the database is seen here by its new salt.
+  if (keeper.now() - entry.saltSeenAt >= SALT_LOOKED_AT_FOR_MS) {
+    const stored = await db.get<{ salt: Buffer }>(
+      'SELECT password_salt AS salt FROM accounts WHERE user_id = ?',
+      [userId],
+    );
+    if (!stored || !stored.salt.equals(entry.salt)) {
+      keeper.verified.delete(userId);
+      return null;
+    }
+    entry.saltSeenAt = keeper.now();
+  }
   entry.until = keeper.now() + VERIFIED_FOR_MS;
   return entry.customerId;
 }
 
-function rememberVerified(keeper: Keeper, customerId: string, userId: string, password: string): void {
+function rememberVerified(
+  keeper: Keeper,
+  row: StoredSecret & { customerId: string },
+  userId: string,
+  password: string,
+): void {
   const { verified } = keeper;
   verified.delete(userId);
   // The oldest entry goes first: a Map keeps the order entries came in.
   if (verified.size >= MAX_VERIFIED) verified.delete(verified.keys().next().value ?? '');
   verified.set(userId, {
     digest: digestOf(userId, password),
-    customerId,
+    customerId: row.customerId,
     until: keeper.now() + VERIFIED_FOR_MS,
+    salt: row.salt,
+    saltSeenAt: keeper.now(),
   });
 }
 
@@ -234,17 +273,16 @@ function rememberVerified(keeper: Keeper, customerId: string, userId: string, pa
  */
 export type AccountCheck = { customerId: string } | { refused: 'unknown' | 'outdated' };
 
-const accountRow = (db: Database.Database, userId: string) =>
-  db
-    .prepare(
-      `SELECT customer_id AS customerId, password_salt AS salt, password_hash AS hash, password_cost AS cost
-       FROM accounts WHERE user_id = ?`,
-    )
-    .get(userId) as (StoredSecret & { customerId: string }) | undefined;
+const accountRow = (db: Queryable, userId: string) =>
+  db.get<StoredSecret & { customerId: string }>(
+    `SELECT customer_id AS customerId, password_salt AS salt, password_hash AS hash, password_cost AS cost
+     FROM accounts WHERE user_id = ?`,
+    [userId],
+  );
 
 /** Whether this password of this user was verified a moment ago, so that checking it needs no hash. */
-export const isVerified = (db: Database.Database, userId: string, password: string): boolean =>
-  recentlyVerified(keeperOf(db), userId, password, undefined) !== null;
+export const isVerified = async (db: DataLayer, userId: string, password: string): Promise<boolean> =>
+  (await recentlyVerified(db, userId, password, undefined)) !== null;
 
 const refusalKey = (userId: string, password: string, stored: StoredSecret) =>
   `${digestOf(userId, password).toString('base64')}:${stored.hash.toString('base64')}`;
@@ -254,37 +292,47 @@ const refusalKey = (userId: string, password: string, stored: StoredSecret) =>
  * finds the answer waiting: a match in the verified cache, a miss in a memo of its own. A hash is a
  * tenth of a second of work; made on the event loop, every other request would wait for it.
  */
-export async function checkAhead(db: Database.Database, userId: string, password: string): Promise<void> {
+export async function checkAhead(db: DataLayer, userId: string, password: string): Promise<void> {
   const keeper = keeperOf(db);
-  if (isVerified(db, userId, password)) return;
-  const row = accountRow(db, userId);
+  if (await isVerified(db, userId, password)) return;
+  const row = await accountRow(db, userId);
   if (!row) return;
   const hash = await hashInPool(password, row.salt, 32, scryptOptions(row.cost));
-  if (!db.open) return;
+  if (!db.isOpen) return;
   if (!timingSafeEqual(hash, row.hash)) {
     const { refused } = keeper;
     if (refused.size >= MAX_VERIFIED) refused.delete(refused.keys().next().value ?? '');
     refused.set(refusalKey(userId, password, row), true);
     return;
   }
-  if (row.cost < keeper.cost) storePassword(db, { userId, customerId: row.customerId, password });
-  rememberVerified(keeper, row.customerId, userId, password);
+  rememberVerified(keeper, await rehashed(db, row, userId, password), userId, password);
 }
 
-export function checkAccount(
-  db: Database.Database,
+/** The row of a password just found right, hashed again first if its cost is below today's. */
+async function rehashed(
+  db: DataLayer,
+  row: StoredSecret & { customerId: string },
+  userId: string,
+  password: string,
+): Promise<StoredSecret & { customerId: string }> {
+  if (row.cost >= keeperOf(db).cost) return row;
+  await storePassword(db, { userId, customerId: row.customerId, password });
+  return (await accountRow(db, userId)) ?? row;
+}
+
+export async function checkAccount(
+  db: DataLayer,
   userId: string,
   password: string,
   customerId?: string,
-): AccountCheck {
+): Promise<AccountCheck> {
   const keeper = keeperOf(db);
-  const cached = recentlyVerified(keeper, userId, password, customerId);
+  const cached = await recentlyVerified(db, userId, password, customerId);
   if (cached !== null) return { customerId: cached };
-  const row = accountRow(db, userId);
+  const row = await accountRow(db, userId);
   if (!row || (customerId !== undefined && row.customerId !== customerId)) return { refused: 'unknown' };
   if (keeper.refused.delete(refusalKey(userId, password, row))) return { refused: 'outdated' };
   if (!isSecretOf(password, row)) return { refused: 'outdated' };
-  if (row.cost < keeper.cost) storePassword(db, { userId, customerId: row.customerId, password });
-  rememberVerified(keeper, row.customerId, userId, password);
+  rememberVerified(keeper, await rehashed(db, row, userId, password), userId, password);
   return { customerId: row.customerId };
 }

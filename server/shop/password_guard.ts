@@ -1,4 +1,5 @@
-import { createPace, createThrottle, setNewest } from '../throttle.ts';
+import type { Queryable } from '../data/layer.ts';
+import { createPace, createThrottle } from '../throttle.ts';
 import type { RouteReply } from './service.ts';
 
 const MINUTE_MS = 60_000;
@@ -22,6 +23,18 @@ const FREE_FAILURES_AT_HOME = 20;
 const homeDelayMs = (failures: number) => (failures <= FREE_FAILURES_AT_HOME ? 0 : USER_PACE_CAP_MS);
 /** The places remembered per user: a customer's phones, home and work, not a crowd. */
 const HOMES_PER_USER = 8;
+/** How stale a home's last use may be before a sign-in from it marks it again. */
+const HOME_GRAIN_MS = MINUTE_MS;
+
+/** The places each user has signed in from, newest first; kept in the database beside the counts. */
+export const GUARD_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS guard_homes (
+    user_id TEXT NOT NULL,
+    address TEXT NOT NULL,
+    seen_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, address)
+  );
+`;
 
 /**
  * The brake on password and OTP checks, built so that a stranger cannot turn it on a customer.
@@ -33,32 +46,54 @@ const HOMES_PER_USER = 8;
  * callers' addresses are.
  */
 export function createPasswordGuard({ now, exemptUser }: { now: () => number; exemptUser: string }) {
-  const byPair = createThrottle({ ...FAILURES_PER_PAIR, now });
-  const byAddress = createThrottle({ ...FAILURES_PER_ADDRESS, now });
-  const byUser = createPace({ delayMs: userDelayMs, forgetMs: FORGET_MS, now });
-  const atHome = createPace({ delayMs: homeDelayMs, forgetMs: FORGET_MS, now });
-  const homes = new Map<string, string[]>();
+  const byPair = createThrottle({ name: 'failures by user and address', ...FAILURES_PER_PAIR, now });
+  const byAddress = createThrottle({ name: 'failures by address', ...FAILURES_PER_ADDRESS, now });
+  const byUser = createPace({ name: 'failures by user', delayMs: userDelayMs, forgetMs: FORGET_MS, now });
+  const atHome = createPace({ name: 'failures at home', delayMs: homeDelayMs, forgetMs: FORGET_MS, now });
   const pair = (user: string, address: string) => `${user}\0${address}`;
-  const isHome = (user: string, address: string) => homes.get(user)?.includes(address) ?? false;
+  const isHome = async (db: Queryable, user: string, address: string) =>
+    (await db.get('SELECT 1 AS found FROM guard_homes WHERE user_id = ? AND address = ?', [
+      user,
+      address,
+    ])) !== undefined;
 
   return {
     /** Milliseconds this check must wait; 0 when it may be made now. */
-    waitMs(user: string, address: string): number {
-      if (user === exemptUser) return byAddress.waitMs(address);
-      if (isHome(user, address)) return atHome.waitMs(pair(user, address));
-      return Math.max(byPair.waitMs(pair(user, address)), byAddress.waitMs(address), byUser.waitMs(user));
+    async waitMs(db: Queryable, user: string, address: string): Promise<number> {
+      if (user === exemptUser) return byAddress.waitMs(db, address);
+      if (await isHome(db, user, address)) return atHome.waitMs(db, pair(user, address));
+      const waits = [
+        await byPair.waitMs(db, pair(user, address)),
+        await byAddress.waitMs(db, address),
+        await byUser.waitMs(db, user),
+      ];
+      return Math.max(...waits);
     },
-    failed(user: string, address: string): void {
-      byAddress.note(address);
+    async failed(db: Queryable, user: string, address: string): Promise<void> {
+      await byAddress.note(db, address);
       if (user === exemptUser) return;
-      byPair.note(pair(user, address));
-      byUser.note(user);
-      if (isHome(user, address)) atHome.note(pair(user, address));
+      await byPair.note(db, pair(user, address));
+      await byUser.note(db, user);
+      if (await isHome(db, user, address)) await atHome.note(db, pair(user, address));
     },
-    passed(user: string, address: string): void {
+    async passed(db: Queryable, user: string, address: string): Promise<void> {
       if (user === exemptUser) return;
-      const known = (homes.get(user) ?? []).filter((home) => home !== address);
-      setNewest(homes, user, [address, ...known].slice(0, HOMES_PER_USER));
+      // Written again only now and then: a screen that polls would otherwise write on every request.
+      const seen = await db.get<{ seenAt: number }>(
+        'SELECT seen_at AS seenAt FROM guard_homes WHERE user_id = ? AND address = ?',
+        [user, address],
+      );
+      if (seen && now() - seen.seenAt < HOME_GRAIN_MS) return;
+      await db.run(
+        `INSERT INTO guard_homes (user_id, address, seen_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, address) DO UPDATE SET seen_at = excluded.seen_at`,
+        [user, address, now()],
+      );
+      await db.run(
+        `DELETE FROM guard_homes WHERE user_id = ? AND address NOT IN
+           (SELECT address FROM guard_homes WHERE user_id = ? ORDER BY seen_at DESC, rowid DESC LIMIT ?)`,
+        [user, user, HOMES_PER_USER],
+      );
     },
   };
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { REFERENCE_SHOP_PORT } from '../../contract/ports.ts';
 import { fixedSegments, LAST_OTP_PATH, SHOP_PATHS } from '../../contract/shop.ts';
@@ -15,12 +15,13 @@ import {
 import type { RunningServer } from '../http_kit.ts';
 import { checkAhead, isVerified, openShopDatabase, type ShopAccount } from './database.ts';
 import { isPicturePath, sendPicture } from './pictures/serve.ts';
-import { accountRoutes, prepareClients, signIn } from './account.ts';
+import type { DataLayer } from '../data/layer.ts';
+import { accountRoutes, createOtpSeal, prepareClients, signIn, type OtpSeal } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
 import { createShopFaults } from './faults.ts';
 import { createSmsGateway, shopTestControlRequested, type SmsGateway } from './sms.ts';
-import { createThrottle, type Throttle } from '../throttle.ts';
-import { createPasswordGuard, tooMany } from './password_guard.ts';
+import { createThrottle, THROTTLE_SCHEMA, type Throttle } from '../throttle.ts';
+import { createPasswordGuard, GUARD_SCHEMA, tooMany } from './password_guard.ts';
 
 export const SHOP_PORT = REFERENCE_SHOP_PORT;
 /** Outside the tracked files (the folder is ignored), so a run never changes the repository. */
@@ -32,8 +33,16 @@ export const databaseFileFor = (dealer: string): string =>
 
 interface ShopServiceOptions {
   quiet?: boolean;
-  /** ":memory:" for a database that lives only as long as the service. */
+  /**
+   * An SQLite file (":memory:" for a database that lives only as long as the service), or the
+   * `postgres://` address of a database that several instances may share.
+   */
   databaseFile?: string;
+  /**
+   * The secret every instance on one database shares (`SHOP_SECRET`), with which a pending OTP is
+   * kept sealed for sending again; one of this process alone by default.
+   */
+  secret?: string;
   /** The account the product list accepts; the demo dealer's configured shop account by default. */
   account?: ShopAccount;
   /** The dealer's shop, under which the catalogue is seeded; the demo dealer's by default. */
@@ -66,8 +75,8 @@ export interface RouteContext {
   address: string;
   /** OTP sends: per mobile number and address, per address, and the re-sends a number gets from all. */
   sends: { byNumberAndAddress: Throttle; byAddress: Throttle; toNumber: Throttle };
-  /** The one-time password last sent to each user and not used yet, to send again on a repeat. */
-  pendingOtps: Map<string, string>;
+  /** Seals the one-time password kept beside its hash, to send again on a repeat. */
+  otpSeal: OtpSeal;
   /** The user id of the configured account, which every visitor who has not logged in shares. */
   visitorUserId: string;
 }
@@ -88,7 +97,7 @@ export interface Route {
    * answers 401 (or `refused`) before anything else when it is wrong, so any other answer means it held.
    */
   secret?: string[];
-  reply(db: Database.Database, parameters: Parameters, context: RouteContext): RouteReply;
+  reply(db: DataLayer, parameters: Parameters, context: RouteContext): RouteReply | Promise<RouteReply>;
 }
 
 const ok = (body: unknown) => ({ status: 200, body });
@@ -103,15 +112,14 @@ const routes: Route[] = [
   {
     prefix: fixedSegments(SHOP_PATHS.menu),
     parameters: ['jewellerId'],
-    reply: (db, { jewellerId }) =>
+    reply: async (db, { jewellerId }) =>
       ok(
         isId(jewellerId)
-          ? db
-              .prepare(
-                `SELECT ${CATEGORY_FIELDS} FROM categories c LEFT JOIN categories parent ON parent.id = c.parent_id
-                 WHERE c.jeweller_id = ? ORDER BY c.position`,
-              )
-              .all(Number(jewellerId))
+          ? await db.all(
+              `SELECT ${CATEGORY_FIELDS} FROM categories c LEFT JOIN categories parent ON parent.id = c.parent_id
+               WHERE c.jeweller_id = ? ORDER BY c.position`,
+              [Number(jewellerId)],
+            )
           : [],
       ),
   },
@@ -119,24 +127,24 @@ const routes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.products),
     parameters: ['categoryId', 'customerId', 'userId', 'password'],
     secret: ['password'],
-    reply(db, { categoryId, customerId, userId, password }) {
-      const signed = signIn(db, userId, password, customerId);
+    async reply(db, { categoryId, customerId, userId, password }) {
+      const signed = await signIn(db, userId, password, customerId);
       if (signed.refusal) return signed.refusal;
       if (!isId(categoryId)) return ok([]);
       return ok(
-        db
-          .prepare(`SELECT ${PRODUCT_FIELDS} FROM products WHERE category_id = ? ORDER BY position`)
-          .all(Number(categoryId)),
+        await db.all(`SELECT ${PRODUCT_FIELDS} FROM products WHERE category_id = ? ORDER BY position`, [
+          Number(categoryId),
+        ]),
       );
     },
   },
   {
     prefix: fixedSegments(SHOP_PATHS.productDetails),
     parameters: ['productId'],
-    reply: (db, { productId }) =>
+    reply: async (db, { productId }) =>
       ok(
         isId(productId)
-          ? db.prepare(`SELECT ${PRODUCT_FIELDS} FROM products WHERE id = ?`).all(Number(productId))
+          ? await db.all(`SELECT ${PRODUCT_FIELDS} FROM products WHERE id = ?`, [Number(productId)])
           : [],
       ),
   },
@@ -215,38 +223,58 @@ export function loggedPath(pathname: string): string {
 export function createShopService(options: ShopServiceOptions = {}): RunningServer {
   const now = options.now ?? Date.now;
   const account = options.account ?? demoDealer.shop.account;
-  const db = openShopDatabase(options.databaseFile ?? DEFAULT_DATABASE_FILE, {
-    account,
-    jewellerId: Number(options.jewellerId ?? demoDealer.shop.jewellerId),
-    passwordCost: options.passwordCost,
-    now,
-  });
-  prepareClients(db);
-  prepareCarts(db);
+  const opened = openShopDatabase(
+    options.databaseFile ?? DEFAULT_DATABASE_FILE,
+    {
+      account,
+      jewellerId: Number(options.jewellerId ?? demoDealer.shop.jewellerId),
+      passwordCost: options.passwordCost,
+      now,
+    },
+    async (tx) => {
+      await tx.exec(THROTTLE_SCHEMA + GUARD_SCHEMA);
+      await prepareClients(tx);
+      await prepareCarts(tx);
+    },
+  );
+  // A database that cannot be opened is reported by `listen`.
+  opened.catch(() => undefined);
+  const otpSeal = createOtpSeal(
+    options.secret ? createHash('sha256').update(options.secret).digest() : randomBytes(32),
+  );
   const testControl = options.testControl ?? shopTestControlRequested();
   const sms = options.sms ?? createSmsGateway({ keepForTests: testControl });
   const faults = createShopFaults(testControl);
-  const pendingOtps = new Map<string, string>();
   // The configured account's password ships inside every copy of the app: holding that user back
   // would guard nothing and shut out every visitor, so only its callers' addresses are held back.
   const guard = createPasswordGuard({ now, exemptUser: account.userId });
   const sends = {
-    byNumberAndAddress: createThrottle({ ...SENDS_PER_NUMBER_AND_ADDRESS, now }),
+    byNumberAndAddress: createThrottle({
+      name: 'sends by number and address',
+      ...SENDS_PER_NUMBER_AND_ADDRESS,
+      now,
+    }),
     byAddress: createThrottle({
+      name: 'sends by address',
       ...SENDS_PER_ADDRESS,
       limit: options.sendsPerAddress ?? SENDS_PER_ADDRESS.limit,
       now,
     }),
-    toNumber: createThrottle({ ...SENDS_TO_NUMBER, now }),
+    toNumber: createThrottle({ name: 'sends to number', ...SENDS_TO_NUMBER, now }),
   };
 
   /** A password-checking route answered unless the guard holds this check back. */
-  function checked(found: Match, user: string, context: RouteContext): RouteReply {
-    const waitMs = guard.waitMs(user, context.address);
+  async function checked(
+    db: DataLayer,
+    found: Match,
+    user: string,
+    context: RouteContext,
+  ): Promise<RouteReply> {
+    const waitMs = await guard.waitMs(db, user, context.address);
     if (waitMs > 0) return tooMany(waitMs);
-    const reply = found.route.reply(db, found.parameters, context);
-    if (reply.status === 401 || reply.refused) guard.failed(user, context.address);
-    else guard.passed(user, context.address);
+    const reply = await found.route.reply(db, found.parameters, context);
+    if (reply.status === 401 || reply.refused) await guard.failed(db, user, context.address);
+    else await guard.passed(db, user, context.address);
     return reply;
   }
 
@@ -260,29 +288,28 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
   }
 
   async function answer(found: Match, address: string): Promise<RouteReply> {
-    const context: RouteContext = { sms, now, address, sends, pendingOtps, visitorUserId: account.userId };
+    const db = await opened;
+    const context: RouteContext = { sms, now, address, sends, otpSeal, visitorUserId: account.userId };
     if (found.route.secret === undefined) return found.route.reply(db, found.parameters, context);
     const user = found.parameters.userId ?? '';
     const { password } = found.parameters;
-    if (password === undefined || isVerified(db, user, password)) return checked(found, user, context);
+    if (password === undefined || (await isVerified(db, user, password)))
+      return checked(db, found, user, context);
     return inTurn(async () => {
-      const waitMs = guard.waitMs(user, address);
+      const waitMs = await guard.waitMs(db, user, address);
       if (waitMs > 0) return tooMany(waitMs);
       // The hash is made off the event loop; the route's own check then finds its answer waiting.
       await checkAhead(db, user, password);
-      return checked(found, user, context);
+      return checked(db, found, user, context);
     });
   }
 
-  return createBaseServer({
+  const base = createBaseServer({
     name: 'shop',
     quiet: options.quiet,
     testControl,
     loggedPath,
-    onClose: () => {
-      faults.dispose();
-      db.close();
-    },
+    onClose: () => faults.dispose(),
     async handle(req, res) {
       if (rejectNonGet(req, res)) return;
       const url = requestUrl(req);
@@ -319,4 +346,16 @@ export function createShopService(options: ShopServiceOptions = {}): RunningServ
       sendText(res, 404, 'Not found\n');
     },
   });
+  return {
+    server: base.server,
+    async listen(port, host) {
+      await opened;
+      return base.listen(port, host);
+    },
+    async close() {
+      await base.close();
+      // Only once no request is left that could still reach the database.
+      await (await opened.catch(() => undefined))?.close();
+    },
+  };
 }

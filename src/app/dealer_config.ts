@@ -1,3 +1,6 @@
+import { PORTS } from '../../contract/ports.ts';
+import { parseServerAddress, type ServerAddress } from './server_address.ts';
+
 /**
  * The build settings of one dealer. One build serves one dealer: `DEALER=<name> npm run build`
  * bundles `dealers/<name>/dealer.ts`, which must satisfy this type and pass `checkDealerConfig`.
@@ -19,6 +22,12 @@ export interface DealerConfig {
    * the version in package.json when left out. Each release to a store needs a higher one.
    */
   appVersion?: string;
+  /**
+   * Each of the dealer's servers, as a host ("rates.acme.example": plain HTTP on the server's fixed
+   * port) or a base address: scheme, host, optional port and optional path prefix
+   * ("https://acme.example/rates"), or a path on the web app's own origin ("/rates") when one
+   * reverse proxy serves the app and the servers together (`parseServerAddress`).
+   */
   hosts: {
     /** The dealer's order server. */
     order: string;
@@ -66,11 +75,11 @@ export interface DealerConfig {
   };
   /** The jewellery shop: where its service lives and which account and shop the app uses there. */
   shop: {
-    /** Scheme and host of the shop service, no trailing "/" (a port may follow the host). */
+    /** Base address of the shop service: scheme, host, optional port and path prefix, or a path on the app's origin. */
     baseAddress: string;
     /** This dealer's shop at the shop service, sent as a path segment (digits). */
     jewellerId: string;
-    /** The vendor's shared rate server, which the shop's start screen writes over the dealer's hosts. */
+    /** The vendor's shared rate server, which the shop's start screen writes over the dealer's hosts; a host or base address. */
     vendorRateHost: string;
     /** The configured shop account (digits each); the password goes to protected storage only. */
     account: { customerId: string; userId: string; password: string };
@@ -81,6 +90,17 @@ export interface DealerConfig {
   shopBank: BankAccount & { logo: string };
   /** The rows of the shop's `contact_details`. */
   shopContact: { address: string; landline: string; mobile: string; hours: string; email: string };
+  /**
+   * How customers' browsers load the web build; "https" when left out, as installing it from
+   * anywhere but localhost needs. A page loaded over HTTPS may ask no plain-HTTP address (the
+   * browser blocks it as mixed content), so the web build of an "https" dealer refuses one.
+   */
+  webScheme?: 'https' | 'http';
+  /**
+   * The hosts the phone app may reach over plain HTTP. Its pages are always a secure origin, so a
+   * phone build refuses a plain-HTTP address whose host is not listed here. None when left out.
+   */
+  cleartextHosts?: string[];
   /** Milliseconds between two polls of the board; 1000 when left out. */
   pollIntervalMs?: number;
   /** Which board `index` carries; "main" when left out. */
@@ -127,16 +147,39 @@ const texts =
 
 const digits: Check = (value) => typeof value === 'string' && /^\d+$/.test(value);
 const colour: Check = (value) => typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value);
-const shopAddress: Check = (value) => typeof value === 'string' && /^https?:\/\/[^/?#\s]+$/.test(value);
 
-const hostKeys = ['order', 'broadcast', 'webPanel', 'mobileAdmin', 'chart', 'autocall', 'rateAlert', 'news'];
+/** Every address setting with the fixed port its host form means; the web panel has no port of its own. */
+const ADDRESS_SETTINGS: Readonly<Record<string, string | undefined>> = {
+  'hosts.order': PORTS.step2Port,
+  'hosts.broadcast': PORTS.step3StreamingPort,
+  'hosts.webPanel': undefined,
+  'hosts.mobileAdmin': PORTS.step3HTTPPort,
+  'hosts.chart': PORTS.chartPort,
+  'hosts.autocall': PORTS.autocallPort,
+  'hosts.rateAlert': PORTS.ratealertPort,
+  'hosts.news': PORTS.newsPort,
+  'shop.vendorRateHost': PORTS.step3StreamingPort,
+  'shop.baseAddress': undefined,
+  'branding.economicCalendar.url': undefined,
+};
+/** These name a whole address: a bare host would leave the port unknown. */
+const BASE_ONLY = new Set(['shop.baseAddress', 'branding.economicCalendar.url']);
+
+const address =
+  (path: string): Check =>
+  (value) => {
+    if (typeof value !== 'string') return false;
+    const parsed = parseServerAddress(value, ADDRESS_SETTINGS[path]);
+    return parsed !== undefined && !(BASE_ONLY.has(path) && !/^(https?:\/\/|\/)/i.test(value));
+  };
+const hostList: Check = (value) => Array.isArray(value) && value.every(text);
 
 const rules: Record<string, Check> = {
   name: text,
   description: optional(text),
   logo: text,
   appId: (value) => typeof value === 'string' && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(value),
-  ...Object.fromEntries(hostKeys.map((key) => [`hosts.${key}`, text])),
+  ...Object.fromEntries(Object.keys(ADDRESS_SETTINGS).map((path) => [path, address(path)])),
   'branding.brandColour': colour,
   'branding.shopColour': colour,
   'branding.ownershipLine': text,
@@ -152,12 +195,9 @@ const rules: Record<string, Check> = {
   'branding.quickCall.dealingFixingDesk.email': text,
   'branding.quickCall.index': texts(2),
   'branding.gallery': texts(7),
-  'branding.economicCalendar.url': text,
   'branding.economicCalendar.providerName': text,
   'branding.economicCalendar.providerUrl': text,
-  'shop.baseAddress': shopAddress,
   'shop.jewellerId': digits,
-  'shop.vendorRateHost': text,
   'shop.account.customerId': digits,
   'shop.account.userId': digits,
   'shop.account.password': digits,
@@ -176,6 +216,8 @@ const rules: Record<string, Check> = {
   ...Object.fromEntries(
     ['address', 'landline', 'mobile', 'hours', 'email'].map((key) => [`shopContact.${key}`, text]),
   ),
+  webScheme: optional(oneOf('https', 'http')),
+  cleartextHosts: optional(hostList),
   appVersion: optional(
     (value) => typeof value === 'string' && /^(?:[1-9]\d{0,3}|0)\.\d{1,2}\.\d{1,2}$/.test(value),
   ),
@@ -200,13 +242,22 @@ const describe: Record<string, string> = {
   'branding.quickCall.salesDesk.numbers': 'a list of 2 numbers',
   'branding.quickCall.index': 'a list of 2 numbers',
   'branding.gallery': 'a list of 7 picture files',
-  'shop.baseAddress': 'a scheme and host such as "http://shop.example", with no path and no trailing "/"',
+  ...Object.fromEntries(
+    Object.keys(ADDRESS_SETTINGS).map((path) => [
+      path,
+      BASE_ONLY.has(path)
+        ? 'a base address such as "https://shop.example", "https://example.com:8443/shop" or "/shop" on the app\'s origin'
+        : 'a host such as "rates.example" (plain HTTP on the fixed port) or a base address such as "https://rates.example", "https://example.com:8443/rates" or "/rates" on the app\'s origin',
+    ]),
+  ),
   'shop.jewellerId': 'decimal digits',
   'shop.account.customerId': 'decimal digits',
   'shop.account.userId': 'decimal digits',
   'shop.account.password': 'decimal digits',
   bankAccounts:
     'a list of at least one account, each with bank, accountName, accountNumber, ifsc and branch texts',
+  webScheme: '"https" or "http"',
+  cleartextHosts: 'a list of host names',
   appVersion:
     'a version "major.minor.patch" such as "1.4.0": major of at most four digits, minor and patch below 100',
   pollIntervalMs: 'a whole number of milliseconds above 0',
@@ -235,4 +286,56 @@ export function checkDealerConfig(config: unknown): string[] {
       ([path]) =>
         `${path}: ${valueAt(config, path) === undefined ? 'missing' : 'wrong value'}, must be ${describe[path] ?? 'a non-empty text'}`,
     );
+}
+
+/** Every address the settings name, by setting, as `parseServerAddress` reads it. */
+function addresses(config: DealerConfig): [string, ServerAddress | undefined][] {
+  return Object.entries(ADDRESS_SETTINGS).map(([path, port]) => {
+    const value = valueAt(config, path);
+    return [path, typeof value === 'string' ? parseServerAddress(value, port) : undefined];
+  });
+}
+
+/**
+ * Every host that the settings name over plain HTTP, sorted and each once: what the phone app's
+ * cleartext exceptions (Android's network security config, iOS's ATS) must let through.
+ */
+export function plainHttpHosts(config: DealerConfig): string[] {
+  const hosts = addresses(config).flatMap(([, parsed]) =>
+    parsed?.kind === 'absolute' && parsed.scheme === 'http' ? [parsed.host] : [],
+  );
+  return [...new Set(hosts)].sort();
+}
+
+/** The browser build, loaded from the dealer's web server, or the phone build inside Capacitor. */
+export type BuildTarget = 'web' | 'capacitor';
+
+/**
+ * The addresses a build for `target` cannot use, each naming its setting. A web page loaded over
+ * HTTPS cannot ask plain HTTP; the phone app's pages are a secure origin of their own, so it asks
+ * plain HTTP only of the hosts the dealer lists as cleartext, and it has no origin that a path
+ * could be on. Run after `checkDealerConfig` has passed.
+ */
+export function checkAddressesFor(config: DealerConfig, target: BuildTarget): string[] {
+  const cleartext = new Set((config.cleartextHosts ?? []).map((host) => host.toLowerCase()));
+  const problems: string[] = [];
+  for (const [path, parsed] of addresses(config)) {
+    if (!parsed) continue;
+    const value = String(valueAt(config, path));
+    const shown = `${path}: ${value}${parsed.base === value ? '' : ` (${parsed.base})`}`;
+    if (target === 'web') {
+      if ((config.webScheme ?? 'https') === 'https' && parsed.kind === 'absolute' && parsed.scheme === 'http')
+        problems.push(
+          `${shown} is plain HTTP, which a page served over HTTPS may not ask (the browser blocks it as mixed content): give an https:// address, or set webScheme: "http" if the web app is served over plain HTTP`,
+        );
+    } else if (parsed.kind === 'same-origin')
+      problems.push(
+        `${shown} is a path on the web app's origin, which the phone app does not have: give the server's full address`,
+      );
+    else if (parsed.scheme === 'http' && !cleartext.has(parsed.host))
+      problems.push(
+        `${shown} is plain HTTP to ${parsed.host}, which the phone app may ask only of a host listed in cleartextHosts: add it there or give an https:// address`,
+      );
+  }
+  return problems;
 }

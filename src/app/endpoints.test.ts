@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import demo from '../../dealers/demo/dealer.ts';
 import { writeDealerSettings } from './dealer_settings.ts';
 import type { DealerConfig } from './dealer_config.ts';
-import { serverBase, type DealerServer } from './endpoints.ts';
+import { serverBase, shopServiceBase, type DealerServer } from './endpoints.ts';
 import { storeOn } from './settings.ts';
 import { writeShopSettings } from '../shop/shop_settings.ts';
 
@@ -59,5 +59,26 @@ describe('endpoints', () => {
     expect(serverBase('chart', store, config)).toBe('http://chart.example:2290');
     writeDealerSettings(store, config, 'Mozilla/5.0');
     expect(serverBase('broadcast', store, config)).toBe('http://rates.example:7767');
+  });
+
+  it('asks a base address as it stands, with its own port and prefix, in place of host and port', async () => {
+    localStorage.clear();
+    const store = storeOn(localStorage);
+    const proxied: DealerConfig = {
+      ...config,
+      hosts: {
+        ...config.hosts,
+        broadcast: 'https://acme.example/rates',
+        chart: 'https://charts.example:8443',
+      },
+      shop: { ...config.shop, baseAddress: 'https://acme.example/shop/', vendorRateHost: '/vendor-rates' },
+    };
+    writeDealerSettings(store, proxied, 'Mozilla/5.0');
+    expect(serverBase('broadcast', store, proxied)).toBe('https://acme.example/rates');
+    expect(serverBase('chart', store, proxied)).toBe('https://charts.example:8443');
+    expect(serverBase('rateAlert', store, proxied)).toBe('http://alerts.example:8250');
+    expect(shopServiceBase(proxied)).toBe('https://acme.example/shop');
+    await writeShopSettings(store, { set: async () => undefined } as never, proxied);
+    expect(serverBase('broadcast', store, proxied)).toBe('/vendor-rates');
   });
 });

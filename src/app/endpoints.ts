@@ -1,6 +1,7 @@
 import dealer from '@dealer';
 import { PORTS } from '../../contract/ports.ts';
 import type { DealerConfig } from './dealer_config.ts';
+import { parseServerAddress, serverBaseOf } from './server_address.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
 /** The dealer's servers the app asks, by the settings keys `index` writes for each. */
@@ -17,7 +18,8 @@ const SERVERS = {
 export type DealerServer = keyof typeof SERVERS;
 
 /**
- * Where one of the dealer's servers answers, as "http://host:port". The one rule for every server:
+ * Where one of the dealer's servers answers: "http://host:port" for a host, or the base address
+ * the host key holds (`parseServerAddress`), whose port is its own. The one rule for every server:
  * the settings store first, as `index` (or the shop's start screen) last wrote it, and for a key
  * that is not set the build's own value. So a screen opened before `index` ever ran (a bookmark,
  * cleared storage) still reaches its server.
@@ -28,9 +30,9 @@ export function serverBase(
   config: Pick<DealerConfig, 'hosts'> = dealer,
 ): string {
   const { hostKey, portKey, host } = SERVERS[server];
-  return `http://${store.get(hostKey) ?? config.hosts[host]}:${store.get(portKey) ?? PORTS[portKey]}`;
+  return serverBaseOf(store.get(hostKey) ?? config.hosts[host], store.get(portKey) ?? PORTS[portKey]);
 }
 
-/** The shop service's scheme and host: a build setting only, which no screen writes over. */
+/** The shop service's base address: a build setting only, which no screen writes over. */
 export const shopServiceBase = (config: Pick<DealerConfig, 'shop'> = dealer): string =>
-  config.shop.baseAddress;
+  parseServerAddress(config.shop.baseAddress)?.base ?? config.shop.baseAddress;

@@ -28,7 +28,8 @@ export function createWebNotifier(scope: { Notification?: typeof Notification } 
         new notification(title, { body });
         return true;
       } catch {
-        // Chrome on Android allows notifications only through a service worker, which this app has not.
+        // Chrome on Android allows notifications only through a service worker's registration,
+        // which the app shell's worker, there to keep the build's files, does not take on.
         return false;
       }
     },

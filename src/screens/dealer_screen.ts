@@ -1,5 +1,6 @@
 import '../styles/base.css';
 import '../styles/frame.css';
+import { startAppShell } from '../app/app_shell.ts';
 import { startConnectivityMonitor } from '../app/connectivity.ts';
 import { app } from '../app/kit/app.ts';
 import { whenScreenComplete } from '../app/lifecycle.ts';
@@ -21,6 +22,7 @@ export function startDealerScreen(screen: DealerScreen, { onComplete }: DealerSc
   app.initialize();
   document.body.dataset.screen = screen;
   const frame = mountFrame(screen);
+  startAppShell();
   whenScreenComplete(() => {
     if (frame.monitor) startConnectivityMonitor();
     // Only an install that has set an alert loads the watch that announces it.

@@ -3,6 +3,7 @@ import { PORTS } from '../../contract/ports.ts';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { byId } from '../app/dom.ts';
 import { getText } from '../app/http.ts';
+import { serverBaseOf } from '../app/server_address.ts';
 import { CallWebServiceLiveRateMessage } from '../app/kit/live_rate_message.ts';
 import { reloadWhenRestored } from '../app/kit/poll.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
@@ -16,7 +17,7 @@ const STRIP_INTERVAL_MS = 2000;
 /** The strip's polls overlap, so each may take a few ticks before it counts as failed. */
 const STRIP_TIMEOUT_TICKS = 5;
 /** The strip always asks the build's broadcast host: the shop's settings name the vendor's server, not the dealer's. */
-const STRIP_FEED = `http://${dealer.hosts.broadcast}:${PORTS.step3StreamingPort}`;
+const STRIP_FEED = serverBaseOf(dealer.hosts.broadcast, PORTS.step3StreamingPort);
 
 interface RateStripDependencies {
   store: SettingsStore;

@@ -2,6 +2,7 @@ import '../styles/base.css';
 import '../styles/shop.css';
 import '../styles/shop_catalogue.css';
 import dealer from '@dealer';
+import { startAppShell } from '../app/app_shell.ts';
 import { el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
 import { reloadWhenRestored } from '../app/kit/poll.ts';
@@ -107,6 +108,7 @@ export function mountShopFrame(screen: ShopScreen): Drawer {
     ...(record.overlay ? [el('div', { id: OVERLAY_ID, className: 'shop-overlay' })] : []),
   );
   body.append(shopPage);
+  startAppShell();
   // A screen taken back from the browser's page cache would show the cart or order as it was when
   // the customer left it; the shop's state lives on the service, so the screen is asked for again.
   reloadWhenRestored();

@@ -98,7 +98,7 @@ describe('shop build settings', () => {
   });
 
   it.each([
-    ['shop.baseAddress', { baseAddress: 'http://shop.example/' }],
+    ['shop.baseAddress', { baseAddress: 'http://shop.example/?jeweller=23' }],
     ['shop.baseAddress', { baseAddress: 'shop.example' }],
     ['shop.jewellerId', { jewellerId: '2/3' }],
     ['shop.account.password', { account: { ...dealer.shop.account, password: '' } }],
