@@ -1,32 +1,71 @@
 import type { Page } from '@playwright/test';
+import { textContrasts } from './contrast.ts';
 import { expect, feedText, test } from './fixtures.ts';
 import { VARIANT_PORT } from '../playwright.config.ts';
 import { FEED_PATH } from '../contract/rates.ts';
 
 /**
- * Every board at the narrow phone widths, fed prices as long as bullion in rupees gets: no figure
- * is clipped or shrunk below 16px, no two figures of a row touch, the page never scrolls sideways.
- * The feed is served through request routing, so the rate server stays as it is for the others.
+ * Every board at the narrow phone widths and on a phone on its side, fed prices as long as bullion
+ * in rupees gets: no figure is clipped or shrunk below 16px, no two figures of a row touch, the
+ * page never scrolls sideways. The feed is served through request routing, so the rate server
+ * stays as it is for the others.
  */
-const WIDTHS = [320, 360, 390, 412];
+const VIEWPORTS = [
+  ...[320, 360, 390, 412].map((width) => ({ width, height: 800 })),
+  { width: 640, height: 320 },
+  { width: 800, height: 360 },
+];
 const VARIANT = `http://localhost:${VARIANT_PORT}`;
 
 interface Board {
   name: string;
   url: string;
-  /** Rate font preferences to try; the boards with fixed sizes do not follow it. */
-  fonts: (string | undefined)[];
+  /** Rate font preferences to try: every board sizes its figures by the one chosen on `index`. */
+  fonts: string[];
   /** The instrument a tap on a board row hands over, for the quote of that one instrument. */
   instrument?: string;
+  /** A figure of the board and its size with the rate font at 20px, as its sheet derives it. */
+  figureAt20px: [selector: string, size: string];
 }
 
 const boards: Board[] = [
-  { name: 'main board', url: 'index.html', fonts: ['22px', '28px', '30px'] },
-  { name: 'compact board', url: `${VARIANT}/index.html`, fonts: ['22px', '30px'] },
-  { name: 'silver board', url: 'SilverRates.html', fonts: [undefined] },
-  { name: 'coin board', url: 'GoldCoins.html', fonts: [undefined] },
-  { name: 'shop rate strip', url: `${VARIANT}/shop/index.html`, fonts: [undefined] },
-  { name: 'buy and sell quote', url: 'BuySell.html', fonts: [undefined], instrument: '101' },
+  {
+    name: 'main board',
+    url: 'index.html',
+    fonts: ['22px', '28px', '30px'],
+    figureAt20px: ['#gvData_Trending td.price', '20px'],
+  },
+  {
+    name: 'compact board',
+    url: `${VARIANT}/index.html`,
+    fonts: ['22px', '30px'],
+    figureAt20px: ['.compact-price .price-text', '20px'],
+  },
+  {
+    name: 'silver board',
+    url: 'SilverRates.html',
+    fonts: ['22px', '30px'],
+    figureAt20px: ['#gvData_Trending_SilverRates td.price', '18px'],
+  },
+  {
+    name: 'coin board',
+    url: 'GoldCoins.html',
+    fonts: ['22px', '30px'],
+    figureAt20px: ['#gvData_Trending_GoldCoins td.price', '22px'],
+  },
+  {
+    name: 'shop rate strip',
+    url: `${VARIANT}/shop/index.html`,
+    fonts: ['22px', '30px'],
+    figureAt20px: ['.strip-price', '14px'],
+  },
+  {
+    name: 'buy and sell quote',
+    url: 'BuySell.html',
+    fonts: ['22px', '30px'],
+    instrument: '101',
+    figureAt20px: ['.buy-sell .price', '24px'],
+  },
 ];
 
 const FIELDS = { bid: 3, ask: 4, high: 5, low: 6 };
@@ -40,7 +79,13 @@ async function routeLongPrices(page: Page, digits: number): Promise<void> {
   const base = Number('187654321'.slice(0, digits));
   await page.route(`**${FEED_PATH}**`, async (route) => {
     const step = replies++;
-    const text = await (await route.fetch()).text();
+    let text: string;
+    try {
+      text = await (await route.fetch()).text();
+    } catch {
+      // The page moved on (to the next rate font) while this poll was on its way: nobody waits for it.
+      return;
+    }
     const rows = text
       .split('\n')
       .filter((line) => line.includes('\t'))
@@ -116,18 +161,19 @@ for (const board of boards)
       if (board.instrument)
         await page.addInitScript((code) => sessionStorage.setItem('scripcode', code), board.instrument);
       for (const font of board.fonts) {
-        if (font)
-          await page.addInitScript((size) => localStorage.setItem('Script_Font_LiveRatesCoins', size), font);
+        await page.addInitScript((size) => localStorage.setItem('Script_Font_LiveRatesCoins', size), font);
         await page.goto(board.url);
         // The second reply marks every figure as risen or fallen: the marks must fit as well. Two
         // polls a second apart, on a machine busy with the other browser tests, can take a while.
         await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached({
           timeout: 20_000,
         });
-        for (const width of WIDTHS) {
-          await page.setViewportSize({ width, height: 800 });
+        for (const viewport of VIEWPORTS) {
+          await page.setViewportSize(viewport);
           await expect
-            .poll(() => layoutFaults(page, width), { message: `${width}px, rate font ${font ?? 'fixed'}` })
+            .poll(() => layoutFaults(page, viewport.width), {
+              message: `${viewport.width}×${viewport.height}, rate font ${font}`,
+            })
             .toEqual([]);
         }
       }
@@ -206,4 +252,102 @@ for (const board of boards)
       expect(mark).toBe(expected[move as keyof typeof expected]);
       expect(digitsOnly, 'the text of a figure is its price alone').toBe(true);
     }
+  });
+
+/** A whole product row is in sight: between the bars that stay on screen, and nothing over it. */
+function productRowsInSight(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const top = Math.max(
+      ...['.app-header', '.feed-status-bar'].map((bar) => {
+        const box = document.querySelector(bar)?.getBoundingClientRect();
+        return box && box.bottom > 0 ? box.bottom : 0;
+      }),
+    );
+    const bottom = document.querySelector('.app-footer')?.getBoundingClientRect().top ?? innerHeight;
+    return [...document.querySelectorAll<HTMLElement>('#gvData_Trending tr.rate')].filter((row) => {
+      const box = row.getBoundingClientRect();
+      if (box.top < top - 0.5 || box.bottom > bottom + 0.5) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && row.contains(hit);
+    }).length;
+  });
+}
+
+/**
+ * A phone on its side keeps a third of its height. Scrolled to the products, the frame leaves six
+ * rows and more in sight; upright, the frame stands as before: the header holds the top while the
+ * board scrolls, and the call and chat buttons stand on their band over the footer.
+ */
+for (const { viewport, rows, headerStays } of [
+  { viewport: { width: 640, height: 320 }, rows: 6, headerStays: false },
+  { viewport: { width: 800, height: 360 }, rows: 6, headerStays: false },
+  { viewport: { width: 320, height: 640 }, rows: 0, headerStays: true },
+  { viewport: { width: 412, height: 915 }, rows: 0, headerStays: true },
+])
+  test(`at ${viewport.width}×${viewport.height} the frame leaves the products in sight`, async ({ page }) => {
+    // A run in a network namespace leaves the browser sure it is offline, and the banner that says
+    // so takes the room this test measures; the banner has tests of its own.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }),
+    );
+    await page.setViewportSize(viewport);
+    await page.goto('index.html');
+    const first = page.locator('#gvData_Trending tr.rate').first();
+    await expect(first).toBeVisible();
+    // The first product row is brought just under the bars that stay; once they hold the top edge
+    // they may stand higher than they did, so the scroll is set again until the row stays put.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const row = document.querySelector('#gvData_Trending tr.rate')!.getBoundingClientRect();
+          const under = Math.max(
+            ...['.app-header', '.feed-status-bar'].map((bar) => {
+              const box = document.querySelector(bar)!.getBoundingClientRect();
+              return box.bottom > 0 ? box.bottom : 0;
+            }),
+          );
+          scrollBy(0, row.top - under);
+          return Math.abs(Math.round(row.top - under));
+        }),
+      )
+      .toBe(0);
+    const header = await page.locator('.app-header').boundingBox();
+    expect(header!.y === 0, 'the header holds the top edge').toBe(headerStays);
+    const band = await page.locator('.floating-buttons').boundingBox();
+    const bar = await page.locator('.footer-bar').boundingBox();
+    expect(band!.y + band!.height <= bar!.y, 'the buttons stand on a band over the footer').toBe(headerStays);
+    if (rows > 0) await expect.poll(() => productRowsInSight(page)).toBeGreaterThanOrEqual(rows);
+  });
+
+/**
+ * The dark theme and the rate font are chosen once, in the preferences of `index`, and every board
+ * of that origin shows them after a reload: its figures at the size its sheet derives from the
+ * font, and every figure and name, risen, fallen or unchanged, readable on its ground.
+ */
+for (const board of boards)
+  test(`the ${board.name} shows the dark theme and rate font chosen on index after a reload`, async ({
+    page,
+  }) => {
+    await routeLongPrices(page, 6);
+    if (board.instrument)
+      await page.addInitScript((code) => sessionStorage.setItem('scripcode', code), board.instrument);
+    await page.goto(board.url.startsWith(VARIANT) ? `${VARIANT}/index.html` : 'index.html');
+    await page.locator('#preferencesOpen').click();
+    await page.locator('#ThemeChoice').selectOption({ label: 'Dark' });
+    await page.locator('#Font_Dynamic').fill('20');
+    await page.locator('#btnFont_Dynamic').click();
+    await page.goto(board.url);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached({
+      timeout: 20_000,
+    });
+    const [selector, size] = board.figureAt20px;
+    await expect(page.locator(selector).first()).toHaveCSS('font-size', size);
+    const contrasts = await textContrasts(
+      page,
+      '.price, .price-text, .tile-price, .strip-price, .name, .tile-name, .strip-name',
+    );
+    expect(contrasts.length).toBeGreaterThan(0);
+    expect(contrasts.filter(({ ratio }) => ratio < 4.5)).toEqual([]);
   });

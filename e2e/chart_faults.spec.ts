@@ -112,3 +112,32 @@ test('a symbol without data says so rather than leaving a blank', async ({ page 
   await page.goto('Chart.html');
   await expect(page.locator('#chartStatus')).toHaveText('No chart data for this symbol.');
 });
+
+test('a chart server that hangs is given up on after 20 s with a line that says so; another symbol clears the old chart at once', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('Chart.html');
+  const status = page.locator('#chartStatus');
+  await expect.poll(async () => (await page.clock.runFor(100), candlePixels(page))).toBeGreaterThan(0);
+  let hanging = true;
+  await page.route(SOURCES['chart data'], (route) =>
+    hanging ? new Promise<void>(() => {}) : route.fallback(),
+  );
+  const other = await page.locator('#mySelect option').nth(1).getAttribute('value');
+  await page.locator('#mySelect').selectOption(other!);
+  // The first symbol's bars under the second one's live bid would read as its chart.
+  await expect.poll(async () => (await page.clock.runFor(100), candlePixels(page))).toBe(0);
+  await page.clock.runFor(19_000);
+  await expect(status).toHaveText('');
+  await page.clock.runFor(1000);
+  await expect(status).toHaveText('The chart server did not answer within 20 seconds. Trying again…');
+  hanging = false;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return status.textContent();
+    })
+    .toBe('');
+  await expect.poll(async () => (await page.clock.runFor(100), candlePixels(page))).toBeGreaterThan(0);
+});

@@ -106,7 +106,7 @@ test('network loss shows the banner and asks to reload, and its return asks agai
     ]);
 });
 
-test('the preferences dialog colours the screen at once and keeps what the reload shows', async ({
+test('the preferences dialog colours the screen at once and keeps it, and the rate font, after a reload', async ({
   page,
 }) => {
   await page.goto('index.html');
@@ -122,7 +122,7 @@ test('the preferences dialog colours the screen at once and keeps what the reloa
   await page.locator('#Font_Dynamic').fill('30');
   await page.locator('#btnFont_Dynamic').click();
   await page.reload();
-  await expect(page.locator('body')).not.toHaveCSS('background-color', 'rgb(171, 37, 103)');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(171, 37, 103)');
   // The dialog is built at its first opening after the reload, from what was stored.
   await expect(page.locator('#myModal')).toHaveCount(0);
   await page.locator('#preferencesOpen').click();

@@ -55,3 +55,85 @@ test('the variant build starts the shop strip: "22kt" on line 0, colours and Gol
   await rates.set(gold[1]!, { bid: gold[3]!, ask: `9${gold[4]}` }, TEMPLATE_IDS.shopStrip);
   await expect(page.locator('#gvData .strip-price').first()).toHaveCSS('color', 'rgb(0, 214, 0)');
 });
+
+/**
+ * What each board shows of every instrument it carries, by name: the main board its bid and ask,
+ * the silver board's tiles a bid and its list an ask, the coin board an ask.
+ */
+const shownQuotes: Record<string, { url: string; read: () => [name: string, bid?: string, ask?: string][] }> =
+  {
+    main: {
+      url: 'index.html',
+      read: () =>
+        [...document.querySelectorAll('#gvData tr.rate, #gvData_Trending tr.rate')].map((row) => {
+          const [bid, ask] = [...row.querySelectorAll('.price')].map((cell) => cell.textContent ?? '');
+          return [row.querySelector('.name')?.textContent ?? '', bid, ask];
+        }),
+    },
+    silver: {
+      url: 'SilverRates.html',
+      read: () => [
+        ...[...document.querySelectorAll('#gvData_SilverRates td')].map(
+          (tile) =>
+            [
+              tile.querySelector('.tile-name')?.textContent ?? '',
+              tile.querySelector('.tile-price')?.textContent ?? '',
+            ] as [string, string],
+        ),
+        ...[...document.querySelectorAll('#gvData_Trending_SilverRates tr.rate')].map(
+          (row) =>
+            [
+              row.querySelector('.name')?.textContent ?? '',
+              undefined,
+              row.querySelector('.price')?.textContent ?? '',
+            ] as [string, undefined, string],
+        ),
+      ],
+    },
+    coins: {
+      url: 'GoldCoins.html',
+      read: () =>
+        [...document.querySelectorAll('#gvData_Trending_GoldCoins tr.rate')].map((row) => [
+          row.querySelector('.name')?.textContent ?? '',
+          undefined,
+          row.querySelector('.price')?.textContent ?? '',
+        ]),
+    },
+  };
+
+test('an instrument on several boards shows the same bid and ask on each of them', async ({
+  context,
+  rates: _frozen,
+}) => {
+  // The prices stand still under the `rates` fixture, so every board reads the same moment.
+  const boards = Object.fromEntries(
+    await Promise.all(
+      Object.entries(shownQuotes).map(async ([board, { url, read }]) => {
+        const page = await context.newPage();
+        await page.goto(url);
+        // The main board draws its two tables apart: both are waited for.
+        for (const price of [page.locator('.price').first(), page.locator('.price').last()])
+          await expect(price).not.toBeEmpty();
+        return [board, await page.evaluate(read)] as const;
+      }),
+    ),
+  );
+  const main = new Map(boards.main!.map(([name, bid, ask]) => [name, { bid, ask }]));
+  const shared: string[] = [];
+  for (const board of ['silver', 'coins'])
+    for (const [name, bid, ask] of boards[board]!) {
+      const onMain = main.get(name);
+      if (!onMain) continue;
+      shared.push(name);
+      if (bid !== undefined) expect(bid, `${name} bid on the ${board} board`).toBe(onMain.bid);
+      if (ask !== undefined) expect(ask, `${name} ask on the ${board} board`).toBe(onMain.ask);
+    }
+  expect(shared).toEqual(
+    expect.arrayContaining([
+      'USD/INR',
+      'SILVER 999 (30 KG)',
+      'GOLD COIN 24K (1 GM)',
+      'SILVER COIN 999 (100 GM)',
+    ]),
+  );
+});

@@ -59,6 +59,32 @@ for (const [name, fault] of failures) {
   });
 }
 
+test('historical data gives up on a server that hangs after 20 s, says so, and its Retry asks again', async ({
+  page,
+  dialogs,
+}) => {
+  await page.clock.install();
+  await historicalData(page);
+  await page.locator('#btnShow').click();
+  await expect(caption(page)).toHaveText(/: 1,440 rows/);
+  let hanging = true;
+  await page.route(CHART_DATA, (route) => (hanging ? new Promise<void>(() => {}) : route.fallback()));
+  await page.locator('#startDate').fill('2024-01-02');
+  await page.locator('#endDate').fill('2024-01-02');
+  await page.locator('#btnShow').click();
+  // While it waits, the last range's caption and rows would read as the answer to this one.
+  await expect(caption(page)).toHaveText('');
+  await expect(rows(page)).toHaveCount(0);
+  await page.clock.runFor(20_000);
+  await expect(caption(page)).toHaveText('The chart server did not answer within 20 seconds.');
+  await expect(page.locator('#historyRetry')).toBeVisible();
+  hanging = false;
+  await page.locator('#historyRetry').click();
+  await expect(caption(page)).toHaveText(/: 1,440 rows, 2024-01-02 00:00 to 2024-01-02 23:59$/);
+  await expect(page.locator('#historyRetry')).toBeHidden();
+  expect(dialogs).toEqual([]);
+});
+
 for (const [name, fault] of unreadable) {
   test(`historical data shows what it can of ${name}, then recovers`, async ({ page, dialogs }) => {
     await historicalData(page);

@@ -65,3 +65,42 @@ test('a failed request after a shown range leaves none of its rows, and an empty
   await expect(caption(page)).toHaveText('No data for this range.');
   await expect(rows(page)).toHaveCount(0);
 });
+
+test("a range past the chart server's limit says what the limit is and asks nothing; the list has column heads", async ({
+  page,
+  dialogs,
+}) => {
+  await showRange(page, '2025-01-01', '2025-01-02');
+  await expect(caption(page)).toHaveText(/: 2,880 rows/);
+  await expect(page.locator('.history-heads th')).toHaveText(['Date and time', 'Price']);
+  let asked = 0;
+  await page.route('**/GetChartDataInCSVDateWise/**', (route) => (asked++, route.fallback()));
+  // 2024 is a leap year: 367 days from its first to the first of the next.
+  await showRange(page, '2024-01-01', '2025-01-01');
+  await expect
+    .poll(() => dialogs)
+    .toEqual(['Please choose at most 366 days: the chart server sends no more at once.']);
+  expect(asked).toBe(0);
+  // The rows shown stay the answer to the range that was asked.
+  await expect(caption(page)).toHaveText(/: 2,880 rows/);
+});
+
+/**
+ * Shown, the list box is scrolled into sight whole: its last row above the footer, upright and on
+ * a phone on its side, where the header scrolls away and the footer is lower.
+ */
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 640, height: 320 },
+])
+  test(`at ${viewport.width}×${viewport.height} the shown list ends above the footer`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await showRange(page, '2025-01-01', '2025-01-02');
+    await expect(caption(page)).toHaveText(/: 2,880 rows/);
+    const list = page.locator('#historyViewport');
+    await expect(list).toBeInViewport({ ratio: 1 });
+    const box = await list.boundingBox();
+    const footer = await page.locator('.app-footer').boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(footer!.y + 0.5);
+    expect(box!.height).toBeGreaterThan(150);
+  });

@@ -3,7 +3,7 @@
  * phone's size, and saves the pictures the README shows: under build/screenshots/, or over the ones
  * in docs/ with `--update-docs`.
  */
-import { chromium, devices, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
@@ -31,15 +31,13 @@ async function save(page: Page, name: string): Promise<void> {
   console.log(`Saved ${file}`);
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-try {
-  // A phone 360 px wide, the most common size, with today's six-digit prices.
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 360, height: 780 },
-    reducedMotion: 'reduce',
-  });
-  // The first-run hint would cover the board; the pictures show what every later start looks like.
+/**
+ * The board on a phone of this kind, once its rows are drawn and a few prices have moved so that
+ * the picture shows their colours. The first-run hint would cover the board; the pictures show
+ * what every later start looks like.
+ */
+async function openBoard(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext({ reducedMotion: 'reduce', ...options });
   await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
   const page = await context.newPage();
   await page.goto(`http://localhost:${port}/index.html`);
@@ -49,6 +47,33 @@ try {
     undefined,
     { timeout: 30_000 },
   );
+  return page;
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  // The narrowest phones in the dark theme.
+  const dark = await openBoard(browser, {
+    ...devices['Pixel 7'],
+    viewport: { width: 320, height: 640 },
+    colorScheme: 'dark',
+  });
+  await save(dark, 'board-320-dark.png');
+
+  // A phone on its side, scrolled to the products: the frame gives the board its height.
+  const side = await openBoard(browser, {
+    ...devices['Pixel 7 landscape'],
+    viewport: { width: 640, height: 320 },
+  });
+  await side.evaluate(() => {
+    const row = document.querySelector('#gvData_Trending tr.rate')?.getBoundingClientRect();
+    const bar = document.querySelector('.feed-status-bar')?.getBoundingClientRect();
+    if (row && bar) scrollTo(0, scrollY + row.top - bar.height);
+  });
+  await save(side, 'board-landscape.png');
+
+  // A phone 360 px wide, the most common size, with today's six-digit prices.
+  const page = await openBoard(browser, { ...devices['Pixel 7'], viewport: { width: 360, height: 780 } });
   await save(page, 'board-360.png');
   // The rate server stops answering: the board says since when its prices are old.
   await fetch(`http://127.0.0.1:${RATES_PORT}/__control/fault?mode=status500`);

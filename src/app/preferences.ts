@@ -70,8 +70,9 @@ export function applyStoredPreferences(store: SettingsStore = settings): Prefere
   const root = document.documentElement.style;
   root.setProperty('--fore-colour', values.Color_ForeColor);
   root.setProperty('--rates-tab-colour', values.Color_ScriptColor);
-  root.setProperty('--rate-font', values.Script_Font_LiveRatesCoins);
-  root.setProperty('--name-font', values.Change_ScriptNameFont);
+  // The rate and name sizes are put on every screen at its start (display.ts). A background the
+  // user saved colours the screen again; until then the screen keeps the theme's ground.
+  if (store.get('myColor_Background')) document.body.style.background = values.myColor_Background;
   startTicker();
   return preferences;
 }

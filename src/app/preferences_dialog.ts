@@ -1,3 +1,4 @@
+import { chooseTheme, chosenTheme, type Theme } from './display.ts';
 import { byId, el } from './dom.ts';
 import { stepField } from './kit/font.ts';
 import {
@@ -8,6 +9,7 @@ import {
   sizeFrom,
   type PreferenceStore,
 } from './preferences.ts';
+import { settings, type SettingsStore } from './settings.ts';
 
 type ColourKey = 'myColor_Background' | 'Color_ForeColor' | 'Color_ScriptColor';
 
@@ -53,6 +55,29 @@ function colourRow(caption: string, id: ColourKey): HTMLElement {
   );
 }
 
+const THEME_CHOICES: readonly [Theme | '', string][] = [
+  ['', 'As the phone'],
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+];
+
+/** The light or dark theme of every screen; it applies and is kept as soon as it is chosen. */
+function themeRow(store: SettingsStore): HTMLElement {
+  const choice = el(
+    'select',
+    { id: 'ThemeChoice', className: 'theme-field' },
+    ...THEME_CHOICES.map(([value, caption]) => el('option', { text: caption, attrs: { value } })),
+  );
+  choice.value = chosenTheme(store) ?? '';
+  choice.addEventListener('change', () => chooseTheme((choice.value || null) as Theme | null, store));
+  return el(
+    'div',
+    { className: 'pref-row follows-text-colour' },
+    el('label', { className: 'pref-label', text: 'Theme:', attrs: { for: 'ThemeChoice' } }),
+    el('span', { className: 'pref-value' }, choice),
+  );
+}
+
 /** The colour pickers are fetched when the dialog first opens, so `index` loads without them. */
 async function attachPickers(dialog: HTMLElement): Promise<void> {
   if (dialog.querySelector('hex-color-picker')) return;
@@ -72,7 +97,7 @@ async function attachPickers(dialog: HTMLElement): Promise<void> {
  * The preferences dialog `myModal` of `index`, built hidden from the preferences loaded at start
  * (`applyStoredPreferences`), which it changes and stores.
  */
-export function mountPreferences(preferences: PreferenceStore) {
+export function mountPreferences(preferences: PreferenceStore, store: SettingsStore = settings) {
   const { values } = preferences;
   const dialog = el('dialog', {
     id: 'myModal',
@@ -119,6 +144,7 @@ export function mountPreferences(preferences: PreferenceStore) {
       attrs: { type: 'button' },
       on: { click: () => dialog.close() },
     }),
+    themeRow(store),
     sizeRow('Change Script Font:', 'ScriptNameFontDynamic'),
     sizeRow('Change Rate Font:', 'Font_Dynamic'),
     el(
@@ -161,7 +187,8 @@ export function mountPreferences(preferences: PreferenceStore) {
     ),
   );
   document.body.append(dialog);
-  dialog.style.background = values.myColor_Background;
+  // A background the user saved colours the dialog; until then it keeps the theme's ground.
+  if (store.get('myColor_Background')) dialog.style.background = values.myColor_Background;
   fillColourFields();
   field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
   field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);
@@ -175,7 +202,7 @@ export function mountPreferences(preferences: PreferenceStore) {
 let mounted: ReturnType<typeof mountPreferences> | undefined;
 
 /** Opens the dialog of this screen, building it on the first opening. */
-export function openPreferences(preferences: PreferenceStore): void {
-  mounted ??= mountPreferences(preferences);
+export function openPreferences(preferences: PreferenceStore, store: SettingsStore = settings): void {
+  mounted ??= mountPreferences(preferences, store);
   mounted.open();
 }

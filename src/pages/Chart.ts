@@ -8,11 +8,12 @@ import { liverates_chart } from '../tools/chart/liverates_chart.ts';
 startDealerScreen('Chart');
 
 /**
- * The start values of the colour preferences, set once and whatever is stored. The side menu
- * keeps the frame's own dark background: its entries and close control are white.
+ * The start values of the colour preferences, set once and whatever is stored: the white of the
+ * surface token, so that the dark theme darkens the chart's page as well. The side menu keeps the
+ * frame's own dark background: its entries and close control are white.
  */
-document.body.style.background = '#fff';
-for (const dialog of document.querySelectorAll('dialog')) dialog.style.background = '#fff';
+document.body.style.background = 'var(--surface)';
+for (const dialog of document.querySelectorAll('dialog')) dialog.style.background = 'var(--surface)';
 document.documentElement.style.setProperty('--fore-colour', '#FFF');
 
 type PriceChart = ReturnType<typeof import('../tools/chart/chart_drawing.ts').createPriceChart>;

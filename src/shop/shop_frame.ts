@@ -5,6 +5,7 @@ import dealer from '@dealer';
 import { startAppShell } from '../app/app_shell.ts';
 import { el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
+import { applyDisplayPreferences } from '../app/display.ts';
 import { reloadWhenRestored } from '../app/kit/poll.ts';
 import { createDrawer, DRAWER_ID, MENU_BUTTON_ID, OVERLAY_ID, type Drawer } from './drawer.ts';
 import { CART_COUNT_ID, CART_LINK_ID } from './cart_count.ts';
@@ -78,9 +79,11 @@ function header(kind: ShopHeader): HTMLElement {
 /**
  * Builds the shop frame of the screen's row around the page's own content: the page's `<main>` and
  * whatever follows it go into the frame between header and footer line; what stands before
- * `<main>` (the first-run loader) stays outside, over the frame.
+ * `<main>` (the first-run loader) stays outside, over the frame. The customer's display
+ * preferences (the theme, the rate strip's size) go on the page first.
  */
 export function mountShopFrame(screen: ShopScreen): Drawer {
+  applyDisplayPreferences();
   const record: ShopScreenRecord = SHOP_SCREENS[screen];
   const { body } = document;
   body.dataset.screen = screen;

@@ -5,7 +5,13 @@ import { loadPageBody } from '../page_fixture.ts';
 import type { LiveQuote } from '../symbols.ts';
 import type { Bar } from './chart_bars.ts';
 import type { ChartKind } from './chart_drawing.ts';
-import { CHART_NO_DATA, CHART_RETRYING, CHART_TIMEOUT_MS, liverates_chart } from './liverates_chart.ts';
+import {
+  CHART_NO_ANSWER,
+  CHART_NO_DATA,
+  CHART_RETRYING,
+  CHART_TIMEOUT_MS,
+  liverates_chart,
+} from './liverates_chart.ts';
 
 const quote = (name: string, bid: string): LiveQuote => ({
   id: name,
@@ -117,13 +123,13 @@ describe('liverates_chart', () => {
     vi.useFakeTimers();
     try {
       fetchText.mockRejectedValueOnce(new HttpFailure('error', 'Bad Gateway', 'x', 502));
-      fetchText.mockRejectedValueOnce(new HttpFailure('error', 'Network failure', 'x', 0));
+      fetchText.mockRejectedValueOnce(new HttpFailure('timeout', 'timeout', 'x'));
       feed([quote('GOLD', '100')]);
       await vi.waitFor(() => expect(byId('chartStatus').textContent).toBe(CHART_RETRYING));
       expect(draw).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(2000);
       expect(fetchText).toHaveBeenCalledTimes(2);
-      expect(byId('chartStatus').textContent).toBe(CHART_RETRYING);
+      expect(byId('chartStatus').textContent).toBe(CHART_NO_ANSWER);
       await vi.advanceTimersByTimeAsync(4000);
       expect(fetchText).toHaveBeenCalledTimes(3);
       expect(draw).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { MARKET_UTC_OFFSET_MINUTES } from '../../../contract/rates.ts';
 import { byId, el } from '../../app/dom.ts';
-import { getText } from '../../app/http.ts';
+import { getText, HttpFailure } from '../../app/http.ts';
 import { dayDigits, dealerChartDataUrl } from '../chart_endpoint.ts';
 import { fillSymbolList, namesOf, watchLiveRates, type LiveQuote } from '../symbols.ts';
 import { followPrice, groupBars, minuteBars, type Bar } from './chart_bars.ts';
@@ -15,6 +15,7 @@ const LONGEST_RETRY_MS = 15_000;
 /** A chart server that takes longer has hung, as far as the customer can tell; it is asked again. */
 export const CHART_TIMEOUT_MS = 20_000;
 export const CHART_RETRYING = 'Could not load the chart. Trying again…';
+export const CHART_NO_ANSWER = 'The chart server did not answer within 20 seconds. Trying again…';
 export const CHART_NO_DATA = 'No chart data for this symbol.';
 
 interface LiveChartDependencies {
@@ -112,9 +113,11 @@ export function liverates_chart(page: Document, dependencies: LiveChartDependenc
       status.textContent = bars.length === 0 ? CHART_NO_DATA : '';
       chart.show(bars, kind.value as ChartKind);
       followFeed();
-    } catch {
+    } catch (failure) {
       if (request !== latest) return;
-      status.textContent = CHART_RETRYING;
+      // A server that hangs is told apart from one that refuses: the wait the customer sat through has a reason.
+      const timedOut = failure instanceof HttpFailure && failure.status === 'timeout';
+      status.textContent = timedOut ? CHART_NO_ANSWER : CHART_RETRYING;
       retry = setTimeout(() => void drawChart(), retryMs);
       retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
     }
