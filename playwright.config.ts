@@ -25,6 +25,7 @@ const SERVER_STATE_SPECS = [
   'endpoints',
   'rate_screens',
   'shop_failures',
+  'shop_waits',
   'tools_alert_fired',
   'chart_live',
   'engines_board',

@@ -15,7 +15,11 @@ export const SHOP_PATHS = {
   login: '/api/LoginClient',
   /** customer, jeweller, user, password */
   createCart: '/CreateShoppingCart',
-  /** purity, weight, size, cart, product, jeweller, quantity, user, password; or the short form: cart, product, quantity, user, password */
+  /**
+   * purity, weight, size, cart, product, jeweller, quantity, user, password, and optionally the
+   * add's own id (`ADD_ID_DIGITS` hex digits), under which an add sent again is taken once; or the
+   * short form: cart, product, quantity, user, password
+   */
   addToCart: '/api/AddProductsToShoppingCart',
   /** cart, customer, user, password */
   cartList: '/api/GetShoppingCartList',
@@ -46,8 +50,33 @@ export interface OrderListRecord {
   Status: string;
   /** Grams, to the milligram. */
   TotalWeight: number;
-  Lines: { ProductName: string; ProductQuantity: number; ProductGrossWeight: number | null }[];
+  Lines: ({
+    ProductName: string;
+    ProductQuantity: number;
+    ProductGrossWeight: number | null;
+  } & LineChoices)[];
 }
+
+/** How a product is counted: whole pieces, or grams to the milligram. */
+export type SaleUnit = 'piece' | 'gram';
+
+/** What a cart or order line says of how its product was chosen; null for a kind it has no choice of. */
+export interface LineChoices {
+  Unit?: SaleUnit;
+  PurityName?: string | null;
+  WeightName?: string | null;
+  SizeName?: string | null;
+}
+
+/** One purity, weight or size of a product details reply; a weight's `Grams` is what one piece weighs. */
+export interface ProductOption {
+  ID: string;
+  Name: string;
+  Grams?: number | null;
+}
+
+/** The hex digits of the id the app gives each single-item add. */
+export const ADD_ID_DIGITS = 16;
 
 /** The login reply, as a JSON text, that means the one-time password was right. */
 export const LOGGED_IN = 'Logged in Successfully';

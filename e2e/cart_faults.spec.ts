@@ -93,7 +93,9 @@ const steps: Step[] = [
     request: '/api/GetShoppingCartList/',
     seeded: true,
     screen: 'shop/shop-cart.html',
-    notice: failureOnly('The cart could not be shown. Please try again.'),
+    // A listing that cannot be read has failed too; JSON of another shape lists no lines.
+    notice: (outcome) =>
+      outcome === 'json' || outcome === 'nothing' ? '' : 'The cart could not be shown. Please try again.',
     shownLines: () => [],
     retry: (page) => page.reload(),
     recovered: [RING],
@@ -157,7 +159,9 @@ async function shownLines(page: Page): Promise<string[]> {
 
 /** What the screen says about the failure, in its message line or in place of the order. */
 const noticeShown = async (page: Page) =>
-  (await page.locator('#cartMessage, #ProceedToCheckout .order-line').allTextContents()).join('');
+  (await page.locator('#cartMessage .wait-failed, #ProceedToCheckout .order-line').allTextContents()).join(
+    '',
+  );
 
 const storedCartId = (page: Page) => page.evaluate(() => localStorage.getItem('ShoppingListID'));
 

@@ -62,7 +62,7 @@ const addCase = (mode: string): Case => ({
   mode,
   meet: addRuby,
   async told(page) {
-    await expect(page.locator('#cartMessage')).toHaveText(ADD_FAILED);
+    await expect(page.locator('#cartMessage .wait-failed')).toHaveText(ADD_FAILED);
     await expect(cartLines(page)).toHaveText(['Product Name : Classic Band Ring']);
   },
   async again(page) {

@@ -65,15 +65,19 @@ describe.each(engines)('on $name', ({ database }) => {
       const cart = await newCart();
       expect((await add(cart, 101, '2')).body).toBe(1);
       expect((await addOne(cart, 109)).body).toBe(1);
-      expect((await add(cart, 101, '0.5')).body).toBe(1);
+      expect((await add(cart, 101, '1')).body).toBe(1);
       expect(await list(cart)).toEqual([
         {
           SmallImageLink: '~/Images/Product/101.jpg',
           ProductName: 'Classic Band Ring',
-          ProductQuantity: 2.5,
-          ProductGrossWeight: 10.625,
+          ProductQuantity: 3,
+          ProductGrossWeight: 12.75,
           ProductID: 101,
           ProductPrice: null,
+          Unit: 'piece',
+          PurityName: null,
+          WeightName: null,
+          SizeName: null,
         },
         expect.objectContaining({ ProductID: 109, ProductQuantity: 1, ProductGrossWeight: 10 }),
       ]);
@@ -134,25 +138,84 @@ describe.each(engines)('on $name', ({ database }) => {
     });
 
     it.each([
-      ['0', 400, undefined],
-      ['-1', 400, undefined],
-      ['abc', 400, undefined],
-      ['20000', 400, undefined],
-      ['0.0001', 400, undefined],
-      ['0x10', 400, undefined],
-      ['1e3', 400, undefined],
-      ['%201', 400, undefined],
-      ['Infinity', 400, undefined],
-      ['1%2C5', 400, undefined],
-      ['0.001', 200, 0.001],
-      ['.5', 200, 0.5],
-      ['2.0004', 200, 2],
-      ['10000', 200, 10_000],
-    ])('takes the quantity %s with %i, keeping %s', async (quantity, status, kept) => {
+      [113, '0', 400, undefined],
+      [113, '-1', 400, undefined],
+      [113, 'abc', 400, undefined],
+      [113, '20000', 400, undefined],
+      [113, '0.0001', 400, undefined],
+      [113, '0x10', 400, undefined],
+      [113, '1e3', 400, undefined],
+      [113, '%201', 400, undefined],
+      [113, 'Infinity', 400, undefined],
+      [113, '1%2C5', 400, undefined],
+      [113, '0.001', 200, 0.001],
+      [113, '.5', 200, 0.5],
+      [113, '7.125', 200, 7.125],
+      // A fourth decimal would be cut off the weight the customer asked for.
+      [113, '2.0004', 400, undefined],
+      [113, '10000', 200, 10_000],
+      // A ring is sold whole.
+      [101, '7.1', 400, undefined],
+      [101, '0.5', 400, undefined],
+      [101, '7', 200, 7],
+      [101, '7.0', 200, 7],
+      [109, '0.001', 400, undefined],
+    ])('takes product %i in the quantity %s with %i, keeping %s', async (product, quantity, status, kept) => {
       const cart = await newCart();
-      expect((await add(cart, 101, quantity)).status).toBe(status);
+      expect((await add(cart, product, quantity)).status).toBe(status);
       const lines = (await list(cart)) as { ProductQuantity: number }[];
       expect(lines.map((line) => line.ProductQuantity)).toEqual(kept === undefined ? [] : [kept]);
+    });
+
+    it('says why a fraction of a piece or a weight finer than a milligram is refused', async () => {
+      const cart = await newCart();
+      expect(await add(cart, 101, '7.1')).toEqual({
+        status: 400,
+        body: 'This product is sold by the piece: order whole pieces.',
+      });
+      expect(await add(cart, 113, '7.1255')).toEqual({
+        status: 400,
+        body: 'This product is sold by weight: order grams to at most 3 decimals.',
+      });
+    });
+
+    it('keeps the purity, weight and size chosen, weighing a piece by the weight chosen', async () => {
+      const cart = await newCart();
+      const choose = (ids: string, product: number, quantity: string) =>
+        get(`/api/AddProductsToShoppingCart/${ids}/${cart}/${product}/23/${quantity}/20001/${PASSWORD}`);
+      expect((await choose('1/1/3', 106, '2')).body).toBe(1);
+      expect((await choose('2/2/1', 104, '1')).body).toBe(1);
+      // A line holds one choice; another size of the same bangle is refused, not mixed in.
+      expect(await choose('1/1/1', 106, '1')).toEqual({
+        status: 409,
+        body: 'The cart holds this product with other choices: remove it to change them.',
+      });
+      expect(await list(cart)).toEqual([
+        expect.objectContaining({ ProductID: 106, ProductQuantity: 2, PurityName: null, SizeName: '2.8' }),
+        expect.objectContaining({
+          ProductID: 104,
+          ProductGrossWeight: 24.5,
+          PurityName: '18K',
+          WeightName: '24.5 g',
+          SizeName: null,
+        }),
+      ]);
+    });
+
+    it('takes an add sent again under its add id once', async () => {
+      const cart = await newCart();
+      const addAs = (addId: string) =>
+        get(`/api/AddProductsToShoppingCart/1/1/1/${cart}/113/23/7.125/20001/${PASSWORD}/${addId}`);
+      const [first, again] = await Promise.all([addAs('00c0ffee00c0ffee'), addAs('00c0ffee00c0ffee')]);
+      expect([first, again]).toEqual([
+        { status: 200, body: 1 },
+        { status: 200, body: 1 },
+      ]);
+      expect((await addAs('00c0ffee00c0ffef')).body).toBe(1);
+      expect((await addAs('not-an-id')).status).toBe(400);
+      expect(
+        ((await list(cart)) as { ProductQuantity: number }[]).map((line) => line.ProductQuantity),
+      ).toEqual([14.25]);
     });
 
     it('holds the quantity cap on what a line comes to, not on each add', async () => {
@@ -166,6 +229,7 @@ describe.each(engines)('on $name', ({ database }) => {
 
     it.each([
       ['2/1/1', 'an unknown purity'],
+      ['1/2/1', 'a weight of a product that has no weights'],
       ['1/x/1', 'an unknown weight'],
       ['1/1/01', 'an unknown size'],
     ])('refuses %s as %s', async (ids) => {
@@ -246,7 +310,7 @@ describe.each(engines)('on $name', ({ database }) => {
       const first = await orderOf(asha, [[101, '2']]);
       const second = await orderOf(asha, [
         [102, '1'],
-        [101, '0.5'],
+        [113, '0.5'],
       ]);
       await orderOf(ravi, [[109, '1']]);
       const listed = (await body(`/api/GetOrderList/${asha.CustomerID}/${asha.account}`)) as {
@@ -257,10 +321,26 @@ describe.each(engines)('on $name', ({ database }) => {
           OrderID: second,
           OrderDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
           Status: 'Placed',
-          TotalWeight: 7.725,
+          TotalWeight: 6.1,
           Lines: [
-            { ProductName: 'Ruby Solitaire Ring', ProductQuantity: 1, ProductGrossWeight: 5.6 },
-            { ProductName: 'Classic Band Ring', ProductQuantity: 0.5, ProductGrossWeight: 2.125 },
+            {
+              ProductName: 'Ruby Solitaire Ring',
+              ProductQuantity: 1,
+              ProductGrossWeight: 5.6,
+              Unit: 'piece',
+              PurityName: null,
+              WeightName: null,
+              SizeName: null,
+            },
+            {
+              ProductName: 'Fine Silver Granules',
+              ProductQuantity: 0.5,
+              ProductGrossWeight: 0.5,
+              Unit: 'gram',
+              PurityName: '999',
+              WeightName: null,
+              SizeName: null,
+            },
           ],
         },
         expect.objectContaining({ OrderID: first, TotalWeight: 8.5 }),
@@ -282,7 +362,7 @@ describe.each(engines)('on $name', ({ database }) => {
     it('moves every line once, adding to a line of the same product up to the cap', async () => {
       const visitorCart = await newCart();
       await add(visitorCart, 101, '2');
-      await add(visitorCart, 102, '1.5');
+      await add(visitorCart, 113, '1.5');
       const meera = await customer('9000000030');
       const own = await meera.create();
       await get(`/api/AddProductsToShoppingCart/${own}/101/9999/${meera.account}`);
@@ -299,7 +379,7 @@ describe.each(engines)('on $name', ({ database }) => {
         ).map((line) => [line.ProductID, line.ProductQuantity]);
       expect(await lines()).toEqual([
         [101, 10_000],
-        [102, 1.5],
+        [113, 1.5],
       ]);
       expect(await list(visitorCart)).toEqual([]);
       // Asked again, as after a reload or a lost reply: nothing is left to add.

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import {
+  ADD_ID_DIGITS,
   CUSTOMERS_ONLY,
   fixedSegments,
   MAX_LINE_QUANTITY,
@@ -8,7 +9,6 @@ import {
 } from '../../contract/shop.ts';
 import type { DataLayer, Queryable } from '../data/layer.ts';
 import { signIn } from './account.ts';
-import { PRODUCT_OPTIONS } from './catalogue.ts';
 import type { Route, RouteReply } from './service.ts';
 
 const SCHEMA = `
@@ -39,6 +39,10 @@ const SCHEMA = `
     placed_at INTEGER,
     status TEXT NOT NULL DEFAULT 'Placed'
   );
+  CREATE TABLE IF NOT EXISTS cart_adds (
+    add_id TEXT PRIMARY KEY,
+    cart_id TEXT NOT NULL REFERENCES carts(id)
+  );
 `;
 
 /** Columns orders gained after databases were made; an order kept from before has no time. */
@@ -60,7 +64,9 @@ async function addLaterOrderColumns(db: Queryable): Promise<void> {
 async function dropCountedCarts(db: Queryable): Promise<void> {
   const id = (await db.columns('carts')).find(({ name }) => name === 'id');
   if (id?.type !== 'INTEGER') return;
-  await db.exec('DROP TABLE IF EXISTS orders; DROP TABLE IF EXISTS cart_lines; DROP TABLE IF EXISTS carts;');
+  await db.exec(
+    'DROP TABLE IF EXISTS cart_adds; DROP TABLE IF EXISTS orders; DROP TABLE IF EXISTS cart_lines; DROP TABLE IF EXISTS carts;',
+  );
 }
 
 /** Runs in the shop's migration transaction. */
@@ -83,6 +89,9 @@ const roundWeight = (value: number) => Math.round(value * 1000) / 1000;
 const MAX_QUANTITY = MAX_LINE_QUANTITY;
 /** Every visitor shares the configured account, so neither its orders nor its list belong to anyone. */
 const CUSTOMERS_ONLY_REPLY: RouteReply = { status: 403, body: CUSTOMERS_ONLY };
+const WHOLE_PIECES_ONLY = 'This product is sold by the piece: order whole pieces.';
+const GRAMS_ONLY = 'This product is sold by weight: order grams to at most 3 decimals.';
+const OTHER_CHOICES = 'The cart holds this product with other choices: remove it to change them.';
 // Digits with at most one point: no sign, exponent, hex prefix, blank or thousands separator, which
 // Number() would read as something else than what the customer typed.
 const PLAIN_DECIMAL = /^(?:\d{1,12}(?:\.\d{0,12})?|\.\d{1,12})$/;
@@ -143,7 +152,34 @@ interface AddRequest {
   userId?: string;
   password?: string;
   ids: [purity: string, weight: string, size: string];
+  /** The app's own name for this one add, so that an add sent again is taken once. */
+  addId?: string;
 }
+
+const OPTION_KINDS = ['purity', 'weight', 'size'] as const;
+
+/**
+ * Whether each id names one of the product's choices of its kind; of a kind the product has no
+ * choices of, only "1", its one standard form.
+ */
+async function areChoicesOf(db: Queryable, productId: number, ids: AddRequest['ids']): Promise<boolean> {
+  const known = await db.all<{ kind: string; id: string }>(
+    'SELECT kind, option_id AS id FROM product_options WHERE product_id = ?',
+    [productId],
+  );
+  return OPTION_KINDS.every((kind, index) => {
+    const choices = known.filter((option) => option.kind === kind).map(({ id }) => id);
+    return (choices.length > 0 ? choices : ['1']).includes(ids[index] ?? '');
+  });
+}
+
+/** A piece is sold whole; a weight to the milligram, and never to a finer digit that would be lost. */
+const fitsUnit = (unit: string, text: string, quantity: number) =>
+  unit === 'gram' ? Number(text) === quantity : Number.isInteger(Number(text));
+
+/** An add id as the app makes it: `ADD_ID_DIGITS` hex digits. */
+const isAddId = (value: string | undefined): value is string =>
+  value !== undefined && value.length === ADD_ID_DIGITS && /^[0-9a-f]+$/.test(value);
 
 /** Adding a product already in the cart adds to its line, so that removing it removes it whole. */
 async function addToCart(db: DataLayer, request: AddRequest): Promise<RouteReply> {
@@ -154,27 +190,45 @@ async function addToCart(db: DataLayer, request: AddRequest): Promise<RouteReply
   const quantity = cartQuantity(request.quantity);
   if (quantity === undefined || quantity > MAX_QUANTITY) return { status: 400, body: 'Bad quantity' };
   const product = isId(request.productId)
-    ? await db.get<{ jewellerId: number }>('SELECT jeweller_id AS jewellerId FROM products WHERE id = ?', [
-        Number(request.productId),
-      ])
+    ? await db.get<{ jewellerId: number; unit: string }>(
+        'SELECT jeweller_id AS jewellerId, unit FROM products WHERE id = ?',
+        [Number(request.productId)],
+      )
     : undefined;
   if (!product || (request.jewellerId !== undefined && String(product.jewellerId) !== request.jewellerId))
     return { status: 404, body: 'No such product' };
-  const [purity, weight, size] = request.ids;
-  if (
-    !PRODUCT_OPTIONS.purity.includes(purity) ||
-    !PRODUCT_OPTIONS.weight.includes(weight) ||
-    !PRODUCT_OPTIONS.size.includes(size)
-  )
+  if (!fitsUnit(product.unit, request.quantity ?? '', quantity))
+    return { status: 400, body: product.unit === 'gram' ? GRAMS_ONLY : WHOLE_PIECES_ONLY };
+  if (!(await areChoicesOf(db, Number(request.productId), request.ids)))
     return { status: 404, body: 'No such purity, weight or size' };
+  if (request.addId !== undefined && !isAddId(request.addId)) return { status: 400, body: 'Bad add id' };
+  const addId = request.addId;
   return db.transaction(async (tx): Promise<RouteReply> => {
-    const now = await tx.get<{ ordered: number | null; quantity: number | null }>(
+    const now = await tx.get<{
+      ordered: number | null;
+      taken: number | null;
+      quantity: number | null;
+      purity: string | null;
+      weight: string | null;
+      size: string | null;
+    }>(
       `SELECT (SELECT 1 FROM orders WHERE cart_id = ?) AS ordered,
-         (SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?) AS quantity`,
-      [cart, cart, Number(request.productId)],
+         (SELECT 1 FROM cart_adds WHERE add_id = ?) AS taken,
+         l.quantity AS quantity, l.purity_id AS purity, l.weight_id AS weight, l.size_id AS size
+       FROM (SELECT 1 AS one) AS here
+       LEFT JOIN cart_lines l ON l.cart_id = ? AND l.product_id = ?`,
+      [cart, addId ?? '', cart, Number(request.productId)],
     );
+    // Sent again after a lost reply, a reload or Back, an add already taken is answered as taken.
+    if (addId && now?.taken) return ok(1);
     // Still open: an order placed since, through any instance, takes the cart out of reach.
     if (now?.ordered) return NO_CART;
+    // A line holds one purity, weight and size; another choice of the same product is not mixed in.
+    if (
+      now?.quantity != null &&
+      [now.purity, now.weight, now.size].some((id, index) => id !== request.ids[index])
+    )
+      return { status: 409, body: OTHER_CHOICES };
     // The cap holds for what the line comes to, not for each add, or a few adds would pass it.
     if (roundWeight((now?.quantity ?? 0) + quantity) > MAX_QUANTITY)
       return { status: 400, body: 'Bad quantity' };
@@ -185,13 +239,21 @@ async function addToCart(db: DataLayer, request: AddRequest): Promise<RouteReply
        DO UPDATE SET quantity = round(CAST(cart_lines.quantity + excluded.quantity AS NUMERIC), 3)`,
       [cart, Number(request.productId), quantity, ...request.ids, cart],
     );
+    if (addId) await tx.run('INSERT INTO cart_adds (add_id, cart_id) VALUES (?, ?)', [addId, cart]);
     return ok(1);
   }, cartKeys(cart));
 }
 
+/** A chosen weight sets what one piece weighs; without one, the product's own gross weight does. */
 const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName, l.quantity AS ProductQuantity,
-    round(CAST(p.gross_weight * l.quantity AS NUMERIC), 3) AS ProductGrossWeight, p.id AS ProductID, NULL AS ProductPrice
-  FROM cart_lines l JOIN products p ON p.id = l.product_id WHERE l.cart_id = ? ORDER BY l.position`;
+    round(CAST(coalesce(w.grams, p.gross_weight) * l.quantity AS NUMERIC), 3) AS ProductGrossWeight,
+    p.id AS ProductID, NULL AS ProductPrice, p.unit AS Unit, pu.name AS PurityName, w.name AS WeightName,
+    s.name AS SizeName
+  FROM cart_lines l JOIN products p ON p.id = l.product_id
+  LEFT JOIN product_options pu ON pu.product_id = l.product_id AND pu.kind = 'purity' AND pu.option_id = l.purity_id
+  LEFT JOIN product_options w ON w.product_id = l.product_id AND w.kind = 'weight' AND w.option_id = l.weight_id
+  LEFT JOIN product_options s ON s.product_id = l.product_id AND s.kind = 'size' AND s.option_id = l.size_id
+  WHERE l.cart_id = ? ORDER BY l.position`;
 
 /** What the app sends for a cart id it does not hold. */
 const NO_CART_ID = 'null';
@@ -237,10 +299,14 @@ async function orderList(db: Queryable, userId: string): Promise<OrderListRecord
   const listed: OrderListRecord[] = [];
   for (const order of orders) {
     const ordered = (await db.all<OrderListRecord['Lines'][number]>(CART_LINES, [order.cartId])).map(
-      ({ ProductName, ProductQuantity, ProductGrossWeight }) => ({
+      ({ ProductName, ProductQuantity, ProductGrossWeight, Unit, PurityName, WeightName, SizeName }) => ({
         ProductName,
         ProductQuantity,
         ProductGrossWeight,
+        Unit,
+        PurityName,
+        WeightName,
+        SizeName,
       }),
     );
     listed.push({
@@ -337,6 +403,24 @@ export const cartRoutes: Route[] = [
       'quantity',
       'userId',
       'password',
+    ],
+    secret: ['password'],
+    reply: (db, { purityId = '1', weightId = '1', sizeId = '1', ...request }) =>
+      addToCart(db, { ...request, ids: [purityId, weightId, sizeId] }),
+  },
+  {
+    prefix: fixedSegments(SHOP_PATHS.addToCart),
+    parameters: [
+      'purityId',
+      'weightId',
+      'sizeId',
+      'listId',
+      'productId',
+      'jewellerId',
+      'quantity',
+      'userId',
+      'password',
+      'addId',
     ],
     secret: ['password'],
     reply: (db, { purityId = '1', weightId = '1', sizeId = '1', ...request }) =>

@@ -1,3 +1,4 @@
+import type { SaleUnit } from '../../contract/shop.ts';
 import type { Scene } from './pictures/scenes.ts';
 
 /** The demo shop's catalogue, loaded into a new database on the service's first start. */
@@ -17,20 +18,38 @@ interface SeedProduct {
   grossWeight: number;
   netWeight: number;
   picture: Scene;
+  unit: SaleUnit;
 }
 
 export const DEMO_JEWELLER_ID = 23;
 
+export type OptionKind = 'purity' | 'weight' | 'size';
+
+/** One choice of a product; a weight choice also sets the grams of one piece. */
+export interface SeedOption {
+  name: string;
+  grams?: number;
+}
+
 /**
- * The purities, weights and sizes a piece can be ordered in, by the ids the add-to-cart request
- * sends. The demo shop sells every piece in its one standard form, id "1" of each, which is what
- * the app always sends.
+ * The purities, weights and sizes a product can be ordered in. The add-to-cart request names a
+ * choice by its place in the list, from "1"; "1" is also the only id of a kind a product has no
+ * list of, its one standard form, which is what the short add and older copies of the app send.
  */
-export const PRODUCT_OPTIONS: Readonly<Record<'purity' | 'weight' | 'size', readonly string[]>> = {
-  purity: ['1'],
-  weight: ['1'],
-  size: ['1'],
+export const SEED_OPTIONS: Readonly<Record<number, Partial<Record<OptionKind, readonly SeedOption[]>>>> = {
+  104: {
+    purity: [{ name: '22K' }, { name: '18K' }],
+    weight: [
+      { name: '18.2 g', grams: 18.2 },
+      { name: '24.5 g', grams: 24.5 },
+    ],
+  },
+  105: { purity: [{ name: '22K' }, { name: '18K' }], size: [{ name: '2.4' }, { name: '2.6' }] },
+  106: { size: [{ name: '2.4' }, { name: '2.6' }, { name: '2.8' }] },
+  111: { purity: [{ name: '18K' }, { name: '14K' }] },
+  113: { purity: [{ name: '999' }, { name: '995' }] },
 };
+
 /** A second shop on the same service, so that the category list is seen to keep to its own jeweller. */
 const OTHER_JEWELLER_ID = 41;
 
@@ -75,7 +94,8 @@ const product = (
   grossWeight: number,
   netWeight: number,
   picture: Scene,
-) => ({ id, jewellerId: DEMO_JEWELLER_ID, categoryId, name, grossWeight, netWeight, picture });
+  unit: SaleUnit = 'piece',
+) => ({ id, jewellerId: DEMO_JEWELLER_ID, categoryId, name, grossWeight, netWeight, picture, unit });
 
 export const SEED_PRODUCTS: readonly SeedProduct[] = [
   product(101, 11, 'Classic Band Ring', 4.25, 4.1, { motif: 'ring', metal: 'gold', plain: true }),
@@ -90,4 +110,6 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
   product(110, 22, 'Ganesh Coin 20 g', 20, 20, { motif: 'coin', metal: 'gold' }),
   product(111, 31, 'Solitaire Studs', 3.2, 2.9, { motif: 'earrings', metal: 'diamond' }),
   product(112, 32, 'Drop Pendant', 2.8, 2.5, { motif: 'pendant', metal: 'diamond' }),
+  // Sold by the gram: one "piece" of it weighs a gram, so its line weighs what was ordered.
+  product(113, 22, 'Fine Silver Granules', 1, 1, { motif: 'coin', metal: 'silver', plain: true }, 'gram'),
 ];

@@ -128,6 +128,47 @@ describe.each(engines)('on $name', ({ database }) => {
       await shop.service.close();
     });
   });
+
+  describe('a catalogue kept from before units and choices', () => {
+    it('keeps its products, counting them in pieces, and gains the choices and the product sold by weight', async () => {
+      const databaseFile = database();
+      await peek(databaseFile, (db) =>
+        db.exec(`CREATE TABLE categories (id INTEGER PRIMARY KEY, jeweller_id INTEGER NOT NULL, name TEXT NOT NULL,
+            parent_id INTEGER REFERENCES categories(id), image_link TEXT, position INTEGER NOT NULL);
+          CREATE TABLE products (id INTEGER PRIMARY KEY, jeweller_id INTEGER NOT NULL,
+            category_id INTEGER NOT NULL REFERENCES categories(id), name TEXT NOT NULL, gross_weight REAL NOT NULL,
+            net_weight REAL NOT NULL, image_link TEXT, position INTEGER NOT NULL);
+          INSERT INTO categories (id, jeweller_id, name, parent_id, image_link, position)
+            VALUES (12, 23, 'Chains', NULL, NULL, 0), (22, 23, 'Coins', NULL, NULL, 1);
+          INSERT INTO products (id, jeweller_id, category_id, name, gross_weight, net_weight, image_link, position)
+            VALUES (104, 23, 12, 'Kept Chain', 4, 4, '~/Images/Product/104.jpg', 0);`),
+      );
+
+      const shop = await start(databaseFile);
+      const details = async (id: number) =>
+        (await (await fetch(`${shop.base}/api/GetProductDetails/${id}`)).json()) as unknown;
+      expect(await details(104)).toEqual([
+        expect.objectContaining({
+          ProductName: 'Kept Chain',
+          GrossWeight: 4,
+          Unit: 'piece',
+          Purities: expect.any(Array),
+        }),
+      ]);
+      expect(((await details(104)) as { Weights: unknown[] }[])[0]!.Weights).toHaveLength(2);
+      expect(await details(113)).toEqual([
+        expect.objectContaining({ ProductName: 'Fine Silver Granules', JewellerID: 23, Unit: 'gram' }),
+      ]);
+      await shop.service.close();
+      // Started again, nothing is added twice.
+      const again = await start(databaseFile);
+      await again.service.close();
+      const counted = await peek(databaseFile, (db) =>
+        db.get<{ n: number }>('SELECT count(*) AS n FROM product_options WHERE product_id = 104'),
+      );
+      expect(Number(counted?.n)).toBe(4);
+    });
+  });
 });
 
 describe('an SQLite database', () => {

@@ -7,6 +7,7 @@ import {
   PICTURE_MARKER,
   productPicture,
   SEED_CATEGORIES,
+  SEED_OPTIONS,
   SEED_PRODUCTS,
 } from './catalogue.ts';
 
@@ -33,7 +34,16 @@ const SCHEMA = `
     gross_weight REAL NOT NULL,
     net_weight REAL NOT NULL,
     image_link TEXT,
-    position INTEGER NOT NULL
+    position INTEGER NOT NULL,
+    unit TEXT NOT NULL DEFAULT 'piece'
+  );
+  CREATE TABLE IF NOT EXISTS product_options (
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    kind TEXT NOT NULL,
+    option_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    grams REAL,
+    PRIMARY KEY (product_id, kind, option_id)
   );
   CREATE INDEX IF NOT EXISTS products_by_category ON products (category_id, position);
   CREATE TABLE IF NOT EXISTS accounts (
@@ -129,6 +139,47 @@ export async function addCostColumn(db: Queryable, table: string, column: string
 }
 
 /**
+ * Brings a catalogue made before products had units and options up to the seed's: the unit column
+ * (every product kept counts in pieces), then each seed product that is missing where its category
+ * is, and each seed product's options once, when it has none yet. Rows already there stay as they were.
+ */
+async function addLaterCatalogue(db: Queryable): Promise<void> {
+  if (!(await db.columns('products')).some(({ name }) => name === 'unit'))
+    await db.exec("ALTER TABLE products ADD COLUMN unit TEXT NOT NULL DEFAULT 'piece'");
+  for (const record of SEED_PRODUCTS)
+    await db.run(
+      `INSERT INTO products (id, jeweller_id, category_id, name, gross_weight, net_weight, image_link, position, unit)
+       SELECT ?, c.jeweller_id, c.id, ?, ?, ?, ?, (SELECT coalesce(max(position) + 1, 0) FROM products), ?
+       FROM categories c WHERE c.id = ? AND NOT EXISTS (SELECT 1 FROM products WHERE id = ?)`,
+      [
+        record.id,
+        record.name,
+        record.grossWeight,
+        record.netWeight,
+        PICTURE_MARKER + productPicture(record.id),
+        record.unit,
+        record.categoryId,
+        record.id,
+      ],
+    );
+  for (const [productId, kinds] of Object.entries(SEED_OPTIONS)) {
+    // A product that has options, or is not in this catalogue, is left as it is.
+    const wanted = await db.get(
+      `SELECT 1 AS wanted FROM products p WHERE p.id = ?
+         AND NOT EXISTS (SELECT 1 FROM product_options o WHERE o.product_id = p.id)`,
+      [Number(productId)],
+    );
+    if (!wanted) continue;
+    for (const [kind, options] of Object.entries(kinds))
+      for (const [index, option] of (options ?? []).entries())
+        await db.run(
+          'INSERT INTO product_options (product_id, kind, option_id, name, grams) VALUES (?, ?, ?, ?, ?)',
+          [Number(productId), kind, String(index + 1), option.name, option.grams ?? null],
+        );
+  }
+}
+
+/**
  * Writes an account's password, by hash only; what was verified of its old one is forgotten. `q`
  * is the transaction the write belongs to, if any.
  */
@@ -160,8 +211,8 @@ async function seedCatalogue(db: Queryable, jewellerId: number): Promise<void> {
     );
   for (const [position, record] of SEED_PRODUCTS.entries())
     await db.run(
-      `INSERT INTO products (id, jeweller_id, category_id, name, gross_weight, net_weight, image_link, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO products (id, jeweller_id, category_id, name, gross_weight, net_weight, image_link, position, unit)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         record.id,
         own(record.jewellerId),
@@ -171,6 +222,7 @@ async function seedCatalogue(db: Queryable, jewellerId: number): Promise<void> {
         record.netWeight,
         PICTURE_MARKER + productPicture(record.id),
         position,
+        record.unit,
       ],
     );
 }
@@ -204,6 +256,7 @@ export async function openShopDatabase(
       await prepare(tx);
       const counted = await tx.get<{ count: number }>('SELECT count(*) AS count FROM categories');
       if (counted?.count === 0) await seedCatalogue(tx, jewellerId);
+      await addLaterCatalogue(tx);
       await storePassword(db, account, tx);
     });
   } catch (error) {

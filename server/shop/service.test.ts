@@ -45,6 +45,7 @@ describe.each(engines)('on $name', ({ database }) => {
         'GrossWeight',
         'NetWeight',
         'OriginalImageLink',
+        'Unit',
       ]);
       for (const password of ['4821', '48/21', '48%2F2']) {
         const response = await get(products(11, password));
@@ -52,9 +53,25 @@ describe.each(engines)('on $name', ({ database }) => {
       }
     });
 
-    it('gives one product details as a list of one', async () => {
+    it('gives one product details as a list of one, with its unit and its choices', async () => {
       expect(await json('/api/GetProductDetails/101')).toMatchObject([
-        { ID: 101, GrossWeight: 4.25, JewellerID: 23 },
+        { ID: 101, GrossWeight: 4.25, JewellerID: 23, Unit: 'piece', Purities: [], Weights: [], Sizes: [] },
+      ]);
+      expect(await json('/api/GetProductDetails/104')).toMatchObject([
+        {
+          Purities: [
+            { ID: '1', Name: '22K', Grams: null },
+            { ID: '2', Name: '18K', Grams: null },
+          ],
+          Weights: [
+            { ID: '1', Name: '18.2 g', Grams: 18.2 },
+            { ID: '2', Name: '24.5 g', Grams: 24.5 },
+          ],
+          Sizes: [],
+        },
+      ]);
+      expect(await json('/api/GetProductDetails/113')).toMatchObject([
+        { Unit: 'gram', GrossWeight: 1, Purities: [{ Name: '999' }, { Name: '995' }], Sizes: [] },
       ]);
       expect(await json('/api/GetProductDetails/abc')).toEqual([]);
     });

@@ -106,7 +106,24 @@ const isId = (value: string | undefined) => value !== undefined && /^\d{1,15}$/.
 const CATEGORY_FIELDS = `c.id AS ID, c.name AS CategoryName, parent.name AS ParentCategory,
   c.parent_id AS ParentID, c.image_link AS CategoryImageLink`;
 const PRODUCT_FIELDS = `id AS ID, jeweller_id AS JewellerID, name AS ProductName, gross_weight AS GrossWeight,
-  net_weight AS NetWeight, image_link AS OriginalImageLink`;
+  net_weight AS NetWeight, image_link AS OriginalImageLink, unit AS Unit`;
+
+/** The reply's list of each kind of option, in the order the add request numbers them. */
+const OPTION_LISTS = { purity: 'Purities', weight: 'Weights', size: 'Sizes' } as const;
+
+/** A product record with its purities, weights and sizes; a kind it has none of is an empty list. */
+async function withOptions(db: DataLayer, record: { ID: number }) {
+  const options = await db.all<{ kind: string; ID: string; Name: string; Grams: number | null }>(
+    `SELECT kind, option_id AS ID, name AS Name, grams AS Grams FROM product_options
+     WHERE product_id = ? ORDER BY kind, CAST(option_id AS INTEGER)`,
+    [record.ID],
+  );
+  const lists = Object.entries(OPTION_LISTS).map(([kind, name]) => [
+    name,
+    options.filter((option) => option.kind === kind).map(({ ID, Name, Grams }) => ({ ID, Name, Grams })),
+  ]);
+  return { ...record, ...Object.fromEntries(lists) };
+}
 
 const routes: Route[] = [
   {
@@ -144,7 +161,13 @@ const routes: Route[] = [
     reply: async (db, { productId }) =>
       ok(
         isId(productId)
-          ? await db.all(`SELECT ${PRODUCT_FIELDS} FROM products WHERE id = ?`, [Number(productId)])
+          ? await Promise.all(
+              (
+                await db.all<{ ID: number }>(`SELECT ${PRODUCT_FIELDS} FROM products WHERE id = ?`, [
+                  Number(productId),
+                ])
+              ).map((record) => withOptions(db, record)),
+            )
           : [],
       ),
   },

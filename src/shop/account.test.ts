@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
 import { storeOn } from '../app/settings.ts';
-import { createAccountScreen, OTP_PANEL_ID, REGISTRATION_PANEL_ID, type AccountScreen } from './account.ts';
+import {
+  CODE_NOT_CHECKED,
+  CODE_NOT_SENT,
+  createAccountScreen,
+  OTP_PANEL_ID,
+  REGISTRATION_PANEL_ID,
+  TOO_MANY_TRIES,
+  type AccountScreen,
+} from './account.ts';
 import { fakeShopService, memorySecrets, settle, type FakeReply } from './journey_fixture.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
@@ -63,17 +71,25 @@ describe('registration and OTP login screens', () => {
     expect(panelsShown()).toEqual({ registration: false, otp: true });
   });
 
-  it.each<[FakeReply, string | null]>([
-    ['[]', null],
-    [{ status: 503, statusText: 'Service Unavailable' }, 'Webservice Error: Service Unavailable'],
+  /** What the panel's line says, and whether it offers Retry. */
+  const told = (panelId: string) => {
+    const line = document.getElementById(panelId)!.querySelector('.wait-line')!;
+    return [line.querySelector('.wait-failed')?.textContent ?? '', line.querySelector('button') !== null];
+  };
+
+  it.each<[FakeReply, string, boolean]>([
+    ['[]', CODE_NOT_SENT, true],
+    [{ status: 503, statusText: 'Service Unavailable' }, CODE_NOT_SENT, true],
     [
       { status: 400, statusText: 'Bad Request', body: '"The city holds control characters"\n' },
-      'Webservice Error: Bad Request. The city holds control characters$',
+      'These details were not accepted: The city holds control characters.',
+      false,
     ],
-    [{ status: 400, statusText: 'Bad Request', body: '<html>' }, 'Webservice Error: Bad Request$'],
-    ['<html>', 'OnSuccess'],
-  ])('a registration reply %j keeps the registration panel and reports %j', async (reply, report) => {
-    fakeShopService(() => reply);
+    [{ status: 400, statusText: 'Bad Request', body: '<html>' }, CODE_NOT_SENT, true],
+    [{ status: 429, statusText: 'Too Many Requests', body: '"Too many requests"' }, TOO_MANY_TRIES, true],
+    ['<!DOCTYPE html><h1>Runtime Error</h1>', CODE_NOT_SENT, true],
+  ])('a registration reply %j keeps the registration panel and says %j', async (reply, text, retry) => {
+    const { paths } = fakeShopService(() => reply);
     const { account } = screenWith('page-registration', {
       Main_Name: 'Asha',
       Main_CompanyName: 'Gems',
@@ -83,8 +99,18 @@ describe('registration and OTP login screens', () => {
     await account.BtnLogin();
     expect(panelsShown()).toEqual({ registration: true, otp: false });
     expect(store.get('UserID')).toBeNull();
-    if (report === null) expect(messageBox).not.toHaveBeenCalled();
-    else expect(vi.mocked(messageBox).mock.calls[0]?.[0]).toMatch(new RegExp(`^${report}`));
+    expect(messageBox).not.toHaveBeenCalled();
+    expect(told(REGISTRATION_PANEL_ID)).toEqual([text, retry]);
+    if (!retry) return;
+    fakeShopService(() => '[{"UserID":20003,"CustomerID":10003}]');
+    document
+      .getElementById(REGISTRATION_PANEL_ID)!
+      .querySelector<HTMLButtonElement>('.wait-line button')!
+      .click();
+    await settle();
+    expect(paths).toHaveLength(1);
+    expect(panelsShown()).toEqual({ registration: false, otp: true });
+    expect(told(REGISTRATION_PANEL_ID)).toEqual(['', false]);
   });
 
   it('keeps the OTP in protected storage only, and opens the shop on "Logged in Successfully" with the open cart', async () => {
@@ -161,16 +187,17 @@ describe('registration and OTP login screens', () => {
     }
   });
 
-  it.each<[FakeReply, string[]]>([
-    ['"logged in successfully"', ['Wrong OTP entered ..!!']],
-    ['not json', []],
-    [{ status: 500, statusText: 'Internal Server Error' }, []],
-  ])('a login reply %j stays on the OTP panel with %j', async (reply, messages) => {
+  it.each<[FakeReply, string[], string]>([
+    ['"logged in successfully"', ['Wrong OTP entered ..!!'], ''],
+    ['not json', [], CODE_NOT_CHECKED],
+    [{ status: 500, statusText: 'Internal Server Error' }, [], CODE_NOT_CHECKED],
+  ])('a login reply %j stays on the OTP panel with %j', async (reply, messages, text) => {
     fakeShopService(() => reply);
     store.set('UserID', '20002');
     const { account, secrets } = screenWith('page-login', { EnterOTP: '123456' });
     await account.BtnOTP();
     expect(vi.mocked(messageBox).mock.calls.map((call) => call[0])).toEqual(messages);
+    expect(told(OTP_PANEL_ID)).toEqual([text, text !== '']);
     expect(goToScreen).not.toHaveBeenCalled();
     expect(secrets.values.get('Password')).toBe('123456');
   });

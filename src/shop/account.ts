@@ -19,13 +19,10 @@ import {
   type Refusal,
   type RegistrationFields,
 } from './account_rules.ts';
-import {
-  callShopService,
-  goToShopScreen,
-  reportCallError,
-  reportReplyError,
-  reportWebserviceError,
-} from './shop_service.ts';
+import type { HttpFailure } from '../app/http.ts';
+import { el } from '../app/dom.ts';
+import { callShopService, goToShopScreen, reportCallError } from './shop_service.ts';
+import { createWaitLine, WAIT_LIMIT_MS, type WaitLine } from './wait_line.ts';
 
 export type AccountScreen = 'page-login' | 'page-registration';
 
@@ -36,6 +33,12 @@ export const RESEND_ID = 'BtnResendOTP';
 export const CHANGE_NUMBER_ID = 'BtnChangeNumber';
 /** How long the customer waits for the SMS before the screen offers to send the code again. */
 export const RESEND_AFTER_MS = 30_000;
+export const CODE_NOT_SENT = 'The code could not be sent: the shop did not answer. Please try again.';
+export const CODE_NOT_CHECKED = 'Your code could not be checked: the shop did not answer. Please try again.';
+export const TOO_MANY_TRIES =
+  'There have been too many tries for now. Please wait a few minutes and try again.';
+export const SENDING_CODE = 'Sending your code…';
+export const CHECKING_CODE = 'Checking your code…';
 
 interface AccountScreenDependencies {
   screen: AccountScreen;
@@ -51,16 +54,34 @@ export const mobileShown = (mobile: string): string => {
 };
 
 /**
- * What the shop service said was wrong with the details it refused (a JSON text), shown as text,
+ * What the shop service said was wrong with the details it refused (a JSON text), as a sentence,
  * so that the customer knows which field to mend; null when it said nothing readable.
  */
 function refusalReason(body: string): string | null {
   try {
     const reason: unknown = JSON.parse(body);
-    return typeof reason === 'string' && reason !== '' ? reason.slice(0, 200) : null;
+    if (typeof reason !== 'string' || reason === '') return null;
+    const said = reason.slice(0, 200);
+    return `These details were not accepted: ${said}${said.endsWith('.') ? '' : '.'}`;
   } catch {
     return null;
   }
+}
+
+/** The sentence for a request that failed: held back for a while, refused with a reason, or not answered. */
+function failureSentence(request: HttpFailure, notAnswered: string): { text: string; retry: boolean } {
+  if (request.httpStatus === 429) return { text: TOO_MANY_TRIES, retry: true };
+  const reason = request.httpStatus === 400 ? refusalReason(request.body) : null;
+  return reason === null ? { text: notAnswered, retry: true } : { text: reason, retry: false };
+}
+
+/** A wait line at the end of a panel of the screen, where its button is. */
+function panelWait(page: Document, panelId: string): WaitLine | null {
+  const panel = page.getElementById(panelId);
+  if (!panel) return null;
+  const line = el('div');
+  panel.append(line);
+  return createWaitLine(line);
 }
 
 /** A button's work that ignores further presses while its request is out. */
@@ -94,6 +115,10 @@ export function createAccountScreen({
 
   let resendTimer: ReturnType<typeof setTimeout> | undefined;
   const resend = () => page.getElementById(RESEND_ID);
+  const registrationWait = panelWait(page, REGISTRATION_PANEL_ID);
+  const otpWait = panelWait(page, OTP_PANEL_ID);
+  const fail = (wait: WaitLine | null, text: string, retry: (() => unknown) | null) =>
+    retry === null ? wait?.told(text) : wait?.failed(text, () => void retry());
 
   /** The OTP panel says where the code went, and offers to send it again only after a while. */
   function showPanel(otp: boolean): void {
@@ -110,6 +135,7 @@ export function createAccountScreen({
   }
 
   function ChangeNumber(): void {
+    otpWait?.done();
     showPanel(false);
     input('Main_Mobile')?.focus();
   }
@@ -119,27 +145,37 @@ export function createAccountScreen({
     input(field)?.focus();
   }
 
+  /** A reply without the customer's ids, or one that is no JSON at all, sent no code either. */
   function OnSuccessRegistration(data: string): void {
+    let clients: ReturnType<typeof readRegisteredClients> = [];
     try {
-      for (const client of readRegisteredClients(data)) {
-        store.set('UserID', client.UserID);
-        store.set('CustomerID', client.CustomerID);
-        showPanel(true);
-      }
-    } catch (error) {
-      reportReplyError(error);
+      clients = readRegisteredClients(data);
+    } catch {
+      // Said below, as for a reply without ids.
+    }
+    if (clients.length === 0) {
+      fail(registrationWait, CODE_NOT_SENT, () => page_login_Json_fnStartClock());
+      return;
+    }
+    registrationWait?.done();
+    for (const client of clients) {
+      store.set('UserID', client.UserID);
+      store.set('CustomerID', client.CustomerID);
+      showPanel(true);
     }
   }
 
   function sendRegistration(): Promise<void> {
     const current = fields();
+    registrationWait?.waiting(SENDING_CODE);
     return callShopService(
       () => registrationPath(current, dealer.shop.jewellerId),
       OnSuccessRegistration,
-      (request, _status, error) => {
-        const reason = request.httpStatus === 400 ? refusalReason(request.body) : null;
-        reportWebserviceError(reason === null ? error : `${error}. ${reason}`);
+      (request) => {
+        const { text, retry } = failureSentence(request, CODE_NOT_SENT);
+        fail(registrationWait, text, retry ? () => page_login_Json_fnStartClock() : null);
       },
+      { timeoutMs: WAIT_LIMIT_MS },
     );
   }
 
@@ -172,20 +208,31 @@ export function createAccountScreen({
     goToShopScreen(screenAfterLogin());
   }
 
-  /** A reply that is not JSON, or a failed request, leaves the screen as it was without a word. */
+  /**
+   * A wrong code says so; a failed request, a reply that is not JSON or no answer in time says
+   * that the code could not be checked, with Retry, which sends the same code again.
+   */
   async function LoginClient(otp: string): Promise<void> {
     let loggedIn = false;
+    const notChecked = () => fail(otpWait, CODE_NOT_CHECKED, () => BtnOTP());
+    otpWait?.waiting(CHECKING_CODE);
     await callShopService(
       () => loginPath(store.get('UserID'), otp),
       (data) => {
         try {
           loggedIn = isLoggedIn(data);
         } catch {
+          notChecked();
           return;
         }
+        otpWait?.done();
         if (!loggedIn) messageBox(WRONG_OTP);
       },
-      () => undefined,
+      (request) => {
+        const { text } = failureSentence(request, CODE_NOT_CHECKED);
+        fail(otpWait, text, () => BtnOTP());
+      },
+      { timeoutMs: WAIT_LIMIT_MS },
     );
     if (loggedIn) await startCustomerSession();
   }

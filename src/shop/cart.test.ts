@@ -9,6 +9,7 @@ import { LOG_IN_AGAIN } from './login_again.ts';
 import { shopBase } from './shop_service.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
+
 vi.mock('../app/navigation.ts', async (original) => ({
   ...(await original<typeof import('../app/navigation.ts')>()),
   goToScreen: vi.fn(),
@@ -16,7 +17,8 @@ vi.mock('../app/navigation.ts', async (original) => ({
 
 const ACCOUNT = '20001/48%2F21';
 const CREATE = `/CreateShoppingCart/10001/41/${ACCOUNT}`;
-const ADD = `/api/AddProductsToShoppingCart/1/1/1/5/101/23/1.5/${ACCOUNT}`;
+/** The add of the product the address names, under the id the screen gave it (all zeros here). */
+const ADD = `/api/AddProductsToShoppingCart/1/1/1/5/101/23/1.5/${ACCOUNT}/0000000000000000`;
 const LIST = `/api/GetShoppingCartList/5/10001/${ACCOUNT}`;
 const FAILED: FakeReply = { status: 500, statusText: 'Internal Server Error' };
 /** The 401 of a password the account had before the customer logged in on another phone. */
@@ -62,6 +64,8 @@ describe('shopping cart', () => {
   };
   const cart = (query = '', secrets = memorySecrets({ Password: '48/21' })) =>
     createCartScreen({ ...parts, store, secrets, parameter: (name) => new URLSearchParams(query).get(name) });
+  /** What the message line says, without its Retry. */
+  const notice = () => parts.message.querySelector('.wait-failed')?.textContent ?? '';
   const shown = () => ({
     rows: [...parts.list.rows].map((row) => row.textContent),
     quantity: parts.totalQuantity.textContent,
@@ -70,6 +74,8 @@ describe('shopping cart', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    // Each add's own id, the same in every case, so that the requests read as fixed paths.
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((bytes) => bytes);
     localStorage.clear();
     localStorage.setItem('CustomerID', '10001');
     localStorage.setItem('UserID', '20001');
@@ -148,7 +154,7 @@ describe('shopping cart', () => {
     cart('JewellerID=41&ID=101').shop_cart_Json_fnStartClock();
     await settle();
     expect(paths).toEqual(expected);
-    expect(parts.message.textContent).toBe(ADD_FAILED);
+    expect(notice()).toBe(ADD_FAILED);
     expect(messageBox).not.toHaveBeenCalled();
     expect(shown().rows).toHaveLength(8);
     expect(parts.forgetParameters).toHaveBeenCalledOnce();
@@ -170,7 +176,7 @@ describe('shopping cart', () => {
     const OLD = (path: string) => path.replace('/5/', '/3/');
     expect(paths).toEqual([OLD(ADD), OLD(LIST), CREATE, ADD, LIST]);
     expect(store.get('ShoppingListID')).toBe('5');
-    expect(parts.message.textContent).toBe('');
+    expect(notice()).toBe('');
     expect(shown().quantity).toBe('5');
   });
 
@@ -182,7 +188,7 @@ describe('shopping cart', () => {
     cart('JewellerID=41&ID=101').shop_cart_Json_fnStartClock();
     await settle();
     expect(paths.filter((path) => path.includes('AddProducts'))).toHaveLength(2);
-    expect(parts.message.textContent).toBe(ADD_FAILED);
+    expect(notice()).toBe(ADD_FAILED);
   });
 
   it.each([
@@ -206,7 +212,7 @@ describe('shopping cart', () => {
     await settle();
     expect(store.get('ShoppingListID')).toBeNull();
     expect(parts.empty.hidden).toBe(false);
-    expect(parts.message.textContent).toBe('');
+    expect(notice()).toBe('');
   });
 
   it('for a logged-in customer, a cart id the service refuses gives way to the cart they have open', async () => {
@@ -257,7 +263,8 @@ describe('shopping cart', () => {
     await settle();
     expect(shown().rows.length).toBe(keeps ? 8 : 0);
     expect(shown().weight).toBe(keeps ? '10.5' : '');
-    expect(parts.message.textContent).toBe(keeps ? LIST_FAILED : '');
+    // A listing that cannot be read has failed as much as one that was refused.
+    expect(notice()).toBe(LIST_FAILED);
     expect(store.get('SaveMultipleItem_Array')).toBe('["7 23 501"]');
   });
 
@@ -330,5 +337,101 @@ describe('shopping cart', () => {
     await settle();
     expect(paths).toEqual([]);
     expect(messageBox).toHaveBeenCalledWith('CallWebService storage gone');
+  });
+
+  describe('an add kept from product details', () => {
+    const sessions = storeOn(sessionStorage);
+    const KEPT = {
+      addId: '00c0ffee00c0ffee',
+      productId: '104',
+      jewellerId: '23',
+      quantity: '2',
+      purity: '2',
+      weight: '2',
+      size: '1',
+    };
+    const KEPT_ADD = `/api/AddProductsToShoppingCart/2/2/1/5/104/23/2/${ACCOUNT}/00c0ffee00c0ffee`;
+    const keptCart = () =>
+      createCartScreen({
+        ...parts,
+        store,
+        sessions,
+        secrets: memorySecrets({ Password: '48/21' }),
+        parameter: () => null,
+      });
+    beforeEach(() => {
+      sessionStorage.clear();
+      sessionStorage.setItem('PendingAdd', JSON.stringify(KEPT));
+      localStorage.setItem('ShoppingListID', '5');
+    });
+
+    it('is sent with its choices and its id, and once taken a reload sends it no more', async () => {
+      const { paths } = shop();
+      keptCart().shop_cart_Json_fnStartClock();
+      await settle();
+      expect(paths).toEqual([KEPT_ADD, LIST]);
+      expect(sessionStorage.getItem('PendingAdd')).toBeNull();
+      keptCart().shop_cart_Json_fnStartClock();
+      await settle();
+      expect(paths).toEqual([KEPT_ADD, LIST, LIST]);
+    });
+
+    it.each<[string, FakeReply]>([
+      ['a failure', FAILED],
+      ['an HTML page', '<!DOCTYPE html><p>Runtime Error</p>'],
+    ])('answered with %s, stays kept, and Retry sends it again under the same id', async (_case, reply) => {
+      let answer: FakeReply = reply;
+      const { paths } = fakeShopService((path) =>
+        path.startsWith('/api/AddProducts')
+          ? answer
+          : path.includes('GetShoppingCartList')
+            ? TWO_LINES
+            : FAILED,
+      );
+      keptCart().shop_cart_Json_fnStartClock();
+      await settle();
+      expect(notice()).toBe(ADD_FAILED);
+      expect(sessionStorage.getItem('PendingAdd')).not.toBeNull();
+      answer = '1';
+      parts.message.querySelector<HTMLButtonElement>('button')!.click();
+      await settle();
+      expect(paths).toEqual([KEPT_ADD, LIST, KEPT_ADD, LIST]);
+      expect(notice()).toBe('');
+      expect(sessionStorage.getItem('PendingAdd')).toBeNull();
+    });
+
+    it("refused for good, says the service's sentence and is not sent again", async () => {
+      const sentence = 'This product is sold by the piece: order whole pieces.';
+      shop({
+        AddProductsToShoppingCart: { status: 400, statusText: 'Bad Request', body: JSON.stringify(sentence) },
+      });
+      keptCart().shop_cart_Json_fnStartClock();
+      await settle();
+      expect(notice()).toBe(sentence);
+      expect(parts.message.querySelector('button')).toBeNull();
+      expect(sessionStorage.getItem('PendingAdd')).toBeNull();
+    });
+  });
+
+  it('shows what was chosen of a line, and a weight in grams', async () => {
+    shop({
+      GetShoppingCartList: JSON.stringify([
+        { ...line(104, 1, 24.5), Unit: 'piece', PurityName: '18K', WeightName: '24.5 g', SizeName: null },
+        { ...line(113, 7.125, 7.125), Unit: 'gram', PurityName: null, WeightName: null, SizeName: null },
+      ]),
+    });
+    cart().shop_cart_Json_fnStartClock();
+    await settle();
+    expect(shown().rows).toEqual([
+      '',
+      'Product Name : <i>P104</i>',
+      'Purity : 18K, Weight : 24.5 g',
+      'Quantity : 1',
+      'Remove this item',
+      '',
+      'Product Name : <i>P113</i>',
+      'Weight : 7.125 g',
+      'Remove this item',
+    ]);
   });
 });

@@ -4,7 +4,7 @@ import { messageBox } from '../app/dialogs.ts';
 import { el } from '../app/dom.ts';
 import type { HttpFailure } from '../app/http.ts';
 import { readJson, shown } from '../app/readers.ts';
-import { settings, type SettingsStore } from '../app/settings.ts';
+import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, isCustomer } from './account_keys.ts';
 import {
   addOneItemPath,
@@ -19,15 +19,12 @@ import {
   totalText,
   type CartLine,
 } from './cart_requests.ts';
+import { choicesText, quantityText } from './line_choices.ts';
+import { addOnOpening, forgetPendingAdd, pendingAdd, type PendingAdd } from './pending_add.ts';
+import { createWaitLine, WAIT_LIMIT_MS } from './wait_line.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { createMultipleItemRun, SAVED_SELECTION_KEY } from './multi_cart.ts';
-import {
-  pictureAddress,
-  reportWebserviceError,
-  shopParameter,
-  type ShopOnError,
-  type ShopOnSuccess,
-} from './shop_service.ts';
+import { pictureAddress, shopParameter, type ShopOnError, type ShopOnSuccess } from './shop_service.ts';
 
 export const ITEM_DELETED = 'Item Deleted from cart';
 export const ADD_FAILED = 'The product could not be added. Please try again.';
@@ -45,16 +42,27 @@ interface CartParts {
   placeOrder?: HTMLButtonElement;
   /** "Your cart is empty", shown for a listing without lines. */
   empty?: HTMLElement;
-  /** The line that says what went wrong. */
+  /** The line that shows the loader, or says what went wrong, with Retry where trying again helps. */
   message?: HTMLElement;
   /** Hears the number of lines each listing showed. */
   onCount?: (lines: number) => void;
   /** Takes the product's parameters out of the address, so a reload or Back never adds again. */
   forgetParameters?: () => void;
   store?: SettingsStore;
+  /** Where the add from product details waits until the service has taken it. */
+  sessions?: SettingsStore;
   secrets?: Pick<CredentialStore, 'get'>;
   parameter?: (name: string) => string | null;
 }
+
+/** Refusals of an add that no retry changes: a quantity or choice the product is not sold in. */
+const REFUSED_FOR_GOOD = new Set([400, 409]);
+
+/** The service's own sentence for a refusal, when it sent one (a JSON text), else the screen's. */
+const refusalSentence = (request: HttpFailure, otherwise: string): string => {
+  const reason = readJson(request.body);
+  return typeof reason === 'string' && /^[A-Z].{8,200}\.$/.test(reason) ? reason : otherwise;
+};
 
 const isJson = (data: string) => readJson(data) !== undefined;
 
@@ -76,18 +84,30 @@ export function createCartScreen({
   onCount = () => undefined,
   forgetParameters = forgetAddress,
   store = settings,
+  sessions = sessionKeys,
   secrets = credentials,
   parameter = shopParameter,
 }: CartParts) {
   let currentJewellerId = 'null';
-  let currentProductId = 'null';
+  let currentAdd: PendingAdd | null = null;
+  let parametersRead = false;
   const send = (
     path: Parameters<typeof callWithAccount>[2],
     onSuccess: ShopOnSuccess,
     onError?: ShopOnError,
-  ) => void callWithAccount(store, secrets, path, onSuccess, onError);
-  const say = (text: string) => {
-    if (message) message.textContent = text;
+  ) => void callWithAccount(store, secrets, path, onSuccess, onError, { timeoutMs: WAIT_LIMIT_MS });
+  const wait = message ? createWaitLine(message) : null;
+  /** A sentence with no Retry; the empty text takes the line away. */
+  const say = (text: string) => (text === '' ? wait?.done() : wait?.told(text));
+  /** Retry starts the screen over: a kept add is sent again under its own id, so it is taken once. */
+  const fail = (text: string) => wait?.failed(text, () => shop_cart_Json_fnStartClock());
+  const saying = () => message?.querySelector('.wait-failed, .login-again') != null;
+  /** The loader, unless the line already says what went wrong, which the listing after it keeps. */
+  const busy = () => {
+    if (!saying()) wait?.waiting();
+  };
+  const settled = () => {
+    if (message?.hasAttribute('aria-busy')) wait?.done();
   };
   /**
    * A password the account has no longer fails every request of this screen alike: the customer
@@ -95,7 +115,12 @@ export function createCartScreen({
    */
   function outdated(request: HttpFailure): boolean {
     if (!isOutdatedPassword(request)) return false;
-    if (message && !message.querySelector('.login-again')) message.replaceChildren(loginAgainNotice());
+    if (currentAdd) forgetPendingAdd(sessions, currentAdd.addId);
+    if (message && !message.querySelector('.login-again')) {
+      message.hidden = false;
+      message.removeAttribute('aria-busy');
+      message.replaceChildren(loginAgainNotice());
+    }
     return true;
   }
   const showLineCount = (count: number | null) => {
@@ -120,7 +145,8 @@ export function createCartScreen({
         }),
       ),
       row(`Product Name : ${shown(line.ProductName)}`),
-      row(`Quantity : ${shown(line.ProductQuantity)}`),
+      ...(choicesText(line) === '' ? [] : [row(choicesText(line))]),
+      row(quantityText(line)),
       row(
         el('button', {
           className: 'remove-button',
@@ -132,8 +158,11 @@ export function createCartScreen({
     ];
   }
 
-  /** Renders the list and totals; only a listing that rendered completes a multiple-item hand-over. */
-  function OnSuccessCartList(data: string): void {
+  /**
+   * Renders the list and totals; only a listing that rendered completes a multiple-item hand-over.
+   * False for a reply that cannot be read.
+   */
+  function OnSuccessCartList(data: string): boolean {
     list.replaceChildren();
     totalQuantity.textContent = '';
     totalGrossWeight.textContent = '';
@@ -142,7 +171,7 @@ export function createCartScreen({
     try {
       lines = readCartLines(data);
     } catch {
-      return;
+      return false;
     }
     list.replaceChildren(...lines.flatMap(cartLineRows));
     const totals = cartTotals(lines);
@@ -150,6 +179,7 @@ export function createCartScreen({
     totalGrossWeight.textContent = totalText(totals.grossWeight);
     showLineCount(lines.length);
     store.remove(SAVED_SELECTION_KEY);
+    return true;
   }
 
   /**
@@ -159,32 +189,44 @@ export function createCartScreen({
    */
   function forgetCart(): void {
     store.remove('ShoppingListID');
-    if (!isCustomer(store)) {
+    const listEmpty = () => {
       OnSuccessCartList('[]');
+      settled();
+    };
+    if (!isCustomer(store)) {
+      listEmpty();
       return;
     }
     createCart(
       dealer.shop.jewellerId,
       () => {
-        if (store.get('ShoppingListID')) ForShowOnlyFunction(() => OnSuccessCartList('[]'));
-        else OnSuccessCartList('[]');
+        if (store.get('ShoppingListID')) ForShowOnlyFunction(listEmpty);
+        else listEmpty();
       },
-      () => OnSuccessCartList('[]'),
+      listEmpty,
     );
   }
 
-  /** Lists the cart; a failure keeps what was shown and says so. */
+  /** Lists the cart; a failure, or a listing that cannot be read, keeps what was shown and says so. */
   function ForShowOnlyFunction(onUnknownCart: () => void = forgetCart): void {
-    send(cartListPath, OnSuccessCartList, (request) => {
-      if (outdated(request)) return;
-      if (request.httpStatus === UNKNOWN_CART) onUnknownCart();
-      else say(LIST_FAILED);
-    });
+    busy();
+    send(
+      cartListPath,
+      (data) => {
+        if (OnSuccessCartList(data)) settled();
+        else fail(LIST_FAILED);
+      },
+      (request) => {
+        if (outdated(request)) return;
+        if (request.httpStatus === UNKNOWN_CART) onUnknownCart();
+        else fail(LIST_FAILED);
+      },
+    );
   }
 
   /** An add that did not happen says so and shows the cart as it is. */
   function refuseAdd(): void {
-    say(ADD_FAILED);
+    fail(ADD_FAILED);
     ForShowOnlyFunction();
   }
 
@@ -211,29 +253,48 @@ export function createCartScreen({
     );
   }
 
+  /** The add was taken, or refused for good: it is not sent again, by a reload, Back or Retry. */
+  const addSettled = () => {
+    if (currentAdd) forgetPendingAdd(sessions, currentAdd.addId);
+  };
+
   /**
-   * Adds the product once; the service's answer is not read beyond being JSON. Refused as unknown, the cart is listed to tell why: a cart the service no
+   * Sends the kept add under its own id, which the service takes once however often it comes;
+   * the service's answer is not read beyond being JSON. The add stays kept until the service has
+   * answered it: a failure, a reply that is no JSON (a proxy's error page) or no reply in time
+   * says so with Retry. Refused as unknown, the cart is listed to tell why: a cart the service no
    * longer knows (ordered, or gone) is dropped and the product goes once into a new cart; a cart
    * that still lists means the product itself was refused.
    */
   function addProduct(afterNewCart: boolean): void {
-    if (!store.get('ShoppingListID')) {
+    const add = currentAdd;
+    if (!store.get('ShoppingListID') || add === null) {
       refuseAdd();
       return;
     }
+    busy();
     send(
-      (keys) =>
-        addProductPath(keys, currentProductId, dealer.shop.jewellerId, store.get('Quantity') ?? 'null'),
+      (keys) => addProductPath(keys, add),
       (data) => {
-        // What the add answers is the service's own; only an answer that is no JSON at all, such as
-        // a proxy's error page, shows that the add never reached it.
-        if (!isJson(data)) say(ADD_FAILED);
+        if (isJson(data)) addSettled();
+        else fail(ADD_FAILED);
         ForShowOnlyFunction();
       },
       (request) => {
         if (outdated(request)) return;
-        say(ADD_FAILED);
-        if (request.httpStatus !== UNKNOWN_CART || afterNewCart) {
+        if (REFUSED_FOR_GOOD.has(request.httpStatus ?? 0)) {
+          addSettled();
+          say(refusalSentence(request, ADD_FAILED));
+          ForShowOnlyFunction();
+          return;
+        }
+        fail(ADD_FAILED);
+        if (request.httpStatus !== UNKNOWN_CART) {
+          ForShowOnlyFunction();
+          return;
+        }
+        if (afterNewCart) {
+          addSettled();
           ForShowOnlyFunction();
           return;
         }
@@ -274,7 +335,9 @@ export function createCartScreen({
   const multipleItems = createMultipleItemRun({
     store,
     createCart: (jewellerId, next) =>
-      createCart(jewellerId, next, (_request, _status, error) => reportWebserviceError(error)),
+      createCart(jewellerId, next, (request) => {
+        if (!outdated(request)) fail(ADD_FAILED);
+      }),
     addOne: (productId, added) =>
       send(
         (keys) => addOneItemPath(keys, productId),
@@ -284,13 +347,16 @@ export function createCartScreen({
     listCart: () => ForShowOnlyFunction(),
   });
 
-  /** From product details (a `JewellerID`), a waiting multiple-item list, or only the cart. */
+  /** From product details (a kept add), a waiting multiple-item list, or only the cart. */
   function shop_cart_Json_fnStartClock(): void {
-    const jewellerId = parameter('JewellerID');
-    if (jewellerId) {
-      currentJewellerId = jewellerId;
-      currentProductId = parameter('ID') ?? 'null';
-      forgetParameters();
+    wait?.waiting();
+    // The address is read on the first opening only: Retry must not make a second add of it.
+    currentAdd = parametersRead
+      ? pendingAdd(sessions)
+      : addOnOpening({ sessions, store, parameter, forgetParameters });
+    parametersRead = true;
+    if (currentAdd) {
+      currentJewellerId = currentAdd.jewellerId;
       if (store.get('ShoppingListID')) AddProductsToShoppingCart();
       else CreateShoppingCart();
     } else if (store.get(SAVED_SELECTION_KEY)) multipleItems.run();

@@ -20,8 +20,15 @@ describe('cart request forms', () => {
   it.each([
     [createCartPath(keys, '41'), '/CreateShoppingCart/10001/41/20001/48%2F21'],
     [
-      addProductPath(keys, '101', '23', '1.5'),
-      '/api/AddProductsToShoppingCart/1/1/1/5/101/23/1.5/20001/48%2F21',
+      addProductPath(keys, {
+        addId: '00c0ffee00c0ffee',
+        productId: '101',
+        quantity: '1.5',
+        purity: '2',
+        weight: '1',
+        size: '3',
+      }),
+      '/api/AddProductsToShoppingCart/2/1/3/5/101/23/1.5/20001/48%2F21/00c0ffee00c0ffee',
     ],
     [addOneItemPath(keys, '102'), '/api/AddProductsToShoppingCart/5/102/1/20001/48%2F21'],
     [cartListPath(noCart), '/api/GetShoppingCartList/null/10001/20001/48%2F21'],

@@ -1,24 +1,33 @@
-import { SHOP_PATHS } from '../../contract/shop.ts';
+import dealer from '@dealer';
+import { SHOP_PATHS, type LineChoices } from '../../contract/shop.ts';
 import { field, idText, pathWithSegments, readJsonList } from '../app/readers.ts';
 import type { AccountKeys } from './account_keys.ts';
-
-/** Purity, weight and size of a single-item add: always 1. */
-const FIXED_CHOICES = ['1', '1', '1'] as const;
+import type { PendingAdd } from './pending_add.ts';
 
 export const createCartPath = (keys: AccountKeys, jewellerId: string): string =>
   pathWithSegments(SHOP_PATHS.createCart, keys.CustomerID, jewellerId, keys.UserID, keys.Password);
 
-/** The single-item add; its jeweller id is always the shop's own, whatever the product page sent. */
-export const addProductPath = (keys: AccountKeys, productId: string, jewellerId: string, quantity: string) =>
+/**
+ * The single-item add with its purity, weight and size and its own id; its jeweller id is always
+ * the shop's own, whatever the product page sent.
+ */
+export const addProductPath = (
+  keys: AccountKeys,
+  add: Omit<PendingAdd, 'jewellerId'>,
+  jewellerId = dealer.shop.jewellerId,
+) =>
   pathWithSegments(
     SHOP_PATHS.addToCart,
-    ...FIXED_CHOICES,
+    add.purity,
+    add.weight,
+    add.size,
     keys.ShoppingListID,
-    productId,
+    add.productId,
     jewellerId,
-    quantity,
+    add.quantity,
     keys.UserID,
     keys.Password,
+    add.addId,
   );
 
 /** The short add of a multiple-item run: quantity 1, no purity, weight, size or jeweller. */
@@ -39,7 +48,7 @@ export function readShoppingListIds(data: string): string[] {
   });
 }
 
-export interface CartLine {
+export interface CartLine extends LineChoices {
   SmallImageLink: string;
   ProductName?: unknown;
   ProductQuantity?: unknown;

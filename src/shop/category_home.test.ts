@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { goToScreen } from '../app/navigation.ts';
 import { createShopIndex, createSubCategories } from './category_home.ts';
 import { shopBase } from './shop_service.ts';
+import { createWaitLine } from './wait_line.ts';
 
 vi.mock('../app/navigation.ts', async (original) => ({
   ...(await original<typeof import('../app/navigation.ts')>()),
@@ -34,6 +35,7 @@ const titles = (grid: HTMLElement) =>
 
 describe('category tiles', () => {
   let grid: HTMLElement;
+  const wait = createWaitLine(document.createElement('div'));
   beforeEach(() => {
     vi.clearAllMocks();
     grid = document.createElement('div');
@@ -41,7 +43,7 @@ describe('category tiles', () => {
   });
 
   it('the shop index shows every top-level record in reply order, names as text', () => {
-    createShopIndex({ grid }).OnSuccessCategories(JSON.stringify(LIST));
+    createShopIndex({ grid, wait }).OnSuccessCategories(JSON.stringify(LIST));
     expect(titles(grid)).toEqual(['Gold', '<img src=x onerror=alert(1)>', 'Diamond', 'Loose']);
     expect(grid.querySelectorAll('img:not(.tile-picture)')).toHaveLength(0);
     expect(grid.querySelector('img')!.getAttribute('src')).toBe(`${shopBase()}/Images/Category/1.jpg`);
@@ -49,7 +51,7 @@ describe('category tiles', () => {
   });
 
   it('a tile tap opens the sub-categories of its record', () => {
-    createShopIndex({ grid }).OnSuccessCategories(JSON.stringify(LIST));
+    createShopIndex({ grid, wait }).OnSuccessCategories(JSON.stringify(LIST));
     grid.querySelectorAll('button')[1]!.click();
     expect(goToScreen).toHaveBeenCalledWith('index_SubCategory', [['ID', '2']], 'shop');
   });
@@ -62,20 +64,24 @@ describe('category tiles', () => {
     ['one', []],
     ['99', []],
   ])('index_SubCategory with ID %j shows %j', (parentId, expected) => {
-    createSubCategories({ grid, parentId }).OnSuccessSubCategories(JSON.stringify(LIST));
+    createSubCategories({ grid, wait, parentId }).OnSuccessSubCategories(JSON.stringify(LIST));
     expect(titles(grid)).toEqual(expected);
   });
 
   it('a sub-category tile chooses its category for the product list', () => {
     const choose = vi.fn();
-    createSubCategories({ grid, parentId: '1', choose }).OnSuccessSubCategories(JSON.stringify(LIST));
+    createSubCategories({ grid, wait, parentId: '1', choose }).OnSuccessSubCategories(JSON.stringify(LIST));
     grid.querySelector('button')!.click();
     expect(choose).toHaveBeenCalledWith(11, 'Rings');
   });
 
-  it.each(['<html>', '{"ID":1}', '[]'])('the reply %j leaves the grid empty', (reply) => {
-    createShopIndex({ grid }).OnSuccessCategories(reply);
-    createSubCategories({ grid, parentId: '1' }).OnSuccessSubCategories(reply);
+  it.each([
+    ['<html>', false],
+    ['{"ID":1}', true],
+    ['[]', true],
+  ])('the reply %j leaves the grid empty, read: %s', (reply, read) => {
+    expect(createShopIndex({ grid, wait }).OnSuccessCategories(reply)).toBe(read);
+    expect(createSubCategories({ grid, wait, parentId: '1' }).OnSuccessSubCategories(reply)).toBe(read);
     expect(grid.children).toHaveLength(0);
   });
 });

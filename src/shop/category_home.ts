@@ -1,38 +1,66 @@
 import { GetIdFromMenu as openProductList, type GetIdFromMenu } from './menu_actions.ts';
 import { isTopLevel } from './menu_tree.ts';
 import { categoryTile, isChildOf, placeTiles } from './category_tiles.ts';
-import { goToShopScreen, handleCatalogueReply, type CategoryRecord } from './shop_service.ts';
+import {
+  callShopService,
+  goToShopScreen,
+  menuPath,
+  readCatalogueReply,
+  type CategoryRecord,
+} from './shop_service.ts';
+import { waitFor, type WaitLine } from './wait_line.ts';
+
+export const CATEGORIES_FAILED = 'The categories could not be loaded. Please try again.';
+
+/** Places the tiles a category list reply gives, in place of any shown; false for a reply that cannot be read. */
+function showTiles(
+  grid: HTMLElement,
+  data: string,
+  tile: (record: CategoryRecord) => HTMLElement | null,
+): boolean {
+  const tiles = readCatalogueReply<CategoryRecord, HTMLElement>(data, tile);
+  if (tiles === null) return false;
+  grid.replaceChildren();
+  placeTiles(grid, tiles);
+  return true;
+}
+
+/** The category list, asked for with the screen's wait line. */
+const loadCategories = (wait: WaitLine, use: (data: string) => boolean) =>
+  waitFor({
+    wait,
+    failure: CATEGORIES_FAILED,
+    ask: (onSuccess, onError, options) => callShopService(menuPath, onSuccess, onError, options),
+    use,
+  });
 
 /** The shop `index`: the top-level categories, each opening its sub-categories. */
-export function createShopIndex({ grid }: { grid: HTMLElement }) {
+export function createShopIndex({ grid, wait }: { grid: HTMLElement; wait: WaitLine }) {
   const CategoryClick = (ID: number | string) => goToShopScreen('index_SubCategory', [['ID', String(ID)]]);
   const OnSuccessCategories = (data: string) =>
-    handleCatalogueReply<CategoryRecord>(
-      data,
-      (record) => (isTopLevel(record) ? categoryTile(record, () => CategoryClick(record.ID)) : null),
-      (tiles) => placeTiles(grid, tiles),
+    showTiles(grid, data, (record) =>
+      isTopLevel(record) ? categoryTile(record, () => CategoryClick(record.ID)) : null,
     );
-  return { CategoryClick, OnSuccessCategories };
+  return { CategoryClick, OnSuccessCategories, load: loadCategories(wait, OnSuccessCategories) };
 }
 
 /** `index_SubCategory`: the direct children of the category `parentId`, each opening its product list. */
 export function createSubCategories({
   grid,
+  wait,
   parentId,
   choose = openProductList,
 }: {
   grid: HTMLElement;
+  wait: WaitLine;
   parentId: string;
   choose?: GetIdFromMenu;
 }) {
   const OnSuccessSubCategories = (data: string) =>
-    handleCatalogueReply<CategoryRecord>(
-      data,
-      (record) =>
-        isChildOf(record, parentId)
-          ? categoryTile(record, () => choose(record.ID, String(record.CategoryName)))
-          : null,
-      (tiles) => placeTiles(grid, tiles),
+    showTiles(grid, data, (record) =>
+      isChildOf(record, parentId)
+        ? categoryTile(record, () => choose(record.ID, String(record.CategoryName)))
+        : null,
     );
-  return { OnSuccessSubCategories };
+  return { OnSuccessSubCategories, load: loadCategories(wait, OnSuccessSubCategories) };
 }

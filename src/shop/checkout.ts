@@ -6,9 +6,11 @@ import { field, pathWithSegments, readJson, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, type AccountKeys } from './account_keys.ts';
 import { cartListPath, cartTotals, readCartLines, totalText, type CartLine } from './cart_requests.ts';
+import { orderLineText } from './line_choices.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { logInFirst } from './after_login.ts';
 import { goToShopScreen } from './shop_service.ts';
+import { createWaitLine, WAIT_LIMIT_MS } from './wait_line.ts';
 
 export const ORDER_NOT_CONFIRMED = 'Your order could not be confirmed.';
 export const NOTHING_TO_ORDER = 'There is no open cart to order.';
@@ -16,7 +18,8 @@ export const NO_ORDER_PLACED = 'Your cart is empty: no order was placed.';
 export const LOG_IN_TO_ORDER =
   'Orders are placed by customers who have logged in. Please log in: your cart is kept.';
 /** How long the customer waits for the confirmation before the screen offers to ask again. */
-export const ORDER_TIMEOUT_MS = 20_000;
+export const ORDER_TIMEOUT_MS = WAIT_LIMIT_MS;
+export const PLACING_ORDER = 'Placing your order…';
 /** The cart this session ordered last, so that a reload shows its order again instead of nothing. */
 export const ORDERED_CART_KEY = 'OrderedShoppingListID';
 
@@ -77,13 +80,7 @@ function orderSummary(lines: readonly CartLine[]): HTMLElement {
   return el(
     'section',
     { className: 'order-summary' },
-    el(
-      'ul',
-      { className: 'order-lines' },
-      ...lines.map((line) =>
-        el('li', { text: `${shown(line.ProductName)} × ${totalText(Number(line.ProductQuantity) || 0)}` }),
-      ),
-    ),
+    el('ul', { className: 'order-lines' }, ...lines.map((line) => el('li', { text: orderLineText(line) }))),
     el('p', { className: 'order-weight', text: `Total Weight : ${totalText(grossWeight)} GRAM` }),
   );
 }
@@ -193,7 +190,9 @@ export function createCheckout({
       return;
     }
     placing = true;
-    area.querySelector<HTMLButtonElement>('.primary-button')?.setAttribute('disabled', '');
+    const loader = document.createElement('div');
+    area.replaceChildren(loader);
+    createWaitLine(loader).waiting(PLACING_ORDER);
     let reply: string | null = null;
     await callWithAccount(
       store,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageBox } from '../app/dialogs.ts';
 import { storeOn } from '../app/settings.ts';
-import { createCartScreen } from './cart.ts';
+import { ADD_FAILED, createCartScreen } from './cart.ts';
 import { fakeShopService, memorySecrets, settle, type FakeReply } from './journey_fixture.ts';
 import { readSavedSelection } from './multi_cart.ts';
 
@@ -16,13 +16,16 @@ describe('multiple-item cart', () => {
   const store = storeOn(localStorage);
   let failing: Set<string>;
   let paths: string[];
+  let message: HTMLElement;
 
   const openCart = () => {
     const cell = () => document.createElement('span');
+    message = cell();
     createCartScreen({
       list: document.createElement('table'),
       totalQuantity: cell(),
       totalGrossWeight: cell(),
+      message,
       store,
       secrets: memorySecrets({ Password: '4821' }),
       parameter: () => null,
@@ -70,7 +73,8 @@ describe('multiple-item cart', () => {
     localStorage.setItem(SAVED, JSON.stringify(['7 23 501']));
     failing.add(`/CreateShoppingCart/10001/23/${ACCOUNT}`);
     await openCart();
-    expect(messageBox).toHaveBeenCalledWith('Webservice Error: Internal Server Error');
+    expect(message.querySelector('.wait-failed')?.textContent).toBe(ADD_FAILED);
+    expect(messageBox).not.toHaveBeenCalled();
     expect(store.get(SAVED)).toBe('["7 23 501"]');
   });
 

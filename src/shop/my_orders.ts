@@ -7,6 +7,7 @@ import { callWithAccount } from './account_keys.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { readOrderList, type OrderView } from './order_list.ts';
 import { goToShopScreen } from './shop_service.ts';
+import { createWaitLine } from './wait_line.ts';
 
 export const LOADING_ORDERS = 'Loading your orders…';
 export const NO_ORDERS = 'You have placed no orders yet.';
@@ -77,7 +78,10 @@ export function createMyOrders({
   async function GetOrderList(): Promise<void> {
     if (asking) return;
     asking = true;
-    say(LOADING_ORDERS);
+    // The loader every other shop screen waits with, so a slow list is never mistaken for a blank one.
+    const loader = el('div');
+    area.replaceChildren(loader);
+    createWaitLine(loader).waiting(LOADING_ORDERS);
     await callWithAccount(
       store,
       secrets,

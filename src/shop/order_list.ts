@@ -1,5 +1,6 @@
 import { field, idText, shown } from '../app/readers.ts';
 import { totalText } from './cart_requests.ts';
+import { orderLineText } from './line_choices.ts';
 
 /** One order as My orders shows it, every value already text. */
 export interface OrderView {
@@ -13,6 +14,7 @@ export interface OrderView {
   totalWeight: string;
 }
 
+const nameOf = (value: unknown) => (typeof value === 'string' ? value : null);
 const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** An order time as the customer reads it, "24 Dec 2026, 9:05 am"; empty when there is none or it is unreadable. */
@@ -41,9 +43,15 @@ export function readOrderList(data: string, timeZone?: string): OrderView[] {
         id,
         placed: placedText(field(order, 'OrderDate'), timeZone),
         status: shown(field(order, 'Status')),
-        lines: lines.map(
-          (line) =>
-            `${shown(field(line, 'ProductName'))} × ${totalText(amount(field(line, 'ProductQuantity')))}`,
+        lines: lines.map((line) =>
+          orderLineText({
+            ProductName: field(line, 'ProductName'),
+            ProductQuantity: amount(field(line, 'ProductQuantity')),
+            Unit: field(line, 'Unit') === 'gram' ? 'gram' : 'piece',
+            PurityName: nameOf(field(line, 'PurityName')),
+            WeightName: nameOf(field(line, 'WeightName')),
+            SizeName: nameOf(field(line, 'SizeName')),
+          }),
         ),
         totalWeight: totalText(amount(field(order, 'TotalWeight'))),
       },

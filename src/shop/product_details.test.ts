@@ -9,6 +9,9 @@ import {
   NO_LONGER_AVAILABLE,
   totalWeight,
 } from './product_details.ts';
+import { pendingAdd } from './pending_add.ts';
+import { GRAMS, WHOLE_PIECES } from './product_choice.ts';
+import { createWaitLine } from './wait_line.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
 vi.mock('../app/navigation.ts', async (original) => ({
@@ -40,17 +43,21 @@ describe('total weight', () => {
 
 describe('product details', () => {
   const store = storeOn(localStorage);
+  const sessions = storeOn(sessionStorage);
   let area: HTMLElement;
-  const details = () => createProductDetails({ area, store });
+  let line: HTMLElement;
+  const details = () => createProductDetails({ area, wait: createWaitLine(line), store, sessions });
   const quantity = () => document.getElementById('txtQty') as HTMLInputElement;
   const addButtons = () => [...area.querySelectorAll('button')];
 
   beforeEach(() => {
     vi.clearAllMocks();
     localStorage.clear();
+    sessionStorage.clear();
     localStorage.setItem('CustomerID', '10001');
     area = document.createElement('div');
-    document.body.replaceChildren(area);
+    line = document.createElement('div');
+    document.body.replaceChildren(line, area);
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -69,38 +76,95 @@ describe('product details', () => {
     expect(total.value).toBe('12.75');
   });
 
-  it.each(['0', '-1', ''])('refuses the quantity %j and stores nothing', (typed) => {
-    details().OnSuccessDetails(JSON.stringify([record(101, 4.25)]));
+  it.each([
+    ['piece', '0', MINIMUM_QUANTITY],
+    ['piece', '-1', MINIMUM_QUANTITY],
+    ['piece', '', MINIMUM_QUANTITY],
+    ['piece', '7.1', WHOLE_PIECES],
+    ['piece', '0.5', MINIMUM_QUANTITY],
+    ['piece', '1e1', WHOLE_PIECES],
+    ['gram', '0', GRAMS],
+    ['gram', '7.1255', GRAMS],
+    ['gram', '-2', GRAMS],
+  ])('a product sold by the %s refuses the quantity %j and keeps nothing', (Unit, typed, told) => {
+    details().OnSuccessDetails(JSON.stringify([{ ...record(101, 4.25), Unit }]));
     quantity().value = typed;
     addButtons()[0]!.click();
-    expect(messageBox).toHaveBeenCalledWith(MINIMUM_QUANTITY);
+    expect(messageBox).toHaveBeenCalledWith(told);
     expect(store.get('Quantity')).toBeNull();
+    expect(pendingAdd(sessions)).toBeNull();
     expect(goToScreen).not.toHaveBeenCalled();
   });
 
-  it('hands a fraction as typed to the cart with the product of its own block', () => {
-    details().OnSuccessDetails(JSON.stringify([record(101, 4.25), record(102, 5.6)]));
+  it('says what the quantity counts, and takes 7.125 g', () => {
+    details().OnSuccessDetails(JSON.stringify([{ ...record(113, 1), Unit: 'gram' }]));
+    expect(area.querySelector('label:has(#txtQty)')?.textContent).toBe('Weight (g) :');
+    quantity().value = '7.125';
+    quantity().dispatchEvent(new KeyboardEvent('keyup'));
+    expect((document.getElementById('txtTotalWeight') as HTMLInputElement).value).toBe('7.125');
+    addButtons()[0]!.click();
+    expect(messageBox).not.toHaveBeenCalled();
+    expect(pendingAdd(sessions)).toMatchObject({ productId: '113', quantity: '7.125' });
+    details().OnSuccessDetails(JSON.stringify([record(101, 4.25)]));
+    expect(area.querySelector('label:has(#txtQty)')?.textContent).toBe('Quantity (pieces) :');
+  });
+
+  it("keeps the add with its block's product and choices until the cart has it taken", () => {
+    const chain = {
+      ...record(104, 18.2),
+      Purities: [
+        { ID: '1', Name: '22K' },
+        { ID: '2', Name: '18K' },
+      ],
+      Weights: [
+        { ID: '1', Name: '18.2 g', Grams: 18.2 },
+        { ID: '2', Name: '24.5 g', Grams: 24.5 },
+      ],
+      Sizes: [],
+    };
+    details().OnSuccessDetails(JSON.stringify([record(101, 4.25), chain]));
     expect(area.querySelectorAll('.details-block')).toHaveLength(2);
-    quantity().value = '0.5';
+    const [purity, weight] = [
+      ...area.querySelectorAll<HTMLSelectElement>('.details-block:last-child select'),
+    ];
+    expect([...purity!.options].map((option) => option.text)).toEqual(['22K', '18K']);
+    purity!.value = '2';
+    weight!.value = '2';
+    weight!.dispatchEvent(new Event('change'));
+    expect(area.querySelectorAll('#SpanGrossWeight')[1]?.textContent).toBe('24.5');
+    quantity().value = '2';
     addButtons()[1]!.click();
-    expect(store.get('Quantity')).toBe('0.5');
+    expect(store.get('Quantity')).toBe('2');
+    const kept = pendingAdd(sessions)!;
+    expect(kept).toEqual({
+      addId: expect.stringMatching(/^[0-9a-f]{16}$/),
+      productId: '104',
+      jewellerId: '23',
+      quantity: '2',
+      purity: '2',
+      weight: '2',
+      size: '1',
+    });
     expect(goToScreen).toHaveBeenCalledWith(
       'shop-cart',
       [
         ['JewellerID', '23'],
         ['CustomerID', '10001'],
-        ['ID', '102'],
+        ['ID', '104'],
       ],
       'shop',
     );
+    // Another tap is another add, with an id of its own.
+    addButtons()[1]!.click();
+    expect(pendingAdd(sessions)!.addId).not.toBe(kept.addId);
   });
 
   it('clears the area first, so a reply it cannot read leaves it empty; one without the product says so', () => {
     const page = details();
     page.OnSuccessDetails(JSON.stringify([record(101, 4.25)]));
-    page.OnSuccessDetails('not json');
+    expect(page.OnSuccessDetails('not json')).toBe(false);
     expect(area.childElementCount).toBe(0);
-    page.OnSuccessDetails('[]');
+    expect(page.OnSuccessDetails('[]')).toBe(true);
     expect(area.textContent).toBe(NO_LONGER_AVAILABLE);
   });
 
@@ -124,6 +188,7 @@ describe('product details', () => {
     );
     history.replaceState(null, '', '?ID=7');
     await details().loadDetails();
-    expect(area.textContent).toBe(DETAILS_FAILED);
+    expect(line.querySelector('[role="alert"]')?.textContent).toBe(DETAILS_FAILED);
+    expect(line.querySelector('button')?.textContent).toBe('Retry');
   });
 });

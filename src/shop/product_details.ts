@@ -1,61 +1,107 @@
+import type { ProductOption, SaleUnit } from '../../contract/shop.ts';
+import { SHOP_PATHS } from '../../contract/shop.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { byId, el } from '../app/dom.ts';
-import { SHOP_PATHS } from '../../contract/shop.ts';
 import { pathWithSegments, shown } from '../app/readers.ts';
-import { settings, type SettingsStore } from '../app/settings.ts';
+import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
+import { keepPendingAdd, newAddId } from './pending_add.ts';
+import { quantityFault, quantityLabel, readOptions, saleUnit } from './product_choice.ts';
 import {
   callShopService,
   goToShopScreen,
-  handleCatalogueReply,
   pictureAddress,
+  readCatalogueReply,
   reportCallError,
   shopParameter,
   type ProductRecord,
 } from './shop_service.ts';
+import { waitFor, type WaitLine } from './wait_line.ts';
 
-export const MINIMUM_QUANTITY = 'Please enter minimum 1 quantity';
+export { MINIMUM_QUANTITY } from './product_choice.ts';
 export const NO_LONGER_AVAILABLE = 'This product is no longer available.';
 export const DETAILS_FAILED = 'The product could not be shown. Please try again.';
 
+/** The purities, weights and sizes of a details record, each as the page names it. */
+const CHOICE_KINDS = [
+  ['Purities', 'purity', 'Purity :'],
+  ['Weights', 'weight', 'Weight :'],
+  ['Sizes', 'size', 'Size :'],
+] as const;
+
+type ChoiceKind = (typeof CHOICE_KINDS)[number][1];
+/** The option ids an add sends; "1" for a kind the product has no choice of. */
+export type Choices = Record<ChoiceKind, string>;
+
 /**
- * Gross weight times quantity with exactly two decimals; an empty text counts as 0. Anything that
- * does not read as a number gives the empty text, so the total field then shows nothing.
+ * Gross weight times quantity with exactly `digits` decimals (two; three for a weight in grams);
+ * an empty text counts as 0. Anything that does not read as a number gives the empty text, so the
+ * total field then shows nothing.
  */
-export function totalWeight(grossWeight: string, quantity: string): string {
+export function totalWeight(grossWeight: string, quantity: string, digits = 2): string {
   const total = Number(grossWeight) * Number(quantity);
-  return Number.isFinite(total) ? total.toFixed(2) : '';
+  return Number.isFinite(total) ? total.toFixed(digits) : '';
 }
 
 interface ProductDetailsParts {
   area: HTMLElement;
+  wait: WaitLine;
   store?: SettingsStore;
+  /** Where the add waits until the cart screen's service has taken it. */
+  sessions?: SettingsStore;
   page?: Document;
 }
 
 /**
  * `product-details`: one block per record of the details reply. The quantity, gross weight and
  * total fields carry the same ids in every block, so that, with several records, the total and the
- * quantity check read the first block, while each block's "Add to cart" sends its own product.
+ * quantity check read the first block, while each block's "Add to cart" sends its own product with
+ * its own block's choices.
  */
-export function createProductDetails({ area, store = settings, page = document }: ProductDetailsParts) {
+export function createProductDetails({
+  area,
+  wait,
+  store = settings,
+  sessions = sessionKeys,
+  page = document,
+}: ProductDetailsParts) {
+  /** The unit of the first block, which the quantity field of every block reads as. */
+  let unit: SaleUnit = 'piece';
+
   function txtEnterQty(): void {
     try {
       const gross = byId('SpanGrossWeight', page).textContent ?? '';
       const quantity = byId<HTMLInputElement>('txtQty', page).value;
-      byId<HTMLInputElement>('txtTotalWeight', page).value = totalWeight(gross, quantity);
+      byId<HTMLInputElement>('txtTotalWeight', page).value = totalWeight(
+        gross,
+        quantity,
+        unit === 'gram' ? 3 : 2,
+      );
     } catch {
       // The total only helps the customer; a failure leaves it as it was.
     }
   }
 
-  function AddToCart(CustomerID: string, JewellerID: string, ID: string): void {
+  function AddToCart(
+    CustomerID: string,
+    JewellerID: string,
+    ID: string,
+    choices: Choices = { purity: '1', weight: '1', size: '1' },
+  ): void {
     try {
-      const quantity = byId<HTMLInputElement>('txtQty', page).value;
-      if (!(Number(quantity) > 0)) {
-        messageBox(MINIMUM_QUANTITY);
+      const quantity = byId<HTMLInputElement>('txtQty', page).value.trim();
+      const fault = quantityFault(unit, quantity);
+      if (fault !== null) {
+        messageBox(fault);
         return;
       }
       store.set('Quantity', quantity);
+      keepPendingAdd(sessions, {
+        addId: newAddId(),
+        productId: ID,
+        jewellerId: JewellerID,
+        quantity,
+        ...choices,
+      });
     } catch (error) {
       reportCallError(error);
       return;
@@ -70,13 +116,48 @@ export function createProductDetails({ area, store = settings, page = document }
   const line = (label: string, ...content: Node[]) =>
     el('div', { className: 'detail-line' }, label, ...content);
 
+  /** A choice list of the block; the first option is what the product is ordered in unless changed. */
+  const choiceField = (label: string, options: ProductOption[], onChange: () => void) => {
+    const select = el(
+      'select',
+      { on: { change: onChange } },
+      ...options.map((option) => el('option', { text: option.Name, attrs: { value: option.ID } })),
+    );
+    return { select, field: el('label', { className: 'detail-field' }, label, select) };
+  };
+
   function detailsBlock(record: ProductRecord): HTMLElement {
     const customerId = store.get('CustomerID') ?? 'null';
     const link = record.OriginalImageLink;
+    const recordUnit = saleUnit(record.Unit);
+    const gross = el('span', { id: 'SpanGrossWeight', text: shown(record.GrossWeight) });
+    const lists = CHOICE_KINDS.map(([name, kind, label]) => ({
+      kind,
+      label,
+      options: readOptions(record[name]),
+    }));
+    const weights = lists.find((list) => list.kind === 'weight')?.options ?? [];
+    const fields = lists
+      .filter((list) => list.options.length > 0)
+      .map((list) => ({ kind: list.kind, ...choiceField(list.label, list.options, () => chosen()) }));
+    /** A chosen weight is what one piece weighs; the total follows it. */
+    const chosen = () => {
+      const weight = fields.find((choice) => choice.kind === 'weight')?.select.value;
+      const grams = weights.find((option) => option.ID === weight)?.Grams;
+      gross.textContent = grams ? String(grams) : shown(record.GrossWeight);
+      txtEnterQty();
+    };
+    const choices = (): Choices => {
+      const idOf = (kind: ChoiceKind) => fields.find((choice) => choice.kind === kind)?.select.value ?? '1';
+      return { purity: idOf('purity'), weight: idOf('weight'), size: idOf('size') };
+    };
     const quantity = el('input', {
       id: 'txtQty',
-      attrs: { type: 'number', inputmode: 'decimal', min: '0', step: 'any' },
-      on: { keyup: txtEnterQty },
+      attrs:
+        recordUnit === 'gram'
+          ? { type: 'number', inputmode: 'decimal', min: '0.001', step: '0.001' }
+          : { type: 'number', inputmode: 'numeric', min: '1', step: '1' },
+      on: { keyup: txtEnterQty, input: txtEnterQty },
     });
     return el(
       'article',
@@ -92,9 +173,10 @@ export function createProductDetails({ area, store = settings, page = document }
         'div',
         { className: 'details-text' },
         el('h2', { className: 'product-name', text: shown(record.ProductName) }),
-        line('Gross Weight : ', el('span', { id: 'SpanGrossWeight', text: shown(record.GrossWeight) })),
+        line('Gross Weight : ', gross),
         line('Net Weight : ', el('span', { id: 'SpanNetWeight', text: shown(record.NetWeight) })),
-        el('label', { className: 'detail-field' }, 'Enter Quantity :', quantity),
+        ...fields.map((choice) => choice.field),
+        el('label', { className: 'detail-field' }, quantityLabel(recordUnit), quantity),
         el(
           'label',
           { className: 'detail-field' },
@@ -110,7 +192,9 @@ export function createProductDetails({ area, store = settings, page = document }
           className: 'primary-button',
           text: 'Add to cart',
           attrs: { type: 'button' },
-          on: { click: () => AddToCart(customerId, shown(record.JewellerID), shown(record.ID)) },
+          on: {
+            click: () => AddToCart(customerId, shown(record.JewellerID), shown(record.ID), choices()),
+          },
         }),
       ),
     );
@@ -118,12 +202,22 @@ export function createProductDetails({ area, store = settings, page = document }
 
   const say = (text: string) => area.replaceChildren(el('p', { className: 'shop-message', text }));
 
-  /** A product the service no longer lists says so, instead of leaving the customer a blank screen. */
-  function OnSuccessDetails(data: string): void {
+  /**
+   * A product the service no longer lists says so, instead of leaving the customer a blank screen;
+   * false for a reply that cannot be read, which has failed.
+   */
+  function OnSuccessDetails(data: string): boolean {
     area.replaceChildren();
-    handleCatalogueReply<ProductRecord>(data, detailsBlock, (blocks) =>
-      blocks.length > 0 ? area.replaceChildren(...blocks) : say(NO_LONGER_AVAILABLE),
-    );
+    let first = true;
+    const blocks = readCatalogueReply<ProductRecord, HTMLElement>(data, (record) => {
+      if (first) unit = saleUnit(record.Unit);
+      first = false;
+      return detailsBlock(record);
+    });
+    if (blocks === null) return false;
+    if (blocks.length > 0) area.replaceChildren(...blocks);
+    else say(NO_LONGER_AVAILABLE);
+    return true;
   }
 
   /** Every way into the screen names a product; an address without one names none that exists. */
@@ -133,11 +227,13 @@ export function createProductDetails({ area, store = settings, page = document }
       say(NO_LONGER_AVAILABLE);
       return Promise.resolve();
     }
-    return callShopService(
-      () => pathWithSegments(SHOP_PATHS.productDetails, id),
-      OnSuccessDetails,
-      () => say(DETAILS_FAILED),
-    );
+    return waitFor({
+      wait,
+      failure: DETAILS_FAILED,
+      ask: (onSuccess, onError, options) =>
+        callShopService(() => pathWithSegments(SHOP_PATHS.productDetails, id), onSuccess, onError, options),
+      use: OnSuccessDetails,
+    })();
   }
 
   return { loadDetails, OnSuccessDetails, txtEnterQty, AddToCart };

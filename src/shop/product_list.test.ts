@@ -1,3 +1,4 @@
+import { createWaitLine } from './wait_line.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
@@ -46,7 +47,14 @@ describe('product list', () => {
   let gallery: HTMLElement;
   const drawer = { close: vi.fn() };
   const store = storeOn(localStorage);
-  const page = () => createProductPage({ gallery, drawer, store, secrets });
+  const page = () =>
+    createProductPage({
+      gallery,
+      wait: createWaitLine(document.createElement('div')),
+      drawer,
+      store,
+      secrets,
+    });
   const shown = () => ({
     title: gallery.querySelector('.title-band')?.textContent,
     pictures: [...gallery.querySelectorAll('img')].map((img) =>

@@ -10,16 +10,19 @@ import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { storeMenuChoice } from './menu_actions.ts';
 import {
   goToShopScreen,
-  handleCatalogueReply,
   pictureAddress,
+  readCatalogueReply,
   reportCallError,
   type ProductRecord,
 } from './shop_service.ts';
+import { WAIT_LIMIT_MS, type WaitLine } from './wait_line.ts';
 
 export const NOTHING_CHECKED = 'Please check atlest one item to proceed';
+export const GALLERY_FAILED = 'The products could not be loaded. Please try again.';
 
 interface ProductPageParts {
   gallery: HTMLElement;
+  wait: WaitLine;
   drawer: Drawer;
   store?: SettingsStore;
   secrets?: Pick<CredentialStore, 'get'>;
@@ -48,6 +51,7 @@ function productTile(record: ProductRecord, open: (ID: number | string) => void)
  */
 export function createProductPage({
   gallery,
+  wait,
   drawer,
   store = settings,
   secrets = credentials,
@@ -61,24 +65,33 @@ export function createProductPage({
     const category = store.get('isMenu');
     if (!category) return;
     const name = store.get('isMenuCategoryName') ?? '';
+    // Nothing of another category stays beside the failure, under a title that is not its own.
+    const failed = () => {
+      gallery.replaceChildren();
+      wait.failed(GALLERY_FAILED, () => void loadGallery());
+    };
+    wait.waiting();
     await callWithAccount(
       store,
       secrets,
       (keys) => pathWithSegments(SHOP_PATHS.products, category, keys.CustomerID, keys.UserID, keys.Password),
       (data) => {
         if (request !== latest) return;
-        gallery.replaceChildren();
-        handleCatalogueReply<ProductRecord>(
-          data,
-          (record) => productTile(record, GetIdFromProduct),
-          (tiles) =>
-            gallery.replaceChildren(el('h1', { className: 'title-band', text: `${name} Gallery` }), ...tiles),
+        const tiles = readCatalogueReply<ProductRecord, HTMLElement>(data, (record) =>
+          productTile(record, GetIdFromProduct),
         );
+        if (tiles === null) return failed();
+        gallery.replaceChildren(el('h1', { className: 'title-band', text: `${name} Gallery` }), ...tiles);
+        wait.done();
       },
       // A customer who logged in on another phone since is told so, not shown an empty gallery.
       (failure) => {
-        if (request === latest && isOutdatedPassword(failure)) gallery.replaceChildren(loginAgainNotice());
+        if (request !== latest) return;
+        if (!isOutdatedPassword(failure)) return failed();
+        wait.done();
+        gallery.replaceChildren(loginAgainNotice());
       },
+      { timeoutMs: WAIT_LIMIT_MS },
     );
   }
 

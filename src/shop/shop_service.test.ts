@@ -7,8 +7,6 @@ import {
   callShopService,
   pictureAddress,
   reportCallError,
-  reportReplyError,
-  reportWebserviceError,
   shopBase,
 } from './shop_service.ts';
 
@@ -95,12 +93,8 @@ describe('shop request', () => {
 });
 
 describe('failure reports', () => {
-  it.each([
-    [() => reportCallError(new Error('no route')), 'CallWebService no route'],
-    [() => reportWebserviceError('Not Found'), 'Webservice Error: Not Found'],
-    [() => reportReplyError(new SyntaxError('Unexpected token <')), 'OnSuccessUnexpected token <'],
-  ])('%#: shows its message', (report, message) => {
-    report();
-    expect(messageBox).toHaveBeenLastCalledWith(message);
+  it('an error while calling shows its message', () => {
+    reportCallError(new Error('no route'));
+    expect(messageBox).toHaveBeenLastCalledWith('CallWebService no route');
   });
 });

@@ -24,6 +24,12 @@ export interface ProductRecord {
   GrossWeight: number;
   NetWeight: number;
   OriginalImageLink?: string | null;
+  /** "piece" or "gram"; a record without it is sold by the piece. */
+  Unit?: unknown;
+  /** Lists of `ProductOption`, in the details reply only; absent or empty where there is no choice. */
+  Purities?: unknown;
+  Weights?: unknown;
+  Sizes?: unknown;
 }
 
 export type ShopOnSuccess = (data: string, status: 'success') => void;
@@ -37,16 +43,6 @@ const describeError = (error: unknown) => (error instanceof Error ? error.messag
 /** An error while issuing a request or moving to another screen. */
 export function reportCallError(error: unknown): void {
   messageBox(`CallWebService ${describeError(error)}`);
-}
-
-/** A failed request on the account and cart screens; catalogue screens report nothing. */
-export function reportWebserviceError(statusText: string): void {
-  messageBox(`Webservice Error: ${statusText}`);
-}
-
-/** A reply the registration could not handle. */
-export function reportReplyError(error: unknown): void {
-  messageBox(`OnSuccess${describeError(error)}`);
 }
 
 /**
@@ -133,19 +129,16 @@ export function buildCatalogue<Record, Output>(
   return output;
 }
 
-/** Runs the catalogue rule and places the result; a reply that cannot be handled is dropped without a word. */
-export function handleCatalogueReply<Record>(
+/** The catalogue rule's output, or null for a reply that cannot be read: that reply has failed. */
+export function readCatalogueReply<Record, Output>(
   data: string,
-  build: (record: Record) => Node | null,
-  place: (nodes: Node[]) => void,
-): void {
-  let nodes: Node[];
+  build: (record: Record) => Output | null,
+): Output[] | null {
   try {
-    nodes = buildCatalogue(data, build);
+    return buildCatalogue(data, build);
   } catch {
-    return;
+    return null;
   }
-  place(nodes);
 }
 
 /** The category list of this dealer's shop. */

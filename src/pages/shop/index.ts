@@ -8,7 +8,8 @@ import { createShopIndex } from '../../shop/category_home.ts';
 import { loadCartCount } from '../../shop/cart_count.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
 import { menuRoutines } from '../../shop/menu_actions.ts';
-import { callShopService, menuPath, shopBase } from '../../shop/shop_service.ts';
+import { shopBase } from '../../shop/shop_service.ts';
+import { waitLineBefore } from '../../shop/wait_line.ts';
 import { writeShopSettings } from '../../shop/shop_settings.ts';
 import { startSlider } from '../../shop/slider.ts';
 import { createRateStrip } from '../../shop/rate_strip.ts';
@@ -17,7 +18,8 @@ const HOME_SLIDE = '/SlideShowImages/7/large.jpg';
 
 startShopScreen('index');
 startSlider(byId('slider'), [shopBase() + HOME_SLIDE]);
-const home = createShopIndex({ grid: byId('category_Home') });
+const grid = byId('category_Home');
+const home = createShopIndex({ grid, wait: waitLineBefore(grid) });
 const floating = byId('floatingMessage');
 floating.querySelector('.close-float')?.addEventListener('click', () => (floating.hidden = true));
 
@@ -31,6 +33,6 @@ whenScreenComplete(() => {
   void settingsWritten.then(() => {
     void loadShopMenu(menuRoutines());
     void loadCartCount();
-    void callShopService(menuPath, home.OnSuccessCategories, () => undefined);
+    void home.load();
   });
 });

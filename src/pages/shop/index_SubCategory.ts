@@ -5,7 +5,8 @@ import { createSubCategories } from '../../shop/category_home.ts';
 import { loadCartCount } from '../../shop/cart_count.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
 import { menuRoutines } from '../../shop/menu_actions.ts';
-import { callShopService, menuPath, replaceShopScreen, shopParameter } from '../../shop/shop_service.ts';
+import { replaceShopScreen, shopParameter } from '../../shop/shop_service.ts';
+import { waitLineBefore } from '../../shop/wait_line.ts';
 
 startShopScreen('index_SubCategory');
 
@@ -17,6 +18,6 @@ whenScreenComplete(() => {
     replaceShopScreen('index');
     return;
   }
-  const grid = createSubCategories({ grid: byId('Sub_Category'), parentId });
-  void callShopService(menuPath, grid.OnSuccessSubCategories, () => undefined);
+  const grid = byId('Sub_Category');
+  void createSubCategories({ grid, wait: waitLineBefore(grid), parentId }).load();
 });

@@ -1,7 +1,9 @@
 import { startGatedScreen } from '../../shop/gated_screen.ts';
 import { byId } from '../../app/dom.ts';
 import { createProductDetails } from '../../shop/product_details.ts';
+import { waitLineBefore } from '../../shop/wait_line.ts';
 
 void startGatedScreen('product-details', () => {
-  void createProductDetails({ area: byId('ProductDesc') }).loadDetails();
+  const area = byId('ProductDesc');
+  void createProductDetails({ area, wait: waitLineBefore(area) }).loadDetails();
 });

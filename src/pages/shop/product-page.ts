@@ -5,9 +5,11 @@ import { loadCartCount } from '../../shop/cart_count.ts';
 import { loadShopMenu } from '../../shop/menu.ts';
 import { menuRoutines } from '../../shop/menu_actions.ts';
 import { createProductPage } from '../../shop/product_list.ts';
+import { waitLineBefore } from '../../shop/wait_line.ts';
 
 const drawer = startShopScreen('product-page');
-const page = createProductPage({ gallery: byId('show_product'), drawer });
+const gallery = byId('show_product');
+const page = createProductPage({ gallery, wait: waitLineBefore(gallery), drawer });
 
 whenScreenComplete(() => {
   void loadShopMenu({ ...menuRoutines(), GetIdFromMenu: page.GetIdFromMenu });
