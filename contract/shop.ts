@@ -42,6 +42,23 @@ export const CUSTOMERS_ONLY = 'Log in to order';
 /** The most of one product a cart line holds; adds and merges never take a line past it. */
 export const MAX_LINE_QUANTITY = 10_000;
 
+/**
+ * The shop account a dealer's build configures (digits each): the app signs in with it before a
+ * customer logs in, and the shop service accepts it for that dealer's shop.
+ */
+export interface ConfiguredShopAccount {
+  customerId: string;
+  userId: string;
+  password: string;
+}
+
+/** The part of a dealer's build settings the shop service is started with. */
+export interface DealerShop {
+  /** This dealer's shop at the shop service, sent as a path segment (digits). */
+  jewellerId: string;
+  account: ConfiguredShopAccount;
+}
+
 /** One order of the order list reply. */
 export interface OrderListRecord {
   OrderID: string;

@@ -1,14 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
 import { expect, test } from './fixtures.ts';
-import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 import { nameFault } from '../contract/shop.ts';
+import { SHOP_SERVICE, SHOP_ORIGIN } from './servers.ts';
 
 /** Hostile texts from the shop service and from the customer's typing show as text and run nothing. */
-const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 const json = (body: unknown) => (route: Route) =>
   route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-const at = (path: string) => (url: URL) => url.origin === SHOP && url.pathname.startsWith(path);
+const at = (path: string) => (url: URL) => url.origin === SHOP_ORIGIN && url.pathname.startsWith(path);
 /** The values of a request's path after its fixed part, decoded one segment at a time. */
 const valuesOf = (url: string, fixed: string) =>
   new URL(url).pathname
@@ -183,7 +182,7 @@ test('registration values with "/", "?", "#", "%" and blanks reach the shop serv
   expect(requested).toHaveLength(1);
   expect(valuesOf(requested[0]!, '/RegisterClient')).toEqual([...values, '23']);
   const otp = (await (
-    await fetch(`${SHOP}/__control/last-otp/${encodeURIComponent(mobile)}`)
+    await fetch(`${SHOP_SERVICE}/__control/last-otp/${encodeURIComponent(mobile)}`)
   ).json()) as string;
   expect(otp).toMatch(/^\d{6}$/);
   expect(dialogs).toEqual([]);

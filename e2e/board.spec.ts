@@ -46,9 +46,16 @@ test('an error status or a dropped connection leaves the board as it was, and it
   const [gold] = await rates.rows();
   await openBoard(page);
   const before = await page.locator('#board').innerText();
+  let polls = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/GetLiveRateByTemplateID/')) polls++;
+  });
   for (const mode of ['status500', 'drop']) {
     await rates.fault(mode);
-    await page.waitForTimeout(2500);
+    // A poll begins only once the one before it was dealt with: the second begun after the switch
+    // means the first got the fault and the board has taken it.
+    const from = polls;
+    await expect.poll(() => polls - from, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     expect(await page.locator('#board').innerText()).toBe(before);
   }
   expect(dialogs).toEqual([]);

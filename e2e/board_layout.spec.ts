@@ -79,11 +79,15 @@ async function routeLongPrices(page: Page, digits: number): Promise<void> {
   const base = Number('187654321'.slice(0, digits));
   await page.route(`**${FEED_PATH}**`, async (route) => {
     const step = replies++;
+    // The reply is fetched from Node, by address: a lookup of `localhost` can take seconds there.
+    const url = new URL(route.request().url());
+    url.hostname = '127.0.0.1';
     let text: string;
     try {
-      text = await (await route.fetch()).text();
+      text = await (await route.fetch({ url: url.href })).text();
     } catch {
       // The page moved on (to the next rate font) while this poll was on its way: nobody waits for it.
+      await route.abort().catch(() => undefined);
       return;
     }
     const rows = text
@@ -107,7 +111,10 @@ async function routeLongPrices(page: Page, digits: number): Promise<void> {
       price(FIELDS.high, base + 900);
       price(FIELDS.low, base - 900);
     }
-    await route.fulfill({ status: 200, contentType: 'text/plain', body: feedText(rows) });
+    // A page closed in the meantime has no request left to answer.
+    await route
+      .fulfill({ status: 200, contentType: 'text/plain', body: feedText(rows) })
+      .catch(() => undefined);
   });
 }
 

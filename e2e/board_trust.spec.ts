@@ -156,7 +156,8 @@ test('index goes on polling when the phone clock is set back two minutes during 
         onHeld();
       });
     }
-    await route.fallback();
+    // The held poll may be let go only as the test ends, when its page has closed.
+    await route.fallback().catch(() => undefined);
   });
   await page.goto('index.html');
   await heldPoll;

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { logInAsNewCustomer, type Customer } from './customer.ts';
 import { expect, test } from './fixtures.ts';
-import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
+import { SHOP_SERVICE, SHOP_ORIGIN } from './servers.ts';
 
 /**
  * Every request of the cart chain and the checkout against every kind of bad reply: the screen
@@ -9,7 +9,6 @@ import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
  * the service answers and the customer tries again, and the stored cart id and the shop service's
  * cart always agree, so the customer's cart is never lost and never filled twice.
  */
-const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 /** The configured account every visitor shares. */
 const VISITORS: Customer = { customer: '10001', user: '20001', password: '4821' };
 type Fault = (route: Route) => Promise<void> | void;
@@ -127,7 +126,7 @@ const steps: Step[] = [
   },
 ];
 
-const shop = async (path: string) => (await fetch(`${SHOP}${path}`)).json() as Promise<unknown>;
+const shop = async (path: string) => (await fetch(`${SHOP_SERVICE}${path}`)).json() as Promise<unknown>;
 
 /** The cart as the shop service holds it, asked with the same account the app signs in with. */
 async function serviceLines(account: Customer, cartId: string | null): Promise<string[]> {
@@ -188,7 +187,7 @@ for (const step of steps) {
       let faulty = !step.act;
       let asked = 0;
       await page.route(
-        (url) => url.origin === SHOP && url.pathname.startsWith(step.request),
+        (url) => url.origin === SHOP_ORIGIN && url.pathname.startsWith(step.request),
         (route) => {
           if (!faulty) return route.fallback();
           asked++;

@@ -65,8 +65,9 @@ for (const [source, pattern] of Object.entries(SOURCES)) {
         return fault(route);
       });
       await page.locator('#timePeriod').selectOption('30');
-      await page.waitForTimeout(source === 'feed' ? 6500 : 1500);
-      expect(faulted).toBeGreaterThan(0);
+      // The feed is polled: its second faulty request means the first one was dealt with (a reply
+      // that never ends, after the poll's time limit). The chart data is asked once per choice.
+      await expect.poll(() => faulted, { timeout: 15_000 }).toBeGreaterThanOrEqual(source === 'feed' ? 2 : 1);
       await expectControls(page);
       faulty = false;
       await expect(page.locator('#mySelect option')).not.toHaveCount(0, { timeout: 10_000 });

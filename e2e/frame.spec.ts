@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { KIT_SCREENS } from '../src/screens/catalogue.ts';
-import { BOARD_ENTRIES, SIDE_MENU } from '../src/screens/frame_table.ts';
+import { KIT_SCREENS } from '../src/screens/info_catalogue.ts';
+import { BOARD_ENTRIES, SIDE_MENU, type DealerScreen } from '../src/screens/frame_table.ts';
 import { seriousAccessibilityFaults } from './accessibility.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -30,7 +30,7 @@ test('the side menu opens, closes, and leads to every screen', async ({ page }) 
     await openMenu(page);
     await page.locator('#sideMenu a', { hasText: entry.caption }).first().click();
     // Without a login, the gated screens send the visitor on to `Login`.
-    const target = KIT_SCREENS[entry.screen]?.gated ? 'Login' : entry.screen;
+    const target = KIT_SCREENS[entry.screen as DealerScreen]?.gated ? 'Login' : entry.screen;
     await expect(page).toHaveURL(new RegExp(`/${target}\\.html$`));
     await expect(page.locator('.app-header .logo')).toBeVisible();
     await expect(page.locator('#content')).not.toBeEmpty();
@@ -131,7 +131,7 @@ test('the preferences dialog colours the screen at once and keeps it, and the ra
     .poll(() =>
       page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rate-font').trim()),
     )
-    .toBe('30px');
+    .toBe('1.875rem');
   // A six-digit price and its rise/fall marker may not fit a phone's column at 30px: such a figure
   // is shrunk to fit (never below 16px), every other one shows the chosen size.
   const figure = page.locator('#gvData_Trending td.price').first();

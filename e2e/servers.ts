@@ -1,8 +1,15 @@
 import { expect, type Page } from '@playwright/test';
-import { PORTS } from '../contract/ports.ts';
+import { PORTS, REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 
 const RATES = `http://127.0.0.1:${PORTS.step3StreamingPort}`;
+/**
+ * The reference shop service as a test reaches it from Node: by address, since a name lookup of
+ * `localhost` can take seconds where the hosts file has no line for `::1`.
+ */
+export const SHOP_SERVICE = `http://127.0.0.1:${REFERENCE_SHOP_PORT}`;
+/** The shop service's origin as the app asks it, by the name the demo dealer's settings give. */
+export const SHOP_ORIGIN = `http://localhost:${REFERENCE_SHOP_PORT}`;
 export const MAIN_TEMPLATE = TEMPLATE_IDS.main;
 
 /** Flips the reference rate server's control switches (fault, freeze, set, reset). */

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
+import { SHOP_ORIGIN } from './servers.ts';
 
-const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
-const isMenuRequest = (url: URL) => url.origin === SHOP && url.pathname === '/api/GetMenu/23';
+const isMenuRequest = (url: URL) => url.origin === SHOP_ORIGIN && url.pathname === '/api/GetMenu/23';
 test.afterEach(({ dialogs }) => expect(dialogs).toEqual([]));
 
 /** Every picture in the area has arrived and decoded. */

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { logInAsNewCustomer, type Customer } from './customer.ts';
 import { expect, test } from './fixtures.ts';
-import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 import { SHOP_FAULT_PATH, SHOP_PATHS, SHOP_RESET_PATH } from '../contract/shop.ts';
+import { SHOP_SERVICE } from './servers.ts';
 
 /**
  * What the customer is told when the shop service fails them, through the reference service's own
  * fault switches: every failure has its words, and trying again never doubles anything.
  */
-const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 /** The configured account every visitor shares. */
 const VISITORS: Customer = { customer: '10001', user: '20001', password: '4821' };
 const ADD_FAILED = 'The product could not be added. Please try again.';
@@ -16,7 +15,7 @@ const NOT_CONFIRMED = 'Your order could not be confirmed.';
 const ORDER_WAIT_MS = 20_000;
 
 async function shopControl(path: string, parameters: Record<string, string> = {}) {
-  const response = await fetch(`${SHOP}${path}?${new URLSearchParams(parameters)}`);
+  const response = await fetch(`${SHOP_SERVICE}${path}?${new URLSearchParams(parameters)}`);
   expect(response.ok, `${path} answered ${response.status}`).toBe(true);
 }
 const fault = (path: string, mode: string, ms?: number) =>
@@ -27,9 +26,11 @@ test.afterEach(() => shopControl(SHOP_RESET_PATH));
 /** An open cart of the account holding the ring, made the way the app makes one. */
 async function seedCart(page: Page, { customer, user, password }: Customer): Promise<string> {
   const [{ ShoppingListID }] = (await (
-    await fetch(`${SHOP}/CreateShoppingCart/${customer}/23/${user}/${password}`)
+    await fetch(`${SHOP_SERVICE}/CreateShoppingCart/${customer}/23/${user}/${password}`)
   ).json()) as [{ ShoppingListID: string }];
-  await fetch(`${SHOP}/api/AddProductsToShoppingCart/1/1/1/${ShoppingListID}/101/23/2/${user}/${password}`);
+  await fetch(
+    `${SHOP_SERVICE}/api/AddProductsToShoppingCart/1/1/1/${ShoppingListID}/101/23/2/${user}/${password}`,
+  );
   await page.evaluate((id) => localStorage.setItem('ShoppingListID', id), ShoppingListID);
   return ShoppingListID;
 }
@@ -157,7 +158,7 @@ test('Register and Login pressed again while their request is out send it once',
   await fault(SHOP_PATHS.register, 'delay', 500);
   await page.getByRole('button', { name: 'Register' }).dblclick();
   await expect(page.locator('#otpPanel')).toBeVisible();
-  const otp = (await (await fetch(`${SHOP}/__control/last-otp/${mobile}`)).json()) as string;
+  const otp = (await (await fetch(`${SHOP_SERVICE}/__control/last-otp/${mobile}`)).json()) as string;
   await page.getByLabel('Enter OTP').fill(otp);
   await fault(SHOP_PATHS.login, 'delay', 500);
   await page.locator('#otpPanel').getByRole('button', { name: 'Login' }).dblclick();

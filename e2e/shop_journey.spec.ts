@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
+import { SHOP_SERVICE, SHOP_ORIGIN } from './servers.ts';
 
-const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 const GATED = [
   'product-details',
   'shop-cart',
@@ -18,7 +17,7 @@ test.use({ firstRun: true });
 
 /** The OTP the reference shop service last "sent by SMS" to this number, as typed. */
 async function otpSentTo(mobile: string): Promise<string> {
-  const response = await fetch(`${SHOP}/__control/last-otp/${encodeURIComponent(mobile)}`);
+  const response = await fetch(`${SHOP_SERVICE}/__control/last-otp/${encodeURIComponent(mobile)}`);
   const otp = (await response.json()) as unknown;
   expect(otp).toMatch(/^\d{6}$/);
   return otp as string;
@@ -156,7 +155,7 @@ test.describe('with an account', () => {
   test('a product name carrying HTML shows as text', async ({ page }) => {
     const name = '<img src=x onerror="document.title=\'hacked\'">Ring';
     await page.route(
-      (url) => url.origin === SHOP && url.pathname === '/api/GetProductDetails/101',
+      (url) => url.origin === SHOP_ORIGIN && url.pathname === '/api/GetProductDetails/101',
       (route) =>
         route.fulfill({
           contentType: 'application/json',

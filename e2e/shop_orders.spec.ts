@@ -1,15 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { freshNumber } from './customer.ts';
-import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 import { SHOP_PATHS } from '../contract/shop.ts';
+import { SHOP_SERVICE } from './servers.ts';
 
 /**
  * Who orders: a visitor browses and fills a cart with the shop's shared account, but only a
  * customer who logged in places an order, and the login keeps what the visitor chose. By taps,
  * against the reference shop service, with two customers.
  */
-const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 
 const cartLines = (page: Page) =>
   page.locator('#Fill_shop_cart tr').filter({ hasText: /^(Product Name|Quantity) : / });
@@ -35,7 +34,7 @@ async function addByTaps(page: Page, category: string, sub: string, product: str
 
 /** The code the reference service "sent by SMS" to the number. */
 const otpSentTo = async (mobile: string) =>
-  (await (await fetch(`${SHOP}/__control/last-otp/${encodeURIComponent(mobile)}`)).json()) as string;
+  (await (await fetch(`${SHOP_SERVICE}/__control/last-otp/${encodeURIComponent(mobile)}`)).json()) as string;
 
 async function enterOtp(page: Page, mobile: string) {
   await expect(page.locator('#otpPanel')).toBeVisible();
@@ -197,7 +196,7 @@ test('a visitor cannot place an order: Place Order, the checkout and My orders l
 
   // Were the app to send one anyway, the service refuses it, and the screen says why in a sentence.
   const cart = await page.evaluate(() => localStorage.getItem('ShoppingListID'));
-  const refused = await fetch(`${SHOP}${SHOP_PATHS.placeOrder}/${cart}/20001/4821`);
+  const refused = await fetch(`${SHOP_SERVICE}${SHOP_PATHS.placeOrder}/${cart}/20001/4821`);
   expect([refused.status, await refused.json()]).toEqual([403, 'Log in to order']);
   await page.evaluate(() => localStorage.setItem('LoggedInUserID', '20001'));
   await page.goto('shop/Proceed_to_Checkout.html');

@@ -1,12 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
+import { SHOP_SERVICE } from './servers.ts';
 
 /**
  * The shop as a customer uses it: by taps alone from the login screen, with an account of their
  * own, against the reference shop service.
  */
-const SHOP = `http://localhost:${REFERENCE_SHOP_PORT}`;
 test.use({ firstRun: true });
 
 /** A mobile number no other test run has used, as a customer types it. */
@@ -16,7 +15,7 @@ const freshMobile = (salt: number) => {
 };
 
 async function otpSentTo(mobile: string): Promise<string> {
-  const response = await fetch(`${SHOP}/__control/last-otp/${encodeURIComponent(mobile)}`);
+  const response = await fetch(`${SHOP_SERVICE}/__control/last-otp/${encodeURIComponent(mobile)}`);
   return (await response.json()) as string;
 }
 

@@ -42,12 +42,25 @@ export async function loadDealerSettings(target: BuildTarget = buildTarget()): P
     for (const problem of problems) console.error(`  - ${problem}`);
     process.exit(1);
   }
-  const { logo } = settings as DealerConfig;
-  if (!existsSync(join(dealerDir, 'public', logo))) {
-    console.error(`logo: the file ${logo} is missing from ${join(dealerDir, 'public')}`);
+  const missing = missingPictures(settings as DealerConfig, join(dealerDir, 'public'));
+  if (missing.length > 0) {
+    console.error(`The build settings of dealer "${dealerName}" name pictures that are not there:`);
+    for (const problem of missing) console.error(`  - ${problem}`);
     process.exit(1);
   }
   return settings as DealerConfig;
+}
+
+/** Each picture the settings name that the dealer's public folder lacks, by its setting. */
+export function missingPictures(settings: DealerConfig, publicDir: string): string[] {
+  const named: [string, string][] = [
+    ['logo', settings.logo],
+    ['shopBank.logo', settings.shopBank.logo],
+    ...settings.branding.gallery.map((file, index): [string, string] => [`branding.gallery[${index}]`, file]),
+  ];
+  return named
+    .filter(([, file]) => !existsSync(join(publicDir, file)))
+    .map(([setting, file]) => `${setting}: the file ${file} is missing from ${publicDir}`);
 }
 
 export function dealerViteConfig(settings: DealerConfig): InlineConfig {

@@ -1,7 +1,9 @@
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
 import dealer from '../dealers/demo/dealer.ts';
-import { webAppManifest, webAppPlugin } from './web_app.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { darker, SHOP_SHADES, webAppManifest, webAppPlugin } from './web_app.ts';
 
 const config = { ...dealer, branding: { ...dealer.branding, brandColour: '#123456', shopColour: '#abcdef' } };
 
@@ -50,6 +52,17 @@ describe('the pages of a build', () => {
     expect(root.style.getPropertyValue('--brand')).toBe('#123456');
     expect(root.style.getPropertyValue('--shop-brand')).toBe('#abcdef');
     expect([root.lang, root.dataset.root]).toEqual(['en', '../']);
+  });
+
+  it("set the shop's dark grounds as shades of its colour, the demo dealer's matching the tokens", () => {
+    const root = built(page(''), '/shop/index.html').documentElement;
+    expect(root.style.getPropertyValue('--shop-footer')).toBe(
+      darker('#abcdef', SHOP_SHADES['--shop-footer']),
+    );
+    expect(darker('#abcdef', 0.5)).toBe('#566778');
+    const tokens = readFileSync(join(import.meta.dirname, '../src/styles/tokens.css'), 'utf8');
+    for (const [token, share] of Object.entries(SHOP_SHADES))
+      expect(tokens).toContain(`${token}: ${darker(dealer.branding.shopColour, share)};`);
   });
 
   it('install with the dealer colour in the manifest', () => {

@@ -11,7 +11,7 @@ export function webAppManifest(config: DealerConfig) {
     display: 'standalone',
     orientation: 'portrait',
     theme_color: config.branding.brandColour,
-    background_color: '#01141b',
+    background_color: config.branding.brandColour,
     icons: [192, 384, 512].map((size) => ({
       src: `./android-chrome-${size}x${size}.png`,
       sizes: `${size}x${size}`,
@@ -24,12 +24,33 @@ export function webAppManifest(config: DealerConfig) {
 const HAND_WRITTEN_THEME = /<meta\b[^>]*\bname=["']?theme-color\b[^>]*>\s*/gi;
 
 /**
- * Sets the `--brand` and `--shop-brand` tokens on the root element, where no style sheet, however
+ * The shop's dark grounds (footer, drawer, shaded bands, the night behind the pictures) are its
+ * brand colour darkened, each by its share of the colour kept; the demo dealer's shop colour gives
+ * the values tokens.css holds for pages served without a build.
+ */
+export const SHOP_SHADES = {
+  '--shop-footer': 0.46,
+  '--shop-drawer': 0.56,
+  '--shop-shade': 0.72,
+  '--shop-night': 0.22,
+};
+
+/** A "#rrggbb" colour with each channel scaled down to `share` of itself. */
+export function darker(colour: string, share: number): string {
+  const channels = [1, 3, 5].map((at) => Math.round(parseInt(colour.slice(at, at + 2), 16) * share));
+  return `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
+ * Sets the `--brand` and `--shop-brand` tokens, and the shop's shades of it, on the root element, where no style sheet, however
  * late it loads, overrides them. The colours are plain "#rrggbb" (`checkDealerConfig`), safe
  * inside an attribute.
  */
 function brandPage(html: string, branding: DealerConfig['branding']): string {
-  const tokens = `--brand:${branding.brandColour};--shop-brand:${branding.shopColour}`;
+  const shades = Object.entries(SHOP_SHADES).map(
+    ([token, share]) => `;${token}:${darker(branding.shopColour, share)}`,
+  );
+  const tokens = `--brand:${branding.brandColour};--shop-brand:${branding.shopColour}${shades.join('')}`;
   return html.replace(HAND_WRITTEN_THEME, '').replace(/<html\b/i, `<html style="${tokens}"`);
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { DealerConfig } from '../src/app/dealer_config.ts';
+import type { DealerShop } from '../contract/shop.ts';
 
 /** What a dealer's services publish: the ticker text and one JSON document per content service. */
 export interface DealerContent {
@@ -49,10 +49,13 @@ export function readDealerContent(file: string): DealerContent {
   return { ticker, services };
 }
 
-/** The dealer's build settings, which name the shop's jeweller id and configured account. */
-export async function importDealerSettings(dealer = dealerName()): Promise<DealerConfig> {
+/**
+ * The dealer's build settings, read for the shop's jeweller id and configured account; the build
+ * has checked the rest.
+ */
+export async function importDealerSettings(dealer = dealerName()): Promise<{ shop: DealerShop }> {
   const module = (await import(pathToFileURL(dealerFile(dealer, 'dealer.ts')).href)) as {
-    default: DealerConfig;
+    default: { shop: DealerShop };
   };
   return module.default;
 }

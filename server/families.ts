@@ -25,8 +25,6 @@ const databaseAddress = () => process.env.DATABASE_URL || undefined;
 /** How the launcher asked a family to run; the same for every family of one start. */
 export interface FamilySettings {
   quiet: boolean;
-  /** The app from its sources through Vite's dev server instead of the built files. */
-  dev: boolean;
   /** The person trying the demo reads the one-time passwords from the SMS stand-in's file. */
   demo: boolean;
   /** The feed the alert server checks alerts against, when the rate server is not on its fixed port. */
@@ -61,13 +59,9 @@ export const FAMILIES = {
     label: 'App files',
     port: Number(process.env.APP_PORT || 8080),
     path: '/',
-    async create({ quiet, dev }) {
+    create: async ({ quiet }) =>
       // OUT_DIR as the build was given it: `--https` builds its own dealer's app beside the plain one.
-      const root = path.resolve(repoRoot, process.env.OUT_DIR ?? 'dist');
-      if (!dev) return createStaticServer({ root, quiet });
-      const { createDevAppServer } = await import('../scripts/dev_server.ts');
-      return createDevAppServer({ quiet });
-    },
+      createStaticServer({ root: path.resolve(repoRoot, process.env.OUT_DIR ?? 'dist'), quiet }),
   },
   shop: {
     label: 'Shop service',

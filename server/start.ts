@@ -17,8 +17,8 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 
 const args = new Set(process.argv.slice(2));
 const quiet = args.has('--quiet');
-// --dev serves the app from its sources through Vite's dev server instead of building it first.
-const dev = args.has('--dev');
+// --without-app leaves the app's files to another server (scripts/dev.ts serves them from the sources).
+const withoutApp = args.has('--without-app');
 // --demo is a person trying the app: the one-time passwords "sent by SMS" are written to a file for them.
 const demo = args.has('--demo');
 // --https serves the app and every server on one HTTPS origin, the servers behind path prefixes.
@@ -66,7 +66,9 @@ function build(): Promise<number> {
   });
 }
 
-const ORDER: readonly FamilyName[] = ['rates', 'dealer', 'app', 'shop', 'chart', 'alerts'];
+const ORDER: readonly FamilyName[] = (['rates', 'dealer', 'app', 'shop', 'chart', 'alerts'] as const).filter(
+  (name) => !(withoutApp && name === 'app'),
+);
 
 /** Where each family sits behind the HTTPS front; the app's files take every other path. */
 const FRONT_PREFIXES: Partial<Record<FamilyName, string>> = {
@@ -78,16 +80,16 @@ const FRONT_PREFIXES: Partial<Record<FamilyName, string>> = {
 };
 
 async function main(): Promise<void> {
-  if (https && dev) fail('--https serves the built app; leave out --dev.');
+  if (https && withoutApp) fail('--https serves the built app, which --without-app leaves out.');
   const appPort = FAMILIES.app.port;
   if (!Number.isInteger(appPort) || appPort < 0 || appPort > 65535)
     fail(`APP_PORT must be a port number, not "${process.env.APP_PORT}"`);
-  if (!dev && !args.has('--no-build')) {
+  if (!withoutApp && !args.has('--no-build')) {
     const code = await build();
     if (stopping) return;
     if (code !== 0) fail(`The build failed (exit code ${code}); nothing was started.`, code);
   }
-  if (!dev && !existsSync(path.join(distDir, 'index.html')))
+  if (!withoutApp && !existsSync(path.join(distDir, 'index.html')))
     process.stderr.write(
       `Warning: ${distDir} has no index.html; run "npm run build" or start without --no-build.\n`,
     );
@@ -95,7 +97,7 @@ async function main(): Promise<void> {
     fail(`No build settings for dealer "${dealerName()}": ${String(error)}`),
   );
 
-  const settings = { quiet, dev, demo };
+  const settings = { quiet, demo };
   // Behind the HTTPS front the servers listen on loopback ports of their own choosing: only the front faces callers.
   const backendHost = https ? DEFAULT_HOST : host;
   const launch = (names: readonly FamilyName[], extra: Partial<FamilySettings> = {}) => {
@@ -188,6 +190,6 @@ async function startOrFail(
   }
 }
 
-const labelOf = (name: FamilyName) => (name === 'app' && dev ? 'App dev server' : FAMILIES[name].label);
+const labelOf = (name: FamilyName) => FAMILIES[name].label;
 
 await main();

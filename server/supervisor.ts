@@ -54,7 +54,7 @@ const exited = (child: ChildProcess) =>
  */
 export function createSupervisor(deps: Partial<SupervisorDependencies> = {}): Supervisor {
   const host = deps.host ?? '127.0.0.1';
-  const settings: FamilySettings = deps.settings ?? { quiet: true, dev: false, demo: false };
+  const settings: FamilySettings = deps.settings ?? { quiet: true, demo: false };
   const log = deps.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const restartDelayMs = deps.restartDelayMs ?? defaultDelay;
   const children = new Map<FamilyName, ChildProcess>();

@@ -198,7 +198,7 @@ export const JOURNEYS: readonly Journey[] = [
         await driver.type('#Font_Dynamic', '30');
         await driver.click('#btnFont_Dynamic');
         await driver.goto('index.html');
-        await until(driver, 'the rate size', '30px', () =>
+        await until(driver, 'the rate size', '1.875rem', () =>
           getComputedStyle(document.documentElement).getPropertyValue('--rate-font').trim(),
         );
         await until(

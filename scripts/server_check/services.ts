@@ -1,7 +1,7 @@
 import { CONTENT_PATH, TICKER_PATH } from '../../contract/dealer_services.ts';
 import { readContent, type ContentKind } from '../../src/app/kit/content.ts';
 import { field, pathWithSegments, readJson } from '../../src/app/readers.ts';
-import { CONTENT_SCREENS } from '../../src/screens/catalogue.ts';
+import { CONTENT_SCREENS } from '../../src/screens/info_catalogue.ts';
 import { ask, findings, shorten, type Finding } from './probe.ts';
 
 /** Every content service the screens ask, with how the first screen asking it draws it. */

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { DataLayer, Queryable, SqlValue } from './layer.ts';
+import type { DataLayer, Queryable, SqlValue } from './layer_types.ts';
 import { postgresQuery, postgresSchema } from './postgres_dialect.ts';
 
 const INT8 = 20;

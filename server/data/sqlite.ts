@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { openPrivateDatabase } from '../sqlite_file.ts';
-import type { DataLayer, Queryable, SqlValue } from './layer.ts';
+import type { DataLayer, Queryable, SqlValue } from './layer_types.ts';
 
 /**
  * The data layer on one SQLite file. better-sqlite3 answers at once, so each call is a promise

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGGED_IN } from '../../contract/shop.ts';
 import { WRONG_OTP } from './account.ts';
 import { createShopService } from './service.ts';
@@ -7,6 +7,13 @@ import { createSmsGateway } from './sms.ts';
 import { engines } from '../data/test_engines.ts';
 
 const ACCOUNT = { customerId: '10001', userId: '20001', password: '4821' };
+
+// The service logs its requests (the masking is under test here); the lines are kept, not printed.
+const logLines: string[] = [];
+beforeEach(() => {
+  logLines.length = 0;
+  vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => (logLines.push(String(chunk)), true));
+});
 describe.each(engines)('on $name', ({ database }) => {
   const messages: string[] = [];
   const sms = createSmsGateway({ deliver: (line) => messages.push(line), keepForTests: true });
@@ -59,8 +66,6 @@ describe.each(engines)('on $name', ({ database }) => {
     });
 
     it('logs in only with the last OTP of that user, which then is the password of the account', async () => {
-      const logLines: string[] = [];
-      vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => (logLines.push(String(chunk)), true));
       const [client] = (await register('91234 56789')).body as { UserID: number; CustomerID: number }[];
       const otp = await lastOtp('91234 56789');
       const wrong = otp === '000000' ? '000001' : '000000';

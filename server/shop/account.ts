@@ -18,7 +18,7 @@ import {
   storePassword,
   type StoredSecret,
 } from './database.ts';
-import type { Route, RouteContext, RouteReply } from './service.ts';
+import type { OtpSeal, Route, RouteContext, RouteReply } from './routes.ts';
 import { tooMany } from './password_guard.ts';
 
 export const WRONG_OTP = 'Invalid OTP';
@@ -76,7 +76,7 @@ export async function prepareClients(db: Queryable): Promise<void> {
  * reaches can send the same code again, while the database alone never gives it away: the key
  * lives only in the instances (`SHOP_SECRET`, the same for every instance, or one of each process).
  */
-export function createOtpSeal(key: Buffer) {
+export function createOtpSeal(key: Buffer): OtpSeal {
   return {
     seal(otp: string): Buffer {
       const nonce = randomBytes(12);
@@ -97,8 +97,6 @@ export function createOtpSeal(key: Buffer) {
     },
   };
 }
-
-export type OtpSeal = ReturnType<typeof createOtpSeal>;
 
 interface Client {
   userId: string;

@@ -9,7 +9,7 @@ import {
 } from '../../contract/shop.ts';
 import type { DataLayer, Queryable } from '../data/layer.ts';
 import { signIn } from './account.ts';
-import type { Route, RouteReply } from './service.ts';
+import type { Route, RouteReply } from './routes.ts';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS carts (

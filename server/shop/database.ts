@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import type { ConfiguredShopAccount } from '../../contract/shop.ts';
 import { openDataLayer, type DataLayer, type Queryable } from '../data/layer.ts';
 import {
   categoryPicture,
@@ -11,11 +12,7 @@ import {
   SEED_PRODUCTS,
 } from './catalogue.ts';
 
-export interface ShopAccount {
-  customerId: string;
-  userId: string;
-  password: string;
-}
+export type ShopAccount = ConfiguredShopAccount;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS categories (

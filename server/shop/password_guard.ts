@@ -1,6 +1,6 @@
 import type { Queryable } from '../data/layer.ts';
 import { createPace, createThrottle } from '../throttle.ts';
-import type { RouteReply } from './service.ts';
+import type { RouteReply } from './routes.ts';
 
 const MINUTE_MS = 60_000;
 const FORGET_MS = 15 * MINUTE_MS;

@@ -16,12 +16,13 @@ import type { RunningServer } from '../http_kit.ts';
 import { checkAhead, isVerified, openShopDatabase, type ShopAccount } from './database.ts';
 import { isPicturePath, sendPicture } from './pictures/serve.ts';
 import type { DataLayer } from '../data/layer.ts';
-import { accountRoutes, createOtpSeal, prepareClients, signIn, type OtpSeal } from './account.ts';
+import { accountRoutes, createOtpSeal, prepareClients, signIn } from './account.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
 import { createShopFaults } from './faults.ts';
 import { createSmsGateway, shopTestControlRequested, type SmsGateway } from './sms.ts';
-import { createThrottle, THROTTLE_SCHEMA, type Throttle } from '../throttle.ts';
+import { createThrottle, THROTTLE_SCHEMA } from '../throttle.ts';
 import { createPasswordGuard, GUARD_SCHEMA, tooMany } from './password_guard.ts';
+import type { Parameters, Route, RouteContext, RouteReply } from './routes.ts';
 
 export const SHOP_PORT = REFERENCE_SHOP_PORT;
 /** Outside the tracked files (the folder is ignored), so a run never changes the repository. */
@@ -59,46 +60,12 @@ interface ShopServiceOptions {
   sendsPerAddress?: number;
 }
 
-export type Parameters = Record<string, string>;
-export type RouteReply = {
-  status: number;
-  body: unknown;
-  /** A password or OTP check that failed with a reply other than 401 (the login's "Invalid OTP"). */
-  refused?: boolean;
-  headers?: Record<string, string>;
-};
-/** What a route may use of its running service beside the database. */
-export interface RouteContext {
-  sms: SmsGateway;
-  now: () => number;
-  /** Where the request came from, the key of the per-address throttles. */
-  address: string;
-  /** OTP sends: per mobile number and address, per address, and the re-sends a number gets from all. */
-  sends: { byNumberAndAddress: Throttle; byAddress: Throttle; toNumber: Throttle };
-  /** Seals the one-time password kept beside its hash, to send again on a repeat. */
-  otpSeal: OtpSeal;
-  /** The user id of the configured account, which every visitor who has not logged in shares. */
-  visitorUserId: string;
-}
-
 const MINUTE_MS = 60_000;
 // Counted per address, so that registering someone else's number from elsewhere never stops its
 // owner's "Register"; from all addresses together a number gets at most a few messages a minute.
 const SENDS_PER_NUMBER_AND_ADDRESS = { limit: 3, windowMs: 10 * MINUTE_MS };
 const SENDS_PER_ADDRESS = { limit: 20, windowMs: 60 * MINUTE_MS };
 const SENDS_TO_NUMBER = { limit: 10, windowMs: 10 * MINUTE_MS };
-
-export interface Route {
-  /** Fixed segments, then one segment per parameter name. */
-  prefix: string[];
-  parameters: string[];
-  /**
-   * Parameters the request log must never show; a route with one checks a password or an OTP, and
-   * answers 401 (or `refused`) before anything else when it is wrong, so any other answer means it held.
-   */
-  secret?: string[];
-  reply(db: DataLayer, parameters: Parameters, context: RouteContext): RouteReply | Promise<RouteReply>;
-}
 
 const ok = (body: unknown) => ({ status: 200, body });
 const isId = (value: string | undefined) => value !== undefined && /^\d{1,15}$/.test(value);

@@ -1,33 +1,9 @@
 import { createNativeBridge } from './native_bridge.ts';
 import { isNativePlatform } from './device.ts';
 import { mailUrl, telUrl, whatsAppUrl } from './phone_links.ts';
+import type { PhoneBridge } from './phone_types.ts';
 
-/** How a share ended: sent on, given up by the customer, or with no share sheet to take it. */
-export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
-
-/**
- * What the screens need of the phone. The browser form is here; the native shell provides its own
- * object of the same shape, chosen once at start-up, so no screen knows which one it talks to.
- */
-export interface PhoneBridge {
-  /** Runs once the device is ready (at once in a browser). */
-  onDeviceReady(listener: () => void): void;
-  onOffline(listener: () => void): void;
-  onOnline(listener: () => void): void;
-  onBackButton(listener: () => void): void;
-  exitApp(): void;
-  userAgent(): string;
-  /** True when started from the home screen; undefined where the platform has no such flag. */
-  isStandalone(): boolean | undefined;
-  dial(number: string): void;
-  mail(address: string): void;
-  /** Opens a WhatsApp chat with the number, the text (if any) typed in, ready to send. */
-  whatsAppChat(number: string, text?: string): void;
-  /** Hands a text to the phone's share sheet. */
-  share(text: string): Promise<ShareOutcome>;
-  /** Records a named screen view where an analytics service is present; a no-op otherwise. */
-  trackScreen(name: string): void;
-}
+export type { PhoneBridge, ShareOutcome } from './phone_types.ts';
 
 type ScreenViewRecorder = (name: string) => void;
 let recordScreenView: ScreenViewRecorder | undefined;

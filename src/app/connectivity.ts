@@ -3,6 +3,7 @@ import { bridge as phoneBridge } from './bridge.ts';
 import { confirmDialog } from './dialogs.ts';
 import { goToScreen } from './navigation.ts';
 import { settings, type SettingsStore } from './settings.ts';
+import { KEY } from './keys.ts';
 
 interface MonitorDependencies {
   store: SettingsStore;
@@ -27,14 +28,14 @@ export function startConnectivityMonitor(overrides: Partial<MonitorDependencies>
   };
   let reloadWhenBack = false;
   bridge.onOffline(() => {
-    store.set('isOffline', '1');
+    store.set(KEY.isOffline, '1');
     if (confirm('Internet is NOT working. Do you want to re-load?')) reloadWhenBack = true;
   });
   bridge.onOnline(() => {
-    if (store.get('isOffline') !== '1') return;
-    store.set('isOffline', '0');
+    if (store.get(KEY.isOffline) !== '1') return;
+    store.set(KEY.isOffline, '0');
     if (reloadWhenBack) reloadIndex();
     else if (confirm('Internet is working now. Do you want to re-load?')) reloadIndex();
   });
-  store.set('isOffline', '0');
+  store.set(KEY.isOffline, '0');
 }

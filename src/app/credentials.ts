@@ -1,18 +1,8 @@
 import { createNativeCredentials } from './native_bridge.ts';
 import { isNativePlatform } from './device.ts';
+import type { CredentialStore } from './phone_types.ts';
 
-/**
- * Protected credential storage for the passwords (`password` of the dealer login, `Password` of
- * the shop account). In the browser each value is sealed with AES-GCM under a key that Web Crypto
- * created as non-extractable and that lives only in IndexedDB, so neither the key nor a password
- * can be read back as text from storage. The phone build swaps in the platform's keychain.
- */
-export interface CredentialStore {
-  get(name: string): Promise<string | null>;
-  set(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
-  clear(): Promise<void>;
-}
+export type { CredentialStore } from './phone_types.ts';
 
 const DATABASE = 'credentials';
 const KEYS = 'keys';

@@ -1,3 +1,4 @@
+import type { ConfiguredShopAccount } from '../../contract/shop.ts';
 import { PORTS } from '../../contract/ports.ts';
 import { parseServerAddress, type ServerAddress } from './server_address.ts';
 
@@ -82,7 +83,7 @@ export interface DealerConfig {
     /** The vendor's shared rate server, which the shop's start screen writes over the dealer's hosts; a host or base address. */
     vendorRateHost: string;
     /** The configured shop account (digits each); the password goes to protected storage only. */
-    account: { customerId: string; userId: string; password: string };
+    account: ConfiguredShopAccount;
   };
   /** The dealer's bank accounts for payments, shown on `Bank_details` in this order; at least one. */
   bankAccounts: BankAccount[];

@@ -3,6 +3,7 @@ import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import type { DealerConfig } from './dealer_config.ts';
 import { deviceType } from './device.ts';
 import type { SettingsStore } from './settings.ts';
+import { KEY, type SettingKey } from './keys.ts';
 
 // The kit's feed poll reads these two under these names.
 
@@ -16,33 +17,33 @@ export const messageTopic = (appName: string, mobileType: string): string => `${
  */
 export function writeDealerSettings(store: SettingsStore, config: DealerConfig, userAgent: string): void {
   const { hosts } = config;
-  const before: [string, string][] = [
-    ['appnameWithVovozerorId', TEMPLATE_IDS.main],
-    ['defaultScripTemplateId', TEMPLATE_IDS.main],
-    ['coinsScripTemplateId', TEMPLATE_IDS.dealerCoins],
-    ['ipAddressOrder', hosts.order],
-    ['ipAddressBCast', hosts.broadcast],
-    ['step2Port', PORTS.step2Port],
-    ['step3StreamingPort', PORTS.step3StreamingPort],
-    ['webPanel', hosts.webPanel],
-    ['vovozerorAPI', hosts.mobileAdmin],
+  const before: [SettingKey, string][] = [
+    [KEY.appnameWithVovozerorId, TEMPLATE_IDS.main],
+    [KEY.defaultScripTemplateId, TEMPLATE_IDS.main],
+    [KEY.coinsScripTemplateId, TEMPLATE_IDS.dealerCoins],
+    [KEY.ipAddressOrder, hosts.order],
+    [KEY.ipAddressBCast, hosts.broadcast],
+    [KEY.step2Port, PORTS.step2Port],
+    [KEY.step3StreamingPort, PORTS.step3StreamingPort],
+    [KEY.webPanel, hosts.webPanel],
+    [KEY.vovozerorAPI, hosts.mobileAdmin],
   ];
   for (const [key, value] of before) store.set(key, value);
 
   const mobileType = deviceType(userAgent);
-  store.set('MobileType', mobileType);
-  store.set('topicForMessage', messageTopic(store.get('appnameWithVovozerorId') ?? '', mobileType));
+  store.set(KEY.MobileType, mobileType);
+  store.set(KEY.topicForMessage, messageTopic(store.get(KEY.appnameWithVovozerorId) ?? '', mobileType));
 
-  const after: [string, string][] = [
-    ['step3HTTPPort', PORTS.step3HTTPPort],
-    ['chartIpAddress', hosts.chart],
-    ['chartPort', PORTS.chartPort],
-    ['autocallIpAddress', hosts.autocall],
-    ['autocallPort', PORTS.autocallPort],
-    ['ratealertIpAddress', hosts.rateAlert],
-    ['ratealertPort', PORTS.ratealertPort],
-    ['newsIpAddress', hosts.news],
-    ['newsPort', PORTS.newsPort],
+  const after: [SettingKey, string][] = [
+    [KEY.step3HTTPPort, PORTS.step3HTTPPort],
+    [KEY.chartIpAddress, hosts.chart],
+    [KEY.chartPort, PORTS.chartPort],
+    [KEY.autocallIpAddress, hosts.autocall],
+    [KEY.autocallPort, PORTS.autocallPort],
+    [KEY.ratealertIpAddress, hosts.rateAlert],
+    [KEY.ratealertPort, PORTS.ratealertPort],
+    [KEY.newsIpAddress, hosts.news],
+    [KEY.newsPort, PORTS.newsPort],
   ];
   for (const [key, value] of after) store.set(key, value);
 }

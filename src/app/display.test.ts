@@ -48,7 +48,7 @@ describe('display preferences on every screen', () => {
 
   it('puts the stored rate and name sizes on the root and leaves unstored ones to the sheets', () => {
     const { root } = phone({ Script_Font_LiveRatesCoins: '28px', Change_ScriptNameFont: '' }, false);
-    expect(root.style.getPropertyValue('--rate-font')).toBe('28px');
+    expect(root.style.getPropertyValue('--rate-font')).toBe('1.75rem');
     expect(root.style.getPropertyValue('--name-font')).toBe('');
   });
 });

@@ -1,7 +1,8 @@
+import { KEY } from './keys.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
 /** The settings key of the theme the customer chose; absent, the screens follow the phone. */
-export const THEME_KEY = 'Theme';
+export const THEME_KEY = KEY.Theme;
 
 export type Theme = 'light' | 'dark';
 
@@ -13,9 +14,15 @@ export function chosenTheme(store: SettingsStore = settings): Theme | null {
 
 /** The size preferences of `index` and the tokens every board sizes its figures and names by. */
 const SIZE_TOKENS = [
-  ['Script_Font_LiveRatesCoins', '--rate-font'],
-  ['Change_ScriptNameFont', '--name-font'],
+  [KEY.Script_Font_LiveRatesCoins, '--rate-font'],
+  [KEY.Change_ScriptNameFont, '--name-font'],
 ] as const;
+
+/**
+ * A stored size, chosen in px at the phone's base text size, as the sheets take it: in rem, so a
+ * phone set to larger text grows the chosen size with everything else.
+ */
+export const sizeOnScreen = (size: string) => `${parseFloat(size) / 16}rem`;
 
 interface DisplayTarget {
   root: HTMLElement;
@@ -43,7 +50,7 @@ export function applyDisplayPreferences(store: SettingsStore = settings, target 
   phoneDark?.addEventListener('change', () => (root.dataset.theme = themeFor(store, target)));
   for (const [key, token] of SIZE_TOKENS) {
     const size = store.get(key);
-    if (size) root.style.setProperty(token, size);
+    if (size) root.style.setProperty(token, sizeOnScreen(size));
   }
 }
 

@@ -34,3 +34,17 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string, root: Pare
   if (!element) throw new Error(`element #${id} is missing from the page`);
   return element as T;
 }
+
+/**
+ * An e-mail address as text with a place to break after each "@" and ".": on a narrow or zoomed
+ * screen it then breaks between its parts ("sales@" "demo-bullion." "example") rather than inside one.
+ */
+export function breakableAddress(address: string): Node[] {
+  return address
+    .split(/(?<=[@.])/)
+    .flatMap((part, i) =>
+      i === 0
+        ? [document.createTextNode(part)]
+        : [document.createElement('wbr'), document.createTextNode(part)],
+    );
+}

@@ -3,13 +3,14 @@ import { PORTS } from '../../contract/ports.ts';
 import type { DealerConfig } from './dealer_config.ts';
 import { parseServerAddress, serverBaseOf } from './server_address.ts';
 import { settings, type SettingsStore } from './settings.ts';
+import { KEY } from './keys.ts';
 
 /** The dealer's servers the app asks, by the settings keys `index` writes for each. */
 const SERVERS = {
-  broadcast: { hostKey: 'ipAddressBCast', portKey: 'step3StreamingPort', host: 'broadcast' },
-  dealerServices: { hostKey: 'vovozerorAPI', portKey: 'step3HTTPPort', host: 'mobileAdmin' },
-  chart: { hostKey: 'chartIpAddress', portKey: 'chartPort', host: 'chart' },
-  rateAlert: { hostKey: 'ratealertIpAddress', portKey: 'ratealertPort', host: 'rateAlert' },
+  broadcast: { hostKey: KEY.ipAddressBCast, portKey: KEY.step3StreamingPort, host: 'broadcast' },
+  dealerServices: { hostKey: KEY.vovozerorAPI, portKey: KEY.step3HTTPPort, host: 'mobileAdmin' },
+  chart: { hostKey: KEY.chartIpAddress, portKey: KEY.chartPort, host: 'chart' },
+  rateAlert: { hostKey: KEY.ratealertIpAddress, portKey: KEY.ratealertPort, host: 'rateAlert' },
 } as const satisfies Record<
   string,
   { hostKey: string; portKey: keyof typeof PORTS; host: keyof DealerConfig['hosts'] }

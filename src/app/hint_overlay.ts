@@ -1,13 +1,14 @@
 import { el } from './dom.ts';
 import { settings, type SettingsStore } from './settings.ts';
+import { KEY } from './keys.ts';
 
 /**
  * Shows, once per installation, the label of every element that carries `data-hint`, placed above
  * that element. A tap anywhere closes it.
  */
 export function showHintOverlayIfDue(store: SettingsStore = settings): void {
-  if (store.get('overlayshown')) return;
-  store.set('overlayshown', 'true');
+  if (store.get(KEY.overlayshown)) return;
+  store.set(KEY.overlayshown, 'true');
   const overlay = el('div', {
     id: 'hintOverlay',
     className: 'hint-overlay',

@@ -51,7 +51,7 @@ function installSprite(): void {
   sprite.setAttribute('width', '0');
   sprite.setAttribute('height', '0');
   sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
-  document.body.prepend(sprite);
+  document.body.append(sprite);
 }
 
 const SPRITE_ID = 'icon-sprite';

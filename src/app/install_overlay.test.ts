@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInstallOverlay, overlayDefaults } from './install_overlay.ts';
 import { storeOn } from './settings.ts';
+import type { SessionKey } from './keys.ts';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Version/17.0 Mobile Safari/604.1';
 const IPHONE_CHROME = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) CriOS/120.0 Mobile/15E148';
@@ -12,7 +13,7 @@ const HOUR = 60 * 60 * 1000;
 function overlayFor(agent: string, standalone: boolean | undefined, now = NOON) {
   return createInstallOverlay({
     store: storeOn(localStorage),
-    session: storeOn(sessionStorage),
+    session: storeOn<SessionKey>(sessionStorage),
     bridge: { userAgent: () => agent, isStandalone: () => standalone },
     now: () => now,
   });

@@ -1,7 +1,8 @@
 import { bridge as phoneBridge, type PhoneBridge } from './bridge.ts';
 import { el } from './dom.ts';
 import { isIPhoneBrowser } from './device.ts';
-import { sessionKeys, settings, type SettingsStore } from './settings.ts';
+import { sessionKeys, settings, type SessionStore, type SettingsStore } from './settings.ts';
+import { KEY, SESSION_KEY } from './keys.ts';
 
 interface OverlayConfig {
   blurElement: string;
@@ -26,13 +27,13 @@ export const overlayDefaults: OverlayConfig = {
 /** Whoever chose "Preview in browser" is not asked again before this long has passed. */
 const PREVIEW_QUIET_MS = 24 * 60 * 60 * 1000;
 /** The moment of the last "Preview in browser", in the settings store, as milliseconds text. */
-const PREVIEWED_AT = 'overlayPreviewedAt';
+const PREVIEWED_AT = KEY.overlayPreviewedAt;
 /** Set for the rest of the browsing session once the user chose "Preview in browser". */
-const PREVIEWED_THIS_SESSION = 'overlayPreviewed';
+const PREVIEWED_THIS_SESSION = SESSION_KEY.overlayPreviewed;
 
 interface InstallOverlayDependencies {
   store: SettingsStore;
-  session: SettingsStore;
+  session: SessionStore;
   bridge: Pick<PhoneBridge, 'userAgent' | 'isStandalone'>;
   now: () => number;
 }
@@ -60,7 +61,7 @@ export function createInstallOverlay({
   }
 
   function hideOverlay(): void {
-    if (!config.showOnReload) store.set('overlayStatus', 'hidden');
+    if (!config.showOnReload) store.set(KEY.overlayStatus, 'hidden');
     overlay?.setAttribute('hidden', '');
     blurred()?.classList.remove('install-blurred');
   }
@@ -124,7 +125,7 @@ export function createInstallOverlay({
     overlay = build();
     document.body.append(overlay);
     const inBrowser = isIPhoneBrowser(bridge.userAgent()) && bridge.isStandalone() === false;
-    const dismissedForGood = !config.showOnReload && store.get('overlayStatus') === 'hidden';
+    const dismissedForGood = !config.showOnReload && store.get(KEY.overlayStatus) === 'hidden';
     if (inBrowser && !dismissedForGood && !previewedLately()) showOverlay();
   }
 

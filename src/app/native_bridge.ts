@@ -1,5 +1,4 @@
-import type { CredentialStore } from './credentials.ts';
-import type { PhoneBridge } from './bridge.ts';
+import type { CredentialStore, PhoneBridge } from './phone_types.ts';
 
 /** Loads a plugin module once, on first use. */
 function lazy<T>(load: () => Promise<T>): () => Promise<T> {

@@ -1,4 +1,5 @@
 import { CallWebServiceMarquee } from './kit/marquee.ts';
+import { KEY } from './keys.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
 const TICKER_INTERVAL_MS = 30_000;
@@ -22,8 +23,8 @@ export const setDefaultValues = {
 };
 
 type Preferences = typeof preferenceDefaults;
-const COLOUR_KEYS = ['myColor_Background', 'Color_ForeColor', 'Color_ScriptColor'] as const;
-const FONT_KEYS = ['Script_Font_LiveRatesCoins', 'Change_ScriptNameFont'] as const;
+export const COLOUR_KEYS = [KEY.myColor_Background, KEY.Color_ForeColor, KEY.Color_ScriptColor] as const;
+const FONT_KEYS = [KEY.Script_Font_LiveRatesCoins, KEY.Change_ScriptNameFont] as const;
 
 /** The preferences in memory while `index` is open, with the routines that load and store them. */
 export function createPreferences({ store = settings }: { store?: SettingsStore } = {}) {
@@ -72,7 +73,7 @@ export function applyStoredPreferences(store: SettingsStore = settings): Prefere
   root.setProperty('--rates-tab-colour', values.Color_ScriptColor);
   // The rate and name sizes are put on every screen at its start (display.ts). A background the
   // user saved colours the screen again; until then the screen keeps the theme's ground.
-  if (store.get('myColor_Background')) document.body.style.background = values.myColor_Background;
+  if (store.get(KEY.myColor_Background)) document.body.style.background = values.myColor_Background;
   startTicker();
   return preferences;
 }

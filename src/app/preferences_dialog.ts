@@ -2,6 +2,7 @@ import { chooseTheme, chosenTheme, type Theme } from './display.ts';
 import { byId, el } from './dom.ts';
 import { stepField } from './kit/font.ts';
 import {
+  COLOUR_KEYS,
   colourDigits,
   colourFrom,
   setDefaultValues,
@@ -9,9 +10,11 @@ import {
   sizeFrom,
   type PreferenceStore,
 } from './preferences.ts';
+import { KEY } from './keys.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
-type ColourKey = 'myColor_Background' | 'Color_ForeColor' | 'Color_ScriptColor';
+/** A colour preference, kept under its key, whose field carries the same name as its id. */
+type ColourKey = (typeof COLOUR_KEYS)[number];
 
 const root = () => document.documentElement.style;
 
@@ -122,7 +125,7 @@ export function mountPreferences(preferences: PreferenceStore, store: SettingsSt
   const applyTextColour = () => root().setProperty('--fore-colour', values.Color_ForeColor);
   const applyTabColour = () => root().setProperty('--rates-tab-colour', values.Color_ScriptColor);
   const fillColourFields = () => {
-    for (const key of ['myColor_Background', 'Color_ForeColor', 'Color_ScriptColor'] as const) {
+    for (const key of COLOUR_KEYS) {
       field(key).value = colourDigits(values[key]);
       field(key).dispatchEvent(new Event('input'));
     }
@@ -163,9 +166,9 @@ export function mountPreferences(preferences: PreferenceStore, store: SettingsSt
         preferences.SaveFontt();
       }),
     ),
-    colourRow('Select Background color :', 'myColor_Background'),
-    colourRow('Select Text Color :', 'Color_ForeColor'),
-    colourRow('Select Rates Tab Color :', 'Color_ScriptColor'),
+    colourRow('Select Background color :', KEY.myColor_Background),
+    colourRow('Select Text Color :', KEY.Color_ForeColor),
+    colourRow('Select Rates Tab Color :', KEY.Color_ScriptColor),
     el(
       'div',
       { className: 'pref-buttons' },
@@ -178,9 +181,7 @@ export function mountPreferences(preferences: PreferenceStore, store: SettingsSt
         preferences.saveColor();
       }),
       button('BtnSaveBackgroundForeColor', 'Save', () => {
-        values.myColor_Background = colourFrom(field('myColor_Background').value);
-        values.Color_ForeColor = colourFrom(field('Color_ForeColor').value);
-        values.Color_ScriptColor = colourFrom(field('Color_ScriptColor').value);
+        for (const key of COLOUR_KEYS) values[key] = colourFrom(field(key).value);
         applyColoursEverywhere();
         preferences.saveColor();
       }),
@@ -188,7 +189,7 @@ export function mountPreferences(preferences: PreferenceStore, store: SettingsSt
   );
   document.body.append(dialog);
   // A background the user saved colours the dialog; until then it keeps the theme's ground.
-  if (store.get('myColor_Background')) dialog.style.background = values.myColor_Background;
+  if (store.get(KEY.myColor_Background)) dialog.style.background = values.myColor_Background;
   fillColourFields();
   field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
   field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);

@@ -1,10 +1,10 @@
-import { sessionKeys, type SettingsStore } from './settings.ts';
+import { sessionKeys, type SessionStore } from './settings.ts';
 
-const keyOf = (screen: string) => `scrollY_${screen}`;
+const keyOf = (screen: string) => `scrollY_${screen}` as const;
 
 interface ScrollMemoryDependencies {
   window: Window;
-  store: SettingsStore;
+  store: SessionStore;
 }
 
 /**

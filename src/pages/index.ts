@@ -5,7 +5,7 @@ import { byId, el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
 import { scrollMemory } from '../app/scroll_memory.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
-import { completeIndex, startIndex } from '../app/startup.ts';
+import { completeIndex, startIndex } from '../screens/index_startup.ts';
 import { mountArrangement } from '../rates/arrange_board.ts';
 import { createFavourites } from '../rates/favourites.ts';
 import { createMainBoard } from '../rates/main_board.ts';

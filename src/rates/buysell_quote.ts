@@ -8,6 +8,7 @@ import { showSlot } from './live_table.ts';
 import { ANY_ROWS, whyUnreadable } from './readable.ts';
 import { mountShareRate, type ShownQuote } from './share_rate.ts';
 import { compareLine, fieldText } from './snapshot.ts';
+import { SESSION_KEY } from '../app/keys.ts';
 
 interface BuySellQuoteDependencies {
   page: Document;
@@ -80,19 +81,19 @@ export function createBuySellQuote(deps: BuySellQuoteDependencies) {
  */
 export function startBuySellQuote(page: Document = document): Poller | undefined {
   stopSpinner();
-  const code = sessionKeys.get('scripcode');
+  const code = sessionKeys.get(SESSION_KEY.scripcode);
   const share = page.getElementById('shareRate');
   const quote = createBuySellQuote({
     page,
     code,
-    name: sessionKeys.get('scripname'),
+    name: sessionKeys.get(SESSION_KEY.scripname),
     onShown: () => share?.removeAttribute('disabled'),
   });
   if (!code) return undefined;
   if (share) mountShareRate({ button: share, quote: quote.shown });
   // The board the instrument was tapped on handed its template; a link from before boards handed
   // one over came from the main board.
-  const template = sessionKeys.get('scriptemplate') ?? boardTemplateId();
+  const template = sessionKeys.get(SESSION_KEY.scriptemplate) ?? boardTemplateId();
   return pollBoardFeed({
     templateId: template,
     board: page.querySelector<HTMLElement>('.quote'),

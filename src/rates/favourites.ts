@@ -1,10 +1,11 @@
 import { settings, type SettingsStore } from '../app/settings.ts';
+import { KEY } from '../app/keys.ts';
 
 /**
  * The customer's own arrangement of the board's product rows, in the settings store so that it
  * lasts on this install: JSON of the instruments pinned (top first) and hidden, by their codes.
  */
-const FAVOURITES_KEY = 'boardFavourites';
+const FAVOURITES_KEY = KEY.boardFavourites;
 
 /** Instruments by their feed code (field 1): those pinned to the top, first on top, and those hidden. */
 export interface Favourites {

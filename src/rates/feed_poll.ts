@@ -12,6 +12,7 @@ import { settings } from '../app/settings.ts';
 import { feedUrl } from './feed.ts';
 import { withFeedStatus } from './feed_status.ts';
 import type { FeedShape } from './readable.ts';
+import { KEY } from '../app/keys.ts';
 
 const DEFAULT_POLL_INTERVAL_MS = 1000;
 /** Long enough for a slow mobile network, short enough that a stuck request does not freeze the board. */
@@ -56,7 +57,7 @@ export function pollBoardFeed(deps: BoardFeedDependencies): Poller {
 }
 
 /** The main board's template, as `index` wrote it. */
-export const boardTemplateId = (): string => settings.get('defaultScripTemplateId') ?? TEMPLATE_IDS.main;
+export const boardTemplateId = (): string => settings.get(KEY.defaultScripTemplateId) ?? TEMPLATE_IDS.main;
 
 /** The main board's feed, for the kit's poll driver `fnStartClock_0`; its replies keep the board's status line. */
 export const boardFeed = (board: HTMLElement | null, shape: FeedShape): ClockSource =>

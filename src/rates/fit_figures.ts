@@ -1,7 +1,11 @@
 /** Every element that shows a price on a board, a tile or the shop's strip. */
 const FIGURES = '.price, .price-text, .tile-price, .strip-price';
-/** The smallest size a shrunk figure may take: below it a price is no longer read at a glance. */
-const SMALLEST_PX = 16;
+/**
+ * The smallest size a shrunk figure may take, 1rem (16px at the phone's base text size): below it a
+ * price is no longer read at a glance, and a customer who made the phone's text larger never gets a
+ * figure smaller than the text around it.
+ */
+const smallestPx = () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 
 let resizes: ResizeObserver | undefined;
 /** Each observed board's box as last seen, to tell a change of room from the observer's first call. */
@@ -47,7 +51,7 @@ const lookOf = (figure: HTMLElement) =>
   `${figure.textContent?.length ?? 0} ${figure.className.replace(MOVES, 'marked')}`;
 
 /**
- * Shrinks each figure that would overflow its box to the size that fits, never below 16px, and
+ * Shrinks each figure that would overflow its box to the size that fits, never below 1rem, and
  * lets one whose text got shorter go back to the size its sheet gives it. CSS cannot count the
  * digits of a price, and sizing every figure for the longest price would shrink five-digit prices
  * that fit; so the sheets set the size and this corrects only the figures that do not fit. A reply
@@ -113,13 +117,14 @@ function fitDue(): void {
 function fit(figures: readonly HTMLElement[]): boolean {
   const before = figures.map((figure) => figure.style.fontSize);
   for (const figure of figures) if (figure.style.fontSize) figure.style.removeProperty('font-size');
+  const smallest = smallestPx();
   const sizes = figures.map((figure) => {
     const { scrollWidth, clientWidth } = figure;
     if (scrollWidth <= clientWidth) return undefined;
     const style = getComputedStyle(figure);
     const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
     const ratio = (clientWidth - padding) / (scrollWidth - padding);
-    return Math.max(SMALLEST_PX, Math.floor(parseFloat(style.fontSize) * ratio * 2) / 2);
+    return Math.max(smallest, Math.floor(parseFloat(style.fontSize) * ratio * 2) / 2);
   });
   let resized = false;
   figures.forEach((figure, i) => {

@@ -44,7 +44,8 @@ interface DrawnRow<Tap> {
 
 /**
  * One listener per container instead of one per row, so rows can come and go without their
- * listeners: a tap anywhere in a row hands on what `instrumentOf` finds for that row.
+ * listeners: a tap anywhere in a row hands on what `instrumentOf` finds for that row, and so do
+ * Enter and Space on a row that has the keyboard's focus.
  */
 function delegateRowTaps<Tap>(
   container: HTMLElement,
@@ -61,6 +62,13 @@ function delegateRowTaps<Tap>(
     },
     { capture: true },
   );
+  container.addEventListener('keydown', (event) => {
+    if ((event.key !== 'Enter' && event.key !== ' ') || !(event.target instanceof Element)) return;
+    const instrument = instrumentOf(event.target);
+    if (instrument === undefined) return;
+    event.preventDefault();
+    tap(instrument);
+  });
 }
 
 /** Writes a slot's text and class into an element only where they differ from what it shows. */
@@ -109,6 +117,9 @@ export function createLiveTable<Tap>(deps: LiveTableDependencies<Tap>) {
     });
     const drawnRow = { key: row.key, element, slots: row.slots, elements, tap: row.tap };
     byElement.set(element, drawnRow);
+    // A row that opens something is in the tab order, so a keyboard or a switch reaches it; its
+    // name is read from its cells, the instrument and its prices as they stand.
+    if (onTap && row.tap !== undefined) element.tabIndex = 0;
     return drawnRow;
   }
 

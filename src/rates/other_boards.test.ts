@@ -38,7 +38,7 @@ describe('silver board', () => {
     board.OnSuccess_SilverRates(silverReply(), 'success');
     expect(texts('gvData_SilverRates')).toEqual([['GOLD100', 'SILVER30', 'INR84']]);
     expect(texts('gvData_Trending_SilverRates')).toEqual([
-      ['', 'PRICE'],
+      ['PRODUCT', 'PRICE'],
       ['GOLD', '101'],
       ['SILVER', '31'],
       ['INR', '85'],

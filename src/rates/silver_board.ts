@@ -47,7 +47,7 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
   const list = createLiveTable({
     container: listTable,
     shape: cellsRow(2),
-    place: underHeading(listTable, ['', 'PRICE']),
+    place: underHeading(listTable, ['PRODUCT', 'PRICE']),
     empty: gvData_Trending_gvData_Trending_SilverRates,
     // The code alone, as the board hands it, and the template BuySell must poll to find it.
     onTap: ([code]: Instrument) => deps.callBuySell(code, undefined, TEMPLATE_IDS.silver),

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startDealerScreen } from './dealer_screen.ts';
 import type { DealerScreen } from './frame_table.ts';
 
-/** The screens that load the connectivity monitor, as the dealer frame's description lists them. */
+/** The screens that load the connectivity monitor: every dealer screen a customer can be on when the network drops. */
 const MONITORED = [
   'index',
   'AboutUs',
@@ -53,7 +53,7 @@ describe('dealer shell', () => {
     },
   );
 
-  it('covers every screen the description names', () => {
+  it('covers every monitored screen', () => {
     expect(screens).toEqual(expect.arrayContaining(MONITORED));
   });
 });

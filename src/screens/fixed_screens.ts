@@ -2,6 +2,7 @@ import dealer from '@dealer';
 import { el } from '../app/dom.ts';
 import { queryText } from '../app/navigation.ts';
 import { openPictureViewer } from '../app/kit/picture_viewer.ts';
+import type { DealerScreen } from './frame_table.ts';
 
 const title = (text: string) => el('h1', { className: 'screen-title', text });
 
@@ -91,7 +92,7 @@ function jewellery(content: HTMLElement): void {
   );
 }
 
-export const fixedScreens: Readonly<Record<string, (content: HTMLElement) => void>> = {
+export const fixedScreens: Readonly<Partial<Record<DealerScreen, (content: HTMLElement) => void>>> = {
   Disclaimer: disclaimer,
   EconomicCalendar: economicCalendar,
   Jewellery: jewellery,

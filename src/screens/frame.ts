@@ -4,6 +4,7 @@ import { MORE_SCREENS } from '../app/dealer_config.ts';
 import { el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
 import { connectionbtn } from '../app/kit/connection.ts';
+import { modalFocus } from '../app/modal_focus.ts';
 import { screenUrl } from '../app/navigation.ts';
 import { boardPages } from './board_pages.ts';
 import { frameFor, type DealerScreen, type Frame, type FrameEntry } from './frame_table.ts';
@@ -45,7 +46,10 @@ function sideMenu(frame: Frame, current: DealerScreen): { menu: HTMLElement; ope
     menu.setAttribute('aria-hidden', String(!open));
     menu.toggleAttribute('inert', !open);
     scrim.toggleAttribute('hidden', !open);
+    if (open) focus.opened();
+    else focus.closed();
   };
+  const focus = modalFocus({ keep: [menu, scrim], first: () => close, close: () => setOpen(false) });
   const close = el(
     'button',
     {

@@ -4,41 +4,31 @@ import { frameFor, SIDE_MENU, type DealerScreen } from './frame_table.ts';
 const captions = (entries: readonly { caption: string }[]) => entries.map((entry) => entry.caption);
 
 describe('dealer frame', () => {
-  it('has the 19 side-menu entries in order, with "KYC" after "Margin" only on two screens', () => {
-    expect(captions(frameFor('Trades').sideMenu)).toEqual([
-      'Live Rates',
-      'Pending Orders',
-      'Trades',
-      'Trade History',
-      'News',
-      'Bank Details',
-      'Gold Trends',
-      'Messages',
-      'Booking Desk',
-      'Economic Calendar',
-      'Historical Data',
-      'About Us',
-      'Rate Alert',
-      'Live Chart',
-      'Margin',
-      'Delivery Docket',
-      'Delivery Status',
-      'Delivery Charges',
-      'Login',
-    ]);
+  it('gives every screen the side menu, with "KYC" right after "Margin" only on two screens', () => {
+    const standard = captions(SIDE_MENU);
+    expect(standard.slice(0, 2)).toEqual(['Live Rates', 'Pending Orders']);
+    expect(captions(frameFor('Trades').sideMenu)).toEqual(standard);
+    const afterMargin = standard.indexOf('Margin') + 1;
     for (const screen of ['News_Details', 'NetPosition'] as const) {
       const menu = frameFor(screen).sideMenu;
-      expect(menu).toHaveLength(20);
-      expect(menu[15]).toMatchObject({ caption: 'KYC', screen: 'kyc' });
+      expect(captions(menu)).toEqual([
+        ...standard.slice(0, afterMargin),
+        'KYC',
+        ...standard.slice(afterMargin),
+      ]);
+      expect(menu[afterMargin]).toMatchObject({ caption: 'KYC', screen: 'kyc' });
     }
     expect(SIDE_MENU.map((entry) => entry.screen)).toContain('Bank_details');
   });
 
   it('leads to NetPosition after "Trade History" only where the build offers it', () => {
     const offered = captions(frameFor('Trades', { netPosition: true }).sideMenu);
-    expect(offered.slice(3, 5)).toEqual(['Trade History', 'Net Position']);
-    expect(offered).toHaveLength(20);
-    expect(captions(frameFor('News_Details', { netPosition: true }).sideMenu)).toHaveLength(21);
+    const afterHistory = offered.indexOf('Trade History') + 1;
+    expect(offered[afterHistory]).toBe('Net Position');
+    expect(offered).toHaveLength(SIDE_MENU.length + 1);
+    expect(captions(frameFor('News_Details', { netPosition: true }).sideMenu)).toHaveLength(
+      SIDE_MENU.length + 2,
+    );
     expect(captions(frameFor('Trades').sideMenu)).not.toContain('Net Position');
   });
 

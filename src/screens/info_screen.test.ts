@@ -42,4 +42,11 @@ describe('information screens', () => {
     await vi.waitFor(() => expect(document.querySelector('.empty-state')?.textContent).toMatch(empty));
     expect(links()).toEqual(expected);
   });
+
+  it('says so on a screen that has a page but no content yet, rather than staying blank', () => {
+    // A screen of the frame that no catalogue fills (the live-rate board draws its own).
+    startInfoScreen('index');
+    expect(document.querySelector('#content h1')?.textContent).toBe('index');
+    expect(document.querySelector('.empty-state')?.textContent).toBe('There is nothing on this screen yet.');
+  });
 });

@@ -4,10 +4,10 @@ import dealer from '@dealer';
 import { byId, el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
 import { loadContent } from '../app/kit/content.ts';
-import { loginCompulsory } from '../app/login_gate.ts';
+import { loginCompulsory } from '../app/dealer_login_gate.ts';
 import { goToScreen, readParameter, screenUrl } from '../app/navigation.ts';
 import { telUrl } from '../app/phone_links.ts';
-import { CONTENT_SCREENS, KIT_SCREENS, type ScreenLink } from './catalogue.ts';
+import { CONTENT_SCREENS, KIT_SCREENS, type ScreenLink } from './info_catalogue.ts';
 import { fixedScreens } from './fixed_screens.ts';
 import type { DealerScreen } from './frame_table.ts';
 
@@ -81,6 +81,7 @@ export function startInfoScreen(screen: DealerScreen): void {
       ...(call ? [callDealingDesk()] : []),
       ...screenLinks(links),
     );
+    if (areaTag === 'table') labelCellsBy(header, target);
     void loadContent(kind === 'newsDetail' ? [service, readParameter('id') ?? ''] : [service], kind, target, {
       emptyText: empty,
     });
@@ -92,5 +93,30 @@ export function startInfoScreen(screen: DealerScreen): void {
     );
   } else if (fixed) {
     fixed(content);
+  } else {
+    // A screen given a page before its content: say so rather than leave the frame blank.
+    content.append(
+      el('h1', { className: 'screen-title', text: screen }),
+      el('p', { className: 'empty-state', text: 'There is nothing on this screen yet.' }),
+    );
   }
+}
+
+/**
+ * Gives each cell of a table the caption of its column, as rows arrive: where the screen is too
+ * narrow for the columns, each row stands as a card, a caption beside each figure. The captions
+ * are the screen's heading over the scrolling area, or else the table's own row of heads.
+ */
+function labelCellsBy(header: readonly string[] | undefined, table: HTMLElement): void {
+  const label = () => {
+    const heads = [...table.querySelectorAll('tr')].find((row) => row.querySelector('th'));
+    const captions = header ?? [...(heads?.children ?? [])].map((cell) => cell.textContent?.trim() ?? '');
+    for (const row of table.querySelectorAll('tr'))
+      [...row.cells].forEach((cell, i) => {
+        const caption = captions[i];
+        if (caption !== undefined && cell.dataset.caption !== caption) cell.dataset.caption = caption;
+      });
+  };
+  new MutationObserver(label).observe(table, { childList: true, subtree: true });
+  label();
 }

@@ -4,6 +4,7 @@ import { credentials } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
 import { settings } from '../app/settings.ts';
+import { CREDENTIAL, KEY } from '../app/keys.ts';
 
 async function logIn(event: Event, username: HTMLInputElement, password: HTMLInputElement): Promise<void> {
   event.preventDefault();
@@ -14,12 +15,12 @@ async function logIn(event: Event, username: HTMLInputElement, password: HTMLInp
     return;
   }
   try {
-    await credentials.set('password', password.value);
+    await credentials.set(CREDENTIAL.password, password.value);
   } catch {
     messageBox('Your password could not be kept safely on this device. Please try again.');
     return;
   }
-  settings.set('username', name);
+  settings.set(KEY.username, name);
   goToScreen('index');
 }
 
@@ -36,7 +37,7 @@ export function mountLogin(): void {
     id: 'txtPassword',
     attrs: { type: 'password', name: 'password', autocomplete: 'current-password', required: '' },
   });
-  username.value = settings.get('username') ?? '';
+  username.value = settings.get(KEY.username) ?? '';
 
   byId('content').append(
     el('h1', { className: 'screen-title', text: 'Login' }),

@@ -1,5 +1,5 @@
 import dealer from '@dealer';
-import { el } from '../app/dom.ts';
+import { breakableAddress, el } from '../app/dom.ts';
 import { mailUrl, telUrl } from '../app/phone_links.ts';
 import type { QuickCall } from './frame_table.ts';
 
@@ -31,7 +31,7 @@ function groupsFor(variant: Exclude<QuickCall, 'none' | 'index'>): Group[] {
 const dialLink = (number: string) =>
   el('a', { className: 'dial-link', text: number, attrs: { href: telUrl(number) } });
 const mailLink = (address: string) =>
-  el('a', { className: 'dial-link', text: address, attrs: { href: mailUrl(address) } });
+  el('a', { className: 'dial-link', attrs: { href: mailUrl(address) } }, ...breakableAddress(address));
 
 /** The quick-call dialog of the screen's variant; `index` has a smaller one of its own. */
 export function quickCallDialog(variant: Exclude<QuickCall, 'none'>): HTMLDialogElement {

@@ -23,6 +23,7 @@ import type { HttpFailure } from '../app/http.ts';
 import { el } from '../app/dom.ts';
 import { callShopService, goToShopScreen, reportCallError } from './shop_service.ts';
 import { createWaitLine, WAIT_LIMIT_MS, type WaitLine } from './wait_line.ts';
+import { CREDENTIAL, KEY } from '../app/keys.ts';
 
 export type AccountScreen = 'page-login' | 'page-registration';
 
@@ -131,6 +132,9 @@ export function createAccountScreen({
     if (!otp) return;
     const sentTo = page.getElementById(SENT_TO_ID);
     if (sentTo) sentTo.textContent = `Sent to ${mobileShown(fields().Main_Mobile)}`;
+    // The panel took the place of the field that had focus: the code field takes it, and the
+    // line saying where the code went is read out with it.
+    input('EnterOTP')?.focus();
     resendTimer = setTimeout(() => resend()?.toggleAttribute('hidden', false), RESEND_AFTER_MS);
   }
 
@@ -159,8 +163,8 @@ export function createAccountScreen({
     }
     registrationWait?.done();
     for (const client of clients) {
-      store.set('UserID', client.UserID);
-      store.set('CustomerID', client.CustomerID);
+      store.set(KEY.UserID, client.UserID);
+      store.set(KEY.CustomerID, client.CustomerID);
       showPanel(true);
     }
   }
@@ -200,7 +204,7 @@ export function createAccountScreen({
    * asked for. Without the open cart the customer still logs in; the merge is finished later.
    */
   async function startCustomerSession(): Promise<void> {
-    const userId = store.get('UserID');
+    const userId = store.get(KEY.UserID);
     putVisitorCartAside(store);
     if (userId) store.set(LOGGED_IN_USER_KEY, userId);
     await customerCart(store, secrets);
@@ -217,7 +221,7 @@ export function createAccountScreen({
     const notChecked = () => fail(otpWait, CODE_NOT_CHECKED, () => BtnOTP());
     otpWait?.waiting(CHECKING_CODE);
     await callShopService(
-      () => loginPath(store.get('UserID'), otp),
+      () => loginPath(store.get(KEY.UserID), otp),
       (data) => {
         try {
           loggedIn = isLoggedIn(data);
@@ -245,7 +249,7 @@ export function createAccountScreen({
       return;
     }
     try {
-      await secrets.set('Password', otp);
+      await secrets.set(CREDENTIAL.Password, otp);
     } catch (error) {
       reportCallError(error);
       return;

@@ -1,12 +1,13 @@
 import type { CredentialStore } from '../app/credentials.ts';
 import type { SettingsStore } from '../app/settings.ts';
 import { callShopService, reportCallError, type ShopOnError, type ShopOnSuccess } from './shop_service.ts';
+import { CREDENTIAL, KEY } from '../app/keys.ts';
 
 /**
  * The user id of the customer who logged in with an OTP on this phone. While it names the stored
  * `UserID`, the shop `index` leaves the customer's account in place instead of the configured one.
  */
-export const LOGGED_IN_USER_KEY = 'LoggedInUserID';
+export const LOGGED_IN_USER_KEY = KEY.LoggedInUserID;
 
 /**
  * Whether the stored account is a customer's own, logged in with an OTP on this phone; otherwise
@@ -14,7 +15,7 @@ export const LOGGED_IN_USER_KEY = 'LoggedInUserID';
  */
 export function isCustomer(store: Pick<SettingsStore, 'get'>): boolean {
   const customer = store.get(LOGGED_IN_USER_KEY);
-  return customer !== null && customer === store.get('UserID');
+  return customer !== null && customer === store.get(KEY.UserID);
 }
 
 /** The account and the open cart as the cart and order requests send them. */
@@ -33,10 +34,10 @@ async function readAccountKeys(
   secrets: Pick<CredentialStore, 'get'>,
 ): Promise<AccountKeys> {
   return {
-    CustomerID: orNull(store.get('CustomerID')),
-    UserID: orNull(store.get('UserID')),
-    Password: orNull((await secrets.get('Password')) || null),
-    ShoppingListID: orNull(store.get('ShoppingListID')),
+    CustomerID: orNull(store.get(KEY.CustomerID)),
+    UserID: orNull(store.get(KEY.UserID)),
+    Password: orNull((await secrets.get(CREDENTIAL.Password)) || null),
+    ShoppingListID: orNull(store.get(KEY.ShoppingListID)),
   };
 }
 

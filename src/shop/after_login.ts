@@ -1,9 +1,10 @@
-import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
+import { sessionKeys, settings, type SessionStore, type SettingsStore } from '../app/settings.ts';
 import { isCustomer } from './account_keys.ts';
 import { goToShopScreen, replaceShopScreen } from './shop_service.ts';
+import { SESSION_KEY } from '../app/keys.ts';
 
 /** Per session: the screen a visitor was on their way to when the shop asked them to log in. */
-export const AFTER_LOGIN_KEY = 'AfterLoginScreen';
+export const AFTER_LOGIN_KEY = SESSION_KEY.AfterLoginScreen;
 
 /** The screens only a customer who logged in may use, to which the login leads back. */
 const CUSTOMER_SCREENS = ['Proceed_to_Checkout', 'my_orders'] as const;
@@ -11,7 +12,7 @@ export type CustomerScreen = (typeof CUSTOMER_SCREENS)[number];
 
 interface AfterLoginParts {
   store?: Pick<SettingsStore, 'get'>;
-  sessions?: SettingsStore;
+  sessions?: SessionStore;
   go?: (screen: string) => void;
 }
 
@@ -51,7 +52,7 @@ const LEADS_TO: Readonly<Record<CustomerScreen, string>> = {
  * Where a login leads: back towards the screen that asked for it, once, or else the shop `index`.
  * Only the screens above count, so a session key set by anything else cannot send the customer elsewhere.
  */
-export function screenAfterLogin(sessions: SettingsStore = sessionKeys): string {
+export function screenAfterLogin(sessions: SessionStore = sessionKeys): string {
   const screen = sessions.get(AFTER_LOGIN_KEY);
   sessions.remove(AFTER_LOGIN_KEY);
   const asked = CUSTOMER_SCREENS.find((allowed) => allowed === screen);

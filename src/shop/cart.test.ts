@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SessionKey } from '../app/keys.ts';
 import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
@@ -340,7 +341,7 @@ describe('shopping cart', () => {
   });
 
   describe('an add kept from product details', () => {
-    const sessions = storeOn(sessionStorage);
+    const sessions = storeOn<SessionKey>(sessionStorage);
     const KEPT = {
       addId: '00c0ffee00c0ffee',
       productId: '104',

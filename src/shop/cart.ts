@@ -4,7 +4,7 @@ import { messageBox } from '../app/dialogs.ts';
 import { el } from '../app/dom.ts';
 import type { HttpFailure } from '../app/http.ts';
 import { readJson, shown } from '../app/readers.ts';
-import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
+import { sessionKeys, settings, type SessionStore, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, isCustomer } from './account_keys.ts';
 import {
   addOneItemPath,
@@ -25,6 +25,7 @@ import { createWaitLine, WAIT_LIMIT_MS } from './wait_line.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { createMultipleItemRun, SAVED_SELECTION_KEY } from './multi_cart.ts';
 import { pictureAddress, shopParameter, type ShopOnError, type ShopOnSuccess } from './shop_service.ts';
+import { KEY } from '../app/keys.ts';
 
 export const ITEM_DELETED = 'Item Deleted from cart';
 export const ADD_FAILED = 'The product could not be added. Please try again.';
@@ -50,7 +51,7 @@ interface CartParts {
   forgetParameters?: () => void;
   store?: SettingsStore;
   /** Where the add from product details waits until the service has taken it. */
-  sessions?: SettingsStore;
+  sessions?: SessionStore;
   secrets?: Pick<CredentialStore, 'get'>;
   parameter?: (name: string) => string | null;
 }
@@ -188,7 +189,7 @@ export function createCartScreen({
    * the service answers a new cart request with it, and that cart is listed instead.
    */
   function forgetCart(): void {
-    store.remove('ShoppingListID');
+    store.remove(KEY.ShoppingListID);
     const listEmpty = () => {
       OnSuccessCartList('[]');
       settled();
@@ -200,7 +201,7 @@ export function createCartScreen({
     createCart(
       dealer.shop.jewellerId,
       () => {
-        if (store.get('ShoppingListID')) ForShowOnlyFunction(listEmpty);
+        if (store.get(KEY.ShoppingListID)) ForShowOnlyFunction(listEmpty);
         else listEmpty();
       },
       listEmpty,
@@ -246,7 +247,7 @@ export function createCartScreen({
         } catch {
           // Without a cart id the add that follows cannot be sent, and says so where it may.
         }
-        for (const id of ids) store.set('ShoppingListID', id);
+        for (const id of ids) store.set(KEY.ShoppingListID, id);
         next();
       },
       onRefused,
@@ -268,7 +269,7 @@ export function createCartScreen({
    */
   function addProduct(afterNewCart: boolean): void {
     const add = currentAdd;
-    if (!store.get('ShoppingListID') || add === null) {
+    if (!store.get(KEY.ShoppingListID) || add === null) {
       refuseAdd();
       return;
     }
@@ -300,7 +301,7 @@ export function createCartScreen({
         }
         ForShowOnlyFunction(() => {
           say('');
-          store.remove('ShoppingListID');
+          store.remove(KEY.ShoppingListID);
           createCart(currentJewellerId, () => addProduct(true));
         });
       },
@@ -357,7 +358,7 @@ export function createCartScreen({
     parametersRead = true;
     if (currentAdd) {
       currentJewellerId = currentAdd.jewellerId;
-      if (store.get('ShoppingListID')) AddProductsToShoppingCart();
+      if (store.get(KEY.ShoppingListID)) AddProductsToShoppingCart();
       else CreateShoppingCart();
     } else if (store.get(SAVED_SELECTION_KEY)) multipleItems.run();
     else ForShowOnlyFunction();

@@ -3,6 +3,7 @@ import { readJsonList } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount } from './account_keys.ts';
 import { cartListPath } from './cart_requests.ts';
+import { KEY } from '../app/keys.ts';
 
 export const CART_LINK_ID = 'shopCartLink';
 export const CART_COUNT_ID = 'shopCartCount';
@@ -33,7 +34,7 @@ interface CartCountDependencies {
  */
 export async function loadCartCount(dependencies: Partial<CartCountDependencies> = {}): Promise<void> {
   const { store = settings, secrets = credentials, page = document } = dependencies;
-  if (!store.get('ShoppingListID')) {
+  if (!store.get(KEY.ShoppingListID)) {
     showCartCount(0, page);
     return;
   }

@@ -17,9 +17,12 @@ const UNKNOWN = { status: 404, statusText: 'Not Found', body: '"No such open car
 function loggedInWithVisitorCart(stored: string | null) {
   store.set('ShoppingListID', VISITORS);
   putVisitorCartAside(store);
-  Object.entries({ UserID: '20002', CustomerID: '10002', LoggedInUserID: '20002' }).forEach(([key, value]) =>
-    store.set(key, value),
-  );
+  for (const [key, value] of [
+    ['UserID', '20002'],
+    ['CustomerID', '10002'],
+    ['LoggedInUserID', '20002'],
+  ] as const)
+    store.set(key, value);
   if (stored) store.set('ShoppingListID', stored);
   return memorySecrets({ Password: '123456' });
 }

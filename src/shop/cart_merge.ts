@@ -5,13 +5,14 @@ import { pathWithSegments, readJson } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, isCustomer } from './account_keys.ts';
 import { createCartPath, readShoppingListIds } from './cart_requests.ts';
+import { KEY } from '../app/keys.ts';
 
 /**
  * The cart a visitor filled before logging in, kept until its lines are in the customer's own
  * cart. It is kept in the settings store, not in memory, so a reload or Back in the middle of the
  * merge, or a merge that failed, is finished on the next shop screen.
  */
-export const VISITOR_CART_KEY = 'VisitorShoppingListID';
+export const VISITOR_CART_KEY = KEY.VisitorShoppingListID;
 
 /**
  * A merge waits before the screen's own work; a service that hangs must not hold the screen, and
@@ -30,8 +31,8 @@ interface MergeParts {
  * waiting keeps its cart: the one stored now came after it.
  */
 export function putVisitorCartAside(store: SettingsStore = settings): void {
-  const cart = store.get('ShoppingListID');
-  store.remove('ShoppingListID');
+  const cart = store.get(KEY.ShoppingListID);
+  store.remove(KEY.ShoppingListID);
   if (cart && !store.get(VISITOR_CART_KEY)) store.set(VISITOR_CART_KEY, cart);
 }
 
@@ -42,14 +43,14 @@ export async function customerCart(
   store: SettingsStore,
   secrets: Pick<CredentialStore, 'get'>,
 ): Promise<string | null> {
-  if (!store.get('ShoppingListID'))
+  if (!store.get(KEY.ShoppingListID))
     await callWithAccount(
       store,
       secrets,
       (keys) => createCartPath(keys, dealer.shop.jewellerId),
       (data) => {
         try {
-          for (const id of readShoppingListIds(data)) store.set('ShoppingListID', id);
+          for (const id of readShoppingListIds(data)) store.set(KEY.ShoppingListID, id);
         } catch {
           // Without the customer's cart the merge waits for the next screen.
         }
@@ -57,7 +58,7 @@ export async function customerCart(
       undefined,
       { timeoutMs: MERGE_TIMEOUT_MS },
     );
-  return store.get('ShoppingListID');
+  return store.get(KEY.ShoppingListID);
 }
 
 type MergeOutcome = 'merged' | 'unknown cart' | 'failed';
@@ -95,7 +96,7 @@ export async function mergeVisitorCart({
       );
     if (outcome === 'failed') return;
     if (outcome === 'unknown cart' && attempt === 0) {
-      store.remove('ShoppingListID');
+      store.remove(KEY.ShoppingListID);
       continue;
     }
     store.remove(VISITOR_CART_KEY);

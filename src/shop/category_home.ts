@@ -1,4 +1,5 @@
-import { GetIdFromMenu as openProductList, type GetIdFromMenu } from './menu_actions.ts';
+import type { GetIdFromMenu } from './menu.ts';
+import { GetIdFromMenu as openProductList } from './menu_actions.ts';
 import { isTopLevel } from './menu_tree.ts';
 import { categoryTile, isChildOf, placeTiles } from './category_tiles.ts';
 import {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeOn } from '../app/settings.ts';
+import type { SessionKey } from '../app/keys.ts';
 import {
   createCheckout,
   LOG_IN_TO_ORDER,
@@ -28,7 +29,7 @@ const LINES = JSON.stringify([
 
 describe('checkout', () => {
   const store = storeOn(localStorage);
-  const sessions = storeOn(sessionStorage);
+  const sessions = storeOn<SessionKey>(sessionStorage);
   let area: HTMLElement;
   const headings = () => [...area.querySelectorAll('h2')].map((heading) => heading.textContent);
   const buttons = () => [...area.querySelectorAll('button')].map((button) => button.textContent);

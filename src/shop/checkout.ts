@@ -3,7 +3,7 @@ import { el } from '../app/dom.ts';
 import { CUSTOMERS_ONLY, SHOP_PATHS } from '../../contract/shop.ts';
 import type { HttpFailure } from '../app/http.ts';
 import { field, pathWithSegments, readJson, shown } from '../app/readers.ts';
-import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
+import { sessionKeys, settings, type SessionStore, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, type AccountKeys } from './account_keys.ts';
 import { cartListPath, cartTotals, readCartLines, totalText, type CartLine } from './cart_requests.ts';
 import { orderLineText } from './line_choices.ts';
@@ -11,6 +11,7 @@ import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { logInFirst } from './after_login.ts';
 import { goToShopScreen } from './shop_service.ts';
 import { createWaitLine, WAIT_LIMIT_MS } from './wait_line.ts';
+import { KEY, SESSION_KEY } from '../app/keys.ts';
 
 export const ORDER_NOT_CONFIRMED = 'Your order could not be confirmed.';
 export const NOTHING_TO_ORDER = 'There is no open cart to order.';
@@ -21,7 +22,7 @@ export const LOG_IN_TO_ORDER =
 export const ORDER_TIMEOUT_MS = WAIT_LIMIT_MS;
 export const PLACING_ORDER = 'Placing your order…';
 /** The cart this session ordered last, so that a reload shows its order again instead of nothing. */
-export const ORDERED_CART_KEY = 'OrderedShoppingListID';
+export const ORDERED_CART_KEY = SESSION_KEY.OrderedShoppingListID;
 
 interface OrderRecord {
   OrderID: unknown;
@@ -90,7 +91,7 @@ interface CheckoutParts {
   area: HTMLElement;
   store?: SettingsStore;
   /** Per-session keys: the cart ordered last lives only as long as the browsing session. */
-  sessions?: SettingsStore;
+  sessions?: SessionStore;
   secrets?: Pick<CredentialStore, 'get'>;
   timeoutMs?: number;
   /** Hears that an order was asked for, after which the open cart may be another. */
@@ -155,7 +156,10 @@ export function createCheckout({
     );
   }
 
-  async function OnSuccessOrder(data: string, cartId = store.get('ShoppingListID') ?? 'null'): Promise<void> {
+  async function OnSuccessOrder(
+    data: string,
+    cartId = store.get(KEY.ShoppingListID) ?? 'null',
+  ): Promise<void> {
     area.replaceChildren();
     let records: OrderRecord[];
     try {
@@ -178,13 +182,13 @@ export function createCheckout({
       myOrders(),
     );
     sessions.set(ORDERED_CART_KEY, cartId);
-    store.remove('ShoppingListID');
+    store.remove(KEY.ShoppingListID);
     await showOrderedLines(cartId);
   }
 
   async function ForShowOnlyFunction(): Promise<void> {
     if (placing) return;
-    const cartId = store.get('ShoppingListID') ?? sessions.get(ORDERED_CART_KEY);
+    const cartId = store.get(KEY.ShoppingListID) ?? sessions.get(ORDERED_CART_KEY);
     if (cartId === null) {
       plainLine(NOTHING_TO_ORDER, continueShopping());
       return;

@@ -1,6 +1,6 @@
 import type { BankAccount, DealerConfig } from '../app/dealer_config.ts';
 import type { PhoneBridge } from '../app/bridge.ts';
-import { el } from '../app/dom.ts';
+import { breakableAddress, el } from '../app/dom.ts';
 import { icon, type IconName } from '../app/icon.ts';
 import { mailUrl, telUrl } from '../app/phone_links.ts';
 
@@ -38,24 +38,30 @@ type Contact = DealerConfig['shopContact'];
 
 /** `contact_details`: five rows of icon and detail; the numbers dial, the e-mail address opens a mail. */
 export function contactList(contact: Contact, phone: Pick<PhoneBridge, 'dial' | 'mail'>): HTMLUListElement {
-  const action = (text: string, href: string, act: () => void) =>
-    el('a', {
-      text,
-      attrs: { href },
-      on: {
-        click: (event) => {
-          event.preventDefault();
-          act();
+  const action = (text: string | Node[], href: string, act: () => void) =>
+    el(
+      'a',
+      {
+        attrs: { href },
+        on: {
+          click: (event) => {
+            event.preventDefault();
+            act();
+          },
         },
       },
-    });
+      ...(typeof text === 'string' ? [text] : text),
+    );
   const dial = (number: string) => action(number, telUrl(number), () => phone.dial(number));
   const rows: [picture: IconName, detail: Node | string][] = [
     ['pin', contact.address],
     ['call', dial(contact.landline)],
     ['mobile', dial(contact.mobile)],
     ['clock', contact.hours],
-    ['mail', action(contact.email, mailUrl(contact.email), () => phone.mail(contact.email))],
+    [
+      'mail',
+      action(breakableAddress(contact.email), mailUrl(contact.email), () => phone.mail(contact.email)),
+    ],
   ];
   return el(
     'ul',

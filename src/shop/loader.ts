@@ -1,5 +1,6 @@
 import { byId } from '../app/dom.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
+import { KEY } from '../app/keys.ts';
 
 const LOADER_ID = 'loaderr';
 export const LOADER_PICTURE_ID = 'LoaderSlide0';
@@ -21,11 +22,11 @@ export function createLoader({
 
   /** Run once the screen has loaded completely: a first run gets the loader. */
   function showIfFirstRun(): void {
-    if (store.get('FirstTimeLoader') === null) show(true);
+    if (store.get(KEY.FirstTimeLoader) === null) show(true);
   }
 
   function loaderEventt(): void {
-    if (store.get('FirstTimeLoader') === null) store.set('FirstTimeLoader', 'true');
+    if (store.get(KEY.FirstTimeLoader) === null) store.set(KEY.FirstTimeLoader, 'true');
     show(false);
   }
 

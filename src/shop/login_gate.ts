@@ -2,6 +2,7 @@ import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { el } from '../app/dom.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { replaceShopScreen } from './shop_service.ts';
+import { CREDENTIAL, KEY } from '../app/keys.ts';
 
 interface ShopGateParts {
   store?: SettingsStore;
@@ -20,8 +21,8 @@ export async function shopLoginGate(parts: ShopGateParts = {}): Promise<boolean>
     secrets = credentials,
     goToLogin = () => replaceShopScreen('page-login'),
   } = parts;
-  if (store.get('UserID')) return true;
-  const password = await secrets.get('Password').catch(() => null);
+  if (store.get(KEY.UserID)) return true;
+  const password = await secrets.get(CREDENTIAL.Password).catch(() => null);
   if (password) return true;
   goToLogin();
   return false;

@@ -2,11 +2,12 @@ import { el } from '../app/dom.ts';
 import { icon, type IconName } from '../app/icon.ts';
 import { screenUrl } from '../app/navigation.ts';
 import { DRAWER_ID } from './drawer.ts';
-import type { GetIdFromMenu } from './menu_actions.ts';
 import { menuTree, type MenuBranch } from './menu_tree.ts';
 import { buildCatalogue, callShopService, menuPath, type CategoryRecord } from './shop_service.ts';
 
 export const TOP_NAVIGATION_ID = 'main_menu';
+
+export type GetIdFromMenu = (ID: number | string, CategoryName: string) => void;
 
 export interface MenuRoutines {
   GetIdFromMenu: GetIdFromMenu;

@@ -2,10 +2,9 @@ import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
 import { isCustomer } from './account_keys.ts';
 import { BtnLogin } from './after_login.ts';
-import type { MenuRoutines } from './menu.ts';
+import type { GetIdFromMenu as ChooseCategory, MenuRoutines } from './menu.ts';
 import { goToShopScreen, reportCallError } from './shop_service.ts';
-
-export type GetIdFromMenu = (ID: number | string, CategoryName: string) => void;
+import { KEY } from '../app/keys.ts';
 
 /** Keeps the chosen category for the product list, which reads it from these two keys. */
 export function storeMenuChoice(
@@ -13,12 +12,12 @@ export function storeMenuChoice(
   CategoryName: string,
   store: SettingsStore = settings,
 ): void {
-  store.set('isMenu', String(ID));
-  store.set('isMenuCategoryName', String(CategoryName));
+  store.set(KEY.isMenu, String(ID));
+  store.set(KEY.isMenuCategoryName, String(CategoryName));
 }
 
 /** A category chosen in the menu or on a sub-category tile opens its product list. */
-export const GetIdFromMenu: GetIdFromMenu = (ID, CategoryName) => {
+export const GetIdFromMenu: ChooseCategory = (ID, CategoryName) => {
   try {
     storeMenuChoice(ID, CategoryName);
   } catch (error) {

@@ -1,7 +1,8 @@
 import type { SettingsStore } from '../app/settings.ts';
 import { reportCallError } from './shop_service.ts';
+import { KEY } from '../app/keys.ts';
 
-export const SAVED_SELECTION_KEY = 'SaveMultipleItem_Array';
+export const SAVED_SELECTION_KEY = KEY.SaveMultipleItem_Array;
 
 /** One product of the saved selection: "customer jeweller product", joined by single blanks. */
 interface SelectionEntry {
@@ -55,7 +56,7 @@ export function createMultipleItemRun({ store, createCart, addOne, listCart }: M
 
     const AddProductsToShoppingCart_MultipleItems = (): void => {
       const entry = entries[i];
-      if (!entry || !store.get('ShoppingListID')) return;
+      if (!entry || !store.get(KEY.ShoppingListID)) return;
       addOne(entry.productId, () => {
         keepNotYetAdded();
         if (i === entries.length - 1) listCart();
@@ -69,7 +70,7 @@ export function createMultipleItemRun({ store, createCart, addOne, listCart }: M
     const CreateShoppingCart_MultipleItems = () =>
       createCart(entries[i]?.jewellerId ?? 'null', AddProductsToShoppingCart_MultipleItems);
 
-    if (store.get('ShoppingListID')) AddProductsToShoppingCart_MultipleItems();
+    if (store.get(KEY.ShoppingListID)) AddProductsToShoppingCart_MultipleItems();
     else CreateShoppingCart_MultipleItems();
   }
 

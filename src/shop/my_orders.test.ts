@@ -34,7 +34,8 @@ describe('My orders', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    Object.entries({ CustomerID: '10002', UserID: '20002' }).forEach(([key, value]) => store.set(key, value));
+    store.set('CustomerID', '10002');
+    store.set('UserID', '20002');
     area = document.createElement('div');
     document.body.replaceChildren(area);
   });

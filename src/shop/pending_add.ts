@@ -1,6 +1,7 @@
 import { ADD_ID_DIGITS } from '../../contract/shop.ts';
 import { field, readJson } from '../app/readers.ts';
-import type { SettingsStore } from '../app/settings.ts';
+import { KEY, SESSION_KEY } from '../app/keys.ts';
+import type { SessionStore, SettingsStore } from '../app/settings.ts';
 
 /**
  * One add from product details, kept in the session's storage from the tap until the service has
@@ -17,7 +18,7 @@ export interface PendingAdd {
   size: string;
 }
 
-export const PENDING_ADD_KEY = 'PendingAdd';
+export const PENDING_ADD_KEY = SESSION_KEY.PendingAdd;
 const FIELDS = ['addId', 'productId', 'jewellerId', 'quantity', 'purity', 'weight', 'size'] as const;
 
 /** A fresh add id: random hex digits, so no two adds of any phone share one. */
@@ -26,23 +27,23 @@ export function newAddId(): string {
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-export const keepPendingAdd = (sessions: SettingsStore, add: PendingAdd): void =>
+export const keepPendingAdd = (sessions: SessionStore, add: PendingAdd): void =>
   sessions.set(PENDING_ADD_KEY, JSON.stringify(add));
 
 /** The add waiting to be taken, or null; a kept value that is not a whole add is none. */
-export function pendingAdd(sessions: SettingsStore): PendingAdd | null {
+export function pendingAdd(sessions: SessionStore): PendingAdd | null {
   const kept = readJson(sessions.get(PENDING_ADD_KEY) ?? '');
   if (!FIELDS.every((name) => typeof field(kept, name) === 'string' && field(kept, name) !== '')) return null;
   return Object.fromEntries(FIELDS.map((name) => [name, field(kept, name)])) as unknown as PendingAdd;
 }
 
 /** The add was taken, or refused for good: it is not sent again. Another add kept since stays. */
-export function forgetPendingAdd(sessions: SettingsStore, addId: string): void {
+export function forgetPendingAdd(sessions: SessionStore, addId: string): void {
   if (pendingAdd(sessions)?.addId === addId) sessions.remove(PENDING_ADD_KEY);
 }
 
 interface AddSources {
-  sessions: SettingsStore;
+  sessions: SessionStore;
   store: SettingsStore;
   /** The cart screen's address parameters. */
   parameter: (name: string) => string | null;
@@ -72,7 +73,7 @@ export function addOnOpening({
     addId: newAddId(),
     productId: productId ?? 'null',
     jewellerId,
-    quantity: store.get('Quantity') ?? 'null',
+    quantity: store.get(KEY.Quantity) ?? 'null',
     purity: '1',
     weight: '1',
     size: '1',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SessionKey } from '../app/keys.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
 import { storeOn } from '../app/settings.ts';
@@ -43,7 +44,7 @@ describe('total weight', () => {
 
 describe('product details', () => {
   const store = storeOn(localStorage);
-  const sessions = storeOn(sessionStorage);
+  const sessions = storeOn<SessionKey>(sessionStorage);
   let area: HTMLElement;
   let line: HTMLElement;
   const details = () => createProductDetails({ area, wait: createWaitLine(line), store, sessions });

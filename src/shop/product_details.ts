@@ -3,7 +3,7 @@ import { SHOP_PATHS } from '../../contract/shop.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { byId, el } from '../app/dom.ts';
 import { pathWithSegments, shown } from '../app/readers.ts';
-import { sessionKeys, settings, type SettingsStore } from '../app/settings.ts';
+import { sessionKeys, settings, type SessionStore, type SettingsStore } from '../app/settings.ts';
 import { keepPendingAdd, newAddId } from './pending_add.ts';
 import { quantityFault, quantityLabel, readOptions, saleUnit } from './product_choice.ts';
 import {
@@ -16,6 +16,7 @@ import {
   type ProductRecord,
 } from './shop_service.ts';
 import { waitFor, type WaitLine } from './wait_line.ts';
+import { KEY } from '../app/keys.ts';
 
 export { MINIMUM_QUANTITY } from './product_choice.ts';
 export const NO_LONGER_AVAILABLE = 'This product is no longer available.';
@@ -47,7 +48,7 @@ interface ProductDetailsParts {
   wait: WaitLine;
   store?: SettingsStore;
   /** Where the add waits until the cart screen's service has taken it. */
-  sessions?: SettingsStore;
+  sessions?: SessionStore;
   page?: Document;
 }
 
@@ -94,7 +95,7 @@ export function createProductDetails({
         messageBox(fault);
         return;
       }
-      store.set('Quantity', quantity);
+      store.set(KEY.Quantity, quantity);
       keepPendingAdd(sessions, {
         addId: newAddId(),
         productId: ID,
@@ -108,7 +109,7 @@ export function createProductDetails({
     }
     goToShopScreen('shop-cart', [
       ['JewellerID', JewellerID],
-      ['CustomerID', CustomerID],
+      [KEY.CustomerID, CustomerID],
       ['ID', ID],
     ]);
   }
@@ -127,7 +128,7 @@ export function createProductDetails({
   };
 
   function detailsBlock(record: ProductRecord): HTMLElement {
-    const customerId = store.get('CustomerID') ?? 'null';
+    const customerId = store.get(KEY.CustomerID) ?? 'null';
     const link = record.OriginalImageLink;
     const recordUnit = saleUnit(record.Unit);
     const gross = el('span', { id: 'SpanGrossWeight', text: shown(record.GrossWeight) });

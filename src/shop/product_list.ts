@@ -16,6 +16,7 @@ import {
   type ProductRecord,
 } from './shop_service.ts';
 import { WAIT_LIMIT_MS, type WaitLine } from './wait_line.ts';
+import { KEY } from '../app/keys.ts';
 
 export const NOTHING_CHECKED = 'Please check atlest one item to proceed';
 export const GALLERY_FAILED = 'The products could not be loaded. Please try again.';
@@ -62,9 +63,9 @@ export function createProductPage({
 
   async function loadGallery(): Promise<void> {
     const request = ++latest;
-    const category = store.get('isMenu');
+    const category = store.get(KEY.isMenu);
     if (!category) return;
-    const name = store.get('isMenuCategoryName') ?? '';
+    const name = store.get(KEY.isMenuCategoryName) ?? '';
     // Nothing of another category stays beside the failure, under a title that is not its own.
     const failed = () => {
       gallery.replaceChildren();
@@ -118,7 +119,7 @@ export function createProductPage({
       messageBox(NOTHING_CHECKED);
       return;
     }
-    store.set('SaveMultipleItem_Array', JSON.stringify(chosen));
+    store.set(KEY.SaveMultipleItem_Array, JSON.stringify(chosen));
     goToShopScreen('shop-cart');
   }
 

@@ -12,6 +12,7 @@ import { createFeedStatus } from '../rates/feed_status.ts';
 import { createLiveTable, inOneRow, stackedCell, type RowModel } from '../rates/live_table.ts';
 import { ANY_ROWS, whyUnreadable } from '../rates/readable.ts';
 import { compareReply, fieldText } from '../rates/snapshot.ts';
+import { KEY } from '../app/keys.ts';
 
 const STRIP_INTERVAL_MS = 2000;
 /** The strip's polls overlap, so each may take a few ticks before it counts as failed. */
@@ -49,7 +50,7 @@ export function createRateStrip(overrides: Partial<RateStripDependencies> = {}) 
     const cells: RowModel<never>[] = [];
     // A line the snapshot lacks draws unchanged rather than blanking the strip for a poll.
     for (const [i, line] of lines.entries()) {
-      if (line.fields[FIELD.name] === 'GOLD') deps.store.set('GoldCutRate', fieldText(line, FIELD.ask));
+      if (line.fields[FIELD.name] === 'GOLD') deps.store.set(KEY.GoldCutRate, fieldText(line, FIELD.ask));
       if (!line.rateRow) continue;
       cells.push({
         key: fieldText(line, FIELD.id),

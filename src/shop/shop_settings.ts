@@ -4,6 +4,7 @@ import type { CredentialStore } from '../app/credentials.ts';
 import type { DealerConfig } from '../app/dealer_config.ts';
 import type { SettingsStore } from '../app/settings.ts';
 import { isCustomer } from './account_keys.ts';
+import { CREDENTIAL, KEY, type SettingKey } from '../app/keys.ts';
 
 /**
  * The shop settings block, written on every load of the shop `index` in this order, over the dealer's
@@ -19,21 +20,21 @@ export async function writeShopSettings(
   config: Pick<DealerConfig, 'shop'>,
 ): Promise<void> {
   const { vendorRateHost, account } = config.shop;
-  const block: [string, string][] = [
-    ['appnameWithVovozerorId', TEMPLATE_IDS.shop],
-    ['defaultScripTemplateId', TEMPLATE_IDS.shop],
-    ['coinsScripTemplateId', TEMPLATE_IDS.shopCoins],
-    ['ipAddressOrder', vendorRateHost],
-    ['ipAddressBCast', vendorRateHost],
-    ['step2Port', PORTS.step2Port],
-    ['step3StreamingPort', PORTS.step3StreamingPort],
-    ['webPanel', vendorRateHost],
+  const block: [SettingKey, string][] = [
+    [KEY.appnameWithVovozerorId, TEMPLATE_IDS.shop],
+    [KEY.defaultScripTemplateId, TEMPLATE_IDS.shop],
+    [KEY.coinsScripTemplateId, TEMPLATE_IDS.shopCoins],
+    [KEY.ipAddressOrder, vendorRateHost],
+    [KEY.ipAddressBCast, vendorRateHost],
+    [KEY.step2Port, PORTS.step2Port],
+    [KEY.step3StreamingPort, PORTS.step3StreamingPort],
+    [KEY.webPanel, vendorRateHost],
   ];
   for (const [key, value] of block) store.set(key, value);
-  store.set('topicForMessage', `${store.get('appnameWithVovozerorId') ?? ''}AndroidAll`);
-  store.set('MobileType', 'iPhone');
+  store.set(KEY.topicForMessage, `${store.get(KEY.appnameWithVovozerorId) ?? ''}AndroidAll`);
+  store.set(KEY.MobileType, 'iPhone');
   if (isCustomer(store)) return;
-  store.set('CustomerID', account.customerId);
-  store.set('UserID', account.userId);
-  await secrets.set('Password', account.password);
+  store.set(KEY.CustomerID, account.customerId);
+  store.set(KEY.UserID, account.userId);
+  await secrets.set(CREDENTIAL.Password, account.password);
 }

@@ -1,6 +1,7 @@
 import { goToScreen } from '../navigation.ts';
 import { sessionKeys } from '../settings.ts';
 import { startSpinner } from './spinner.ts';
+import { SESSION_KEY } from '../keys.ts';
 
 /**
  * Opens the buy/sell screen for one instrument, handing its code and name over as per-session
@@ -10,10 +11,10 @@ import { startSpinner } from './spinner.ts';
  */
 export function callBuySell(scripCode: string, scripName?: string, scripTemplate?: string): void {
   startSpinner();
-  sessionKeys.set('scripcode', scripCode);
+  sessionKeys.set(SESSION_KEY.scripcode, scripCode);
   for (const [key, value] of [
-    ['scripname', scripName],
-    ['scriptemplate', scripTemplate],
+    [SESSION_KEY.scripname, scripName],
+    [SESSION_KEY.scriptemplate, scripTemplate],
   ] as const) {
     if (value === undefined) sessionKeys.remove(key);
     else sessionKeys.set(key, value);

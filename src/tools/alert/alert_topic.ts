@@ -1,7 +1,8 @@
 import { settings, type SettingsStore } from '../../app/settings.ts';
+import { KEY } from '../../app/keys.ts';
 
 /** The settings key of this install's alert topic. */
-export const ALERT_TOPIC_KEY = 'alertTopic';
+export const ALERT_TOPIC_KEY = KEY.alertTopic;
 const TOPIC = /^[0-9a-f]{32}$/;
 
 /** This install's alert topic, if it ever set an alert. */

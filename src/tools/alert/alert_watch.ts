@@ -3,9 +3,10 @@ import { notifier, type Notifier } from '../../app/notifications.ts';
 import { settings, type SettingsStore } from '../../app/settings.ts';
 import '../../styles/alert_banner.css';
 import { listAlerts, type SavedAlert } from './alert_service.ts';
+import { KEY } from '../../app/keys.ts';
 
 /** The settings key of the ids of triggered alerts already announced, so each is told once. */
-export const ANNOUNCED_KEY = 'announcedAlerts';
+export const ANNOUNCED_KEY = KEY.announcedAlerts;
 /** How often an open dealer screen asks the rate alert server which alerts have fired. */
 export const ALERT_CHECK_MS = 10_000;
 

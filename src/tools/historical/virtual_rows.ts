@@ -1,8 +1,14 @@
 import { el } from '../../app/dom.ts';
 import type { HistoryRows } from './historical_reply.ts';
 
-/** The height of one row in pixels; the style sheet gives every row of `ChartDataa` the same. */
+/**
+ * The height of one row in pixels at the phone's base text size. The style sheet gives every row
+ * of `ChartDataa` the same, its `--history-row`, which grows with the text size and, on a zoomed
+ * phone, holds the time and the price on two lines.
+ */
 export const ROW_HEIGHT = 32;
+const rowHeightOf = (viewport: HTMLElement) =>
+  parseFloat(getComputedStyle(viewport).getPropertyValue('--history-row')) || ROW_HEIGHT;
 /** Rows drawn above and below the visible ones, so a quick flick shows no gap. */
 const OVERSCAN = 20;
 /** What a viewport that has not been laid out yet (a unit test) counts as its height. */
@@ -26,19 +32,21 @@ const rowOf = ([time, price]: [string, string]) =>
  */
 export function createVirtualRows({ viewport, sizer, table }: VirtualRowsParts) {
   let rows: HistoryRows = { count: 0, row: () => ['', ''] };
-  let drawn = { first: -1, last: -1 };
+  let drawn = { first: -1, last: -1, rowHeight: 0 };
   let frame = 0;
 
   function draw(): void {
     frame = 0;
     const height = viewport.clientHeight || UNMEASURED_HEIGHT;
-    const first = Math.max(0, Math.floor(viewport.scrollTop / ROW_HEIGHT) - OVERSCAN);
-    const last = Math.min(rows.count, Math.ceil((viewport.scrollTop + height) / ROW_HEIGHT) + OVERSCAN);
-    if (first === drawn.first && last === drawn.last) return;
-    drawn = { first, last };
+    const rowHeight = rowHeightOf(viewport);
+    const first = Math.max(0, Math.floor(viewport.scrollTop / rowHeight) - OVERSCAN);
+    const last = Math.min(rows.count, Math.ceil((viewport.scrollTop + height) / rowHeight) + OVERSCAN);
+    if (first === drawn.first && last === drawn.last && rowHeight === drawn.rowHeight) return;
+    if (rowHeight !== drawn.rowHeight) sizer.style.height = `${rows.count * rowHeight}px`;
+    drawn = { first, last, rowHeight };
     const fragment = document.createDocumentFragment();
     for (let index = first; index < last; index++) fragment.append(rowOf(rows.row(index)));
-    table.style.transform = `translateY(${first * ROW_HEIGHT}px)`;
+    table.style.transform = `translateY(${first * rowHeight}px)`;
     table.replaceChildren(fragment);
   }
 
@@ -54,8 +62,7 @@ export function createVirtualRows({ viewport, sizer, table }: VirtualRowsParts) 
     /** Shows these rows from the top. */
     show(next: HistoryRows): void {
       rows = next;
-      drawn = { first: -1, last: -1 };
-      sizer.style.height = `${rows.count * ROW_HEIGHT}px`;
+      drawn = { first: -1, last: -1, rowHeight: 0 };
       viewport.scrollTop = 0;
       draw();
     },

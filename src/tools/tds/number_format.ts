@@ -1,16 +1,11 @@
-/** Digits of a whole number, for any size: `String` would switch to exponent form from 1e21. */
-function wholeDigits(value: number): string {
-  const whole = Math.trunc(Math.abs(value));
-  return Number.isFinite(whole) ? BigInt(whole).toString() : '0';
-}
+import { APP_LOCALE } from '../../app/locale.ts';
 
-/** Indian grouping: the last three digits, then groups of two counted from the right. */
-function groupIndian(digits: string): string {
-  if (digits.length <= 3) return digits;
-  const groups = [digits.slice(-3)];
-  for (let end = digits.length - 3; end > 0; end -= 2)
-    groups.unshift(digits.slice(Math.max(0, end - 2), end));
-  return groups.join(',');
+/** Indian grouping of a whole number (12,34,567), for any size: a BigInt never turns to exponent form. */
+const INDIAN_WHOLE = new Intl.NumberFormat(APP_LOCALE, { maximumFractionDigits: 0 });
+
+function groupedWhole(value: number): string {
+  const whole = Math.trunc(Math.abs(value));
+  return Number.isFinite(whole) ? INDIAN_WHOLE.format(BigInt(whole)) : '0';
 }
 
 const EXPONENT_FORM = /^\s*([+-]?)(\d*)(?:\.(\d*))?e([+-]?\d{1,3})\s*$/i;
@@ -44,5 +39,5 @@ export function number_format(value: number | string): string {
   // ".5" is a half: its fraction comes after a whole part of 0.
   const fraction = point >= 0 ? text.slice(point) : '';
   const number = Number(text);
-  return `${number < 0 ? '-' : ''}${groupIndian(wholeDigits(number))}${fraction}`;
+  return `${number < 0 ? '-' : ''}${groupedWhole(number)}${fraction}`;
 }

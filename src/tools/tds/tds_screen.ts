@@ -1,5 +1,5 @@
 import { byId, el } from '../../app/dom.ts';
-import { sessionKeys, type SettingsStore } from '../../app/settings.ts';
+import { sessionKeys, type SessionStore } from '../../app/settings.ts';
 import deleteIcon from '../delete.svg';
 import { number_format } from './number_format.ts';
 import {
@@ -11,6 +11,7 @@ import {
   typedTds,
   type Mode,
 } from './tds_math.ts';
+import { SESSION_KEY } from '../../app/keys.ts';
 
 /** The figures of each quick section, emptied when its entries cannot be worked out. */
 const QUICK_FIGURES = {
@@ -22,7 +23,7 @@ const QUICK_FIGURES = {
  * The items of the "several items" table and its tax, kept for the session: the browser puts
  * typed entries back on Back, but not those of rows the screen made itself.
  */
-export const TDS_ROWS_KEY = 'tdsRows';
+export const TDS_ROWS_KEY = SESSION_KEY.tdsRows;
 /** More rows than anyone types by hand; a stored list longer than this is not believed. */
 const MOST_ROWS = 100;
 
@@ -31,7 +32,7 @@ interface KeptRows {
   rows: { weight: string; rate: string }[];
 }
 
-function readKeptRows(store: SettingsStore): KeptRows | null {
+function readKeptRows(store: SessionStore): KeptRows | null {
   try {
     const kept = JSON.parse(store.get(TDS_ROWS_KEY) ?? 'null') as Partial<KeptRows> | null;
     const rows = kept?.rows;
@@ -50,7 +51,7 @@ function readKeptRows(store: SettingsStore): KeptRows | null {
 export function createTdsCalculator({
   page = document,
   store = sessionKeys,
-}: { page?: Document; store?: SettingsStore } = {}) {
+}: { page?: Document; store?: SessionStore } = {}) {
   const entry = (id: string) => byId<HTMLInputElement>(id, page);
   const show = (id: string, text: string) => {
     byId(id, page).textContent = text;

@@ -1,4 +1,5 @@
 import type { ContentKind } from '../app/kit/content.ts';
+import type { DealerScreen } from './frame_table.ts';
 
 /** A way on to a screen that belongs with this one, below its content. */
 export interface ScreenLink {
@@ -27,7 +28,7 @@ interface ContentScreen {
 
 const TRADE_HEADER = ['SYMBOL', 'B/S', 'QTY', 'PRICE'];
 
-export const CONTENT_SCREENS: Readonly<Record<string, ContentScreen>> = {
+export const CONTENT_SCREENS: Readonly<Partial<Record<DealerScreen, ContentScreen>>> = {
   AboutUs: {
     title: 'About Us',
     service: 'about',
@@ -140,7 +141,7 @@ interface KitScreen {
 }
 
 /** The vendor kit's own screens of this build: a title and, for now, an empty state. */
-export const KIT_SCREENS: Readonly<Record<string, KitScreen>> = {
+export const KIT_SCREENS: Readonly<Partial<Record<DealerScreen, KitScreen>>> = {
   Orders: {
     title: 'Pending Orders',
     gated: true,

@@ -1,13 +1,13 @@
 import dealer from '@dealer';
-import { bridge } from './bridge.ts';
-import { writeDealerSettings } from './dealer_settings.ts';
-import { fillFooterSlot } from './footer_slot.ts';
-import { showHintOverlayIfDue } from './hint_overlay.ts';
-import { isIPhoneBrowser } from './device.ts';
-import { fnStartClock_0, type ErrorHandler, type SuccessHandler } from './kit/poll.ts';
-import { CallWebServiceTemplateID, setRedirectToLiveRates } from './kit/template.ts';
-import { applyStoredPreferences } from './preferences.ts';
-import { settings } from './settings.ts';
+import { bridge } from '../app/bridge.ts';
+import { writeDealerSettings } from '../app/dealer_settings.ts';
+import { fillFooterSlot } from '../app/footer_slot.ts';
+import { showHintOverlayIfDue } from '../app/hint_overlay.ts';
+import { isIPhoneBrowser } from '../app/device.ts';
+import { fnStartClock_0, type ErrorHandler, type SuccessHandler } from '../app/kit/poll.ts';
+import { CallWebServiceTemplateID } from '../app/kit/template.ts';
+import { applyStoredPreferences } from '../app/preferences.ts';
+import { settings } from '../app/settings.ts';
 import { boardFeed } from '../rates/feed_poll.ts';
 import type { FeedShape } from '../rates/readable.ts';
 
@@ -25,7 +25,7 @@ export function startIndex(
   const preferences = applyStoredPreferences(settings);
   // The dialog is fetched at the first tap on its gear: the rates need none of it.
   preferencesOpener?.addEventListener('click', () => {
-    void import('./preferences_dialog.ts').then((dialog) => dialog.openPreferences(preferences));
+    void import('../app/preferences_dialog.ts').then((dialog) => dialog.openPreferences(preferences));
   });
   fnStartClock_0(boardFeed(document.getElementById('board'), board.shape), board);
 }
@@ -34,7 +34,7 @@ export function startIndex(
 export function completeIndex(): void {
   // Only the iPhone's own browser is ever asked to install, so no other phone fetches the overlay.
   if (isIPhoneBrowser(bridge.userAgent()))
-    void import('./install_overlay.ts').then(({ iPhoneInstallOverlay }) =>
+    void import('../app/install_overlay.ts').then(({ iPhoneInstallOverlay }) =>
       iPhoneInstallOverlay.init({
         blurElement: '.plugin-overlay',
         spritesURL: './plugin/mobile-sprite.png',
@@ -43,7 +43,6 @@ export function completeIndex(): void {
         appName: 'Overlay Demo',
       }),
     );
-  setRedirectToLiveRates(false);
   CallWebServiceTemplateID();
   fillFooterSlot(settings);
   showHintOverlayIfDue(settings);

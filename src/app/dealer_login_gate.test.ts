@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loginCompulsory } from './login_gate.ts';
+import { loginCompulsory } from './dealer_login_gate.ts';
 import type { SettingsStore } from './settings.ts';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Version/17.0 Mobile Safari/604.1';

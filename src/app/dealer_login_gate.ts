@@ -5,6 +5,7 @@ import { messageBox } from './dialogs.ts';
 import { isIPhoneBrowser } from './device.ts';
 import { goToScreen } from './navigation.ts';
 import { settings, type SettingsStore } from './settings.ts';
+import { CREDENTIAL, KEY } from './keys.ts';
 
 interface GateDependencies {
   store: SettingsStore;
@@ -28,7 +29,7 @@ export async function loginCompulsory(overrides: Partial<GateDependencies> = {})
     ...overrides,
   };
   try {
-    if (deps.store.get('username') || (await deps.secrets.get('password'))) return;
+    if (deps.store.get(KEY.username) || (await deps.secrets.get(CREDENTIAL.password))) return;
     if (isIPhoneBrowser(deps.bridge.userAgent()) && deps.bridge.isStandalone() !== true) return;
     deps.goToLogin();
   } catch (failure) {
