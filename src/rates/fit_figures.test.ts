@@ -19,18 +19,20 @@ function oneFigure() {
 }
 
 describe('figure fit', () => {
-  it('measures a figure again only when its length, its mark or its other classes changed', () => {
+  it('measures a figure again only when its length or its other classes changed, not for a mark', () => {
     const { board, figure, measured } = oneFigure();
     const steps: [text: string, className: string, measuredAgain: boolean][] = [
       ['70000.00', 'price same', true],
-      ['70000.00', 'price rise', true],
+      ['70000.00', 'price rise', false],
       ['70013.00', 'price fall', false],
-      ['70026.00', 'price rise', false],
+      ['70026.00', 'price same', false],
       ['170026.00', 'price rise', true],
-      ['170026.00', 'price same', true],
+      ['170026.00', 'price same', false],
       ['170026.00', 'price same stale', true],
+      ['170026.00', 'price rise stale', false],
       ['99.00', 'price-text tint-rise', true],
       ['98.00', 'price-text tint-fall', false],
+      ['98.00', 'price-text', false],
     ];
     for (const [text, className, measuredAgain] of steps) {
       figure.textContent = text;

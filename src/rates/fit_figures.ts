@@ -39,26 +39,25 @@ function refitOnResize(container: HTMLElement): void {
   resizes.observe(container);
 }
 
-/** What a figure showed when it was last fitted: its text's length and its classes (a marker takes room). */
+/** What a figure showed when it was last fitted: its text's length and its classes. */
 const fittedAs = new WeakMap<HTMLElement, string>();
 /**
- * A rise and a fall draw marks of the same width, so a price turning from one to the other keeps
- * its fit: its look names "a mark" for either, and only a mark coming or going, a longer or shorter
- * text, or another class measures the figure again.
+ * A risen, a fallen and an unchanged figure take the same room (an unchanged one holds an unseen
+ * mark), so a price moving or coming to rest keeps its fit: only a longer or shorter text or
+ * another class measures the figure again.
  */
-const MOVES = /\b(?:tint-)?(?:rise|fall)\b/g;
+const MOVES = /\b(?:tint-)?(?:rise|fall|same)\b/g;
 const lookOf = (figure: HTMLElement) =>
-  `${figure.textContent?.length ?? 0} ${figure.className.replace(MOVES, 'marked')}`;
+  `${figure.textContent?.length ?? 0} ${figure.className.replace(MOVES, '').replace(/\s+/g, ' ').trim()}`;
 
 /**
  * Shrinks each figure that would overflow its box to the size that fits, never below 1rem, and
  * lets one whose text got shorter go back to the size its sheet gives it. CSS cannot count the
  * digits of a price, and sizing every figure for the longest price would shrink five-digit prices
  * that fit; so the sheets set the size and this corrects only the figures that do not fit. A reply
- * moves most prices without changing their length or their mark, so only figures whose length, mark
- * or other classes changed since they were last fitted are measured (all of them when the room
- * changed), and all boxes are
- * read in one pass between the writes: a draw costs at most one layout, not one per figure.
+ * moves most prices without changing their length, so only figures whose length or other classes
+ * changed since they were last fitted are measured (all of them when the room changed), and all
+ * boxes are read in one pass between the writes: a draw costs at most one layout, not one per figure.
  */
 export function fitFigures(container: HTMLElement, { roomChanged = false } = {}): void {
   refitOnResize(container);
