@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { onSlowPhone } from './startup.ts';
 
 export interface HistoryResult {
   range: string;
@@ -67,6 +68,43 @@ export async function historyBench(
     }
   } finally {
     await page.close();
+  }
+  return results;
+}
+
+export interface SlowHistoryResult {
+  range: string;
+  /** Ms from the request to the first rows laid out, download included; undefined past the cap. */
+  firstRowsMs: number | undefined;
+}
+
+/**
+ * Each range from the request to its first rows on the slow phone, the download included, once
+ * each. A range still loading at `capMs` is given up (its page closed, which ends the download), so
+ * a reply far too big for the phone's network cannot hold the bench for minutes.
+ */
+export async function historyOnSlowPhone(
+  browser: Browser,
+  pageUrl: string,
+  ranges: { range: string; url: string }[],
+  capMs: number,
+): Promise<SlowHistoryResult[]> {
+  const results: SlowHistoryResult[] = [];
+  for (const { range, url } of ranges) {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    try {
+      await page.goto(pageUrl);
+      await page.waitForFunction(() => typeof window.fetchAndDraw === 'function');
+      await onSlowPhone(page);
+      const firstRowsMs = await Promise.race([
+        // Closing the page at the cap ends this evaluation with an error that means nothing here.
+        page.evaluate((address) => window.fetchAndDraw(address), url).catch(() => undefined),
+        new Promise<undefined>((resolve) => setTimeout(resolve, capMs)),
+      ]);
+      results.push({ range, firstRowsMs });
+    } finally {
+      await page.close();
+    }
   }
   return results;
 }

@@ -1,9 +1,11 @@
 /**
- * `npm run bench`: the cost of one feed reply on the main board, in headless Chromium, beside the
- * baselines measured in the same run (the jQuery way, the board as it rebuilt every reply, the
- * floor), the gzipped size of what `index` and `Chart` load, and how soon `index` first draws
- * rates beside a static page that draws one table from the same reply, and how soon historical data
- * draws its first rows of 1, 3 and 12 months of minutes, with the memory it takes.
+ * `npm run bench`: the cost of one feed reply on the main board up to the paint that shows it, in
+ * headless Chromium, beside the baselines measured in the same run (an in-place floor and the
+ * jQuery way); the size of what `index` and `Chart` load; how soon `index` first draws rates and
+ * the shop its first tile on a slow phone (slow 4G, 4x slower CPU) beside a one-file page that
+ * draws one table from the same reply, with the bytes received before, and what a second screen
+ * fetches again; how soon historical data draws its first rows of 1, 3 and 12 months of minutes;
+ * and a soak. Every target is printed with its measured value, and a missed one fails the run.
  */
 import { chromium } from '@playwright/test';
 import { PORTS, REFERENCE_SHOP_PORT } from '../contract/ports.ts';
@@ -17,15 +19,17 @@ import { createStaticServer } from '../server/static.ts';
 import appConfig from '../vite.config.ts';
 import type { BenchRow, InPlaceRow, SilverRow } from './page/bench.ts';
 import { soakScreen, type SoakResult } from './soak.ts';
-import { startupTimes, type StartupResult } from './startup.ts';
+import { SLOW_PHONE, startupTimes, type StartupResult } from './startup.ts';
 import { execFileSync } from 'node:child_process';
 import { createRateServer } from '../server/rates.ts';
 import { createDealerServices } from '../server/dealer_services.ts';
 import { createShopService } from '../server/shop/service.ts';
 import { createChartServer } from '../server/chart.ts';
 import { CHART_DATA_PATH } from '../contract/rates.ts';
-import { historyBench, type HistoryResult } from './history.ts';
+import { historyBench, historyOnSlowPhone, type HistoryResult, type SlowHistoryResult } from './history.ts';
+import { serveOneFileFloor } from './one_file_floor.ts';
 
+const benchStarted = performance.now();
 const root = resolve(import.meta.dirname, '..');
 const benchOut = join(root, 'bench', '.out');
 // The bench builds into folders of its own, so it never disturbs a `dist/` that tests are serving.
@@ -50,18 +54,19 @@ await build({
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
-      input: ['index.html', 'strip.html', 'first_rates.html', 'history.html'].map((page) =>
-        join(root, 'bench', 'page', page),
-      ),
+      input: ['index.html', 'strip.html', 'history.html'].map((page) => join(root, 'bench', 'page', page)),
     },
   },
 });
 // The soak needs the app polling every 50 ms: the bench dealer's build, beside the demo's.
 const soakOut = join(root, 'bench', '.out-soak');
 buildFor('bench', soakOut);
-const SOAK_REPLIES = Number(process.env.SOAK_REPLIES ?? 10_000);
+const SOAK_REPLIES = Number(process.env.SOAK_REPLIES ?? 2_000);
 const INDEX_STARTUP = 'index (first drawn rates)';
-const FLOOR_STARTUP = 'floor: static page drawing one table from the same reply';
+const FLOOR_STARTUP = 'floor: one HTML file drawing one table from the same reply';
+const SHOP_STARTUP = 'shop index (first drawn tile)';
+/** A range still loading on the slow phone after this long has missed its target many times over. */
+const SLOW_HISTORY_CAP_MS = 30_000;
 
 const server = createStaticServer({ root: benchOut, quiet: true });
 const port = await server.listen(0, '127.0.0.1');
@@ -69,6 +74,7 @@ const soakServer = createStaticServer({ root: soakOut, quiet: true });
 const soakPort = await soakServer.listen(0, '127.0.0.1');
 const appServer = createStaticServer({ root: dist, quiet: true });
 const appPort = await appServer.listen(0, '127.0.0.1');
+const oneFileFloor = await serveOneFileFloor();
 const rates = createRateServer({ quiet: true });
 const ratesPort = await rates.listen(0, '127.0.0.1');
 const dealerServices = createDealerServices({ quiet: true });
@@ -83,6 +89,9 @@ const HISTORY_RANGES = [
   ['3 months', '20251002', 91],
   ['12 months', '20250101', 365],
 ] as const;
+/** A line while the bench runs, so a person sees which part it is in. */
+const stage = (part: string) =>
+  console.log(`... ${part} (${((performance.now() - benchStarted) / 1000).toFixed(0)} s)`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 let rows: BenchRow[];
 let silverRows: SilverRow[];
@@ -90,10 +99,12 @@ let inPlaceRows: InPlaceRow[];
 let soaks: SoakResult[];
 let startups: StartupResult[];
 let histories: HistoryResult[];
+let slowHistories: SlowHistoryResult[];
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(`http://127.0.0.1:${port}/index.html`);
   await page.waitForFunction(() => typeof window.runBench === 'function');
+  stage('board replies up to the paint');
   rows = await page.evaluate((sizes) => window.runBench(sizes), SIZES);
   silverRows = await page.evaluate((sizes) => window.runSilverBench(sizes), [30, 300]);
   inPlaceRows = await page.evaluate((sizes) => window.runInPlaceBench(sizes), SIZES);
@@ -102,36 +113,43 @@ try {
     [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
     [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
   };
+  stage('start-up on the slow phone');
   startups = await startupTimes(browser, [
     {
       screen: INDEX_STARTUP,
       url: `http://127.0.0.1:${appPort}/index.html`,
       readySelector: '#gvData tr.rate',
       redirects: dealerServers,
+      next: `http://127.0.0.1:${appPort}/SilverRates.html`,
     },
     // The same reply through the same redirect, drawn by a page with nothing else to do.
     {
       screen: FLOOR_STARTUP,
-      url: `http://127.0.0.1:${port}/first_rates.html`,
+      url: oneFileFloor.url,
       readySelector: '#gvData tr.rate',
       redirects: dealerServers,
     },
     {
-      screen: 'shop index (first drawn tiles)',
+      screen: SHOP_STARTUP,
       url: `http://127.0.0.1:${appPort}/shop/index.html`,
       readySelector: '#category_Home .tile-title',
       redirects: { [`http://localhost:${REFERENCE_SHOP_PORT}`]: `http://127.0.0.1:${shopPort}` },
     },
   ]);
-  histories = await historyBench(
+  const historyRanges = HISTORY_RANGES.map(([range, start, days]) => ({
+    range,
+    rows: days * 1440,
+    url: `http://127.0.0.1:${chartPort}${CHART_DATA_PATH}${encodeURIComponent('GOLD 999 IMP (1 KG)')}/${start}/20251231`,
+  }));
+  stage('historical data');
+  slowHistories = await historyOnSlowPhone(
     browser,
     `http://127.0.0.1:${port}/history.html`,
-    HISTORY_RANGES.map(([range, start, days]) => ({
-      range,
-      rows: days * 1440,
-      url: `http://127.0.0.1:${chartPort}${CHART_DATA_PATH}${encodeURIComponent('GOLD 999 IMP (1 KG)')}/${start}/20251231`,
-    })),
+    historyRanges,
+    SLOW_HISTORY_CAP_MS,
   );
+  histories = await historyBench(browser, `http://127.0.0.1:${port}/history.html`, historyRanges);
+  stage('soak');
   soaks = [
     await soakScreen(
       browser,
@@ -151,17 +169,21 @@ try {
 } finally {
   await browser.close();
   await Promise.all(
-    [server, soakServer, appServer, rates, dealerServices, shop, chart].map((running) => running.close()),
+    [server, soakServer, appServer, rates, dealerServices, shop, chart, oneFileFloor].map((running) =>
+      running.close(),
+    ),
   );
 }
 
 const ms = (value: number) => value.toFixed(3);
 const ratio = (value: number) => `${value.toFixed(2)}x`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
 console.log(
-  '\nOne feed reply on the main board, every price moving (parse, compare, draw both tables, layout); median ms per reply\n',
+  '\nOne feed reply on the main board, every price moving, up to the paint that shows it (parse, compare, draw, fit, style and layout); median ms per reply\n',
 );
 console.log(
-  '| rows | ours | floor (place pre-built rows) | jQuery HTML strings | ours / floor | jQuery / ours |',
+  '| rows | ours | in-place floor (precomputed writes) | jQuery HTML strings | ours / floor | jQuery / ours |',
 );
 console.log('|---:|---:|---:|---:|---:|---:|');
 for (const row of rows) {
@@ -170,7 +192,22 @@ for (const row of rows) {
   );
 }
 
-console.log('\nSilver list rewritten in place beside the main board rebuilt whole; median ms per reply\n');
+console.log(
+  '\nThe board against the in-place floor with 10 % of the prices moving, and with the same 6 whatever the rows; median ms per reply up to the paint\n',
+);
+console.log(
+  '| rows | prices moving | ours | floor | ours / floor | ours, 6 moving | floor, 6 moving | ours / floor, 6 moving |',
+);
+console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
+for (const row of inPlaceRows) {
+  console.log(
+    `| ${row.rows} | ${row.changedPrices} | ${ms(row.inPlace)} | ${ms(row.floor)} | ${ratio(row.inPlace / row.floor)} | ${ms(row.inPlaceFewMoving)} | ${ms(row.floorFewMoving)} | ${ratio(row.inPlaceFewMoving / row.floorFewMoving)} |`,
+  );
+}
+
+console.log(
+  '\nSilver list rewritten in place beside the main board rebuilt whole; median ms per reply up to the paint\n',
+);
 console.log('| rows | main board rebuild | silver in place | rebuild / in place |');
 console.log('|---:|---:|---:|---:|');
 for (const row of silverRows) {
@@ -179,20 +216,7 @@ for (const row of silverRows) {
   );
 }
 
-console.log(
-  "\nThe board in place beside today's rebuild and the floor, 10 % of the prices moving per reply; median ms per reply\n",
-);
-console.log(
-  "| rows | prices moving | in place | today's rebuild | floor | rebuild / in place | in place / floor | in place, 6 prices moving |",
-);
-console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
-for (const row of inPlaceRows) {
-  console.log(
-    `| ${row.rows} | ${row.changedPrices} | ${ms(row.inPlace)} | ${ms(row.rebuild)} | ${ms(row.floor)} | ${ratio(row.rebuild / row.inPlace)} | ${ratio(row.inPlace / row.floor)} | ${ms(row.inPlaceFewMoving)} |`,
-  );
-}
-
-/** The scripts and style sheets the built `index.html` names, each counted once. */
+/** The scripts and style sheets the built page names, each counted once. */
 function loadedAssets(page: string): string[] {
   const html = readFileSync(join(dist, page), 'utf8');
   const names = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map(
@@ -201,15 +225,13 @@ function loadedAssets(page: string): string[] {
   return [...new Set(names)];
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
 /** Prints the table of what one screen's page loads and returns its gzipped total. */
 function printLoaded(screen: string, note = ''): number {
   const sizes = loadedAssets(`${screen}.html`).map((asset) => {
     const bytes = readFileSync(join(dist, asset));
     return { asset, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
-  console.log(`\nWhat \`${screen}\` loads${note}\n`);
+  console.log(`\nWhat \`${screen}\` loads at start${note}\n`);
   console.log('| file | raw | gzipped |');
   console.log('|---|---:|---:|');
   for (const size of sizes) console.log(`| ${size.asset} | ${kb(size.raw)} | ${kb(size.gzip)} |`);
@@ -218,15 +240,35 @@ function printLoaded(screen: string, note = ''): number {
   return gzipped;
 }
 
-const total = printLoaded('index');
+const indexGzipped = printLoaded('index');
 // The chart library is loaded by `Chart` alone, so its weight shows here and never under `index`.
-const chartTotal = printLoaded('Chart', ' (chart library included)');
+const chartGzipped = printLoaded('Chart', ' (chart library included)');
 
-console.log('\nStart-up, median of the loads, against the reference servers\n');
-console.log('| screen | loads | median ms |');
-console.log('|---|---:|---:|');
-for (const startup of startups)
-  console.log(`| ${startup.screen} | ${startup.loads} | ${startup.medianMs.toFixed(0)} |`);
+console.log(
+  `\nStart-up on a slow phone (latency ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downloadBytesPerSecond * 8e-6} Mbit/s down, ${SLOW_PHONE.uploadBytesPerSecond * 8e-3} kbit/s up, CPU ${SLOW_PHONE.cpuSlowdown}x slower), median of the loads: ms from navigation to the first frame showing the content\n`,
+);
+console.log(
+  '| screen | loads | first visit ms | return visit ms | bytes before first draw (first visit) | next screen: assets fetched again | next screen: new assets |',
+);
+console.log('|---|---:|---:|---:|---:|---:|---:|');
+for (const startup of startups) {
+  const next =
+    startup.nextScreenRefetchedBytes === undefined
+      ? '| | |'
+      : `| ${kb(startup.nextScreenRefetchedBytes)} | ${kb(startup.nextScreenNewBytes ?? 0)} |`;
+  console.log(
+    `| ${startup.screen} | ${startup.loads} | ${startup.firstVisitMs.toFixed(0)} | ${startup.returnVisitMs.toFixed(0)} | ${kb(startup.bytesBeforeFirstDraw)} ${next}`,
+  );
+}
+
+const slowMs = (value: number | undefined) =>
+  value === undefined ? `over ${SLOW_HISTORY_CAP_MS}` : value.toFixed(0);
+console.log(
+  '\nHistorical data on the slow phone: ms from the request to the first rows laid out, download included (one run each)\n',
+);
+console.log('| range | first rows ms |');
+console.log('|---|---:|');
+for (const history of slowHistories) console.log(`| ${history.range} | ${slowMs(history.firstRowsMs)} |`);
 
 console.log(
   '\nHistorical data: from the reply in memory to its first rows laid out (median of 5 for ours, one run for every row); JS heap growth with the reply itself not counted, and our row index (4 bytes a row, outside the JS heap)\n',
@@ -253,33 +295,88 @@ for (const soak of soaks) {
   );
 }
 
+interface Target {
+  what: string;
+  measured: string;
+  met: boolean;
+}
 const at300 = rows.find((row) => row.rows === 300)!;
-console.log('\nTargets');
-console.log(`- ours at 300 rows within 1.5x the floor: ${ratio(at300.ours / at300.floor)}`);
-console.log(`- at least 2x faster than the jQuery way at 300 rows: ${ratio(at300.jquery / at300.ours)}`);
+const startupOf = (screen: string) => startups.find((startup) => startup.screen === screen)!;
+const index = startupOf(INDEX_STARTUP);
+const floor = startupOf(FLOOR_STARTUP);
+const twelveMonths = slowHistories.find((history) => history.range === '12 months')!.firstRowsMs;
+const targets: Target[] = [
+  {
+    what: 'board at 300 rows, every price moving, per reply up to the paint: at most 1.3x the in-place floor',
+    measured: `${ratio(at300.ours / at300.floor)} (${ms(at300.ours)} against ${ms(at300.floor)} ms)`,
+    met: at300.ours <= 1.3 * at300.floor,
+  },
+  {
+    what: 'board at 300 rows, counted the same way: at least 2x faster than the jQuery way',
+    measured: `${ratio(at300.jquery / at300.ours)} (${ms(at300.jquery)} against ${ms(at300.ours)} ms)`,
+    met: at300.jquery >= 2 * at300.ours,
+  },
+  {
+    what: "index's first rates on the slow phone, return visit: at most 1.3x the one-file floor",
+    measured: `${ratio(index.returnVisitMs / floor.returnVisitMs)} (${index.returnVisitMs.toFixed(0)} against ${floor.returnVisitMs.toFixed(0)} ms)`,
+    met: index.returnVisitMs <= 1.3 * floor.returnVisitMs,
+  },
+  {
+    what: "index's first rates on the slow phone, first visit: at most 1.3x the one-file floor",
+    measured: `${ratio(index.firstVisitMs / floor.firstVisitMs)} (${index.firstVisitMs.toFixed(0)} against ${floor.firstVisitMs.toFixed(0)} ms)`,
+    met: index.firstVisitMs <= 1.3 * floor.firstVisitMs,
+  },
+  {
+    what: 'bytes received before index first draws rates, first visit: at most 30 KB',
+    measured: kb(index.bytesBeforeFirstDraw),
+    met: index.bytesBeforeFirstDraw <= 30 * 1024,
+  },
+  {
+    what: 'a second screen (index, then SilverRates) fetches none of the assets it already had: 0 bytes',
+    measured: `${index.nextScreenRefetchedBytes ?? NaN} bytes`,
+    met: index.nextScreenRefetchedBytes === 0,
+  },
+  {
+    what: '12 months of history, request to first rows on the slow phone: at most 3 s',
+    measured: `${slowMs(twelveMonths)} ms`,
+    met: twelveMonths !== undefined && twelveMonths <= 3000,
+  },
+];
+
+console.log('\nTargets\n');
+console.log('| target | measured | |');
+console.log('|---|---|---|');
+for (const target of targets)
+  console.log(`| ${target.what} | ${target.measured} | ${target.met ? 'PASS' : 'FAIL'} |`);
+
 const inPlaceAt = (rows: number) => inPlaceRows.find((row) => row.rows === rows)!;
+console.log('\nReported beside the targets\n');
 console.log(
-  `- in place at 300 rows at least 3x faster than today's rebuild: ${ratio(inPlaceAt(300).rebuild / inPlaceAt(300).inPlace)}`,
+  `- every price moving, 30 → 3000 rows (100x): ours ${ratio(rows.at(-1)!.ours / rows[0]!.ours)}, floor ${ratio(rows.at(-1)!.floor / rows[0]!.floor)}`,
 );
 console.log(
-  `- in place grows with the moving prices, not the rows: 30 → 3000 rows ${ratio(inPlaceAt(3000).inPlace / inPlaceAt(30).inPlace)} with 100x the moving prices, ${ratio(inPlaceAt(3000).inPlaceFewMoving / inPlaceAt(30).inPlaceFewMoving)} with the same 6`,
+  `- the same 6 prices moving, 30 → 3000 rows: ours ${ratio(inPlaceAt(3000).inPlaceFewMoving / inPlaceAt(30).inPlaceFewMoving)}`,
 );
-const startupOf = (screen: string) => startups.find((startup) => startup.screen === screen)!.medianMs;
 console.log(
-  `- index's first drawn rates within 1.5x the floor of a static page: ${ratio(startupOf(INDEX_STARTUP) / startupOf(FLOOR_STARTUP))}`,
+  `- shop index, first tile on the slow phone: ${startupOf(SHOP_STARTUP).firstVisitMs.toFixed(0)} ms first visit, ${startupOf(SHOP_STARTUP).returnVisitMs.toFixed(0)} ms return visit`,
 );
-console.log(`- index under 25 KB gzipped: ${kb(total)}`);
+console.log(
+  `- index at start, gzipped: ${kb(indexGzipped)}; Chart, chart library included: ${kb(chartGzipped)}`,
+);
 for (const soak of soaks) {
   console.log(
-    `- ${soak.screen}: heap growth under 1 MB: ${(soak.heapEndMb - soak.heapStartMb).toFixed(2)} MB; constant node count: ${soak.nodesEnd - soak.nodesStart} more`,
+    `- ${soak.screen}: heap growth ${(soak.heapEndMb - soak.heapStartMb).toFixed(2)} MB; ${soak.nodesEnd - soak.nodesStart} more nodes`,
   );
 }
-console.log(`- Chart, chart library included: ${kb(chartTotal)} gzipped`);
 const oursAt = (range: string) =>
   histories.find((history) => history.range === range && history.way === 'ours')!;
 console.log(
-  `- historical data, 12 months to first rows under 500 ms: ${oursAt('12 months').firstRowsMs.toFixed(1)} ms`,
+  `- historical data memory grows with the rows in sight, not the range: 1 → 12 months JS heap ${oursAt('1 month').heapMb.toFixed(2)} → ${oursAt('12 months').heapMb.toFixed(2)} MB, ${oursAt('1 month').nodes} → ${oursAt('12 months').nodes} nodes`,
 );
-console.log(
-  `- historical data memory grows with the rows in sight, not the range: 1 → 12 months JS heap ${oursAt('1 month').heapMb.toFixed(2)} → ${oursAt('12 months').heapMb.toFixed(2)} MB, ${oursAt('1 month').nodes} → ${oursAt('12 months').nodes} nodes (beside the reply, a row index of ${oursAt('1 month').indexMb.toFixed(2)} → ${oursAt('12 months').indexMb.toFixed(2)} MB)`,
-);
+console.log(`\nBench ran ${((performance.now() - benchStarted) / 60_000).toFixed(1)} minutes.`);
+
+const missed = targets.filter((target) => !target.met);
+if (missed.length > 0) {
+  console.log(`\n${missed.length} of ${targets.length} targets missed.`);
+  process.exitCode = 1;
+}

@@ -250,13 +250,19 @@ for (const board of boards)
       [...document.querySelectorAll('.price, .price-text, .tile-price, .strip-price')].map((figure) => ({
         move: /\b(?:tint-)?(rise|fall|same)\b/.exec(figure.className)?.[1],
         mark: getComputedStyle(figure, '::after').content,
+        visibility: getComputedStyle(figure, '::after').visibility,
         digitsOnly: /^[₹\s\d.]+$/.test(figure.textContent ?? ''),
       })),
     );
-    const expected = { rise: '"▲" / "up"', fall: '"▼" / "down"', same: 'none' };
-    for (const { move, mark, digitsOnly } of marks) {
+    // An unchanged figure holds the room of a mark that is neither seen nor read.
+    const expected = {
+      rise: { mark: '"▲" / "up"', visibility: 'visible' },
+      fall: { mark: '"▼" / "down"', visibility: 'visible' },
+      same: { mark: '"▲" / ""', visibility: 'hidden' },
+    };
+    for (const { move, mark, visibility, digitsOnly } of marks) {
       expect(move, 'every figure is risen, fallen or unchanged').toBeDefined();
-      expect(mark).toBe(expected[move as keyof typeof expected]);
+      expect({ mark, visibility }).toEqual(expected[move as keyof typeof expected]);
       expect(digitsOnly, 'the text of a figure is its price alone').toBe(true);
     }
   });

@@ -123,6 +123,9 @@ test('the preferences dialog colours the screen at once and keeps it, and the ra
   await page.locator('#btnFont_Dynamic').click();
   await page.reload();
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(171, 37, 103)');
+  // The dialog is built at its first opening after the reload, from what was stored.
+  await expect(page.locator('#myModal')).toHaveCount(0);
+  await page.locator('#preferencesOpen').click();
   await expect(page.locator('#myModal')).toHaveCSS('background-color', 'rgb(171, 37, 103)');
   await expect
     .poll(() =>

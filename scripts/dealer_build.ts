@@ -14,6 +14,7 @@ import {
   type DealerConfig,
 } from '../src/app/dealer_config.ts';
 import config, { dealerDir, dealerName } from '../vite.config.ts';
+import { pageHeadPlugin } from './page_head.ts';
 import { webAppPlugin } from './web_app.ts';
 
 /** `BUILD_TARGET=capacitor` for the phone app (`npm run cap:sync`); the web build otherwise. */
@@ -66,6 +67,6 @@ export function dealerViteConfig(settings: DealerConfig): InlineConfig {
   return {
     ...config,
     configFile: false,
-    plugins: [...(config.plugins ?? []), webAppPlugin(settings)],
+    plugins: [...(config.plugins ?? []), webAppPlugin(settings), pageHeadPlugin(settings)],
   };
 }

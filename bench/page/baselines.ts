@@ -72,8 +72,8 @@ export function rebuildingBoard() {
 }
 
 /**
- * The two baselines the board is measured against: the common older way (HTML strings built by
- * concatenation and appended with jQuery) and a floor that only places rows built beforehand.
+ * The common older way the board is measured against: HTML strings built by concatenation and
+ * appended with jQuery.
  */
 export function boardBaselines($: JQueryStatic) {
   let oldData: string | undefined;
@@ -121,35 +121,5 @@ export function boardBaselines($: JQueryStatic) {
     oldDataTrending = data;
   }
 
-  function row(cells: [text: string, className: string, id?: string][]): HTMLTableRowElement {
-    const tr = document.createElement('tr');
-    tr.className = 'rate';
-    for (const [text, className, id] of cells) {
-      const td = document.createElement('td');
-      td.className = className;
-      if (id) td.id = id;
-      td.textContent = text;
-      tr.append(td);
-    }
-    return tr;
-  }
-
-  /** Both tables of a reply as finished fragments, built outside the measured time. */
-  function prebuiltTables(data: string): [DocumentFragment, DocumentFragment] {
-    const spot = document.createDocumentFragment();
-    const products = document.createDocumentFragment();
-    data.split('\n').forEach((line, i) => {
-      const f = line.split('\t');
-      if (f.length < 2) return;
-      const prices: [string, string, string][] = [
-        [f[3]!, 'price same', `${f[1]}BUY`],
-        [f[4]!, 'price same', `${f[1]}SELL`],
-      ];
-      if (i < 5) spot.append(row([[f[2]!, 'name'], ...prices, [f[5]!, 'range'], [f[6]!, 'range']]));
-      else products.append(row([[f[2]!, 'name'], ...prices]));
-    });
-    return [spot, products];
-  }
-
-  return { jqueryOnSuccess, prebuiltTables };
+  return { jqueryOnSuccess };
 }

@@ -19,50 +19,115 @@ export function makeReply(rows: number, tick: number): string {
   return `${lines.join('\n')}\n`;
 }
 
-const WARM_UP_BATCHES = 2;
+const WARM_UP = 5;
+/** Replies timed per size: each takes at least a frame, so fewer where a reply costs more. */
+const REPLIES: Record<number, number> = { 30: 120, 300: 80, 3000: 24 };
+const repliesFor = (rows: number) => REPLIES[rows] ?? 40;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** Milliseconds per reply, with layout forced after each reply as the screen would need to paint it. */
-function timePerReply(run: (iteration: number) => void, perBatch: number, batches: number): number {
-  const results: number[] = [];
-  let iteration = 0;
-  for (let batch = -WARM_UP_BATCHES; batch < batches; batch++) {
-    const start = performance.now();
-    for (let i = 0; i < perBatch; i++) {
-      run(iteration++);
+const nextFrame = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      // Registered after the reply, so it runs after every frame callback the reply asked for
+      // (the figure fit): the layout forced here is what the frame would do before it paints.
       void document.body.offsetHeight;
-    }
-    if (batch >= 0) results.push((performance.now() - start) / perBatch);
+      resolve(performance.now());
+    }),
+  );
+
+/**
+ * Median milliseconds of main-thread work one reply causes up to the paint that shows it: the
+ * handler itself, then, in the next frame, the animation-frame callbacks it asked for (the figure
+ * fit) and the style and layout that frame needs. One reply per frame, as a screen receives them;
+ * the wait for the frame itself is not counted, only the work in it.
+ */
+async function timeToPaint(run: (reply: number) => void, replies: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = -WARM_UP; i < replies; i++) {
+    let frameStart = 0;
+    // Registered before the reply: the first callback of the frame that will paint it.
+    requestAnimationFrame(() => (frameStart = performance.now()));
+    const start = performance.now();
+    run(i + WARM_UP + 1);
+    const handled = performance.now() - start;
+    const frameEnd = await nextFrame();
+    if (i >= 0) times.push(handled + frameEnd - frameStart);
   }
-  return median(results);
+  return median(times);
 }
 
-/** The floor: placing both tables of each reply, built before the clock starts. */
-function floorTime(
-  baselines: ReturnType<typeof boardBaselines>,
-  reply: (i: number) => string,
-  perBatch: number,
-  batches: number,
-): number {
-  // Every placement gets fragments of its own.
-  const prebuilt = Array.from({ length: perBatch * (batches + WARM_UP_BATCHES) }, (_, i) =>
-    baselines.prebuiltTables(reply(i)),
+const clearTables = () => document.querySelectorAll('table').forEach((table) => table.replaceChildren());
+const newBoard = () =>
+  createMainBoard({ messageBox: () => {}, callBuySell: () => {}, stopSpinner: () => {} });
+const PRICE_CELLS = '#gvData .price, #gvData_Trending .price';
+
+interface CellWrite {
+  node: Text;
+  cell: HTMLElement;
+  text: string;
+  className: string;
+}
+
+/**
+ * The in-place floor: the board's own cells, drawn from the first reply, and for every later
+ * reply the texts and classes the board would show, worked out before the clock starts; timed,
+ * it writes only those that differ from the reply before straight into the cells. Nothing a board
+ * could leave out: no parsing, no comparing, no looking up, no fitting.
+ */
+async function inPlaceFloor(reply: (i: number) => string, replies: number): Promise<number> {
+  clearTables();
+  const board = newBoard();
+  board.OnSuccess1(reply(0), 'success');
+  const cells = [...document.querySelectorAll<HTMLElement>(PRICE_CELLS)];
+  const shown = () => cells.map((cell) => [cell.textContent ?? '', cell.className] as const);
+  const states = [shown()];
+  for (let i = 1; i <= replies + WARM_UP; i++) {
+    board.OnSuccess1(reply(i), 'success');
+    states.push(shown());
+  }
+  const writes: CellWrite[][] = states.map((state, i) =>
+    i === 0
+      ? []
+      : state.flatMap(([text, className], cell) => {
+          const [textBefore, classBefore] = states[i - 1]![cell]!;
+          if (text === textBefore && className === classBefore) return [];
+          const target = cells[cell]!;
+          return [{ node: target.firstChild as Text, cell: target, text, className }];
+        }),
   );
-  const spot = document.getElementById('gvData')!;
-  const products = document.getElementById('gvData_Trending')!;
-  return timePerReply(
-    (i) => {
-      const [spotRows, productRows] = prebuilt[i]!;
-      spot.replaceChildren(spotRows);
-      products.replaceChildren(productRows);
-    },
-    perBatch,
-    batches,
-  );
+  // Back to the first reply's look, then one frame for the fit the board asked for.
+  cells.forEach((cell, i) => {
+    const [text, className] = states[0]![i]!;
+    (cell.firstChild as Text).data = text;
+    cell.className = className;
+  });
+  await nextFrame();
+  return timeToPaint((i) => {
+    for (const write of writes[i]!) {
+      if (write.node.data !== write.text) write.node.data = write.text;
+      if (write.cell.className !== write.className) write.cell.className = write.className;
+    }
+  }, replies);
+}
+
+async function ours(reply: (i: number) => string, replies: number): Promise<number> {
+  clearTables();
+  const board = newBoard();
+  board.OnSuccess1(reply(0), 'success');
+  await nextFrame();
+  return timeToPaint((i) => board.OnSuccess1(reply(i), 'success'), replies);
+}
+
+async function jquery(reply: (i: number) => string, replies: number): Promise<number> {
+  clearTables();
+  const baselines = boardBaselines($);
+  baselines.jqueryOnSuccess(reply(0));
+  await nextFrame();
+  return timeToPaint((i) => baselines.jqueryOnSuccess(reply(i)), replies);
 }
 
 export interface BenchRow {
@@ -72,20 +137,19 @@ export interface BenchRow {
   jquery: number;
 }
 
-function benchRows(rows: number): BenchRow {
+/** Every price moving in every reply. */
+async function benchRows(rows: number): Promise<BenchRow> {
   const replies = [makeReply(rows, 0), makeReply(rows, 1), makeReply(rows, 2)];
-  const perBatch = Math.max(1, Math.round(600 / rows));
-  const batches = 25;
   const reply = (i: number) => replies[i % replies.length]!;
-
-  const board = createMainBoard({ messageBox: () => {}, callBuySell: () => {}, stopSpinner: () => {} });
-  const ours = timePerReply((i) => board.OnSuccess1(reply(i), 'success'), perBatch, batches);
-
-  const baselines = boardBaselines($);
-  const jquery = timePerReply((i) => baselines.jqueryOnSuccess(reply(i)), perBatch, batches);
-
-  const floor = floorTime(baselines, reply, perBatch, batches);
-  return { rows, ours, floor, jquery };
+  const count = repliesFor(rows);
+  const result = {
+    rows,
+    ours: await ours(reply, count),
+    floor: await inPlaceFloor(reply, count),
+    jquery: await jquery(reply, count),
+  };
+  clearTables();
+  return result;
 }
 
 export interface SilverRow {
@@ -95,24 +159,20 @@ export interface SilverRow {
 }
 
 /** The silver list rewrites its ask cells in place, beside the board as it rebuilt both tables. */
-function benchSilver(rows: number): SilverRow {
+async function benchSilver(rows: number): Promise<SilverRow> {
   const replies = [makeReply(rows, 0), makeReply(rows, 1), makeReply(rows, 2)];
-  const perBatch = Math.max(1, Math.round(600 / rows));
   const reply = (i: number) => replies[i % replies.length]!;
-  const clear = () => document.querySelectorAll('table').forEach((table) => table.replaceChildren());
-  clear();
+  const count = repliesFor(rows);
+  clearTables();
   // The board as it rebuilt every reply: the main board itself now updates in place as well.
   const main = rebuildingBoard();
-  const mainRebuild = timePerReply((i) => main.OnSuccess1(reply(i)), perBatch, 25);
-  clear();
+  const mainRebuild = await timeToPaint((i) => main.OnSuccess1(reply(i)), count);
+  clearTables();
   const silver = createSilverBoard({ callBuySell: () => {}, stopSpinner: () => {} });
   silver.OnSuccess_SilverRates(reply(0), 'success');
-  const silverInPlace = timePerReply(
-    (i) => silver.OnSuccess_SilverRates(reply(i + 1), 'success'),
-    perBatch,
-    25,
-  );
-  clear();
+  await nextFrame();
+  const silverInPlace = await timeToPaint((i) => silver.OnSuccess_SilverRates(reply(i), 'success'), count);
+  clearTables();
   return { rows, mainRebuild, silverInPlace };
 }
 
@@ -148,54 +208,43 @@ export interface InPlaceRow {
   rows: number;
   changedPrices: number;
   inPlace: number;
-  rebuild: number;
   floor: number;
   /** In place again, with the same few prices moving (those of 3 rows) whatever the rows. */
   inPlaceFewMoving: number;
+  floorFewMoving: number;
 }
 
-/** The board updating in place beside today's rebuild and the floor, 10 % of the prices moving per reply. */
-function benchInPlace(rows: number): InPlaceRow {
-  const replies = replyCycle(rows, tenthMoving);
-  const few = replyCycle(rows, firstThreeMoving);
-  const perBatch = Math.max(1, Math.round(600 / rows));
-  const batches = 25;
-  const clear = () => document.querySelectorAll('table').forEach((table) => table.replaceChildren());
+/** The board against the in-place floor with 10 % of the prices moving, and with only six. */
+async function benchInPlace(rows: number): Promise<InPlaceRow> {
   const at = (list: string[]) => (i: number) => list[i % list.length]!;
-  const reply = at(replies);
+  const tenth = at(replyCycle(rows, tenthMoving));
+  const few = at(replyCycle(rows, firstThreeMoving));
+  const count = repliesFor(rows);
+  const result = {
+    rows,
+    changedPrices: 2 * Math.ceil(rows / 10),
+    inPlace: await ours(tenth, count),
+    floor: await inPlaceFloor(tenth, count),
+    inPlaceFewMoving: await ours(few, count),
+    floorFewMoving: await inPlaceFloor(few, count),
+  };
+  clearTables();
+  return result;
+}
 
-  clear();
-  const board = createMainBoard({ messageBox: () => {}, callBuySell: () => {}, stopSpinner: () => {} });
-  board.OnSuccess1(reply(0), 'success');
-  const inPlace = timePerReply((i) => board.OnSuccess1(reply(i + 1), 'success'), perBatch, batches);
-
-  clear();
-  const fewBoard = createMainBoard({ messageBox: () => {}, callBuySell: () => {}, stopSpinner: () => {} });
-  const fewReply = at(few);
-  fewBoard.OnSuccess1(fewReply(0), 'success');
-  const inPlaceFewMoving = timePerReply(
-    (i) => fewBoard.OnSuccess1(fewReply(i + 1), 'success'),
-    perBatch,
-    batches,
-  );
-
-  clear();
-  const rebuilding = rebuildingBoard();
-  const rebuild = timePerReply((i) => rebuilding.OnSuccess1(reply(i)), perBatch, batches);
-
-  clear();
-  const floor = floorTime(boardBaselines($), reply, perBatch, batches);
-  clear();
-  return { rows, changedPrices: 2 * Math.ceil(rows / 10), inPlace, rebuild, floor, inPlaceFewMoving };
+async function inTurn<Row>(sizes: number[], bench: (rows: number) => Promise<Row>): Promise<Row[]> {
+  const results: Row[] = [];
+  for (const rows of sizes) results.push(await bench(rows));
+  return results;
 }
 
 declare global {
   interface Window {
-    runBench: (sizes: number[]) => BenchRow[];
-    runSilverBench: (sizes: number[]) => SilverRow[];
-    runInPlaceBench: (sizes: number[]) => InPlaceRow[];
+    runBench: (sizes: number[]) => Promise<BenchRow[]>;
+    runSilverBench: (sizes: number[]) => Promise<SilverRow[]>;
+    runInPlaceBench: (sizes: number[]) => Promise<InPlaceRow[]>;
   }
 }
-window.runBench = (sizes) => sizes.map(benchRows);
-window.runSilverBench = (sizes) => sizes.map(benchSilver);
-window.runInPlaceBench = (sizes) => sizes.map(benchInPlace);
+window.runBench = (sizes) => inTurn(sizes, benchRows);
+window.runSilverBench = (sizes) => inTurn(sizes, benchSilver);
+window.runInPlaceBench = (sizes) => inTurn(sizes, benchInPlace);

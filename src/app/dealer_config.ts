@@ -9,6 +9,11 @@ import { parseServerAddress, type ServerAddress } from './server_address.ts';
 export interface DealerConfig {
   /** Shown in the header, the title bar and the disclaimer. */
   name: string;
+  /**
+   * What search results and shared links say of the app, the `description` of every page; built
+   * from `name` when left out.
+   */
+  description?: string;
   /** Picture file in the dealer's public folder, shown in the header. */
   logo: string;
   /** The phone app's identifier in the stores, in reverse-domain form (com.dealer.rates). */
@@ -172,6 +177,7 @@ const hostList: Check = (value) => Array.isArray(value) && value.every(text);
 
 const rules: Record<string, Check> = {
   name: text,
+  description: optional(text),
   logo: text,
   appId: (value) => typeof value === 'string' && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(value),
   ...Object.fromEntries(Object.keys(ADDRESS_SETTINGS).map((path) => [path, address(path)])),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyStoredPreferences } from './preferences.ts';
 import { mountPreferences } from './preferences_dialog.ts';
 import { settingsOn } from './settings.ts';
 
@@ -17,7 +18,8 @@ function load(stored: Record<string, string> = {}) {
   HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
     this.removeAttribute('open');
   };
-  return mountPreferences(settingsOn(localStorage));
+  const store = settingsOn(localStorage);
+  mountPreferences(applyStoredPreferences(store), store);
 }
 
 describe('display preferences', () => {

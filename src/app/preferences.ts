@@ -58,3 +58,22 @@ export function startTicker(): void {
   void CallWebServiceMarquee();
   setInterval(() => void CallWebServiceMarquee(), TICKER_INTERVAL_MS);
 }
+
+/**
+ * The load routine of `index`: what is stored goes to the board before its first rates are drawn,
+ * and the ticker starts. The dialog that changes these is fetched when it is first opened.
+ */
+export function applyStoredPreferences(store: SettingsStore = settings): PreferenceStore {
+  const preferences = createPreferences({ store });
+  preferences.reloadColor();
+  preferences.reloadFontt();
+  const { values } = preferences;
+  const root = document.documentElement.style;
+  root.setProperty('--fore-colour', values.Color_ForeColor);
+  root.setProperty('--rates-tab-colour', values.Color_ScriptColor);
+  // The rate and name sizes are put on every screen at its start (display.ts). A background the
+  // user saved colours the screen again; until then the screen keeps the theme's ground.
+  if (store.get(KEY.myColor_Background)) document.body.style.background = values.myColor_Background;
+  startTicker();
+  return preferences;
+}

@@ -5,11 +5,9 @@ import {
   COLOUR_KEYS,
   colourDigits,
   colourFrom,
-  createPreferences,
   setDefaultValues,
   sizeDigits,
   sizeFrom,
-  startTicker,
   type PreferenceStore,
 } from './preferences.ts';
 import { KEY } from './keys.ts';
@@ -99,14 +97,10 @@ async function attachPickers(dialog: HTMLElement): Promise<void> {
 }
 
 /**
- * The preferences dialog `myModal` of `index`, opened from the gear in the header, and the load
- * routine that applies what is stored when the screen starts.
+ * The preferences dialog `myModal` of `index`, built hidden from the preferences loaded at start
+ * (`applyStoredPreferences`), which it changes and stores.
  */
-export function mountPreferences(
-  store: SettingsStore = settings,
-  opener: HTMLElement | null = null,
-): PreferenceStore {
-  const preferences = createPreferences({ store });
+export function mountPreferences(preferences: PreferenceStore, store: SettingsStore = settings) {
   const { values } = preferences;
   const dialog = el('dialog', {
     id: 'myModal',
@@ -194,24 +188,22 @@ export function mountPreferences(
     ),
   );
   document.body.append(dialog);
-  opener?.addEventListener('click', () => {
-    dialog.showModal();
-    void attachPickers(dialog).then(fillColourFields);
-  });
-
-  // The load routine: what is stored goes to the dialog and the board. A background the user
-  // saved colours the screen again; until then the screen and the dialog keep the theme's grounds.
-  preferences.reloadColor();
-  preferences.reloadFontt();
-  if (store.get(KEY.myColor_Background)) {
-    document.body.style.background = values.myColor_Background;
-    dialog.style.background = values.myColor_Background;
-  }
-  applyTextColour();
-  applyTabColour();
+  // A background the user saved colours the dialog; until then it keeps the theme's ground.
+  if (store.get(KEY.myColor_Background)) dialog.style.background = values.myColor_Background;
   fillColourFields();
   field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
   field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);
-  startTicker();
-  return preferences;
+  const open = () => {
+    if (!dialog.open) dialog.showModal();
+    void attachPickers(dialog).then(fillColourFields);
+  };
+  return { dialog, open };
+}
+
+let mounted: ReturnType<typeof mountPreferences> | undefined;
+
+/** Opens the dialog of this screen, building it on the first opening. */
+export function openPreferences(preferences: PreferenceStore, store: SettingsStore = settings): void {
+  mounted ??= mountPreferences(preferences, store);
+  mounted.open();
 }

@@ -6,7 +6,6 @@ import { icon } from '../app/icon.ts';
 import { scrollMemory } from '../app/scroll_memory.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import { completeIndex, startIndex } from '../screens/index_startup.ts';
-import { createCompactBoard } from '../rates/compact_board.ts';
 import { mountArrangement } from '../rates/arrange_board.ts';
 import { createFavourites } from '../rates/favourites.ts';
 import { createMainBoard } from '../rates/main_board.ts';
@@ -20,8 +19,12 @@ function mainBoard() {
   return main;
 }
 
-/** The compact variant lays the same feed out as three tiles over one product table. */
-function compactBoard() {
+/**
+ * The compact variant lays the same feed out as three tiles over one product table. A dealer's
+ * build shows one board or the other, so the compact one is fetched only where it is chosen.
+ */
+async function compactBoard() {
+  const { createCompactBoard } = await import('../rates/compact_board.ts');
   const board = byId('board');
   board.classList.add('compact');
   byId('gvData_Trending').remove();
@@ -52,7 +55,7 @@ const gear = el(
 byId('headerTools').prepend(el('div', { id: 'divLoginPending', className: 'header-slot' }), gear);
 // Before the feed starts, so that the tabs stand over the board's status line, as on the other boards.
 createBoardPager({ board: byId('board'), current: 'index' });
-const board = dealer.board === 'compact' ? compactBoard() : mainBoard();
+const board = dealer.board === 'compact' ? await compactBoard() : mainBoard();
 // Back from BuySell comes back to the row that was tapped, once the rows are drawn again.
 const scroll = scrollMemory('index');
 startIndex(

@@ -23,6 +23,27 @@ export function cutFields(line: string): string[] {
   return line.split('\t');
 }
 
+/** A reply cut into its lines, each cut into its fields. */
+export type CutReply = readonly (readonly string[])[];
+
+/** The replies cut last, newest first: a board, its status line and the next reply's comparison ask again. */
+const recentlyCut: { reply: string; lines: CutReply }[] = [];
+const KEPT_CUTS = 4;
+
+/**
+ * The reply's lines cut into fields, cut once however often it is asked for: the board judges a
+ * reply, its status line judges it again, each table compares it, and the next reply is compared
+ * with it. The arrays are shared, so no caller may change them.
+ */
+export function cutReply(reply: string): CutReply {
+  const known = recentlyCut.find((cut) => cut.reply === reply);
+  if (known) return known.lines;
+  const lines = cutLines(reply).map(cutFields);
+  recentlyCut.unshift({ reply, lines });
+  recentlyCut.length = Math.min(recentlyCut.length, KEPT_CUTS);
+  return lines;
+}
+
 /** Only a line with a field 1 (at least one TAB) is a rate row; blank lines and error texts are not. */
 export function isRateRow(fields: readonly string[]): boolean {
   return fields.length > 1;

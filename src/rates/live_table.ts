@@ -77,10 +77,16 @@ export function showSlot(element: HTMLElement, slot: Slot): void {
   if (element.className !== slot.className) element.className = slot.className;
 }
 
-/** As `showSlot`, against what the element last received instead of reading it back. */
-function write(element: HTMLElement, slot: Slot, last: Slot | undefined): void {
-  if (last?.text !== slot.text) writeText(element, slot.text);
-  if (last?.className !== slot.className) element.className = slot.className;
+/**
+ * As `showSlot`, against what the element last received instead of reading it back; true when it
+ * wrote anything.
+ */
+function write(element: HTMLElement, slot: Slot, last: Slot | undefined): boolean {
+  const newText = last?.text !== slot.text;
+  const newClass = last?.className !== slot.className;
+  if (newText) writeText(element, slot.text);
+  if (newClass) element.className = slot.className;
+  return newText || newClass;
 }
 
 /** Rewrites the one text node an element holds rather than replacing it, which costs the page less. */
@@ -117,10 +123,13 @@ export function createLiveTable<Tap>(deps: LiveTableDependencies<Tap>) {
     return drawnRow;
   }
 
+  /** The elements the last draw wrote into, for the fit to look at those alone. */
+  let written: HTMLElement[] = [];
+
   function update(current: DrawnRow<Tap>, row: RowModel<Tap>): void {
     current.elements.forEach((element, i) => {
       const slot = row.slots[i];
-      if (slot) write(element, slot, current.slots[i]);
+      if (slot && write(element, slot, current.slots[i])) written.push(element);
     });
     current.slots = row.slots;
     current.tap = row.tap;
@@ -138,6 +147,7 @@ export function createLiveTable<Tap>(deps: LiveTableDependencies<Tap>) {
     const fresh = rows.map(build);
     deps.place(fresh.map((row) => row.element));
     drawn = fresh;
+    written = fresh.flatMap((row) => row.elements);
   }
 
   function clear(): void {
@@ -146,8 +156,9 @@ export function createLiveTable<Tap>(deps: LiveTableDependencies<Tap>) {
   }
 
   function drawAndFit(rows: readonly RowModel<Tap>[]): void {
+    written = [];
     draw(rows);
-    fitFiguresSoon(deps.container);
+    fitFiguresSoon(deps.container, written);
   }
 
   return { draw: drawAndFit, clear };

@@ -1,4 +1,4 @@
-import { cutFields, cutLines, FIELD, isRateRow } from './feed.ts';
+import { cutReply, FIELD, isRateRow } from './feed.ts';
 
 /** What a board needs of a reply before it may draw from it. */
 export interface FeedShape {
@@ -43,10 +43,8 @@ export function whyUnreadable(reply: string, shape: FeedShape): string | undefin
 let lastJudged: { reply: string; shape: FeedShape; why: string | undefined } | undefined;
 
 function judge(reply: string, shape: FeedShape): string | undefined {
-  const lines = cutLines(reply);
-  const rows = lines
-    .map((line, i) => ({ fields: cutFields(line), i }))
-    .filter((row) => isRateRow(row.fields));
+  const lines = cutReply(reply);
+  const rows = lines.map((fields, i) => ({ fields, i })).filter((row) => isRateRow(row.fields));
   if (rows.length === 0) return 'the reply holds no rates';
   if (lines.length < shape.lines) return `the reply has ${lines.length} lines; ${shape.needs} ${shape.lines}`;
   const { bidsFrom = Infinity, productsFrom = 0 } = shape;

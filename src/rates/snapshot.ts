@@ -1,4 +1,4 @@
-import { cutFields, cutLines, FIELD, isRateRow, riseFall, type Change } from './feed.ts';
+import { cutFields, cutReply, FIELD, isRateRow, riseFall, type Change } from './feed.ts';
 
 /** One line of a reply beside the line at the same position of the snapshot it is compared with. */
 export interface FeedRow {
@@ -14,17 +14,17 @@ export interface FeedRow {
 
 /** One line against the line that stood before it; no line before means every price unchanged. */
 export function compareLine(line: string, previous: string | undefined): FeedRow {
-  const fields = cutFields(line);
-  const rateRow = isRateRow(fields);
-  // Most lines of a reply stand as they stood: equal texts hold equal prices, with no need to cut the old one.
-  if (previous === line) return { fields, rateRow, inSnapshot: true, bid: 'same', ask: 'same' };
-  const before = previous === undefined ? [] : cutFields(previous);
+  return compareFields(cutFields(line), previous === undefined ? undefined : cutFields(previous));
+}
+
+/** A line's fields against those of the line that stood before it. */
+function compareFields(fields: readonly string[], before: readonly string[] | undefined): FeedRow {
   return {
     fields,
-    rateRow,
-    inSnapshot: previous !== undefined,
-    bid: riseFall(fields[FIELD.bid], before[FIELD.bid]),
-    ask: riseFall(fields[FIELD.ask], before[FIELD.ask]),
+    rateRow: isRateRow(fields),
+    inSnapshot: before !== undefined,
+    bid: riseFall(fields[FIELD.bid], before?.[FIELD.bid]),
+    ask: riseFall(fields[FIELD.ask], before?.[FIELD.ask]),
   };
 }
 
@@ -34,10 +34,10 @@ export function compareLine(line: string, previous: string | undefined): FeedRow
  * compares the reply with itself, so its first drawing shows every price unchanged.
  */
 export function compareReply(reply: string, snapshot: string = reply, count?: number): FeedRow[] {
-  const previous = cutLines(snapshot);
-  return cutLines(reply)
+  const previous = cutReply(snapshot);
+  return cutReply(reply)
     .slice(0, count)
-    .map((line, i) => compareLine(line, previous[i]));
+    .map((fields, i) => compareFields(fields, previous[i]));
 }
 
 /** A field of the row as text; a field the line lacks shows as nothing. */

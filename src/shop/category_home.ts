@@ -1,7 +1,7 @@
 import type { GetIdFromMenu } from './menu.ts';
 import { GetIdFromMenu as openProductList } from './menu_actions.ts';
 import { isTopLevel } from './menu_tree.ts';
-import { categoryTile, isChildOf } from './category_tiles.ts';
+import { categoryTile, isChildOf, placeTiles } from './category_tiles.ts';
 import {
   callShopService,
   goToShopScreen,
@@ -14,14 +14,15 @@ import { waitFor, type WaitLine } from './wait_line.ts';
 export const CATEGORIES_FAILED = 'The categories could not be loaded. Please try again.';
 
 /** Places the tiles a category list reply gives, in place of any shown; false for a reply that cannot be read. */
-function placeTiles(
+function showTiles(
   grid: HTMLElement,
   data: string,
   tile: (record: CategoryRecord) => HTMLElement | null,
 ): boolean {
   const tiles = readCatalogueReply<CategoryRecord, HTMLElement>(data, tile);
   if (tiles === null) return false;
-  grid.replaceChildren(...tiles);
+  grid.replaceChildren();
+  placeTiles(grid, tiles);
   return true;
 }
 
@@ -38,7 +39,7 @@ const loadCategories = (wait: WaitLine, use: (data: string) => boolean) =>
 export function createShopIndex({ grid, wait }: { grid: HTMLElement; wait: WaitLine }) {
   const CategoryClick = (ID: number | string) => goToShopScreen('index_SubCategory', [['ID', String(ID)]]);
   const OnSuccessCategories = (data: string) =>
-    placeTiles(grid, data, (record) =>
+    showTiles(grid, data, (record) =>
       isTopLevel(record) ? categoryTile(record, () => CategoryClick(record.ID)) : null,
     );
   return { CategoryClick, OnSuccessCategories, load: loadCategories(wait, OnSuccessCategories) };
@@ -57,7 +58,7 @@ export function createSubCategories({
   choose?: GetIdFromMenu;
 }) {
   const OnSuccessSubCategories = (data: string) =>
-    placeTiles(grid, data, (record) =>
+    showTiles(grid, data, (record) =>
       isChildOf(record, parentId)
         ? categoryTile(record, () => choose(record.ID, String(record.CategoryName)))
         : null,

@@ -23,6 +23,20 @@ export function categoryTile(record: CategoryRecord, onTap: () => void): HTMLBut
   );
 }
 
+/**
+ * Adds tiles to the grid. The first tile of a grid is the screen's largest picture and stands in
+ * sight at once: it loads eagerly and first, and only the tiles after it wait for the scroll.
+ */
+export function placeTiles(grid: HTMLElement, tiles: readonly Node[]): void {
+  const [tile] = tiles;
+  const first = !grid.querySelector('.category-tile') && tile instanceof Element && tile.querySelector('img');
+  if (first) {
+    first.loading = 'eager';
+    first.setAttribute('fetchpriority', 'high');
+  }
+  grid.append(...tiles);
+}
+
 /** A value as a number, or null when it does not read as one (null, blanks, words). */
 function asNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
