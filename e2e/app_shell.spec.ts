@@ -1,7 +1,7 @@
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page, Response } from '@playwright/test';
+import type { BrowserContext, Page, Response } from '@playwright/test';
 import { PORTS, REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 import { APP_PORT, VARIANT_PORT } from '../playwright.config.ts';
 import { writeShellWorker } from '../scripts/app_shell.ts';
@@ -15,9 +15,14 @@ import { expect, test } from './fixtures.ts';
  * servers or the shop ever comes from the worker.
  */
 test.use({ serviceWorkers: 'allow' });
-// Chromium's offline emulation and a worker's navigations race on a busy machine (a navigation is
-// now and then aborted, microsoft/playwright#2311); a second try tells that from a fault of ours.
-test.describe.configure({ retries: 2 });
+/**
+ * The network cut as a phone meets it on a line that carries nothing: every request that leaves the
+ * browser fails, and only what the worker holds can answer. Chromium's offline switch is not used:
+ * it makes the open screen ask its network-loss question just as the next screen is asked for,
+ * and the navigation under that open question is aborted.
+ */
+const cutNetwork = (context: BrowserContext) =>
+  context.route('**', (route) => route.abort('internetdisconnected'));
 
 const UNREACHABLE = 'Cannot reach the rate server. Retrying…';
 const statusLine = (page: Page) => page.locator('.feed-status[role="status"]');
@@ -61,7 +66,7 @@ for (const [build, port] of [
   }) => {
     const app = `http://localhost:${port}/`;
     await installShell(page, `${app}index.html`);
-    await context.setOffline(true);
+    await cutNetwork(context);
 
     const opened = await page.goto(`${app}index.html`);
     expect(opened?.fromServiceWorker()).toBe(true);
@@ -118,7 +123,7 @@ test('no feed, chart, shop or other server reply ever comes from the worker', as
   expect((await cachedAddresses(page)).filter((address) => new URL(address).origin !== origin)).toEqual([]);
 
   // With the network gone, a reply the worker held would still come; none does.
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.goto('index.html');
   await expect(statusLine(page)).toHaveText(UNREACHABLE, { timeout: 15_000 });
   await expect(page.locator('#gvData tr.rate')).toHaveCount(0);

@@ -201,6 +201,9 @@ export const JOURNEYS: readonly Journey[] = [
         await until(driver, 'the rate size', '1.875rem', () =>
           getComputedStyle(document.documentElement).getPropertyValue('--rate-font').trim(),
         );
+        await until(driver, 'the background', 'rgb(171, 37, 103)', styleOf, 'body', 'background-color', null);
+        // The dialog is built at its first opening after the reload, from what was stored.
+        await driver.click('#preferencesOpen');
         await until(
           driver,
           'the dialog background',
