@@ -244,6 +244,21 @@ async function addToCart(db: DataLayer, request: AddRequest): Promise<RouteReply
   }, cartKeys(cart));
 }
 
+/** An add with the customer's purity, weight and size, as the app sends it; a kept add names its own id too. */
+const CHOSEN_ADD = [
+  'purityId',
+  'weightId',
+  'sizeId',
+  'listId',
+  'productId',
+  'jewellerId',
+  'quantity',
+  'userId',
+  'password',
+];
+const addWithChoices: Route['reply'] = (db, { purityId = '1', weightId = '1', sizeId = '1', ...request }) =>
+  addToCart(db, { ...request, ids: [purityId, weightId, sizeId] });
+
 /** A chosen weight sets what one piece weighs; without one, the product's own gross weight does. */
 const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName, l.quantity AS ProductQuantity,
     round(CAST(coalesce(w.grams, p.gross_weight) * l.quantity AS NUMERIC), 3) AS ProductGrossWeight,
@@ -393,38 +408,15 @@ export const cartRoutes: Route[] = [
   },
   {
     prefix: fixedSegments(SHOP_PATHS.addToCart),
-    parameters: [
-      'purityId',
-      'weightId',
-      'sizeId',
-      'listId',
-      'productId',
-      'jewellerId',
-      'quantity',
-      'userId',
-      'password',
-    ],
+    parameters: CHOSEN_ADD,
     secret: ['password'],
-    reply: (db, { purityId = '1', weightId = '1', sizeId = '1', ...request }) =>
-      addToCart(db, { ...request, ids: [purityId, weightId, sizeId] }),
+    reply: addWithChoices,
   },
   {
     prefix: fixedSegments(SHOP_PATHS.addToCart),
-    parameters: [
-      'purityId',
-      'weightId',
-      'sizeId',
-      'listId',
-      'productId',
-      'jewellerId',
-      'quantity',
-      'userId',
-      'password',
-      'addId',
-    ],
+    parameters: [...CHOSEN_ADD, 'addId'],
     secret: ['password'],
-    reply: (db, { purityId = '1', weightId = '1', sizeId = '1', ...request }) =>
-      addToCart(db, { ...request, ids: [purityId, weightId, sizeId] }),
+    reply: addWithChoices,
   },
   {
     prefix: fixedSegments(SHOP_PATHS.addToCart),
