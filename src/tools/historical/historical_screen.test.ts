@@ -99,6 +99,7 @@ describe('HistoricalData', () => {
     await vi.waitFor(() => expect(shownRows()).toEqual([['2018-10-01 10:00', '31000']]));
     expect(caption()).toBe('GOLD 999: 1 row so far, from 2018-10-01 10:00; loading…');
     expect(byId('spinner').hidden).toBe(false);
+    expect(byId('historyCaption').getAttribute('aria-busy')).toBe('true');
     replies[0]!.send(':01,31005\n');
     await vi.waitFor(() => expect(shownRows()).toHaveLength(2));
     expect(caption()).toBe('GOLD 999: 2 rows so far, from 2018-10-01 10:00; loading…');
@@ -106,6 +107,7 @@ describe('HistoricalData', () => {
     await vi.waitFor(() => expect(caption()).toBe('GOLD 999: 3 rows, 2018-10-01 10:00 to 2018-10-01 10:02'));
     expect(shownRows().at(-1)).toEqual(['2018-10-01 10:02', '31010']);
     expect(byId('spinner').hidden).toBe(true);
+    expect(byId('historyCaption').hasAttribute('aria-busy')).toBe(false);
   });
 
   it('stops the reply still coming when asked again, and shows none of its rows', async () => {
@@ -138,6 +140,7 @@ describe('HistoricalData', () => {
     expect(shownRows()).toEqual([]);
     expect(byId('historyRetry').hidden).toBe(false);
     expect(byId('spinner').hidden).toBe(true);
+    expect(byId('historyCaption').hasAttribute('aria-busy')).toBe(false);
     expect(alerts).not.toHaveBeenCalled();
   });
 

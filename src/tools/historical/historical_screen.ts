@@ -127,6 +127,8 @@ export function createHistoricalData({
       if (first) viewport.scrollIntoView?.({ block: 'nearest' });
     };
     rows.show(growing);
+    // The caption is a live region: a reader hears the whole range once, not every count on the way.
+    caption.setAttribute('aria-busy', 'true');
     fetchStream(url, {
       signal: controller.signal,
       silenceMs: HISTORY_TIMEOUT_MS,
@@ -147,6 +149,7 @@ export function createHistoricalData({
         if (!current()) return;
         stopSpinner();
         loading = undefined;
+        caption.removeAttribute('aria-busy');
         try {
           growing.end();
           const shown = caption.textContent !== '';
@@ -161,6 +164,7 @@ export function createHistoricalData({
         cancelAnimationFrame(frame);
         if (!current()) return;
         loading = undefined;
+        caption.removeAttribute('aria-busy');
         if (buildFailure) {
           stopSpinner();
           return failedToBuild(buildFailure.failure);
