@@ -27,7 +27,8 @@ export function growingRows(expectedLength = 0): GrowingRows {
   /** The index of each piece's first row, rising, for finding a row's piece by halving. */
   const firstRows: number[] = [];
   let headerSeen = false;
-  let held = '';
+  /** The start of a line whose end is still to come; the header's is never kept, never shown. */
+  let held: string[] = [];
   let ended = false;
 
   /** Indexes the whole lines of `text` from `from` on, and keeps back what follows the last. */
@@ -48,7 +49,7 @@ export function growingRows(expectedLength = 0): GrowingRows {
       }
       start = next;
     }
-    held = start < text.length ? text.slice(start) : '';
+    held = start < text.length ? [text.slice(start)] : [];
     if (count > before) {
       pieces.push(text);
       firstRows.push(before);
@@ -59,11 +60,7 @@ export function growingRows(expectedLength = 0): GrowingRows {
     let from = 0;
     if (!headerSeen) {
       const headerEnd = text.indexOf('\n');
-      if (headerEnd === -1) {
-        // The header line goes on into the next piece, or is all the reply has.
-        held = whole ? '' : text;
-        return;
-      }
+      if (headerEnd === -1) return;
       headerSeen = true;
       from = headerEnd + 1;
     }
@@ -77,15 +74,20 @@ export function growingRows(expectedLength = 0): GrowingRows {
     push(text) {
       if (ended) throw new Error('the reply has ended');
       if (text === '') return;
-      const joined = held === '' ? text : held + text;
-      held = '';
+      // A line that spans many pieces is joined once, when its end comes, not once per piece.
+      if (!text.includes('\n')) {
+        if (headerSeen) held.push(text);
+        return;
+      }
+      const joined = held.length === 0 ? text : held.join('') + text;
+      held = [];
       take(joined, false);
     },
     end() {
       if (ended) return;
       ended = true;
-      if (held !== '') take(held, true);
-      held = '';
+      if (held.length > 0) take(held.join(''), true);
+      held = [];
       // Held as long as the rows are shown: exactly one number per row.
       if (starts.length > count) starts = starts.slice(0, count);
     },
