@@ -24,6 +24,8 @@ export const NO_DATA = 'No data for this range.';
  */
 export const HISTORY_TIMEOUT_MS = 20_000;
 export const NO_ANSWER = 'The chart server did not answer within 20 seconds.';
+/** While the rows come, the list and its count follow at most this often after the first. */
+const GROWTH_MS = 250;
 export const RANGE_TOO_LONG = `Please choose at most ${CHART_MAX_RANGE_DAYS} days: the chart server sends no more at once.`;
 
 /** Days from the first to the last of two eight-digit days, both counted. */
@@ -116,15 +118,33 @@ export function createHistoricalData({
   function load(url: string, request: number, controller: AbortController): void {
     const growing = growingRows();
     let frame = 0;
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    let lastDrawn = -Infinity;
     let buildFailure: { failure: unknown } | undefined;
     const current = () => request === latest;
     const drawGrowth = () => {
       frame = 0;
+      lastDrawn = performance.now();
       if (!current() || growing.count === 0) return;
       const first = caption.textContent === '';
       caption.textContent = loadingCaptionOf(symbol, growing);
       rows.grew();
       if (first) viewport.scrollIntoView?.({ block: 'nearest' });
+    };
+    /** The first rows in the next frame; later ones a few times a second, each in a frame. */
+    const drawGrowthSoon = () => {
+      if (frame !== 0 || waiting !== undefined) return;
+      const wait = lastDrawn + GROWTH_MS - performance.now();
+      const inFrame = () => {
+        waiting = undefined;
+        frame = requestAnimationFrame(drawGrowth);
+      };
+      if (wait <= 0) inFrame();
+      else waiting = setTimeout(inFrame, wait);
+    };
+    const stopDrawing = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(waiting);
     };
     rows.show(growing);
     // The caption is a live region: a reader hears the whole range once, not every count on the way.
@@ -137,7 +157,7 @@ export function createHistoricalData({
         try {
           const before = growing.count;
           growing.push(text);
-          if (growing.count > before) frame ||= requestAnimationFrame(drawGrowth);
+          if (growing.count > before) drawGrowthSoon();
         } catch (failure) {
           buildFailure = { failure };
           controller.abort();
@@ -145,7 +165,7 @@ export function createHistoricalData({
       },
     }).then(
       () => {
-        cancelAnimationFrame(frame);
+        stopDrawing();
         if (!current()) return;
         stopSpinner();
         loading = undefined;
@@ -161,7 +181,7 @@ export function createHistoricalData({
         }
       },
       (failure: unknown) => {
-        cancelAnimationFrame(frame);
+        stopDrawing();
         if (!current()) return;
         loading = undefined;
         caption.removeAttribute('aria-busy');

@@ -73,7 +73,13 @@ export function createVirtualRows({ viewport, sizer, table }: VirtualRowsParts) 
      * into sight are drawn; the rows in sight stay as they are, wherever the list is scrolled.
      */
     grew(): void {
-      if (frame === 0) draw();
+      if (frame !== 0) return;
+      // Rows that filled the window at the last drawing leave the new ones out of sight: only
+      // the scroll bar lengthens, with no need to measure the page again.
+      if (drawn.rowHeight > 0 && drawn.last < drawn.count) {
+        sizer.style.height = `${rows.count * drawn.rowHeight}px`;
+        drawn = { ...drawn, count: rows.count };
+      } else draw();
     },
     clear(): void {
       this.show({ count: 0, row: () => ['', ''] });
