@@ -171,16 +171,15 @@ export function createChartServer(options: ChartServerOptions = {}): RunningServ
           res.off('close', done);
           resolve(!gone());
         };
+        // A client gone settles it too: a compressor torn down mid-flush may never call back.
+        res.once('close', done);
         if (packer)
           packer.flush(
             encoding === 'br' ? zlib.constants.BROTLI_OPERATION_FLUSH : zlib.constants.Z_SYNC_FLUSH,
             done,
           );
         else if (ready) done();
-        else {
-          out.once('drain', done);
-          res.once('close', done);
-        }
+        else out.once('drain', done);
       });
     if (!(await written(`${CHART_HEADER}\n`))) return;
     const present = indiaSecond(now());
