@@ -138,7 +138,7 @@ export function createAccountScreen({
     resendTimer = setTimeout(() => resend()?.toggleAttribute('hidden', false), RESEND_AFTER_MS);
   }
 
-  function ChangeNumber(): void {
+  function changeNumber(): void {
     otpWait?.done();
     showPanel(false);
     input('Main_Mobile')?.focus();
@@ -150,7 +150,7 @@ export function createAccountScreen({
   }
 
   /** A reply without the customer's ids, or one that is no JSON at all, sent no code either. */
-  function OnSuccessRegistration(data: string): void {
+  function takeRegistration(data: string): void {
     let clients: ReturnType<typeof readRegisteredClients> = [];
     try {
       clients = readRegisteredClients(data);
@@ -158,7 +158,7 @@ export function createAccountScreen({
       // Said below, as for a reply without ids.
     }
     if (clients.length === 0) {
-      fail(registrationWait, CODE_NOT_SENT, () => page_login_Json_fnStartClock());
+      fail(registrationWait, CODE_NOT_SENT, () => requestCode());
       return;
     }
     registrationWait?.done();
@@ -174,18 +174,18 @@ export function createAccountScreen({
     registrationWait?.waiting(SENDING_CODE);
     return callShopService(
       () => registrationPath(current, dealer.shop.jewellerId),
-      OnSuccessRegistration,
+      takeRegistration,
       (request) => {
         const { text, retry } = failureSentence(request, CODE_NOT_SENT);
-        fail(registrationWait, text, retry ? () => page_login_Json_fnStartClock() : null);
+        fail(registrationWait, text, retry ? () => requestCode() : null);
       },
       { timeoutMs: WAIT_LIMIT_MS },
     );
   }
 
-  const page_login_Json_fnStartClock = oneAtATime(sendRegistration);
+  const requestCode = oneAtATime(sendRegistration);
 
-  const BtnLogin = oneAtATime(() => {
+  const submitDetails = oneAtATime(() => {
     const current = fields();
     const refusal =
       screen === 'page-registration' ? checkRegistration(current) : checkMobile(current.Main_Mobile);
@@ -194,7 +194,7 @@ export function createAccountScreen({
       return Promise.resolve();
     }
     // The same guard as "Resend code": one registration out at a time, whichever button sent it.
-    return page_login_Json_fnStartClock();
+    return requestCode();
   });
 
   /**
@@ -216,9 +216,9 @@ export function createAccountScreen({
    * A wrong code says so; a failed request, a reply that is not JSON or no answer in time says
    * that the code could not be checked, with Retry, which sends the same code again.
    */
-  async function LoginClient(otp: string): Promise<void> {
+  async function logIn(otp: string): Promise<void> {
     let loggedIn = false;
-    const notChecked = () => fail(otpWait, CODE_NOT_CHECKED, () => BtnOTP());
+    const notChecked = () => fail(otpWait, CODE_NOT_CHECKED, () => submitCode());
     otpWait?.waiting(CHECKING_CODE);
     await callShopService(
       () => loginPath(store.get(KEY.UserID) ?? null, otp),
@@ -234,14 +234,14 @@ export function createAccountScreen({
       },
       (request) => {
         const { text } = failureSentence(request, CODE_NOT_CHECKED);
-        fail(otpWait, text, () => BtnOTP());
+        fail(otpWait, text, () => submitCode());
       },
       { timeoutMs: WAIT_LIMIT_MS },
     );
     if (loggedIn) await startCustomerSession();
   }
 
-  const BtnOTP = oneAtATime(async () => {
+  const submitCode = oneAtATime(async () => {
     const otp = input('EnterOTP')?.value ?? '';
     const refusal = checkOtp(otp);
     if (refusal) {
@@ -254,24 +254,32 @@ export function createAccountScreen({
       reportCallError(error);
       return;
     }
-    await LoginClient(otp);
+    await logIn(otp);
   });
 
   /** The code sent again: the service re-sends the one still pending for the number. */
-  function ResendOTP(): Promise<void> {
+  function resendCode(): Promise<void> {
     resend()?.toggleAttribute('hidden', true);
-    return page_login_Json_fnStartClock();
+    return requestCode();
   }
 
   showPanel(false);
-  return { BtnLogin, page_login_Json_fnStartClock, BtnOTP, LoginClient, ResendOTP, ChangeNumber };
+  return {
+    submitDetails,
+    submitCode,
+    resendCode,
+    changeNumber,
+    // The two buttons' routines under the names fixed from outside, as the dealer's pages call them.
+    BtnLogin: submitDetails,
+    BtnOTP: submitCode,
+  };
 }
 
 /** Wires the two buttons of either account screen to its routines. */
 export function startAccountScreen(screen: AccountScreen, page: Document = document): void {
   const account = createAccountScreen({ screen, page });
-  page.getElementById('BtnLogin')?.addEventListener('click', () => void account.BtnLogin());
-  page.getElementById('BtnOTP')?.addEventListener('click', () => void account.BtnOTP());
-  page.getElementById(RESEND_ID)?.addEventListener('click', () => void account.ResendOTP());
-  page.getElementById(CHANGE_NUMBER_ID)?.addEventListener('click', account.ChangeNumber);
+  page.getElementById('BtnLogin')?.addEventListener('click', () => void account.submitDetails());
+  page.getElementById('BtnOTP')?.addEventListener('click', () => void account.submitCode());
+  page.getElementById(RESEND_ID)?.addEventListener('click', () => void account.resendCode());
+  page.getElementById(CHANGE_NUMBER_ID)?.addEventListener('click', account.changeNumber);
 }

@@ -60,7 +60,10 @@ export function screenAfterLogin(sessions: SessionStore = sessionKeys): string {
 }
 
 /** A login asked for from the menu leads to the shop `index`, whatever was asked for before. */
-export function BtnLogin({ sessions = sessionKeys, go = goToShopScreen }: AfterLoginParts = {}): void {
+export function openLoginFromMenu({
+  sessions = sessionKeys,
+  go = goToShopScreen,
+}: AfterLoginParts = {}): void {
   sessions.remove(AFTER_LOGIN_KEY);
   go('page-login');
 }

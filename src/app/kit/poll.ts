@@ -118,7 +118,10 @@ export function reloadWhenRestored(view: RestorableView = window): void {
   });
 }
 
-/** The kit's poll driver of the live board: polls the source it is given for as long as the screen is open. */
+/**
+ * The kit's poll driver of the live board: polls the source it is given for as long as the screen is
+ * open. Its name, and the board handlers' names it calls, are the kit's, fixed from outside.
+ */
 export function fnStartClock_0(source: ClockSource, board: PolledBoard): Poller {
   return startPolling({ ...source, onSuccess: board.OnSuccess1, onError: board.OnError1 });
 }
