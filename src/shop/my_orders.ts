@@ -56,10 +56,10 @@ export function createMyOrders({
   const notShown = () =>
     say(
       ORDERS_NOT_SHOWN,
-      button('Retry', () => void GetOrderList()),
+      button('Retry', () => void loadOrders()),
     );
 
-  function OnSuccessOrderList(data: string): void {
+  function showOrders(data: string): void {
     let orders: OrderView[];
     try {
       orders = readOrderList(data, timeZone);
@@ -75,7 +75,7 @@ export function createMyOrders({
     else area.replaceChildren(...orders.map(orderCard));
   }
 
-  async function GetOrderList(): Promise<void> {
+  async function loadOrders(): Promise<void> {
     if (asking) return;
     asking = true;
     // The loader every other shop screen waits with, so a slow list is never mistaken for a blank one.
@@ -86,12 +86,12 @@ export function createMyOrders({
       store,
       secrets,
       (keys) => pathWithSegments(SHOP_PATHS.orderList, keys.CustomerID, keys.UserID, keys.Password),
-      OnSuccessOrderList,
+      showOrders,
       (request) => (isOutdatedPassword(request) ? area.replaceChildren(loginAgainNotice()) : notShown()),
       { timeoutMs },
     );
     asking = false;
   }
 
-  return { GetOrderList, OnSuccessOrderList };
+  return { loadOrders };
 }

@@ -68,7 +68,7 @@ export function createProductDetails({
   /** The unit of the first block, which the quantity field of every block reads as. */
   let unit: SaleUnit = 'piece';
 
-  function txtEnterQty(): void {
+  function showTotalWeight(): void {
     try {
       const gross = byId('SpanGrossWeight', page).textContent ?? '';
       const quantity = byId<HTMLInputElement>('txtQty', page).value;
@@ -82,7 +82,7 @@ export function createProductDetails({
     }
   }
 
-  function AddToCart(
+  function keepAddForCart(
     CustomerID: string,
     JewellerID: string,
     ID: string,
@@ -146,7 +146,7 @@ export function createProductDetails({
       const weight = fields.find((choice) => choice.kind === 'weight')?.select.value;
       const grams = weights.find((option) => option.ID === weight)?.Grams;
       gross.textContent = grams ? String(grams) : shown(record.GrossWeight);
-      txtEnterQty();
+      showTotalWeight();
     };
     const choices = (): Choices => {
       const idOf = (kind: ChoiceKind) => fields.find((choice) => choice.kind === kind)?.select.value ?? '1';
@@ -158,7 +158,7 @@ export function createProductDetails({
         recordUnit === 'gram'
           ? { type: 'number', inputmode: 'decimal', min: '0.001', step: '0.001' }
           : { type: 'number', inputmode: 'numeric', min: '1', step: '1' },
-      on: { keyup: txtEnterQty, input: txtEnterQty },
+      on: { keyup: showTotalWeight, input: showTotalWeight },
     });
     return el(
       'article',
@@ -194,7 +194,7 @@ export function createProductDetails({
           text: 'Add to cart',
           attrs: { type: 'button' },
           on: {
-            click: () => AddToCart(customerId, shown(record.JewellerID), shown(record.ID), choices()),
+            click: () => keepAddForCart(customerId, shown(record.JewellerID), shown(record.ID), choices()),
           },
         }),
       ),
@@ -207,7 +207,7 @@ export function createProductDetails({
    * A product the service no longer lists says so, instead of leaving the customer a blank screen;
    * false for a reply that cannot be read, which has failed.
    */
-  function OnSuccessDetails(data: string): boolean {
+  function showDetails(data: string): boolean {
     area.replaceChildren();
     let first = true;
     const blocks = readCatalogueReply<ProductRecord, HTMLElement>(data, (record) => {
@@ -233,9 +233,10 @@ export function createProductDetails({
       failure: DETAILS_FAILED,
       ask: (onSuccess, onError, options) =>
         callShopService(() => pathWithSegments(SHOP_PATHS.productDetails, id), onSuccess, onError, options),
-      use: OnSuccessDetails,
+      use: showDetails,
     })();
   }
 
-  return { loadDetails, OnSuccessDetails, txtEnterQty, AddToCart };
+  // The quantity field's and the add button's routines also go out under the names fixed from outside.
+  return { loadDetails, showDetails, txtEnterQty: showTotalWeight, AddToCart: keepAddForCart };
 }
