@@ -37,8 +37,8 @@ const loadCategories = (wait: WaitLine, use: (data: string) => boolean) =>
 
 /** The shop `index`: the top-level categories, each opening its sub-categories. */
 export function createShopIndex({ grid, wait }: { grid: HTMLElement; wait: WaitLine }) {
-  const openSubCategories = (ID: number | string) =>
-    goToShopScreen('index_SubCategory', [['ID', String(ID)]]);
+  const openSubCategories = (id: number | string) =>
+    goToShopScreen('index_SubCategory', [['ID', String(id)]]);
   const showCategories = (data: string) =>
     showTiles(grid, data, (record) =>
       isTopLevel(record) ? categoryTile(record, () => openSubCategories(record.ID)) : null,

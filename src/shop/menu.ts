@@ -7,7 +7,7 @@ import { buildCatalogue, callShopService, menuPath, type CategoryRecord } from '
 
 export const TOP_NAVIGATION_ID = 'main_menu';
 
-export type ChooseCategory = (ID: number | string, CategoryName: string) => void;
+export type ChooseCategory = (id: number | string, categoryName: string) => void;
 
 /** The menu's routines, under the names fixed from outside that the dealer's pages call them by. */
 export interface MenuRoutines {

@@ -8,18 +8,18 @@ import { KEY } from '../app/keys.ts';
 
 /** Keeps the chosen category for the product list, which reads it from these two keys. */
 export function storeMenuChoice(
-  ID: number | string,
-  CategoryName: string,
+  id: number | string,
+  categoryName: string,
   store: SettingsStore = settings,
 ): void {
-  store.set(KEY.isMenu, String(ID));
-  store.set(KEY.isMenuCategoryName, String(CategoryName));
+  store.set(KEY.isMenu, String(id));
+  store.set(KEY.isMenuCategoryName, String(categoryName));
 }
 
 /** A category chosen in the menu or on a sub-category tile opens its product list. */
-export const openCategory: ChooseCategory = (ID, CategoryName) => {
+export const openCategory: ChooseCategory = (id, categoryName) => {
   try {
-    storeMenuChoice(ID, CategoryName);
+    storeMenuChoice(id, categoryName);
   } catch (error) {
     reportCallError(error);
     return;

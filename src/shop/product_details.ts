@@ -83,9 +83,9 @@ export function createProductDetails({
   }
 
   function keepAddForCart(
-    CustomerID: string,
-    JewellerID: string,
-    ID: string,
+    customerId: string,
+    jewellerId: string,
+    productId: string,
     choices: Choices = { purity: '1', weight: '1', size: '1' },
   ): void {
     try {
@@ -98,8 +98,8 @@ export function createProductDetails({
       store.set(KEY.Quantity, quantity);
       keepPendingAdd(sessions, {
         addId: newAddId(),
-        productId: ID,
-        jewellerId: JewellerID,
+        productId,
+        jewellerId,
         quantity,
         ...choices,
       });
@@ -108,9 +108,9 @@ export function createProductDetails({
       return;
     }
     goToShopScreen('shop-cart', [
-      ['JewellerID', JewellerID],
-      [KEY.CustomerID, CustomerID],
-      ['ID', ID],
+      ['JewellerID', jewellerId],
+      [KEY.CustomerID, customerId],
+      ['ID', productId],
     ]);
   }
 

@@ -31,7 +31,7 @@ interface ProductPageParts {
  * A gallery tile shows the picture alone and opens the product, by tap or by keyboard; a product
  * without a picture link has nothing to show.
  */
-function productTile(record: ProductRecord, open: (ID: number | string) => void): HTMLElement | null {
+function productTile(record: ProductRecord, open: (id: number | string) => void): HTMLElement | null {
   const link = record.OriginalImageLink;
   if (typeof link !== 'string' || link === '') return null;
   return el(
@@ -57,7 +57,7 @@ export function createProductPage({
 }: ProductPageParts) {
   let latest = 0;
 
-  const openProduct = (ID: number | string) => goToShopScreen('product-details', [['ID', String(ID)]]);
+  const openProduct = (id: number | string) => goToShopScreen('product-details', [['ID', String(id)]]);
 
   async function loadGallery(): Promise<void> {
     const request = ++latest;
@@ -98,9 +98,9 @@ export function createProductPage({
    * This screen's own variant: the list reloads in place and the drawer closes. Closing rather than
    * toggling gives the same result from the drawer and never opens it when chosen from elsewhere.
    */
-  function chooseCategoryHere(ID: number | string, CategoryName: string): void {
+  function chooseCategoryHere(id: number | string, categoryName: string): void {
     try {
-      storeMenuChoice(ID, CategoryName, store);
+      storeMenuChoice(id, categoryName, store);
       void loadGallery();
       drawer.close();
     } catch (error) {
