@@ -27,7 +27,7 @@ export const COLOUR_KEYS = [KEY.myColor_Background, KEY.Color_ForeColor, KEY.Col
 const FONT_KEYS = [KEY.Script_Font_LiveRatesCoins, KEY.Change_ScriptNameFont] as const;
 
 /** The preferences in memory while `index` is open, with the routines that load and store them. */
-export function createPreferences({ store = settings }: { store?: SettingsStore } = {}) {
+function createPreferences({ store = settings }: { store?: SettingsStore } = {}) {
   const values: Preferences = { ...preferenceDefaults };
   const reload = (keys: readonly (keyof Preferences)[]) => {
     for (const key of keys) values[key] = store.get(key) ?? values[key];
@@ -54,7 +54,7 @@ export const colourDigits = (colour: string) => colour.replace(/^#/, '');
 export const sizeDigits = (size: string) => size.slice(0, -2);
 
 /** Starts the ticker: once now and then every 30 seconds while the screen is open. */
-export function startTicker(): void {
+function startTicker(): void {
   void CallWebServiceMarquee();
   setInterval(() => void CallWebServiceMarquee(), TICKER_INTERVAL_MS);
 }

@@ -29,17 +29,17 @@ export type AccountScreen = 'page-login' | 'page-registration';
 
 export const REGISTRATION_PANEL_ID = 'registrationPanel';
 export const OTP_PANEL_ID = 'otpPanel';
-export const SENT_TO_ID = 'otpSentTo';
-export const RESEND_ID = 'BtnResendOTP';
-export const CHANGE_NUMBER_ID = 'BtnChangeNumber';
+const SENT_TO_ID = 'otpSentTo';
+const RESEND_ID = 'BtnResendOTP';
+const CHANGE_NUMBER_ID = 'BtnChangeNumber';
 /** How long the customer waits for the SMS before the screen offers to send the code again. */
-export const RESEND_AFTER_MS = 30_000;
+const RESEND_AFTER_MS = 30_000;
 export const CODE_NOT_SENT = 'The code could not be sent: the shop did not answer. Please try again.';
 export const CODE_NOT_CHECKED = 'Your code could not be checked: the shop did not answer. Please try again.';
 export const TOO_MANY_TRIES =
   'There have been too many tries for now. Please wait a few minutes and try again.';
-export const SENDING_CODE = 'Sending your code…';
-export const CHECKING_CODE = 'Checking your code…';
+const SENDING_CODE = 'Sending your code…';
+const CHECKING_CODE = 'Checking your code…';
 
 interface AccountScreenDependencies {
   screen: AccountScreen;
@@ -49,7 +49,7 @@ interface AccountScreenDependencies {
 }
 
 /** Ten digits as the customer reads a mobile number, in two groups of five. */
-export const mobileShown = (mobile: string): string => {
+const mobileShown = (mobile: string): string => {
   const digits = mobileDigits(mobile);
   return digits.length === 10 ? `${digits.slice(0, 5)} ${digits.slice(5)}` : mobile;
 };

@@ -11,7 +11,7 @@ import {
 } from './shop_service.ts';
 import { waitFor, type WaitLine } from './wait_line.ts';
 
-export const CATEGORIES_FAILED = 'The categories could not be loaded. Please try again.';
+const CATEGORIES_FAILED = 'The categories could not be loaded. Please try again.';
 
 /** Places the tiles a category list reply gives, in place of any shown; false for a reply that cannot be read. */
 function showTiles(

@@ -19,10 +19,10 @@ export const NO_ORDER_PLACED = 'Your cart is empty: no order was placed.';
 export const LOG_IN_TO_ORDER =
   'Orders are placed by customers who have logged in. Please log in: your cart is kept.';
 /** How long the customer waits for the confirmation before the screen offers to ask again. */
-export const ORDER_TIMEOUT_MS = WAIT_LIMIT_MS;
-export const PLACING_ORDER = 'Placing your order…';
+const ORDER_TIMEOUT_MS = WAIT_LIMIT_MS;
+const PLACING_ORDER = 'Placing your order…';
 /** The cart this session ordered last, so that a reload shows its order again instead of nothing. */
-export const ORDERED_CART_KEY = SESSION_KEY.OrderedShoppingListID;
+const ORDERED_CART_KEY = SESSION_KEY.OrderedShoppingListID;
 
 interface OrderRecord {
   OrderID: unknown;

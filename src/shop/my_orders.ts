@@ -9,11 +9,11 @@ import { readOrderList, type OrderView } from './order_list.ts';
 import { goToShopScreen } from './shop_service.ts';
 import { createWaitLine } from './wait_line.ts';
 
-export const LOADING_ORDERS = 'Loading your orders…';
+const LOADING_ORDERS = 'Loading your orders…';
 export const NO_ORDERS = 'You have placed no orders yet.';
 export const ORDERS_NOT_SHOWN = 'Your orders could not be shown.';
 /** How long the customer waits for the list before the screen says so and offers Retry. */
-export const ORDERS_TIMEOUT_MS = 15_000;
+const ORDERS_TIMEOUT_MS = 15_000;
 
 interface MyOrdersParts {
   /** The screen's list area `MyOrders`. */

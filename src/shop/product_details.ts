@@ -31,7 +31,7 @@ const CHOICE_KINDS = [
 
 type ChoiceKind = (typeof CHOICE_KINDS)[number][1];
 /** The option ids an add sends; "1" for a kind the product has no choice of. */
-export type Choices = Record<ChoiceKind, string>;
+type Choices = Record<ChoiceKind, string>;
 
 /**
  * Gross weight times quantity with exactly `digits` decimals (two; three for a weight in grams);

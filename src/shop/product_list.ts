@@ -17,7 +17,7 @@ import {
 import { WAIT_LIMIT_MS, type WaitLine } from './wait_line.ts';
 import { KEY } from '../app/keys.ts';
 
-export const GALLERY_FAILED = 'The products could not be loaded. Please try again.';
+const GALLERY_FAILED = 'The products could not be loaded. Please try again.';
 
 interface ProductPageParts {
   gallery: HTMLElement;

@@ -1,14 +1,14 @@
 import { getText, HttpFailure } from '../http.ts';
 
 /** A failed poll as its error handler receives it: the request, a status text and an error text. */
-export interface PollRequest {
+interface PollRequest {
   url: string;
   status: number;
 }
 export type SuccessHandler = (data: string, status: string) => void;
 export type ErrorHandler = (request: PollRequest, status: string, error: string) => void;
 
-export interface PollOptions {
+interface PollOptions {
   url: () => string;
   intervalMs: number;
   /** A poll still unanswered after this long counts as failed, so a stuck server cannot stop the board. */

@@ -18,7 +18,7 @@ interface HistoricalDependencies {
 export const LOAD_FAILED = 'Could not load the data. Please try again.';
 export const NO_DATA = 'No data for this range.';
 /** Long enough for a year of minutes over a slow phone network; past it the customer is told. */
-export const HISTORY_TIMEOUT_MS = 20_000;
+const HISTORY_TIMEOUT_MS = 20_000;
 export const NO_ANSWER = 'The chart server did not answer within 20 seconds.';
 export const RANGE_TOO_LONG = `Please choose at most ${CHART_MAX_RANGE_DAYS} days: the chart server sends no more at once.`;
 

@@ -24,7 +24,7 @@ const QUICK_FIGURES = {
  * The items of the "several items" table and its tax, kept for the session: the browser puts
  * typed entries back on Back, but not those of rows the screen made itself.
  */
-export const TDS_ROWS_KEY = SESSION_KEY.tdsRows;
+const TDS_ROWS_KEY = SESSION_KEY.tdsRows;
 /** More rows than anyone types by hand; a stored list longer than this is not believed. */
 const MOST_ROWS = 100;
 
@@ -243,7 +243,7 @@ function createItemsTable({ page, show, refused }: Fields, store: SessionStore) 
  * entries and writes figures. Its routines go out under the names fixed from outside: the
  * entries' ids and the routines the dealer's pages call.
  */
-export function createTdsCalculator({
+function createTdsCalculator({
   page = document,
   store = sessionKeys,
 }: { page?: Document; store?: SessionStore } = {}) {
