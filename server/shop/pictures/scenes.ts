@@ -1,4 +1,6 @@
-import type { Painter, Rgb } from './jpeg.ts';
+export type Rgb = readonly [red: number, green: number, blue: number];
+/** The colour of a picture at one pixel. */
+export type Painter = (x: number, y: number) => Rgb;
 
 /** What a demo picture shows: a piece of jewellery in one metal on a soft background. */
 type Motif = 'ring' | 'necklace' | 'bangle' | 'earrings' | 'coin' | 'pendant' | 'anklet' | 'collection';
