@@ -84,6 +84,16 @@ export default tseslint.config(
     },
   },
   {
+    // jQuery is there only for the bench to measure the board against; the app never loads it.
+    files: ['src/**/*.ts', 'contract/**/*.ts', 'server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'jquery', message: 'jQuery serves only the bench.' }] },
+      ],
+    },
+  },
+  {
     // Tests index into fixtures they have just built; an assertion failing there is the test failing.
     files: ['**/*.test.ts', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
