@@ -94,17 +94,23 @@ function oneAtATime(work: () => Promise<void>): () => Promise<void> {
     }));
 }
 
-/**
- * `page-login` and `page-registration`: register (or, with the mobile number alone, register again)
- * to receive the ids and an OTP by SMS, then log in with that OTP. The OTP is the account's password
- * from then on, so it goes to protected storage only, never into the settings store.
- */
-export function createAccountScreen({
-  screen,
-  page = document,
-  store = settings,
-  secrets = credentials,
-}: AccountScreenDependencies) {
+const fail = (wait: WaitLine | null, text: string, retry: (() => unknown) | null) =>
+  retry === null ? wait?.told(text) : wait?.failed(text, () => void retry());
+
+/** The two panels of the screen, their fields and their wait lines, which both steps work through. */
+interface AccountView {
+  input: (id: FieldId) => HTMLInputElement | null;
+  fields: () => RegistrationFields;
+  /** Shows the OTP panel (true) or the registration panel (false). */
+  showPanel: (otp: boolean) => void;
+  /** Says what is wrong and puts the focus on the field to mend. */
+  refuse: (refusal: Refusal) => void;
+  registrationWait: WaitLine | null;
+  otpWait: WaitLine | null;
+  resend: () => HTMLElement | null;
+}
+
+function createAccountView(page: Document): AccountView {
   const input = (id: FieldId) => page.getElementById(id) as HTMLInputElement | null;
   /** A field the screen does not have reads as absent, which the request sends as "undefined". */
   const fields = (): RegistrationFields => ({
@@ -113,13 +119,8 @@ export function createAccountScreen({
     Main_Mobile: input('Main_Mobile')?.value ?? '',
     Main_City: input('Main_City')?.value,
   });
-
   let resendTimer: ReturnType<typeof setTimeout> | undefined;
   const resend = () => page.getElementById(RESEND_ID);
-  const registrationWait = panelWait(page, REGISTRATION_PANEL_ID);
-  const otpWait = panelWait(page, OTP_PANEL_ID);
-  const fail = (wait: WaitLine | null, text: string, retry: (() => unknown) | null) =>
-    retry === null ? wait?.told(text) : wait?.failed(text, () => void retry());
 
   /** The OTP panel says where the code went, and offers to send it again only after a while. */
   function showPanel(otp: boolean): void {
@@ -138,16 +139,25 @@ export function createAccountScreen({
     resendTimer = setTimeout(() => resend()?.toggleAttribute('hidden', false), RESEND_AFTER_MS);
   }
 
-  function changeNumber(): void {
-    otpWait?.done();
-    showPanel(false);
-    input('Main_Mobile')?.focus();
-  }
-
   function refuse({ message, field }: Refusal): void {
     messageBox(message);
     input(field)?.focus();
   }
+
+  return {
+    input,
+    fields,
+    showPanel,
+    refuse,
+    registrationWait: panelWait(page, REGISTRATION_PANEL_ID),
+    otpWait: panelWait(page, OTP_PANEL_ID),
+    resend,
+  };
+}
+
+/** The first step: the details sent, the customer's ids kept and a code sent by SMS. */
+function createRegistrationStep(view: AccountView, screen: AccountScreen, store: SettingsStore) {
+  const { fields, registrationWait, showPanel } = view;
 
   /** A reply without the customer's ids, or one that is no JSON at all, sent no code either. */
   function takeRegistration(data: string): void {
@@ -190,12 +200,25 @@ export function createAccountScreen({
     const refusal =
       screen === 'page-registration' ? checkRegistration(current) : checkMobile(current.Main_Mobile);
     if (refusal) {
-      refuse(refusal);
+      view.refuse(refusal);
       return Promise.resolve();
     }
     // The same guard as "Resend code": one registration out at a time, whichever button sent it.
     return requestCode();
   });
+
+  /** The code sent again: the service re-sends the one still pending for the number. */
+  function resendCode(): Promise<void> {
+    view.resend()?.toggleAttribute('hidden', true);
+    return requestCode();
+  }
+
+  return { submitDetails, resendCode };
+}
+
+/** The second step: the code checked, kept as the account's password, and the customer's session begun. */
+function createCodeStep(view: AccountView, store: SettingsStore, secrets: CredentialStore) {
+  const { otpWait } = view;
 
   /**
    * Once logged in, the customer's account stays the one the shop uses, and the cart they left open
@@ -242,10 +265,10 @@ export function createAccountScreen({
   }
 
   const submitCode = oneAtATime(async () => {
-    const otp = input('EnterOTP')?.value ?? '';
+    const otp = view.input('EnterOTP')?.value ?? '';
     const refusal = checkOtp(otp);
     if (refusal) {
-      refuse(refusal);
+      view.refuse(refusal);
       return;
     }
     try {
@@ -257,13 +280,31 @@ export function createAccountScreen({
     await logIn(otp);
   });
 
-  /** The code sent again: the service re-sends the one still pending for the number. */
-  function resendCode(): Promise<void> {
-    resend()?.toggleAttribute('hidden', true);
-    return requestCode();
+  /** Back to the registration panel, to mend the number the code went to. */
+  function changeNumber(): void {
+    otpWait?.done();
+    view.showPanel(false);
+    view.input('Main_Mobile')?.focus();
   }
 
-  showPanel(false);
+  return { submitCode, changeNumber };
+}
+
+/**
+ * `page-login` and `page-registration`: register (or, with the mobile number alone, register again)
+ * to receive the ids and an OTP by SMS, then log in with that OTP. The OTP is the account's password
+ * from then on, so it goes to protected storage only, never into the settings store.
+ */
+export function createAccountScreen({
+  screen,
+  page = document,
+  store = settings,
+  secrets = credentials,
+}: AccountScreenDependencies) {
+  const view = createAccountView(page);
+  const { submitDetails, resendCode } = createRegistrationStep(view, screen, store);
+  const { submitCode, changeNumber } = createCodeStep(view, store, secrets);
+  view.showPanel(false);
   return {
     submitDetails,
     submitCode,
