@@ -1,4 +1,4 @@
-import { CallWebServiceMarquee } from './kit/marquee.ts';
+import { CallWebServiceMarquee as fillTicker } from './kit/marquee.ts';
 import { KEY } from './keys.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
@@ -35,12 +35,21 @@ function createPreferences({ store = settings }: { store?: SettingsStore } = {})
   const save = (keys: readonly (keyof Preferences)[]) => {
     for (const key of keys) store.set(key, values[key]);
   };
+  const reloadColours = () => reload(COLOUR_KEYS);
+  const reloadSizes = () => reload(FONT_KEYS);
+  const saveColours = () => save(COLOUR_KEYS);
+  const saveSizes = () => save(FONT_KEYS);
   return {
     values,
-    reloadColor: () => reload(COLOUR_KEYS),
-    reloadFontt: () => reload(FONT_KEYS),
-    saveColor: () => save(COLOUR_KEYS),
-    SaveFontt: () => save(FONT_KEYS),
+    reloadColours,
+    reloadSizes,
+    saveColours,
+    saveSizes,
+    // The same routines under the names fixed from outside, as the dealer's pages call them.
+    reloadColor: reloadColours,
+    reloadFontt: reloadSizes,
+    saveColor: saveColours,
+    SaveFontt: saveSizes,
   };
 }
 
@@ -55,8 +64,8 @@ export const sizeDigits = (size: string) => size.slice(0, -2);
 
 /** Starts the ticker: once now and then every 30 seconds while the screen is open. */
 function startTicker(): void {
-  void CallWebServiceMarquee();
-  setInterval(() => void CallWebServiceMarquee(), TICKER_INTERVAL_MS);
+  void fillTicker();
+  setInterval(() => void fillTicker(), TICKER_INTERVAL_MS);
 }
 
 /**
@@ -65,8 +74,8 @@ function startTicker(): void {
  */
 export function applyStoredPreferences(store: SettingsStore = settings): PreferenceStore {
   const preferences = createPreferences({ store });
-  preferences.reloadColor();
-  preferences.reloadFontt();
+  preferences.reloadColours();
+  preferences.reloadSizes();
   const { values } = preferences;
   const root = document.documentElement.style;
   root.setProperty('--fore-colour', values.Color_ForeColor);

@@ -143,12 +143,12 @@ function sizeSection({ field, button }: DialogParts, preferences: PreferenceStor
         values.Script_Font_LiveRatesCoins = setDefaultValues.Script_Font_LiveRatesCoins;
         values.Change_ScriptNameFont = setDefaultValues.Change_ScriptNameFont;
         fill();
-        preferences.SaveFontt();
+        preferences.saveSizes();
       }),
       button('btnFont_Dynamic', 'Save', () => {
         values.Script_Font_LiveRatesCoins = sizeFrom(field('Font_Dynamic').value);
         values.Change_ScriptNameFont = sizeFrom(field('ScriptNameFontDynamic').value);
-        preferences.SaveFontt();
+        preferences.saveSizes();
       }),
     ),
   ];
@@ -189,12 +189,12 @@ function colourSection({ dialog, field, button }: DialogParts, preferences: Pref
         values.Color_ScriptColor = setDefaultValues.Color_ScriptColor;
         applyEverywhere();
         fill();
-        preferences.saveColor();
+        preferences.saveColours();
       }),
       button('BtnSaveBackgroundForeColor', 'Save', () => {
         for (const key of COLOUR_KEYS) values[key] = colourFrom(field(key).value);
         applyEverywhere();
-        preferences.saveColor();
+        preferences.saveColours();
       }),
     ),
   ];
