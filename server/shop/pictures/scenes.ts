@@ -1,4 +1,4 @@
-export type Rgb = readonly [red: number, green: number, blue: number];
+type Rgb = readonly [red: number, green: number, blue: number];
 /** The colour of a picture at one pixel. */
 export type Painter = (x: number, y: number) => Rgb;
 
