@@ -45,11 +45,6 @@ function createPreferences({ store = settings }: { store?: SettingsStore } = {})
     reloadSizes,
     saveColours,
     saveSizes,
-    // The same routines under the names fixed from outside, as the dealer's pages call them.
-    reloadColor: reloadColours,
-    reloadFontt: reloadSizes,
-    saveColor: saveColours,
-    SaveFontt: saveSizes,
   };
 }
 

@@ -237,6 +237,5 @@ export function createProductDetails({
     })();
   }
 
-  // The quantity field's and the add button's routines also go out under the names fixed from outside.
-  return { loadDetails, showDetails, txtEnterQty: showTotalWeight, AddToCart: keepAddForCart };
+  return { loadDetails, showDetails };
 }

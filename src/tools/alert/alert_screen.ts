@@ -179,7 +179,6 @@ export function createAlertScreen({
     // The list's and the bell's routines under the names fixed from outside, as the dealer's pages call them.
     FirstTimeOnLoad: loadAlerts,
     OnSaveAlert: saveNewAlert,
-    DeleteAlert: removeAlert,
   };
 }
 
