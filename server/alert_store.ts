@@ -1,7 +1,7 @@
 import { openDataLayer, type DataLayer, type Queryable } from './data/layer.ts';
 
 /** One alert as the app lists it. */
-export interface RateAlert {
+interface RateAlert {
   id: number;
   symbol: string;
   rate: string;

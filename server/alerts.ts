@@ -59,7 +59,7 @@ const NEW_TOPICS_NAME = 'alert topics by address';
 const SAVES_NAME = 'alert saves by address';
 
 /** The selling rate (ask) of every name on the feed; a name listed twice keeps its first line. */
-export function sellingRates(feed: string): Map<string, number> {
+function sellingRates(feed: string): Map<string, number> {
   const rates = new Map<string, number>();
   for (const line of feed.split('\n')) {
     const [, , name = '', , ask = ''] = line.split('\t');

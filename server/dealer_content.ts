@@ -21,7 +21,7 @@ const dealerFile = (dealer: string, file: string) =>
  * A dealer's file that cannot be used as it stands. Starting again cannot mend it, so the launcher
  * says so once, naming the file, instead of starting the server over and over.
  */
-export class DealerFileError extends Error {
+class DealerFileError extends Error {
   readonly code = DEALER_FILE_ERROR;
 }
 export const DEALER_FILE_ERROR = 'EDEALERFILE';

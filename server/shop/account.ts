@@ -25,7 +25,7 @@ export const WRONG_OTP = 'Invalid OTP';
 const OTP_DIGITS = 6;
 /** How long a sent OTP can be used, and how many wrong tries kill it. */
 export const OTP_LIFETIME_MS = 5 * 60_000;
-export const OTP_TRIES = 5;
+const OTP_TRIES = 5;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS clients (
@@ -135,8 +135,7 @@ async function findOrRegister(db: Queryable, jewellerId: string, mobile: string)
   return client;
 }
 
-export type SignIn =
-  { customerId: string; refusal?: undefined } | { customerId?: undefined; refusal: RouteReply };
+type SignIn = { customerId: string; refusal?: undefined } | { customerId?: undefined; refusal: RouteReply };
 
 const UNKNOWN_ACCOUNT: RouteReply = { status: 401, body: 'Unknown account' };
 /** Still 401, so every reader of a refusal reads this one too; its text tells the app to log in again. */
@@ -158,7 +157,7 @@ export async function signIn(
 }
 
 /** The customer id of the account these two values sign in to, or null; the password is checked by hash. */
-export const signedInCustomer = async (db: DataLayer, userId: string, password: string) =>
+const signedInCustomer = async (db: DataLayer, userId: string, password: string) =>
   (await signIn(db, userId, password)).customerId ?? null;
 
 type OtpCheck = { client: Client } | { refused: true } | { none: true };

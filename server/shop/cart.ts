@@ -97,7 +97,7 @@ const OTHER_CHOICES = 'The cart holds this product with other choices: remove it
 const PLAIN_DECIMAL = /^(?:\d{1,12}(?:\.\d{0,12})?|\.\d{1,12})$/;
 
 /** The quantity as the cart keeps it, or undefined when it is no plain decimal or rounds to nothing. */
-export function cartQuantity(text: string | undefined): number | undefined {
+function cartQuantity(text: string | undefined): number | undefined {
   if (text === undefined || !PLAIN_DECIMAL.test(text)) return undefined;
   const quantity = roundWeight(Number(text));
   return quantity >= 0.001 ? quantity : undefined;

@@ -23,10 +23,10 @@ interface SeedProduct {
 
 export const DEMO_JEWELLER_ID = 23;
 
-export type OptionKind = 'purity' | 'weight' | 'size';
+type OptionKind = 'purity' | 'weight' | 'size';
 
 /** One choice of a product; a weight choice also sets the grams of one piece. */
-export interface SeedOption {
+interface SeedOption {
   name: string;
   grams?: number;
 }

@@ -1,4 +1,4 @@
-import { CallWebServiceMarquee } from './kit/marquee.ts';
+import { CallWebServiceMarquee as fillTicker } from './kit/marquee.ts';
 import { KEY } from './keys.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
@@ -27,7 +27,7 @@ export const COLOUR_KEYS = [KEY.myColor_Background, KEY.Color_ForeColor, KEY.Col
 const FONT_KEYS = [KEY.Script_Font_LiveRatesCoins, KEY.Change_ScriptNameFont] as const;
 
 /** The preferences in memory while `index` is open, with the routines that load and store them. */
-export function createPreferences({ store = settings }: { store?: SettingsStore } = {}) {
+function createPreferences({ store = settings }: { store?: SettingsStore } = {}) {
   const values: Preferences = { ...preferenceDefaults };
   const reload = (keys: readonly (keyof Preferences)[]) => {
     for (const key of keys) values[key] = store.get(key) ?? values[key];
@@ -35,12 +35,16 @@ export function createPreferences({ store = settings }: { store?: SettingsStore 
   const save = (keys: readonly (keyof Preferences)[]) => {
     for (const key of keys) store.set(key, values[key]);
   };
+  const reloadColours = () => reload(COLOUR_KEYS);
+  const reloadSizes = () => reload(FONT_KEYS);
+  const saveColours = () => save(COLOUR_KEYS);
+  const saveSizes = () => save(FONT_KEYS);
   return {
     values,
-    reloadColor: () => reload(COLOUR_KEYS),
-    reloadFontt: () => reload(FONT_KEYS),
-    saveColor: () => save(COLOUR_KEYS),
-    SaveFontt: () => save(FONT_KEYS),
+    reloadColours,
+    reloadSizes,
+    saveColours,
+    saveSizes,
   };
 }
 
@@ -54,9 +58,9 @@ export const colourDigits = (colour: string) => colour.replace(/^#/, '');
 export const sizeDigits = (size: string) => size.slice(0, -2);
 
 /** Starts the ticker: once now and then every 30 seconds while the screen is open. */
-export function startTicker(): void {
-  void CallWebServiceMarquee();
-  setInterval(() => void CallWebServiceMarquee(), TICKER_INTERVAL_MS);
+function startTicker(): void {
+  void fillTicker();
+  setInterval(() => void fillTicker(), TICKER_INTERVAL_MS);
 }
 
 /**
@@ -65,8 +69,8 @@ export function startTicker(): void {
  */
 export function applyStoredPreferences(store: SettingsStore = settings): PreferenceStore {
   const preferences = createPreferences({ store });
-  preferences.reloadColor();
-  preferences.reloadFontt();
+  preferences.reloadColours();
+  preferences.reloadSizes();
   const { values } = preferences;
   const root = document.documentElement.style;
   root.setProperty('--fore-colour', values.Color_ForeColor);

@@ -24,7 +24,7 @@ export function cutFields(line: string): string[] {
 }
 
 /** A reply cut into its lines, each cut into its fields. */
-export type CutReply = readonly (readonly string[])[];
+type CutReply = readonly (readonly string[])[];
 
 /** The replies cut last, newest first: a board, its status line and the next reply's comparison ask again. */
 const recentlyCut: { reply: string; lines: CutReply }[] = [];

@@ -101,9 +101,9 @@ interface RegisteredClient {
  */
 export function readRegisteredClients(data: string): RegisteredClient[] {
   return readJsonList(data).flatMap((element) => {
-    const UserID = idText(field(element, 'UserID'));
-    const CustomerID = idText(field(element, 'CustomerID'));
-    return UserID !== null && CustomerID !== null ? [{ UserID, CustomerID }] : [];
+    const userId = idText(field(element, 'UserID'));
+    const customerId = idText(field(element, 'CustomerID'));
+    return userId !== null && customerId !== null ? [{ UserID: userId, CustomerID: customerId }] : [];
   });
 }
 

@@ -1,5 +1,5 @@
-import type { GetIdFromMenu } from './menu.ts';
-import { GetIdFromMenu as openProductList } from './menu_actions.ts';
+import type { ChooseCategory } from './menu.ts';
+import { openCategory as openProductList } from './menu_actions.ts';
 import { isTopLevel } from './menu_tree.ts';
 import { categoryTile, isChildOf, placeTiles } from './category_tiles.ts';
 import {
@@ -11,7 +11,7 @@ import {
 } from './shop_service.ts';
 import { waitFor, type WaitLine } from './wait_line.ts';
 
-export const CATEGORIES_FAILED = 'The categories could not be loaded. Please try again.';
+const CATEGORIES_FAILED = 'The categories could not be loaded. Please try again.';
 
 /** Places the tiles a category list reply gives, in place of any shown; false for a reply that cannot be read. */
 function showTiles(
@@ -37,12 +37,13 @@ const loadCategories = (wait: WaitLine, use: (data: string) => boolean) =>
 
 /** The shop `index`: the top-level categories, each opening its sub-categories. */
 export function createShopIndex({ grid, wait }: { grid: HTMLElement; wait: WaitLine }) {
-  const CategoryClick = (ID: number | string) => goToShopScreen('index_SubCategory', [['ID', String(ID)]]);
-  const OnSuccessCategories = (data: string) =>
+  const openSubCategories = (id: number | string) =>
+    goToShopScreen('index_SubCategory', [['ID', String(id)]]);
+  const showCategories = (data: string) =>
     showTiles(grid, data, (record) =>
-      isTopLevel(record) ? categoryTile(record, () => CategoryClick(record.ID)) : null,
+      isTopLevel(record) ? categoryTile(record, () => openSubCategories(record.ID)) : null,
     );
-  return { CategoryClick, OnSuccessCategories, load: loadCategories(wait, OnSuccessCategories) };
+  return { showCategories, load: loadCategories(wait, showCategories) };
 }
 
 /** `index_SubCategory`: the direct children of the category `parentId`, each opening its product list. */
@@ -55,13 +56,13 @@ export function createSubCategories({
   grid: HTMLElement;
   wait: WaitLine;
   parentId: string;
-  choose?: GetIdFromMenu;
+  choose?: ChooseCategory;
 }) {
-  const OnSuccessSubCategories = (data: string) =>
+  const showSubCategories = (data: string) =>
     showTiles(grid, data, (record) =>
       isChildOf(record, parentId)
         ? categoryTile(record, () => choose(record.ID, String(record.CategoryName)))
         : null,
     );
-  return { OnSuccessSubCategories, load: loadCategories(wait, OnSuccessSubCategories) };
+  return { showSubCategories, load: loadCategories(wait, showSubCategories) };
 }

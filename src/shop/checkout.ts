@@ -19,10 +19,10 @@ export const NO_ORDER_PLACED = 'Your cart is empty: no order was placed.';
 export const LOG_IN_TO_ORDER =
   'Orders are placed by customers who have logged in. Please log in: your cart is kept.';
 /** How long the customer waits for the confirmation before the screen offers to ask again. */
-export const ORDER_TIMEOUT_MS = WAIT_LIMIT_MS;
-export const PLACING_ORDER = 'Placing your order…';
+const ORDER_TIMEOUT_MS = WAIT_LIMIT_MS;
+const PLACING_ORDER = 'Placing your order…';
 /** The cart this session ordered last, so that a reload shows its order again instead of nothing. */
-export const ORDERED_CART_KEY = SESSION_KEY.OrderedShoppingListID;
+const ORDERED_CART_KEY = SESSION_KEY.OrderedShoppingListID;
 
 interface OrderRecord {
   OrderID: unknown;
@@ -133,7 +133,7 @@ export function createCheckout({
         className: 'primary-button',
         text: 'Retry',
         attrs: { type: 'button' },
-        on: { click: () => void ForShowOnlyFunction() },
+        on: { click: () => void placeOrder() },
       }),
     );
   }
@@ -156,10 +156,7 @@ export function createCheckout({
     );
   }
 
-  async function OnSuccessOrder(
-    data: string,
-    cartId = store.get(KEY.ShoppingListID) ?? 'null',
-  ): Promise<void> {
+  async function showOrder(data: string, cartId = store.get(KEY.ShoppingListID) ?? 'null'): Promise<void> {
     area.replaceChildren();
     let records: OrderRecord[];
     try {
@@ -186,7 +183,7 @@ export function createCheckout({
     await showOrderedLines(cartId);
   }
 
-  async function ForShowOnlyFunction(): Promise<void> {
+  async function placeOrder(): Promise<void> {
     if (placing) return;
     const cartId = store.get(KEY.ShoppingListID) ?? sessions.get(ORDERED_CART_KEY);
     if (cartId === undefined) {
@@ -216,9 +213,10 @@ export function createCheckout({
       { timeoutMs },
     );
     placing = false;
-    if (reply !== null) await OnSuccessOrder(reply, cartId);
+    if (reply !== null) await showOrder(reply, cartId);
     onAsked();
   }
 
-  return { ForShowOnlyFunction, OnSuccessOrder };
+  // The order is placed under the name fixed from outside too, as the dealer's pages call it.
+  return { placeOrder, ForShowOnlyFunction: placeOrder };
 }

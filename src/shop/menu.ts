@@ -7,10 +7,11 @@ import { buildCatalogue, callShopService, menuPath, type CategoryRecord } from '
 
 export const TOP_NAVIGATION_ID = 'main_menu';
 
-export type GetIdFromMenu = (ID: number | string, CategoryName: string) => void;
+export type ChooseCategory = (id: number | string, categoryName: string) => void;
 
+/** The menu's routines, under the names fixed from outside that the dealer's pages call them by. */
 export interface MenuRoutines {
-  GetIdFromMenu: GetIdFromMenu;
+  GetIdFromMenu: ChooseCategory;
   BtnLogout: () => Promise<void> | void;
   BtnLogin: () => void;
   /** A customer who logged in is offered "Logout"; a visitor, whose cart the login keeps, "Login". */
@@ -70,7 +71,7 @@ function menuList(tree: readonly MenuBranch[], routines: MenuRoutines): HTMLULis
  * one, and into the side drawer. A reply that cannot be read draws no menu at all, so without a
  * category list not even the fixed entries appear.
  */
-export function OnSuccessMenu(data: string, routines: MenuRoutines, page: Document = document): void {
+export function drawMenu(data: string, routines: MenuRoutines, page: Document = document): void {
   let tree: MenuBranch[];
   try {
     tree = menuTree(buildCatalogue<CategoryRecord, CategoryRecord>(data, (record) => record));
@@ -85,7 +86,7 @@ export function OnSuccessMenu(data: string, routines: MenuRoutines, page: Docume
 export function loadShopMenu(routines: MenuRoutines): Promise<void> {
   return callShopService(
     menuPath,
-    (data) => OnSuccessMenu(data, routines),
+    (data) => drawMenu(data, routines),
     () => undefined,
   );
 }
