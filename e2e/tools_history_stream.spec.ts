@@ -21,6 +21,7 @@ const minutes = (day: string, from: number, count: number) =>
 
 interface Streaming {
   path: string;
+  search: string;
   res: http.ServerResponse;
   /** Settles when the client has gone or the reply has ended. */
   closed: Promise<void>;
@@ -39,8 +40,10 @@ test.beforeAll(async () => {
       'Cache-Control': 'no-store',
     });
     res.flushHeaders();
+    const asked = new URL(req.url ?? '/', 'http://x');
     const reply = {
-      path: new URL(req.url ?? '/', 'http://x').pathname,
+      path: asked.pathname,
+      search: asked.search,
       res,
       closed: new Promise<void>((resolve) => res.on('close', resolve)),
     };
@@ -89,6 +92,8 @@ test('lists the first rows while the reply is still coming, then names the whole
 }) => {
   const reply = await show(page, '2024-01-01', '2024-01-01');
   expect(decodeURIComponent(reply.path)).toContain(`/${GOLD}/20240101/20240101`);
+  // Past any cache on the way, as every request of the screen.
+  expect(reply.search).toMatch(/^\?_=\d+$/);
   // The header and the first rows, the last of them cut inside its price's "₹".
   const rupee = Buffer.from(`${HEADER}${minutes('2024-01-01', 0, 100)}2024-01-01 01:40,₹`);
   reply.res.write(rupee.subarray(0, rupee.length - 1));
