@@ -1,13 +1,16 @@
-import { CUSTOMERS_ONLY, OUTDATED_PASSWORD, SHOP_PATHS } from '../../contract/shop.ts';
-import type { DealerConfig } from '../../src/app/dealer_config.ts';
-import { idText, pathWithSegments, readJson } from '../../src/app/readers.ts';
-import { menuTree } from '../../src/shop/menu_tree.ts';
+import type { Shape } from '../../contract/shape.ts';
 import {
-  buildCatalogue,
-  pictureAddress,
-  type CategoryRecord,
+  categoryRecord,
+  CUSTOMERS_ONLY,
+  OUTDATED_PASSWORD,
+  productRecord,
+  SHOP_PATHS,
   type ProductRecord,
-} from '../../src/shop/shop_service.ts';
+} from '../../contract/shop.ts';
+import type { DealerConfig } from '../../src/app/dealer_config.ts';
+import { idText, pathWithSegments, readJson, readJsonList } from '../../src/app/readers.ts';
+import { menuTree } from '../../src/shop/menu_tree.ts';
+import { buildCatalogue, pictureAddress } from '../../src/shop/shop_service.ts';
 import { ask, findings, shorten, type Finding } from './probe.ts';
 
 /** How many categories are asked for products before the check settles for none. */
@@ -15,14 +18,22 @@ const CATEGORIES_TRIED = 5;
 
 type Found = ReturnType<typeof findings>;
 
-/** A catalogue reply's records as the screens read them, or undefined (noted) when they cannot be read. */
-function records<Record>(found: Found, check: string, text: string): Record[] | undefined {
+/**
+ * A catalogue reply's records as the screens read them, or undefined (noted) when they cannot be
+ * read; elements that do not fit the record's shape, which the screens pass over, are noted too.
+ */
+function records<Item>(found: Found, check: string, text: string, shape: Shape<Item>): Item[] | undefined {
+  let read: Item[];
   try {
-    return buildCatalogue<Record, Record>(text, (record) => record);
+    read = buildCatalogue(text, shape, (record) => record);
   } catch {
     found.fail(check, `not JSON (${shorten(text)}): the screen draws nothing`);
     return undefined;
   }
+  const sent = readJsonList(text).length;
+  if (read.length < sent)
+    found.warn(check, `${sent - read.length} of ${sent} records do not fit the contract and are passed over`);
+  return read;
 }
 
 const named = (value: unknown) => typeof value === 'string' && value !== '';
@@ -51,7 +62,7 @@ export async function checkShop(base: string, dealer: DealerConfig, origin: stri
 
   const menuCheck = 'category list';
   const menuReply = await get(menuCheck, pathWithSegments(SHOP_PATHS.menu, jewellerId));
-  const categories = menuReply && records<CategoryRecord>(found, menuCheck, menuReply.text);
+  const categories = menuReply && records(found, menuCheck, menuReply.text, categoryRecord);
   if (!categories) return found.list;
   const tree = menuTree(categories);
   const unnamed = categories.filter((record) => idText(record.ID) === null || !named(record.CategoryName));
@@ -92,7 +103,7 @@ export async function checkShop(base: string, dealer: DealerConfig, origin: stri
       return found.list;
     }
     const answered = found.answered(productsCheck, reply, origin);
-    products = (answered && records<ProductRecord>(found, productsCheck, answered.text)) ?? [];
+    products = (answered && records(found, productsCheck, answered.text, productRecord)) ?? [];
     if (!answered || products.length > 0) break;
   }
   const shown = products.filter((record) => idText(record.ID) !== null && linked(record.OriginalImageLink));
@@ -113,7 +124,7 @@ export async function checkShop(base: string, dealer: DealerConfig, origin: stri
       detailsCheck,
       pathWithSegments(SHOP_PATHS.productDetails, idText(product.ID) ?? ''),
     );
-    const details = reply && records<ProductRecord>(found, detailsCheck, reply.text);
+    const details = reply && records(found, detailsCheck, reply.text, productRecord);
     if (details?.length === 0)
       found.fail(
         detailsCheck,

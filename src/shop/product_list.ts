@@ -1,4 +1,4 @@
-import { SHOP_PATHS } from '../../contract/shop.ts';
+import { productRecord, SHOP_PATHS, type ProductRecord } from '../../contract/shop.ts';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { el } from '../app/dom.ts';
@@ -8,13 +8,7 @@ import { callWithAccount } from './account_keys.ts';
 import type { Drawer } from './drawer.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { storeMenuChoice } from './menu_actions.ts';
-import {
-  goToShopScreen,
-  pictureAddress,
-  readCatalogueReply,
-  reportCallError,
-  type ProductRecord,
-} from './shop_service.ts';
+import { goToShopScreen, pictureAddress, readCatalogueReply, reportCallError } from './shop_service.ts';
 import { WAIT_LIMIT_MS, type WaitLine } from './wait_line.ts';
 import { KEY } from '../app/keys.ts';
 
@@ -78,7 +72,7 @@ export function createProductPage({
       (keys) => pathWithSegments(SHOP_PATHS.products, category, keys.CustomerID, keys.UserID, keys.Password),
       (data) => {
         if (request !== latest) return;
-        const tiles = readCatalogueReply<ProductRecord, HTMLElement>(data, (record) =>
+        const tiles = readCatalogueReply(data, productRecord, (record) =>
           productTile(record, GetIdFromProduct),
         );
         if (tiles === null) return failed();
