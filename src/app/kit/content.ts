@@ -1,9 +1,15 @@
-import { CONTENT_PATH } from '../../../contract/dealer_services.ts';
+import {
+  CONTENT_PATH,
+  contentDocument,
+  type ContentDocument,
+  type Gauge,
+  type NewsItem,
+} from '../../../contract/dealer_services.ts';
 import { el } from '../dom.ts';
 import { serverBase } from '../endpoints.ts';
 import { getText } from '../http.ts';
 import { screenUrl } from '../navigation.ts';
-import { field, isTexts, pathWithSegments } from '../readers.ts';
+import { pathWithSegments } from '../readers.ts';
 
 /** How a content service's document is drawn into its area. */
 export type ContentKind = 'paragraphs' | 'table' | 'news' | 'newsDetail' | 'gauges';
@@ -11,45 +17,16 @@ export type ContentKind = 'paragraphs' | 'table' | 'news' | 'newsDetail' | 'gaug
 const EMPTY_TEXT = 'Nothing to show here yet.';
 const FAILED_TEXT = 'This could not be loaded. Please check your connection and try again.';
 
-interface NewsItem {
-  id: string;
-  title: string;
-  date: string;
-  summary: string;
-}
-interface Gauge {
-  label: string;
-  value: number;
-  caption: string;
-}
+/** A document as the contract reads it; a value that is not an object holds nothing. */
+const read = (document: unknown): ContentDocument => contentDocument.read(document) ?? {};
 
 /** What can be read off a document; anything of the wrong shape reads as nothing. */
 export const readContent = {
-  paragraphs: (document: unknown) =>
-    isTexts(field(document, 'paragraphs')) ? (field(document, 'paragraphs') as string[]) : [],
-  header: (document: unknown) =>
-    isTexts(field(document, 'header')) ? (field(document, 'header') as string[]) : [],
-  rows: (document: unknown): string[][] => {
-    const rows = field(document, 'rows');
-    return Array.isArray(rows) ? rows.filter(isTexts) : [];
-  },
-  news: (document: unknown): NewsItem[] => {
-    const items = field(document, 'items');
-    if (!Array.isArray(items)) return [];
-    return items.filter((item): item is NewsItem =>
-      ['id', 'title', 'date', 'summary'].every((name) => typeof field(item, name) === 'string'),
-    );
-  },
-  gauges: (document: unknown): Gauge[] => {
-    const gauges = field(document, 'gauges');
-    if (!Array.isArray(gauges)) return [];
-    return gauges.filter(
-      (gauge): gauge is Gauge =>
-        typeof field(gauge, 'label') === 'string' &&
-        typeof field(gauge, 'caption') === 'string' &&
-        Number.isFinite(field(gauge, 'value')),
-    );
-  },
+  paragraphs: (document: unknown): string[] => read(document).paragraphs ?? [],
+  header: (document: unknown): string[] => read(document).header ?? [],
+  rows: (document: unknown): string[][] => read(document).rows ?? [],
+  news: (document: unknown): NewsItem[] => read(document).items ?? [],
+  gauges: (document: unknown): Gauge[] => read(document).gauges ?? [],
 };
 
 const tableRows = (rows: string[][], cellTag: 'td' | 'th' = 'td') =>
@@ -79,12 +56,11 @@ export function renderContent(kind: ContentKind, document: unknown): Node[] {
           ),
         );
     case 'newsDetail': {
-      const title = field(document, 'title');
-      if (typeof title !== 'string') return [];
-      const date = field(document, 'date');
+      const { title, date = '' } = read(document);
+      if (title === undefined) return [];
       return [
         el('h2', { text: title }),
-        el('time', { text: typeof date === 'string' ? date : '' }),
+        el('time', { text: date }),
         ...readContent.paragraphs(document).map((text) => el('p', { text })),
       ];
     }
