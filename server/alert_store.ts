@@ -1,4 +1,4 @@
-import type { SavedAlert } from '../contract/dealer_services.ts';
+import type { SavedAlert } from '../contract/dealer_replies.ts';
 import { openDataLayer, type DataLayer, type Queryable } from './data/layer.ts';
 
 /** One alert as the app lists it; this server always says whether it has triggered. */

@@ -1,13 +1,12 @@
 import type http from 'node:http';
 import { join } from 'node:path';
+import { ALERT_PATHS, MAX_ALERTS_PER_TOPIC } from '../contract/dealer_services.ts';
 import {
-  ALERT_PATHS,
-  MAX_ALERTS_PER_TOPIC,
   type AlertDoneReply,
   type AlertListReply,
   type AlertRefusal,
   type AlertSavedReply,
-} from '../contract/dealer_services.ts';
+} from '../contract/dealer_replies.ts';
 import { PORTS } from '../contract/ports.ts';
 import { FEED_FIELD, FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { openAlertStore, type AlertStore } from './alert_store.ts';

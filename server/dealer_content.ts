@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { contentDocument, type ContentDocument } from '../contract/dealer_services.ts';
+import { contentDocument, type ContentDocument } from '../contract/dealer_replies.ts';
 import type { DealerShop } from '../contract/shop.ts';
 
 /** What a dealer's services publish: the ticker text and one JSON document per content service. */

@@ -1,12 +1,6 @@
 import type { Shape } from '../../contract/shape.ts';
-import {
-  categoryRecord,
-  CUSTOMERS_ONLY,
-  OUTDATED_PASSWORD,
-  productRecord,
-  SHOP_PATHS,
-  type ProductRecord,
-} from '../../contract/shop.ts';
+import { CUSTOMERS_ONLY, OUTDATED_PASSWORD, SHOP_PATHS } from '../../contract/shop.ts';
+import { categoryRecord, productRecord, type ProductRecord } from '../../contract/shop_replies.ts';
 import type { DealerConfig } from '../../src/app/dealer_config.ts';
 import { idText, pathWithSegments, readJson, readJsonList } from '../../src/app/readers.ts';
 import { menuTree } from '../../src/shop/menu_tree.ts';

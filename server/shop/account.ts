@@ -10,8 +10,8 @@ import {
   OUTDATED_PASSWORD,
   SHOP_PATHS,
   WRONG_OTP_REPLY,
-  type RegisteredClient,
 } from '../../contract/shop.ts';
+import { type RegisteredClient } from '../../contract/shop_replies.ts';
 import {
   addCostColumn,
   checkAccount,

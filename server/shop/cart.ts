@@ -5,12 +5,14 @@ import {
   fixedSegments,
   MAX_LINE_QUANTITY,
   SHOP_PATHS,
+} from '../../contract/shop.ts';
+import {
   type CartLine,
   type CreatedCart,
   type OrderLine,
   type OrderListRecord,
   type PlacedOrder,
-} from '../../contract/shop.ts';
+} from '../../contract/shop_replies.ts';
 import { selectList } from './columns.ts';
 import type { DataLayer, Queryable } from '../data/layer.ts';
 import { signIn } from './account.ts';

@@ -1,4 +1,4 @@
-import type { SaleUnit } from '../../contract/shop.ts';
+import type { SaleUnit } from '../../contract/shop_replies.ts';
 import type { Scene } from './pictures/scenes.ts';
 
 /** The demo shop's catalogue, loaded into a new database on the service's first start. */

@@ -1,14 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { REFERENCE_SHOP_PORT } from '../../contract/ports.ts';
-import {
-  fixedSegments,
-  LAST_OTP_PATH,
-  SHOP_PATHS,
-  type CategoryRecord,
-  type ProductOption,
-  type ProductRecord,
-} from '../../contract/shop.ts';
+import { fixedSegments, LAST_OTP_PATH, SHOP_PATHS } from '../../contract/shop.ts';
+import { type CategoryRecord, type ProductOption, type ProductRecord } from '../../contract/shop_replies.ts';
 import demoDealer from '../../dealers/demo/dealer.ts';
 import {
   clientAddress,

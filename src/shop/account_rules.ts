@@ -4,9 +4,9 @@ import {
   NAME_MAX_CHARS,
   nameFault,
   NOT_ON_SCREEN,
-  registeredClient,
   SHOP_PATHS,
 } from '../../contract/shop.ts';
+import { registeredClient } from '../../contract/shop_replies.ts';
 import { pathWithSegments, readJsonList } from '../app/readers.ts';
 
 /** The registration fields by element id; `page-login` has the mobile number alone. */

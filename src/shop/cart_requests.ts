@@ -1,5 +1,6 @@
 import dealer from '@dealer';
-import { cartLine, createdCart, SHOP_PATHS, type CartLine } from '../../contract/shop.ts';
+import { SHOP_PATHS } from '../../contract/shop.ts';
+import { cartLine, createdCart, type CartLine } from '../../contract/shop_replies.ts';
 import { pathWithSegments, readJsonList } from '../app/readers.ts';
 import type { AccountKeys } from './account_keys.ts';
 import type { PendingAdd } from './pending_add.ts';

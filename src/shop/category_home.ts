@@ -3,7 +3,7 @@ import { GetIdFromMenu as openProductList } from './menu_actions.ts';
 import { isTopLevel } from './menu_tree.ts';
 import { categoryTile, isChildOf, placeTiles } from './category_tiles.ts';
 import { callShopService, goToShopScreen, menuPath, readCatalogueReply } from './shop_service.ts';
-import { categoryRecord, type CategoryRecord } from '../../contract/shop.ts';
+import { categoryRecord, type CategoryRecord } from '../../contract/shop_replies.ts';
 import { waitFor, type WaitLine } from './wait_line.ts';
 
 export const CATEGORIES_FAILED = 'The categories could not be loaded. Please try again.';

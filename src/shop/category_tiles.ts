@@ -1,7 +1,7 @@
 import { el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
 import { shown } from '../app/readers.ts';
-import type { CategoryRecord } from '../../contract/shop.ts';
+import type { CategoryRecord } from '../../contract/shop_replies.ts';
 import { pictureAddress } from './shop_service.ts';
 
 /**

@@ -1,7 +1,8 @@
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { el } from '../app/dom.ts';
 import { listOf } from '../../contract/shape.ts';
-import { CUSTOMERS_ONLY, placedOrder, SHOP_PATHS, type PlacedOrder } from '../../contract/shop.ts';
+import { CUSTOMERS_ONLY, SHOP_PATHS } from '../../contract/shop.ts';
+import { placedOrder, type PlacedOrder } from '../../contract/shop_replies.ts';
 import type { HttpFailure } from '../app/http.ts';
 import { pathWithSegments, readJson, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SessionStore, type SettingsStore } from '../app/settings.ts';

@@ -1,4 +1,4 @@
-import type { LineChoices, OrderLine } from '../../contract/shop.ts';
+import type { LineChoices, OrderLine } from '../../contract/shop_replies.ts';
 import { shown } from '../app/readers.ts';
 import { totalText } from './cart_requests.ts';
 

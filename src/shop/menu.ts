@@ -3,7 +3,7 @@ import { icon, type IconName } from '../app/icon.ts';
 import { screenUrl } from '../app/navigation.ts';
 import { DRAWER_ID } from './drawer.ts';
 import { menuTree, type MenuBranch } from './menu_tree.ts';
-import { categoryRecord, type CategoryRecord } from '../../contract/shop.ts';
+import { categoryRecord, type CategoryRecord } from '../../contract/shop_replies.ts';
 import { buildCatalogue, callShopService, menuPath } from './shop_service.ts';
 
 export const TOP_NAVIGATION_ID = 'main_menu';

@@ -1,5 +1,5 @@
 import { listOf } from '../../contract/shape.ts';
-import { orderListRecord } from '../../contract/shop.ts';
+import { orderListRecord } from '../../contract/shop_replies.ts';
 import { shown } from '../app/readers.ts';
 import { totalText } from './cart_requests.ts';
 import { orderLineText } from './line_choices.ts';

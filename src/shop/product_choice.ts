@@ -1,4 +1,4 @@
-import type { ProductOption, SaleUnit } from '../../contract/shop.ts';
+import type { ProductOption, SaleUnit } from '../../contract/shop_replies.ts';
 
 export const MINIMUM_QUANTITY = 'Please enter minimum 1 quantity';
 export const WHOLE_PIECES = 'This product is sold by the piece: please enter a whole number of pieces.';

@@ -1,4 +1,5 @@
-import { productRecord, SHOP_PATHS, type ProductRecord, type SaleUnit } from '../../contract/shop.ts';
+import { SHOP_PATHS } from '../../contract/shop.ts';
+import { productRecord, type ProductRecord, type SaleUnit } from '../../contract/shop_replies.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { byId, el } from '../app/dom.ts';
 import { pathWithSegments, shown } from '../app/readers.ts';

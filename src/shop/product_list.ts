@@ -1,4 +1,5 @@
-import { productRecord, SHOP_PATHS, type ProductRecord } from '../../contract/shop.ts';
+import { SHOP_PATHS } from '../../contract/shop.ts';
+import { productRecord, type ProductRecord } from '../../contract/shop_replies.ts';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { el } from '../app/dom.ts';

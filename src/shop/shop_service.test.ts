@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { categoryRecord, productRecord } from '../../contract/shop.ts';
+import { categoryRecord, productRecord } from '../../contract/shop_replies.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { readParameter, screenUrl } from '../app/navigation.ts';
 import { pathWithSegments } from '../app/readers.ts';

@@ -1,15 +1,10 @@
-import {
-  CONTENT_PATH,
-  contentDocument,
-  type ContentDocument,
-  type Gauge,
-  type NewsItem,
-} from '../../../contract/dealer_services.ts';
+import type { Gauge, NewsItem } from '../../../contract/dealer_replies.ts';
+import { CONTENT_PATH } from '../../../contract/dealer_services.ts';
 import { el } from '../dom.ts';
 import { serverBase } from '../endpoints.ts';
 import { getText } from '../http.ts';
 import { screenUrl } from '../navigation.ts';
-import { pathWithSegments } from '../readers.ts';
+import { field, isTexts, pathWithSegments } from '../readers.ts';
 
 /** How a content service's document is drawn into its area. */
 export type ContentKind = 'paragraphs' | 'table' | 'news' | 'newsDetail' | 'gauges';
@@ -17,16 +12,37 @@ export type ContentKind = 'paragraphs' | 'table' | 'news' | 'newsDetail' | 'gaug
 const EMPTY_TEXT = 'Nothing to show here yet.';
 const FAILED_TEXT = 'This could not be loaded. Please check your connection and try again.';
 
-/** A document as the contract reads it; a value that is not an object holds nothing. */
-const read = (document: unknown): ContentDocument => contentDocument.read(document) ?? {};
-
-/** What can be read off a document; anything of the wrong shape reads as nothing. */
+/**
+ * What can be read off a document; anything of the wrong shape reads as nothing. Written out by
+ * hand rather than read through `contentDocument` of the contract, whose checks would then travel
+ * in the platform chunk that the start screen loads first; a test holds the two to the same answers.
+ */
 export const readContent = {
-  paragraphs: (document: unknown): string[] => read(document).paragraphs ?? [],
-  header: (document: unknown): string[] => read(document).header ?? [],
-  rows: (document: unknown): string[][] => read(document).rows ?? [],
-  news: (document: unknown): NewsItem[] => read(document).items ?? [],
-  gauges: (document: unknown): Gauge[] => read(document).gauges ?? [],
+  paragraphs: (document: unknown) =>
+    isTexts(field(document, 'paragraphs')) ? (field(document, 'paragraphs') as string[]) : [],
+  header: (document: unknown) =>
+    isTexts(field(document, 'header')) ? (field(document, 'header') as string[]) : [],
+  rows: (document: unknown): string[][] => {
+    const rows = field(document, 'rows');
+    return Array.isArray(rows) ? rows.filter(isTexts) : [];
+  },
+  news: (document: unknown): NewsItem[] => {
+    const items = field(document, 'items');
+    if (!Array.isArray(items)) return [];
+    return items.filter((item): item is NewsItem =>
+      ['id', 'title', 'date', 'summary'].every((name) => typeof field(item, name) === 'string'),
+    );
+  },
+  gauges: (document: unknown): Gauge[] => {
+    const gauges = field(document, 'gauges');
+    if (!Array.isArray(gauges)) return [];
+    return gauges.filter(
+      (gauge): gauge is Gauge =>
+        typeof field(gauge, 'label') === 'string' &&
+        typeof field(gauge, 'caption') === 'string' &&
+        Number.isFinite(field(gauge, 'value')),
+    );
+  },
 };
 
 const tableRows = (rows: string[][], cellTag: 'td' | 'th' = 'td') =>
@@ -56,11 +72,12 @@ export function renderContent(kind: ContentKind, document: unknown): Node[] {
           ),
         );
     case 'newsDetail': {
-      const { title, date = '' } = read(document);
-      if (title === undefined) return [];
+      const title = field(document, 'title');
+      if (typeof title !== 'string') return [];
+      const date = field(document, 'date');
       return [
         el('h2', { text: title }),
-        el('time', { text: date }),
+        el('time', { text: typeof date === 'string' ? date : '' }),
         ...readContent.paragraphs(document).map((text) => el('p', { text })),
       ];
     }

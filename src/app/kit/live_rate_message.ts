@@ -1,6 +1,7 @@
-import { CONTENT_PATH, contentDocument } from '../../../contract/dealer_services.ts';
+import { CONTENT_PATH } from '../../../contract/dealer_services.ts';
 import { serverBase } from '../endpoints.ts';
 import { getText } from '../http.ts';
+import { field } from '../readers.ts';
 
 /**
  * Fills the message line `gvDataLiveRateMessage` where the screen has one, from the dealer's
@@ -11,8 +12,9 @@ export function CallWebServiceLiveRateMessage(): void {
   if (!line) return;
   getText(`${serverBase('dealerServices')}${CONTENT_PATH}/liveRateMessage`, { timeoutMs: 10_000 })
     .then((text) => {
-      const paragraphs = contentDocument.read(JSON.parse(text))?.paragraphs;
-      if (paragraphs) line.textContent = paragraphs.join(' ');
+      const paragraphs = field(JSON.parse(text), 'paragraphs');
+      if (Array.isArray(paragraphs))
+        line.textContent = paragraphs.filter((p) => typeof p === 'string').join(' ');
     })
     .catch(() => {});
 }

@@ -1,9 +1,9 @@
+import { ALERT_PATHS } from '../../../contract/dealer_services.ts';
 import {
   acceptedAlertReply,
-  ALERT_PATHS,
   alertListReply,
   type SavedAlert as AlertRecord,
-} from '../../../contract/dealer_services.ts';
+} from '../../../contract/dealer_replies.ts';
 import { serverBase } from '../../app/endpoints.ts';
 import { getText } from '../../app/http.ts';
 import { queryText } from '../../app/navigation.ts';
