@@ -53,18 +53,13 @@ export const savedAlert = record({
 });
 export type SavedAlert = Infer<typeof savedAlert>;
 
-/** The replies of the rate alert server: only `ok: true` is a success. */
-export const alertListReply = record({ ok: oneOf(true), alerts: listOf(savedAlert) });
-export type AlertListReply = Infer<typeof alertListReply>;
-export interface AlertSavedReply {
-  ok: true;
-  alert: SavedAlert;
-}
-export interface AlertDoneReply {
-  ok: true;
-}
-export interface AlertRefusal {
-  ok: false;
-  error: string;
-}
-export const acceptedAlertReply = record({ ok: oneOf(true) });
+/** The replies of the rate alert server: only `ok: true` is a success, whatever else a reply holds. */
+export const alertDone = record({ ok: oneOf(true) });
+export type AlertDone = Infer<typeof alertDone>;
+export const alertList = record({ ok: oneOf(true), alerts: listOf(savedAlert) });
+export type AlertList = Infer<typeof alertList>;
+export const alertSaved = record({ ok: oneOf(true), alert: savedAlert });
+export type AlertSaved = Infer<typeof alertSaved>;
+/** A refusal, with a status of 400, 404, 409, 429 or 503. */
+export const alertRefusal = record({ ok: oneOf(false), error: text });
+export type AlertRefusal = Infer<typeof alertRefusal>;

@@ -99,3 +99,20 @@ export const record = <F extends Fields>(fields: F) =>
     }
     return out as RecordOf<F>;
   });
+
+/** JSON with every object's keys in order, so that two values of the same content compare equal. */
+const canonical = (value: unknown): string =>
+  JSON.stringify(value, (_, part: unknown) =>
+    part !== null && typeof part === 'object' && !Array.isArray(part)
+      ? Object.fromEntries(Object.entries(part).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : part,
+  );
+
+/**
+ * Whether a shape reads the whole of a value: nothing of it passed over, left out or unknown to the
+ * shape. What a server sends should be read whole; what the app meets in the field need not be.
+ */
+export function readsWhole<Value>(of: Shape<Value>, value: unknown): boolean {
+  const read = of.read(value);
+  return read !== undefined && canonical(read) === canonical(value);
+}

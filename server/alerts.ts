@@ -2,10 +2,10 @@ import type http from 'node:http';
 import { join } from 'node:path';
 import { ALERT_PATHS, MAX_ALERTS_PER_TOPIC } from '../contract/dealer_services.ts';
 import {
-  type AlertDoneReply,
-  type AlertListReply,
+  type AlertDone,
+  type AlertList,
   type AlertRefusal,
-  type AlertSavedReply,
+  type AlertSaved,
 } from '../contract/dealer_replies.ts';
 import { PORTS } from '../contract/ports.ts';
 import { FEED_FIELD, FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
@@ -163,7 +163,7 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
     ) => void | Promise<void>
   > = {
     [ALERT_PATHS.list]: async (store, _url, res, topic) =>
-      sendJson(res, 200, { ok: true, alerts: await store.list(topic) } satisfies AlertListReply),
+      sendJson(res, 200, { ok: true, alerts: await store.list(topic) } satisfies AlertList),
     async [ALERT_PATHS.save](store, url, res, topic, address) {
       const symbol = text(url, 'symbol');
       const rate = text(url, 'rate');
@@ -193,13 +193,13 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
       sendJson(res, 200, {
         ok: true,
         alert: (await store.alert(saved.id)) ?? saved,
-      } satisfies AlertSavedReply);
+      } satisfies AlertSaved);
     },
     async [ALERT_PATHS.delete](store, url, res, topic) {
       const id = Number(text(url, 'id'));
       if (!Number.isSafeInteger(id) || !(await store.remove(topic, id)))
         return fail(res, 404, 'no such alert');
-      sendJson(res, 200, { ok: true } satisfies AlertDoneReply);
+      sendJson(res, 200, { ok: true } satisfies AlertDone);
     },
   };
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { contentDocument, type ContentDocument } from '../contract/dealer_replies.ts';
+import { readsWhole } from '../contract/shape.ts';
 import type { DealerShop } from '../contract/shop.ts';
 
 /** What a dealer's services publish: the ticker text and one JSON document per content service. */
@@ -48,22 +49,13 @@ export function readDealerContent(file: string): DealerContent {
   )
     throw new DealerFileError(`${shown}: needs a "ticker" text and a "services" object`);
   for (const [name, document] of Object.entries(services)) {
-    const read = contentDocument.read(document);
-    if (read === undefined || canonical(read) !== canonical(document))
+    if (!readsWhole(contentDocument, document))
       throw new DealerFileError(
-        `${shown}: the "${name}" document has a part the app would pass over (see contentDocument in contract/dealer_services.ts)`,
+        `${shown}: the "${name}" document has a part the app would pass over (see contentDocument in contract/dealer_replies.ts)`,
       );
   }
   return { ticker, services };
 }
-
-/** JSON with every object's keys in order, so that two values of the same content compare equal. */
-const canonical = (value: unknown): string =>
-  JSON.stringify(value, (_, part: unknown) =>
-    part !== null && typeof part === 'object' && !Array.isArray(part)
-      ? Object.fromEntries(Object.entries(part).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-      : part,
-  );
 
 /**
  * The dealer's build settings, read for the shop's jeweller id and configured account; the build

@@ -1,9 +1,5 @@
 import { ALERT_PATHS } from '../../../contract/dealer_services.ts';
-import {
-  acceptedAlertReply,
-  alertListReply,
-  type SavedAlert as AlertRecord,
-} from '../../../contract/dealer_replies.ts';
+import { alertDone, alertList, type SavedAlert as AlertRecord } from '../../../contract/dealer_replies.ts';
 import { serverBase } from '../../app/endpoints.ts';
 import { getText } from '../../app/http.ts';
 import { queryText } from '../../app/navigation.ts';
@@ -27,8 +23,7 @@ export function alertUrl(
 /** Only a JSON reply that says ok counts; anything else throws, a failure the caller reports. */
 export function acceptedReply(text: string): unknown {
   const reply: unknown = JSON.parse(text);
-  if (acceptedAlertReply.read(reply) === undefined)
-    throw new Error('the rate alert server refused the request');
+  if (alertDone.read(reply) === undefined) throw new Error('the rate alert server refused the request');
   return reply;
 }
 
@@ -44,7 +39,7 @@ export async function listAlerts(): Promise<SavedAlert[]> {
 
 /** The alerts of an accepted list reply; an element that is not an alert is passed over. */
 export function alertsOf(reply: unknown): SavedAlert[] {
-  const alerts = alertListReply.read(reply)?.alerts ?? [];
+  const alerts = alertList.read(reply)?.alerts ?? [];
   return alerts.map((alert) => ({ ...alert, triggered: alert.triggered === true }));
 }
 
