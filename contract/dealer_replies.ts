@@ -1,6 +1,6 @@
 /**
- * The replies of the dealer services and the rate alert server, each a shape (the check the app
- * reads a reply with) and the type of the same name (what the reference servers write); see
+ * The replies of the dealer services and the rate alert server, each a shape (the check a reply is
+ * read with, `savedAlert`) and its type (what the reference servers write, `SavedAlert`); see
  * shape.ts. Apart from dealer_services.ts, so that the screens that only name paths carry no checks.
  */
 

@@ -1,6 +1,6 @@
 /**
- * The replies of the shop service, each a shape (the check the app reads a reply with) and the type
- * of the same name (what the shop service writes); see shape.ts. Apart from shop.ts, so that the
+ * The replies of the shop service, each a shape (the check the app reads a reply with, `cartLine`)
+ * and its type (what the shop service writes, `CartLine`); see shape.ts. Apart from shop.ts, so that the
  * screens that only name shop paths carry no checks. Ids are numbers or non-empty texts, weights
  * grams as numbers; a field marked optional may be left out, and one of another kind reads as left
  * out. The field names are the service's own, fixed from outside.
