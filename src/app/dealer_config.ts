@@ -185,8 +185,11 @@ const address = (path: string): Rule =>
       : 'a host such as "rates.example" (plain HTTP on the fixed port) or a base address such as "https://rates.example", "https://example.com:8443/rates" or "/rates" on the app\'s origin',
   );
 
-/** Each setting's rule, in the order a build lists what is wrong. */
-const rules: Record<string, Rule> = {
+/**
+ * Each setting's rule, in the order a build lists what is wrong. Made when asked: the screens that
+ * import this module for its types and `MORE_SCREENS` then carry none of it.
+ */
+const rules = (): Record<string, Rule> => ({
   name: text,
   description: optional(text),
   logo: text,
@@ -263,7 +266,7 @@ const rules: Record<string, Rule> = {
       `a list of distinct screens out of ${MORE_SCREENS.map((screen) => `"${screen}"`).join(', ')}`,
     ),
   ),
-};
+});
 
 function valueAt(config: unknown, path: string): unknown {
   return path
@@ -279,7 +282,7 @@ function valueAt(config: unknown, path: string): unknown {
  * build for a new dealer fails with a message that says what to fix. An empty list means sound.
  */
 export function checkDealerConfig(config: unknown): string[] {
-  return Object.entries(rules)
+  return Object.entries(rules())
     .filter(([path, { check }]) => !check(valueAt(config, path)))
     .map(
       ([path, { must }]) =>
