@@ -62,5 +62,5 @@ export interface ChartRow {
 }
 
 /** A chart-data line as the servers write it, fields cut at ",", LF-terminated. */
-export const chartLine = ({ time, price, open, high, low }: ChartRow): string =>
-  `${[time, price, ...(open === undefined ? [] : [open, high ?? price, low ?? price])].join(',')}\n`;
+export const chartLine = ({ time, price, open, high = price, low = price }: ChartRow): string =>
+  open === undefined ? `${time},${price}\n` : `${time},${price},${open},${high},${low}\n`;
