@@ -9,7 +9,9 @@ import {
   NOT_ON_SCREEN,
   OUTDATED_PASSWORD,
   SHOP_PATHS,
+  WRONG_OTP_REPLY,
 } from '../../contract/shop.ts';
+import { type RegisteredClient } from '../../contract/shop_replies.ts';
 import {
   addCostColumn,
   checkAccount,
@@ -21,7 +23,6 @@ import {
 import type { OtpSeal, Route, RouteContext, RouteReply } from './routes.ts';
 import { tooMany } from './password_guard.ts';
 
-export const WRONG_OTP = 'Invalid OTP';
 const OTP_DIGITS = 6;
 /** How long a sent OTP can be used, and how many wrong tries kill it. */
 export const OTP_LIFETIME_MS = 5 * 60_000;
@@ -332,9 +333,12 @@ export const accountRoutes: Route[] = [
       if (sent.waitMs !== undefined) return tooMany(sent.waitMs);
       const { client, otp } = sent;
       if (otp !== null) sms.sendOtp(mobile, otp);
+      const registered: RegisteredClient[] = [
+        { UserID: Number(client.userId), CustomerID: Number(client.customerId) },
+      ];
       return {
         status: 200,
-        body: [{ UserID: Number(client.userId), CustomerID: Number(client.customerId) }],
+        body: registered,
       };
     },
   },
@@ -352,7 +356,7 @@ export const accountRoutes: Route[] = [
       // The same password a second time (the button pressed twice) still signs in.
       if ('none' in checked && (await signedInCustomer(db, userId, otp)) !== null)
         return { status: 200, body: LOGGED_IN };
-      return { status: 200, body: WRONG_OTP, refused: true };
+      return { status: 200, body: WRONG_OTP_REPLY, refused: true };
     },
   },
 ];

@@ -2,13 +2,8 @@ import type { ChooseCategory } from './menu.ts';
 import { openCategory as openProductList } from './menu_actions.ts';
 import { isTopLevel } from './menu_tree.ts';
 import { categoryTile, isChildOf, placeTiles } from './category_tiles.ts';
-import {
-  callShopService,
-  goToShopScreen,
-  menuPath,
-  readCatalogueReply,
-  type CategoryRecord,
-} from './shop_service.ts';
+import { callShopService, goToShopScreen, menuPath, readCatalogueReply } from './shop_service.ts';
+import { categoryRecord, type CategoryRecord } from '../../contract/shop_replies.ts';
 import { waitFor, type WaitLine } from './wait_line.ts';
 
 const CATEGORIES_FAILED = 'The categories could not be loaded. Please try again.';
@@ -19,7 +14,7 @@ function showTiles(
   data: string,
   tile: (record: CategoryRecord) => HTMLElement | null,
 ): boolean {
-  const tiles = readCatalogueReply<CategoryRecord, HTMLElement>(data, tile);
+  const tiles = readCatalogueReply(data, categoryRecord, tile);
   if (tiles === null) return false;
   grid.replaceChildren();
   placeTiles(grid, tiles);

@@ -1,8 +1,10 @@
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { el } from '../app/dom.ts';
+import { listOf } from '../../contract/shape.ts';
 import { CUSTOMERS_ONLY, SHOP_PATHS } from '../../contract/shop.ts';
+import { placedOrder, type PlacedOrder } from '../../contract/shop_replies.ts';
 import type { HttpFailure } from '../app/http.ts';
-import { field, pathWithSegments, readJson, shown } from '../app/readers.ts';
+import { pathWithSegments, readJson, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SessionStore, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, type AccountKeys } from './account_keys.ts';
 import { cartListPath, cartTotals, readCartLines, totalText, type CartLine } from './cart_requests.ts';
@@ -24,20 +26,12 @@ const PLACING_ORDER = 'Placing your order…';
 /** The cart this session ordered last, so that a reload shows its order again instead of nothing. */
 const ORDERED_CART_KEY = SESSION_KEY.OrderedShoppingListID;
 
-interface OrderRecord {
-  OrderID: unknown;
-  CustomerID?: unknown;
-  CustomerName?: unknown;
-  CompanyName?: unknown;
-  City?: unknown;
-}
-
 /** The confirmation of one order, closing ", " included, as customers of this shop know it. */
-export const orderHeading = (record: OrderRecord): string =>
+export const orderHeading = (record: PlacedOrder): string =>
   `Your Order has been placed successfully With Order ID: ${shown(record.OrderID)}, Customer ID: ${shown(record.CustomerID)}, `;
 
 /** Whom the order is for, as they registered; nothing for an account that never registered. */
-const orderedFor = (record: OrderRecord): string | null => {
+const orderedFor = (record: PlacedOrder): string | null => {
   const parts = [record.CustomerName, record.CompanyName, record.City]
     .map(shown)
     .filter((part) => part !== '');
@@ -48,13 +42,12 @@ const orderedFor = (record: OrderRecord): string | null => {
  * The orders of a reply in order; text that is not JSON throws, and so does a value that is not a
  * list, which cannot say whether an order was placed. An element without an order id is none.
  */
-function readOrderRecords(data: string): OrderRecord[] {
-  const parsed: unknown = JSON.parse(data);
-  if (!Array.isArray(parsed)) throw new Error('the order reply is not a list');
-  return parsed.filter((element): element is OrderRecord => {
-    const id = field(element, 'OrderID');
-    return id !== undefined && id !== null;
-  });
+const placedOrders = listOf(placedOrder);
+
+function readOrderRecords(data: string): PlacedOrder[] {
+  const orders = placedOrders.read(JSON.parse(data));
+  if (orders === undefined) throw new Error('the order reply is not a list');
+  return orders;
 }
 
 /** Whether the service refused the order as one on the visitors' shared account. */
@@ -158,7 +151,7 @@ export function createCheckout({
 
   async function showOrder(data: string, cartId = store.get(KEY.ShoppingListID) ?? 'null'): Promise<void> {
     area.replaceChildren();
-    let records: OrderRecord[];
+    let records: PlacedOrder[];
     try {
       records = readOrderRecords(data);
     } catch {

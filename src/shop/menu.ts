@@ -3,7 +3,8 @@ import { icon, type IconName } from '../app/icon.ts';
 import { screenUrl } from '../app/navigation.ts';
 import { DRAWER_ID } from './drawer.ts';
 import { menuTree, type MenuBranch } from './menu_tree.ts';
-import { buildCatalogue, callShopService, menuPath, type CategoryRecord } from './shop_service.ts';
+import { categoryRecord, type CategoryRecord } from '../../contract/shop_replies.ts';
+import { buildCatalogue, callShopService, menuPath } from './shop_service.ts';
 
 export const TOP_NAVIGATION_ID = 'main_menu';
 
@@ -74,7 +75,7 @@ function menuList(tree: readonly MenuBranch[], routines: MenuRoutines): HTMLULis
 export function drawMenu(data: string, routines: MenuRoutines, page: Document = document): void {
   let tree: MenuBranch[];
   try {
-    tree = menuTree(buildCatalogue<CategoryRecord, CategoryRecord>(data, (record) => record));
+    tree = menuTree(buildCatalogue(data, categoryRecord, (record) => record));
   } catch {
     return;
   }

@@ -1,11 +1,11 @@
-import type { ProductOption, SaleUnit } from '../../contract/shop.ts';
 import { SHOP_PATHS } from '../../contract/shop.ts';
+import { productRecord, type ProductRecord, type SaleUnit } from '../../contract/shop_replies.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { byId, el } from '../app/dom.ts';
 import { pathWithSegments, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SessionStore, type SettingsStore } from '../app/settings.ts';
 import { keepPendingAdd, newAddId } from './pending_add.ts';
-import { quantityFault, quantityLabel, readOptions, saleUnit } from './product_choice.ts';
+import { quantityFault, quantityLabel, readOptions, saleUnit, type ChoiceOption } from './product_choice.ts';
 import {
   callShopService,
   goToShopScreen,
@@ -13,7 +13,6 @@ import {
   readCatalogueReply,
   reportCallError,
   shopParameter,
-  type ProductRecord,
 } from './shop_service.ts';
 import { waitFor, type WaitLine } from './wait_line.ts';
 import { KEY } from '../app/keys.ts';
@@ -118,7 +117,7 @@ export function createProductDetails({
     el('div', { className: 'detail-line' }, label, ...content);
 
   /** A choice list of the block; the first option is what the product is ordered in unless changed. */
-  const choiceField = (label: string, options: ProductOption[], onChange: () => void) => {
+  const choiceField = (label: string, options: ChoiceOption[], onChange: () => void) => {
     const select = el(
       'select',
       { on: { change: onChange } },
@@ -210,7 +209,7 @@ export function createProductDetails({
   function showDetails(data: string): boolean {
     area.replaceChildren();
     let first = true;
-    const blocks = readCatalogueReply<ProductRecord, HTMLElement>(data, (record) => {
+    const blocks = readCatalogueReply(data, productRecord, (record) => {
       if (first) unit = saleUnit(record.Unit);
       first = false;
       return detailsBlock(record);

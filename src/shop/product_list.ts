@@ -1,4 +1,5 @@
 import { SHOP_PATHS } from '../../contract/shop.ts';
+import { productRecord, type ProductRecord } from '../../contract/shop_replies.ts';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { el } from '../app/dom.ts';
 import { pathWithSegments, shown } from '../app/readers.ts';
@@ -7,13 +8,7 @@ import { callWithAccount } from './account_keys.ts';
 import type { Drawer } from './drawer.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { storeMenuChoice } from './menu_actions.ts';
-import {
-  goToShopScreen,
-  pictureAddress,
-  readCatalogueReply,
-  reportCallError,
-  type ProductRecord,
-} from './shop_service.ts';
+import { goToShopScreen, pictureAddress, readCatalogueReply, reportCallError } from './shop_service.ts';
 import { WAIT_LIMIT_MS, type WaitLine } from './wait_line.ts';
 import { KEY } from '../app/keys.ts';
 
@@ -76,9 +71,7 @@ export function createProductPage({
       (keys) => pathWithSegments(SHOP_PATHS.products, category, keys.CustomerID, keys.UserID, keys.Password),
       (data) => {
         if (request !== latest) return;
-        const tiles = readCatalogueReply<ProductRecord, HTMLElement>(data, (record) =>
-          productTile(record, openProduct),
-        );
+        const tiles = readCatalogueReply(data, productRecord, (record) => productTile(record, openProduct));
         if (tiles === null) return failed();
         gallery.replaceChildren(el('h1', { className: 'title-band', text: `${name} Gallery` }), ...tiles);
         wait.done();
