@@ -20,6 +20,30 @@ function pageEntries(dir: string): Record<string, string> {
   return entries;
 }
 
+const indexEntry = resolve(root, 'src', 'pages', 'index.ts');
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+// By the entry's record, which one chunking pass hands out again and again.
+const startsOfIndex = new WeakMap<object, Set<string>>();
+
+/** The modules `index` imports statically, followed to the end: what it runs before its first rates. */
+function startOfIndex(graph: ModuleGraph): Set<string> {
+  const entry = graph.getModuleInfo(indexEntry);
+  if (!entry) return new Set();
+  const known = startsOfIndex.get(entry);
+  if (known) return known;
+  const start = new Set<string>();
+  const next = [...entry.importedIds];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (start.has(id)) continue;
+    start.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  startsOfIndex.set(entry, start);
+  return start;
+}
+
 export default defineConfig({
   root: pagesDir,
   base: './',
@@ -31,18 +55,27 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       input: pageEntries(pagesDir),
-      // Two shared chunks, the platform layer and the board and frame code, rather than a dozen
-      // tiny ones: the start screen then loads six files instead of fifteen, and on HTTP/1.1 each
-      // extra request waits for a free connection before its first rates can be drawn.
+      // What `index`, the start screen, runs at start is one shared chunk, so that it loads two
+      // scripts (its own and that chunk) at once, and nothing it does not run crosses a phone's
+      // network before its first rates. Beyond it the screens share the platform layer and the
+      // board and frame code, two chunks rather than a dozen tiny ones: on HTTP/1.1 each extra
+      // request waits for a free connection. Every other screen finds the start chunk cached.
       output: {
         codeSplitting: {
           groups: [
+            {
+              name: (id, graph) => (startOfIndex(graph).has(id) ? 'start' : null),
+              debugName: 'start',
+              minShareCount: 2,
+            },
             { name: 'app', test: /[\\/](src[\\/]app|contract|dealers)[\\/]/, minShareCount: 2 },
             { name: 'screens', test: /[\\/]src[\\/](rates|screens)[\\/]/, minShareCount: 2 },
           ],
         },
       },
     },
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   test: {
     root,
