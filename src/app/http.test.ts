@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FIRST_FEED_GLOBAL, type FirstFeed } from '../../contract/first_feed.ts';
+import { FIRST_FEED_GLOBAL, FIRST_FEED_SCRIPT, type FirstFeed } from '../../contract/first_feed.ts';
 import { cacheBuster, getText, HttpFailure } from './http.ts';
 
 let server: Server;
@@ -56,22 +56,14 @@ describe('http', () => {
 
   describe("the start page's first feed request, sent from its head", () => {
     const holder = globalThis as { [FIRST_FEED_GLOBAL]?: FirstFeed };
-    /** As the page's script starts it, `startedAgo` ms ago. */
+    /** Runs the page's own script for `url`, as if it had started `startedAgo` ms ago. */
     function startEarly(url: string, startedAgo = 0): FirstFeed {
-      const stamp = Date.now() + 60_000;
-      const target = `${url}${url.includes('?') ? '&' : '?'}_=${stamp}`;
-      const controller = new AbortController();
-      const reply = fetch(target, { cache: 'no-store', signal: controller.signal });
-      reply.catch(() => undefined);
-      holder[FIRST_FEED_GLOBAL] = {
-        url,
-        target,
-        stamp,
-        startedAt: performance.now() - startedAgo,
-        controller,
-        reply,
-      };
-      return holder[FIRST_FEED_GLOBAL];
+      const script = { getAttribute: (name: string) => (name === 'data-feed' ? url : null) };
+      // The page's script exactly as the build writes it into the page.
+      new Function('document', 'window', FIRST_FEED_SCRIPT)({ currentScript: script }, globalThis);
+      const started = holder[FIRST_FEED_GLOBAL]!;
+      started.startedAt -= startedAgo;
+      return started;
     }
 
     it('is the first ask of its address: no second request, and the next one has a later _', async () => {

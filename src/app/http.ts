@@ -1,4 +1,4 @@
-import { FIRST_FEED_GLOBAL, type FirstFeed } from '../../contract/first_feed.ts';
+import { FIRST_FEED_GLOBAL, type FirstFeed, type FirstFeedReply } from '../../contract/first_feed.ts';
 
 /** Why a request failed, in the words its error handler receives. */
 export class HttpFailure extends Error {
@@ -51,6 +51,12 @@ interface GetOptions {
   timeoutMs?: number;
 }
 
+/** A reply read to its end; the body of an error reply that cannot be read is left empty. */
+async function readReply(response: Response): Promise<FirstFeedReply> {
+  const { ok, status, statusText } = response;
+  return { ok, status, statusText, body: ok ? await response.text() : await response.text().catch(() => '') };
+}
+
 /**
  * GET a text, whatever content type the server declares. Every failure, an error status
  * included, rejects with an `HttpFailure`, never with anything else.
@@ -73,19 +79,17 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
         );
   const target = started?.target ?? withCacheBuster(url);
   try {
-    const response = await (started?.reply ??
-      fetch(target, { cache: 'no-store', signal: controller.signal }));
-    if (!response.ok) {
-      const body = await response.text().catch(() => '');
+    const reply = await (started?.reply ??
+      fetch(target, { cache: 'no-store', signal: controller.signal }).then(readReply));
+    if (!reply.ok)
       throw new HttpFailure(
         'error',
-        response.statusText || String(response.status),
+        reply.statusText || String(reply.status),
         target,
-        response.status,
-        body,
+        reply.status,
+        reply.body,
       );
-    }
-    return await response.text();
+    return reply.body;
   } catch (failure) {
     if (failure instanceof HttpFailure) throw failure;
     if (timedOut) throw new HttpFailure('timeout', 'timeout', target);
