@@ -57,9 +57,10 @@ export default defineConfig({
       input: pageEntries(pagesDir),
       // What `index`, the start screen, runs at start is one shared chunk, so that it loads two
       // scripts (its own and that chunk) at once, and nothing it does not run crosses a phone's
-      // network before its first rates. Beyond it the screens share the platform layer and the
-      // board and frame code, two chunks rather than a dozen tiny ones: on HTTP/1.1 each extra
-      // request waits for a free connection. Every other screen finds the start chunk cached.
+      // network before its first rates. Beyond it the screens share the platform layer, the
+      // board and frame code and the shop's code, three chunks rather than a dozen tiny ones: on
+      // HTTP/1.1 each request past the sixth waits for a free connection, a round trip on a
+      // phone's network. Every other screen finds the start chunk cached.
       output: {
         codeSplitting: {
           groups: [
@@ -70,6 +71,7 @@ export default defineConfig({
             },
             { name: 'app', test: /[\\/](src[\\/]app|contract|dealers)[\\/]/, minShareCount: 2 },
             { name: 'screens', test: /[\\/]src[\\/](rates|screens)[\\/]/, minShareCount: 2 },
+            { name: 'shop', test: /[\\/]src[\\/]shop[\\/]/, minShareCount: 2 },
           ],
         },
       },
