@@ -20,7 +20,8 @@ function pageEntries(dir: string): Record<string, string> {
   return entries;
 }
 
-const indexEntry = resolve(root, 'src', 'pages', 'index.ts');
+// The page itself, as the bundler takes it in: the entry script it names is its one import.
+const indexEntry = join(pagesDir, 'index.html');
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }

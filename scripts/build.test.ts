@@ -59,3 +59,16 @@ it("lets every inline script of the web build's pages run under the pages' conte
   for (const hash of inline.flat()) expect(scriptSources).toContain(hash);
   expect(await readFile(join(root, 'docs', 'scaling.md'), 'utf8')).toContain(CONTENT_SECURITY_POLICY);
 });
+
+it('has index load its own script and one start chunk, which the other screens load too', async () => {
+  const dir = built.get('web');
+  expect(dir).toBeDefined();
+  const scripts = async (page: string) =>
+    [...(await readFile(join(dir!, page), 'utf8')).matchAll(/"\.{1,2}\/(assets\/[^"]+\.js)"/g)].map(
+      (match) => match[1]!,
+    );
+  const index = await scripts('index.html');
+  expect(index).toEqual([expect.stringMatching(/^assets\/index-/), expect.stringMatching(/^assets\/start-/)]);
+  expect(await scripts('SilverRates.html')).toContain(index[1]);
+  expect(await scripts(join('shop', 'index.html'))).toContain(index[1]);
+});
