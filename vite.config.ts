@@ -70,7 +70,12 @@ export default defineConfig({
               debugName: 'start',
               minShareCount: 2,
             },
-            { name: 'app', test: /[\\/](src[\\/]app|contract|dealers)[\\/]/, minShareCount: 2 },
+            // The reply shapes of contract/ go with the screens that read them: the start screen reads none.
+            {
+              name: 'app',
+              test: /[\\/](src[\\/]app|contract|dealers)[\\/](?!shape\.ts|\w+_replies\.ts)/,
+              minShareCount: 2,
+            },
             { name: 'screens', test: /[\\/]src[\\/](rates|screens)[\\/]/, minShareCount: 2 },
             { name: 'shop', test: /[\\/]src[\\/]shop[\\/]/, minShareCount: 2 },
           ],

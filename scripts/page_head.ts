@@ -7,7 +7,7 @@ import { serverBaseOf } from '../src/app/server_address.ts';
 import { feedUrl } from '../src/rates/feed.ts';
 
 /** What search results and shared links say of the app when the dealer's settings say nothing. */
-export const pageDescription = (config: DealerConfig): string =>
+const pageDescription = (config: DealerConfig): string =>
   config.description ?? `${config.name}: live gold and silver rates, the dealer's tools and jewellery shop.`;
 
 /**
