@@ -20,6 +20,31 @@ function pageEntries(dir: string): Record<string, string> {
   return entries;
 }
 
+// The page itself, as the bundler takes it in: the entry script it names is its one import.
+const indexEntry = join(pagesDir, 'index.html');
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+// By the entry's record, which one chunking pass hands out again and again.
+const startsOfIndex = new WeakMap<object, Set<string>>();
+
+/** The modules `index` imports statically, followed to the end: what it runs before its first rates. */
+function startOfIndex(graph: ModuleGraph): Set<string> {
+  const entry = graph.getModuleInfo(indexEntry);
+  if (!entry) return new Set();
+  const known = startsOfIndex.get(entry);
+  if (known) return known;
+  const start = new Set<string>();
+  const next = [...entry.importedIds];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (start.has(id)) continue;
+    start.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  startsOfIndex.set(entry, start);
+  return start;
+}
+
 export default defineConfig({
   root: pagesDir,
   base: './',
@@ -31,12 +56,20 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       input: pageEntries(pagesDir),
-      // Two shared chunks, the platform layer and the board and frame code, rather than a dozen
-      // tiny ones: the start screen then loads six files instead of fifteen, and on HTTP/1.1 each
-      // extra request waits for a free connection before its first rates can be drawn.
+      // What `index`, the start screen, runs at start is one shared chunk, so that it loads two
+      // scripts (its own and that chunk) at once, and nothing it does not run crosses a phone's
+      // network before its first rates. Beyond it the screens share the platform layer, the
+      // board and frame code and the shop's code, three chunks rather than a dozen tiny ones: on
+      // HTTP/1.1 each request past the sixth waits for a free connection, a round trip on a
+      // phone's network. Every other screen finds the start chunk cached.
       output: {
         codeSplitting: {
           groups: [
+            {
+              name: (id, graph) => (startOfIndex(graph).has(id) ? 'start' : null),
+              debugName: 'start',
+              minShareCount: 2,
+            },
             // The reply shapes of contract/ go with the screens that read them: the start screen reads none.
             {
               name: 'app',
@@ -44,10 +77,13 @@ export default defineConfig({
               minShareCount: 2,
             },
             { name: 'screens', test: /[\\/]src[\\/](rates|screens)[\\/]/, minShareCount: 2 },
+            { name: 'shop', test: /[\\/]src[\\/]shop[\\/]/, minShareCount: 2 },
           ],
         },
       },
     },
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   test: {
     root,

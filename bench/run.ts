@@ -7,8 +7,8 @@
  * fetches again; how soon historical data draws its first rows of 1, 3 and 12 months of minutes;
  * and a soak. Every target is printed with its measured value, and a missed one fails the run.
  *
- * Usage: `npm run bench` for every part; `npm run bench -- --only history` for historical data
- * alone (its tables and its target), while working on it.
+ * Usage: `npm run bench [-- --only PART[,PART…]]`, PART one of board, startup, history, soak: only
+ * those parts run, and only their tables and targets are printed.
  */
 import { chromium } from '@playwright/test';
 import { PORTS, REFERENCE_SHOP_PORT } from '../contract/ports.ts';
@@ -37,13 +37,22 @@ import {
 import { serveOneFileFloor } from './one_file_floor.ts';
 
 const benchStarted = performance.now();
-const PARTS = ['history'] as const;
-const onlyAt = process.argv.indexOf('--only');
-const only = onlyAt === -1 ? undefined : process.argv[onlyAt + 1];
-if (only !== undefined && !(PARTS as readonly string[]).includes(only)) {
-  console.error(`Usage: npm run bench [-- --only ${PARTS.join('|')}]`);
-  process.exit(2);
+const PARTS = ['board', 'startup', 'history', 'soak'] as const;
+type Part = (typeof PARTS)[number];
+/** The parts `--only` names, every part without it; an unknown part stops the run with the usage. */
+function chosenParts(args: string[]): ReadonlySet<Part> {
+  const at = args.indexOf('--only');
+  if (at < 0) return new Set(PARTS);
+  const named = (args[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = named.filter((part) => !(PARTS as readonly string[]).includes(part));
+  if (named.length === 0 || unknown.length > 0) {
+    console.error(`Usage: npm run bench [-- --only PART[,PART…]], PART one of ${PARTS.join(', ')}`);
+    process.exit(2);
+  }
+  return new Set(named as Part[]);
 }
+const parts = chosenParts(process.argv.slice(2));
+const runs = (part: Part) => parts.has(part);
 const root = resolve(import.meta.dirname, '..');
 const benchOut = join(root, 'bench', '.out');
 // The bench builds into folders of its own, so it never disturbs a `dist/` that tests are serving.
@@ -57,24 +66,26 @@ const buildFor = (dealer: string, outDir: string) =>
     env: { ...process.env, DEALER: dealer, OUT_DIR: outDir },
   });
 buildFor('demo', dist);
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  root: join(root, 'bench', 'page'),
-  base: './',
-  resolve: appConfig.resolve,
-  build: {
-    outDir: benchOut,
-    emptyOutDir: true,
-    target: 'es2022',
-    rolldownOptions: {
-      input: ['index.html', 'strip.html', 'history.html'].map((page) => join(root, 'bench', 'page', page)),
+// The board and history pages of the bench's own, built only for the parts that open them.
+if (runs('board') || runs('history') || runs('soak'))
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(root, 'bench', 'page'),
+    base: './',
+    resolve: appConfig.resolve,
+    build: {
+      outDir: benchOut,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: ['index.html', 'strip.html', 'history.html'].map((page) => join(root, 'bench', 'page', page)),
+      },
     },
-  },
-});
+  });
 // The soak needs the app polling every 50 ms: the bench dealer's build, beside the demo's.
 const soakOut = join(root, 'bench', '.out-soak');
-if (only === undefined) buildFor('bench', soakOut);
+if (runs('soak')) buildFor('bench', soakOut);
 const SOAK_REPLIES = Number(process.env.SOAK_REPLIES ?? 2_000);
 const INDEX_STARTUP = 'index (first drawn rates)';
 const FLOOR_STARTUP = 'floor: one HTML file drawing one table from the same reply';
@@ -99,93 +110,83 @@ const chartPort = await chart.listen(0, '127.0.0.1');
 const stage = (part: string) =>
   console.log(`... ${part} (${((performance.now() - benchStarted) / 1000).toFixed(0)} s)`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-const dealerServers = {
-  [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
-  [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
-};
-const historyServers = {
-  appBase: `http://127.0.0.1:${appPort}`,
-  benchPageUrl: `http://127.0.0.1:${port}/history.html`,
-  chartBase: `http://127.0.0.1:${chartPort}`,
-  redirects: dealerServers,
-};
-if (only === 'history') {
-  let target: Target;
-  try {
-    stage('historical data');
-    const { slow, inMemory } = await measureHistory(browser, historyServers);
-    target = printHistory(slow, inMemory);
-  } finally {
-    await browser.close();
-    await Promise.all(
-      [server, soakServer, appServer, rates, dealerServices, shop, chart, oneFileFloor].map((running) =>
-        running.close(),
-      ),
-    );
-  }
-  console.log(
-    `\n| target | measured | |\n|---|---|---|\n| ${target.what} | ${target.measured} | ${target.met ? 'PASS' : 'FAIL'} |`,
-  );
-  process.exit(target.met ? 0 : 1);
-}
-let rows: BenchRow[];
-let silverRows: SilverRow[];
-let inPlaceRows: InPlaceRow[];
-let soaks: SoakResult[];
-let startups: StartupResult[];
-let histories: HistoryResult[];
-let slowHistories: SlowHistoryResult[];
+// A part that does not run leaves its results empty, and its tables and targets are left out.
+let rows: BenchRow[] = [];
+let silverRows: SilverRow[] = [];
+let inPlaceRows: InPlaceRow[] = [];
+let soaks: SoakResult[] = [];
+let startups: StartupResult[] = [];
+let histories: HistoryResult[] = [];
+let slowHistories: SlowHistoryResult[] = [];
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(`http://127.0.0.1:${port}/index.html`);
-  await page.waitForFunction(() => typeof window.runBench === 'function');
-  stage('board replies up to the paint');
-  rows = await page.evaluate((sizes) => window.runBench(sizes), SIZES);
-  silverRows = await page.evaluate((sizes) => window.runSilverBench(sizes), [30, 300]);
-  inPlaceRows = await page.evaluate((sizes) => window.runInPlaceBench(sizes), SIZES);
-  await page.close();
-  stage('start-up on the slow phone');
-  startups = await startupTimes(browser, [
-    {
-      screen: INDEX_STARTUP,
-      url: `http://127.0.0.1:${appPort}/index.html`,
-      readySelector: '#gvData tr.rate',
-      redirects: dealerServers,
-      next: `http://127.0.0.1:${appPort}/SilverRates.html`,
-    },
-    // The same reply through the same redirect, drawn by a page with nothing else to do.
-    {
-      screen: FLOOR_STARTUP,
-      url: oneFileFloor.url,
-      readySelector: '#gvData tr.rate',
-      redirects: dealerServers,
-    },
-    {
-      screen: SHOP_STARTUP,
-      url: `http://127.0.0.1:${appPort}/shop/index.html`,
-      readySelector: '#category_Home .tile-title',
-      redirects: { [`http://localhost:${REFERENCE_SHOP_PORT}`]: `http://127.0.0.1:${shopPort}` },
-    },
-  ]);
-  stage('historical data');
-  ({ slow: slowHistories, inMemory: histories } = await measureHistory(browser, historyServers));
-  stage('soak');
-  soaks = [
-    await soakScreen(
-      browser,
-      'index, poll every 50 ms',
-      `http://127.0.0.1:${soakPort}/index.html`,
-      `**${FEED_PATH}**`,
-      SOAK_REPLIES,
-    ),
-    await soakScreen(
-      browser,
-      'shop strip, timer every 50 ms',
-      `http://127.0.0.1:${port}/strip.html?interval=50`,
-      `**${FEED_PATH}${TEMPLATE_IDS.shopStrip}*`,
-      SOAK_REPLIES / 10,
-    ),
-  ];
+  if (runs('board')) {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(`http://127.0.0.1:${port}/index.html`);
+    await page.waitForFunction(() => typeof window.runBench === 'function');
+    stage('board replies up to the paint');
+    rows = await page.evaluate((sizes) => window.runBench(sizes), SIZES);
+    silverRows = await page.evaluate((sizes) => window.runSilverBench(sizes), [30, 300]);
+    inPlaceRows = await page.evaluate((sizes) => window.runInPlaceBench(sizes), SIZES);
+    await page.close();
+  }
+  const dealerServers = {
+    [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
+    [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
+  };
+  if (runs('startup')) {
+    stage('start-up on the slow phone');
+    startups = await startupTimes(browser, [
+      {
+        screen: INDEX_STARTUP,
+        url: `http://127.0.0.1:${appPort}/index.html`,
+        readySelector: '#gvData tr.rate',
+        redirects: dealerServers,
+        next: `http://127.0.0.1:${appPort}/SilverRates.html`,
+      },
+      // The same reply through the same redirect, drawn by a page with nothing else to do.
+      {
+        screen: FLOOR_STARTUP,
+        url: oneFileFloor.url,
+        readySelector: '#gvData tr.rate',
+        redirects: dealerServers,
+      },
+      {
+        screen: SHOP_STARTUP,
+        url: `http://127.0.0.1:${appPort}/shop/index.html`,
+        readySelector: '#category_Home .tile-title',
+        redirects: { [`http://localhost:${REFERENCE_SHOP_PORT}`]: `http://127.0.0.1:${shopPort}` },
+      },
+    ]);
+  }
+  const historyServers = {
+    appBase: `http://127.0.0.1:${appPort}`,
+    benchPageUrl: `http://127.0.0.1:${port}/history.html`,
+    chartBase: `http://127.0.0.1:${chartPort}`,
+    redirects: dealerServers,
+  };
+  if (runs('history')) {
+    stage('historical data');
+    ({ slow: slowHistories, inMemory: histories } = await measureHistory(browser, historyServers));
+  }
+  if (runs('soak')) {
+    stage('soak');
+    soaks = [
+      await soakScreen(
+        browser,
+        'index, poll every 50 ms',
+        `http://127.0.0.1:${soakPort}/index.html`,
+        `**${FEED_PATH}**`,
+        SOAK_REPLIES,
+      ),
+      await soakScreen(
+        browser,
+        'shop strip, timer every 50 ms',
+        `http://127.0.0.1:${port}/strip.html?interval=50`,
+        `**${FEED_PATH}${TEMPLATE_IDS.shopStrip}*`,
+        SOAK_REPLIES / 10,
+      ),
+    ];
+  }
 } finally {
   await browser.close();
   await Promise.all(
@@ -199,41 +200,43 @@ const ms = (value: number) => value.toFixed(3);
 const ratio = (value: number) => `${value.toFixed(2)}x`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-console.log(
-  '\nOne feed reply on the main board, every price moving, up to the paint that shows it (parse, compare, draw, fit, style and layout); median ms per reply\n',
-);
-console.log(
-  '| rows | ours | in-place floor (precomputed writes) | jQuery HTML strings | ours / floor | jQuery / ours |',
-);
-console.log('|---:|---:|---:|---:|---:|---:|');
-for (const row of rows) {
+if (runs('board')) {
   console.log(
-    `| ${row.rows} | ${ms(row.ours)} | ${ms(row.floor)} | ${ms(row.jquery)} | ${ratio(row.ours / row.floor)} | ${ratio(row.jquery / row.ours)} |`,
+    '\nOne feed reply on the main board, every price moving, up to the paint that shows it (parse, compare, draw, fit, style and layout); median ms per reply\n',
   );
-}
+  console.log(
+    '| rows | ours | in-place floor (precomputed writes) | jQuery HTML strings | ours / floor | jQuery / ours |',
+  );
+  console.log('|---:|---:|---:|---:|---:|---:|');
+  for (const row of rows) {
+    console.log(
+      `| ${row.rows} | ${ms(row.ours)} | ${ms(row.floor)} | ${ms(row.jquery)} | ${ratio(row.ours / row.floor)} | ${ratio(row.jquery / row.ours)} |`,
+    );
+  }
 
-console.log(
-  '\nThe board against the in-place floor with 10 % of the prices moving, and with the same 6 whatever the rows; median ms per reply up to the paint\n',
-);
-console.log(
-  '| rows | prices moving | ours | floor | ours / floor | ours, 6 moving | floor, 6 moving | ours / floor, 6 moving |',
-);
-console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
-for (const row of inPlaceRows) {
   console.log(
-    `| ${row.rows} | ${row.changedPrices} | ${ms(row.inPlace)} | ${ms(row.floor)} | ${ratio(row.inPlace / row.floor)} | ${ms(row.inPlaceFewMoving)} | ${ms(row.floorFewMoving)} | ${ratio(row.inPlaceFewMoving / row.floorFewMoving)} |`,
+    '\nThe board against the in-place floor with 10 % of the prices moving, and with the same 6 whatever the rows; median ms per reply up to the paint\n',
   );
-}
+  console.log(
+    '| rows | prices moving | ours | floor | ours / floor | ours, 6 moving | floor, 6 moving | ours / floor, 6 moving |',
+  );
+  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
+  for (const row of inPlaceRows) {
+    console.log(
+      `| ${row.rows} | ${row.changedPrices} | ${ms(row.inPlace)} | ${ms(row.floor)} | ${ratio(row.inPlace / row.floor)} | ${ms(row.inPlaceFewMoving)} | ${ms(row.floorFewMoving)} | ${ratio(row.inPlaceFewMoving / row.floorFewMoving)} |`,
+    );
+  }
 
-console.log(
-  '\nSilver list rewritten in place beside the main board rebuilt whole; median ms per reply up to the paint\n',
-);
-console.log('| rows | main board rebuild | silver in place | rebuild / in place |');
-console.log('|---:|---:|---:|---:|');
-for (const row of silverRows) {
   console.log(
-    `| ${row.rows} | ${ms(row.mainRebuild)} | ${ms(row.silverInPlace)} | ${ratio(row.mainRebuild / row.silverInPlace)} |`,
+    '\nSilver list rewritten in place beside the main board rebuilt whole; median ms per reply up to the paint\n',
   );
+  console.log('| rows | main board rebuild | silver in place | rebuild / in place |');
+  console.log('|---:|---:|---:|---:|');
+  for (const row of silverRows) {
+    console.log(
+      `| ${row.rows} | ${ms(row.mainRebuild)} | ${ms(row.silverInPlace)} | ${ratio(row.mainRebuild / row.silverInPlace)} |`,
+    );
+  }
 }
 
 /** The scripts and style sheets the built page names, each counted once. */
@@ -264,34 +267,38 @@ const indexGzipped = printLoaded('index');
 // The chart library is loaded by `Chart` alone, so its weight shows here and never under `index`.
 const chartGzipped = printLoaded('Chart', ' (chart library included)');
 
-console.log(
-  `\nStart-up on a slow phone (latency ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downloadBytesPerSecond * 8e-6} Mbit/s down, ${SLOW_PHONE.uploadBytesPerSecond * 8e-3} kbit/s up, CPU ${SLOW_PHONE.cpuSlowdown}x slower), median of the loads: ms from navigation to the first frame showing the content\n`,
-);
-console.log(
-  '| screen | loads | first visit ms | return visit ms | bytes before first draw (first visit) | next screen: assets fetched again | next screen: new assets |',
-);
-console.log('|---|---:|---:|---:|---:|---:|---:|');
-for (const startup of startups) {
-  const next =
-    startup.nextScreenRefetchedBytes === undefined
-      ? '| | |'
-      : `| ${kb(startup.nextScreenRefetchedBytes)} | ${kb(startup.nextScreenNewBytes ?? 0)} |`;
+if (runs('startup')) {
   console.log(
-    `| ${startup.screen} | ${startup.loads} | ${startup.firstVisitMs.toFixed(0)} | ${startup.returnVisitMs.toFixed(0)} | ${kb(startup.bytesBeforeFirstDraw)} ${next}`,
+    `\nStart-up on a slow phone (latency ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downloadBytesPerSecond * 8e-6} Mbit/s down, ${SLOW_PHONE.uploadBytesPerSecond * 8e-3} kbit/s up, CPU ${SLOW_PHONE.cpuSlowdown}x slower), median of the loads: ms from navigation to the first frame showing the content\n`,
   );
+  console.log(
+    '| screen | loads | first visit ms | return visit ms | bytes before first draw (first visit) | next screen: assets fetched again | next screen: new assets |',
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|');
+  for (const startup of startups) {
+    const next =
+      startup.nextScreenRefetchedBytes === undefined
+        ? '| | |'
+        : `| ${kb(startup.nextScreenRefetchedBytes)} | ${kb(startup.nextScreenNewBytes ?? 0)} |`;
+    console.log(
+      `| ${startup.screen} | ${startup.loads} | ${startup.firstVisitMs.toFixed(0)} | ${startup.returnVisitMs.toFixed(0)} | ${kb(startup.bytesBeforeFirstDraw)} ${next}`,
+    );
+  }
 }
 
-const historyTarget = printHistory(slowHistories, histories);
+const historyTarget = runs('history') ? printHistory(slowHistories, histories) : undefined;
 
-console.log('\nSoak: moving feed replies handled without a pause\n');
-console.log(
-  '| screen | replies | replies/s | heap start → end (MB) | DOM nodes start → end | frames over 50 ms | long tasks |',
-);
-console.log('|---|---:|---:|---:|---:|---:|---:|');
-for (const soak of soaks) {
+if (runs('soak')) {
+  console.log('\nSoak: moving feed replies handled without a pause\n');
   console.log(
-    `| ${soak.screen} | ${soak.replies} | ${(soak.replies / soak.seconds).toFixed(1)} | ${soak.heapStartMb.toFixed(2)} → ${soak.heapEndMb.toFixed(2)} | ${soak.nodesStart} → ${soak.nodesEnd} | ${soak.slowFrames} | ${soak.longTasks} |`,
+    '| screen | replies | replies/s | heap start → end (MB) | DOM nodes start → end | frames over 50 ms | long tasks |',
   );
+  console.log('|---|---:|---:|---:|---:|---:|---:|');
+  for (const soak of soaks) {
+    console.log(
+      `| ${soak.screen} | ${soak.replies} | ${(soak.replies / soak.seconds).toFixed(1)} | ${soak.heapStartMb.toFixed(2)} → ${soak.heapEndMb.toFixed(2)} | ${soak.nodesStart} → ${soak.nodesEnd} | ${soak.slowFrames} | ${soak.longTasks} |`,
+    );
+  }
 }
 
 interface Target {
@@ -299,42 +306,53 @@ interface Target {
   measured: string;
   met: boolean;
 }
-const at300 = rows.find((row) => row.rows === 300)!;
 const startupOf = (screen: string) => startups.find((startup) => startup.screen === screen)!;
-const index = startupOf(INDEX_STARTUP);
-const floor = startupOf(FLOOR_STARTUP);
+/** The targets of one part, read from its results only when that part ran. */
+function boardTargets(): Target[] {
+  const at300 = rows.find((row) => row.rows === 300)!;
+  return [
+    {
+      what: 'board at 300 rows, every price moving, per reply up to the paint: at most 1.3x the in-place floor',
+      measured: `${ratio(at300.ours / at300.floor)} (${ms(at300.ours)} against ${ms(at300.floor)} ms)`,
+      met: at300.ours <= 1.3 * at300.floor,
+    },
+    {
+      what: 'board at 300 rows, counted the same way: at least 2x faster than the jQuery way',
+      measured: `${ratio(at300.jquery / at300.ours)} (${ms(at300.jquery)} against ${ms(at300.ours)} ms)`,
+      met: at300.jquery >= 2 * at300.ours,
+    },
+  ];
+}
+function startupTargets(): Target[] {
+  const index = startupOf(INDEX_STARTUP);
+  const floor = startupOf(FLOOR_STARTUP);
+  return [
+    {
+      what: "index's first rates on the slow phone, return visit: at most 1.3x the one-file floor",
+      measured: `${ratio(index.returnVisitMs / floor.returnVisitMs)} (${index.returnVisitMs.toFixed(0)} against ${floor.returnVisitMs.toFixed(0)} ms)`,
+      met: index.returnVisitMs <= 1.3 * floor.returnVisitMs,
+    },
+    {
+      what: "index's first rates on the slow phone, first visit: at most 1.3x the one-file floor",
+      measured: `${ratio(index.firstVisitMs / floor.firstVisitMs)} (${index.firstVisitMs.toFixed(0)} against ${floor.firstVisitMs.toFixed(0)} ms)`,
+      met: index.firstVisitMs <= 1.3 * floor.firstVisitMs,
+    },
+    {
+      what: 'bytes received before index first draws rates, first visit: at most 30 KB',
+      measured: kb(index.bytesBeforeFirstDraw),
+      met: index.bytesBeforeFirstDraw <= 30 * 1024,
+    },
+    {
+      what: 'a second screen (index, then SilverRates) fetches none of the assets it already had: 0 bytes',
+      measured: `${index.nextScreenRefetchedBytes ?? NaN} bytes`,
+      met: index.nextScreenRefetchedBytes === 0,
+    },
+  ];
+}
 const targets: Target[] = [
-  {
-    what: 'board at 300 rows, every price moving, per reply up to the paint: at most 1.3x the in-place floor',
-    measured: `${ratio(at300.ours / at300.floor)} (${ms(at300.ours)} against ${ms(at300.floor)} ms)`,
-    met: at300.ours <= 1.3 * at300.floor,
-  },
-  {
-    what: 'board at 300 rows, counted the same way: at least 2x faster than the jQuery way',
-    measured: `${ratio(at300.jquery / at300.ours)} (${ms(at300.jquery)} against ${ms(at300.ours)} ms)`,
-    met: at300.jquery >= 2 * at300.ours,
-  },
-  {
-    what: "index's first rates on the slow phone, return visit: at most 1.3x the one-file floor",
-    measured: `${ratio(index.returnVisitMs / floor.returnVisitMs)} (${index.returnVisitMs.toFixed(0)} against ${floor.returnVisitMs.toFixed(0)} ms)`,
-    met: index.returnVisitMs <= 1.3 * floor.returnVisitMs,
-  },
-  {
-    what: "index's first rates on the slow phone, first visit: at most 1.3x the one-file floor",
-    measured: `${ratio(index.firstVisitMs / floor.firstVisitMs)} (${index.firstVisitMs.toFixed(0)} against ${floor.firstVisitMs.toFixed(0)} ms)`,
-    met: index.firstVisitMs <= 1.3 * floor.firstVisitMs,
-  },
-  {
-    what: 'bytes received before index first draws rates, first visit: at most 30 KB',
-    measured: kb(index.bytesBeforeFirstDraw),
-    met: index.bytesBeforeFirstDraw <= 30 * 1024,
-  },
-  {
-    what: 'a second screen (index, then SilverRates) fetches none of the assets it already had: 0 bytes',
-    measured: `${index.nextScreenRefetchedBytes ?? NaN} bytes`,
-    met: index.nextScreenRefetchedBytes === 0,
-  },
-  historyTarget,
+  ...(runs('board') ? boardTargets() : []),
+  ...(runs('startup') ? startupTargets() : []),
+  ...(historyTarget ? [historyTarget] : []),
 ];
 
 console.log('\nTargets\n');
@@ -345,15 +363,18 @@ for (const target of targets)
 
 const inPlaceAt = (rows: number) => inPlaceRows.find((row) => row.rows === rows)!;
 console.log('\nReported beside the targets\n');
-console.log(
-  `- every price moving, 30 → 3000 rows (100x): ours ${ratio(rows.at(-1)!.ours / rows[0]!.ours)}, floor ${ratio(rows.at(-1)!.floor / rows[0]!.floor)}`,
-);
-console.log(
-  `- the same 6 prices moving, 30 → 3000 rows: ours ${ratio(inPlaceAt(3000).inPlaceFewMoving / inPlaceAt(30).inPlaceFewMoving)}`,
-);
-console.log(
-  `- shop index, first tile on the slow phone: ${startupOf(SHOP_STARTUP).firstVisitMs.toFixed(0)} ms first visit, ${startupOf(SHOP_STARTUP).returnVisitMs.toFixed(0)} ms return visit`,
-);
+if (runs('board')) {
+  console.log(
+    `- every price moving, 30 → 3000 rows (100x): ours ${ratio(rows.at(-1)!.ours / rows[0]!.ours)}, floor ${ratio(rows.at(-1)!.floor / rows[0]!.floor)}`,
+  );
+  console.log(
+    `- the same 6 prices moving, 30 → 3000 rows: ours ${ratio(inPlaceAt(3000).inPlaceFewMoving / inPlaceAt(30).inPlaceFewMoving)}`,
+  );
+}
+if (runs('startup'))
+  console.log(
+    `- shop index, first tile on the slow phone: ${startupOf(SHOP_STARTUP).firstVisitMs.toFixed(0)} ms first visit, ${startupOf(SHOP_STARTUP).returnVisitMs.toFixed(0)} ms return visit`,
+  );
 console.log(
   `- index at start, gzipped: ${kb(indexGzipped)}; Chart, chart library included: ${kb(chartGzipped)}`,
 );

@@ -3,7 +3,10 @@
  * Chromium DevTools protocol as DevTools' own throttling sets them, with the bytes counted as they
  * cross the wire. Milliseconds run from navigation to the first frame painted with the screen's
  * content in it. The servers listen on free ports and the app's requests are pointed at them, so
- * this runs beside the browser tests.
+ * this runs beside the browser tests. They are pointed there through the DevTools protocol's own
+ * interception, of those requests alone: Playwright's routing would turn the browser's HTTP cache
+ * off for every request of the context, and a phone's cache is what a second screen and a return
+ * visit are measured with.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
@@ -79,11 +82,16 @@ async function watchNetwork(page: Page): Promise<NetworkWatch> {
   cdp.on('Network.requestWillBeSent', (event) => {
     if (event.type === 'Document') clock = { monotonic: event.timestamp, wall: event.wallTime };
   });
+  // A file from the memory cache is announced here and nowhere in its response.
+  const servedFromCache = new Set<string>();
+  cdp.on('Network.requestServedFromCache', (event) => servedFromCache.add(event.requestId));
   cdp.on('Network.responseReceived', (event) => {
     const { response } = event;
     responses.set(event.requestId, {
       url: response.url,
-      fromCache: Boolean(response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker),
+      fromCache:
+        servedFromCache.has(event.requestId) ||
+        Boolean(response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker),
     });
   });
   cdp.on('Network.loadingFinished', (event) => {
@@ -102,10 +110,20 @@ async function watchNetwork(page: Page): Promise<NetworkWatch> {
   };
 }
 
-async function newContext(
-  browser: Browser,
-  { readySelector, redirects }: StartupScreen,
-): Promise<BrowserContext> {
+/** Sends the page's requests to each of `redirects`' origins where that server really listens. */
+async function redirect(cdp: CDPSession, redirects: Record<string, string>): Promise<void> {
+  const origins = Object.entries(redirects);
+  if (origins.length === 0) return;
+  cdp.on('Fetch.requestPaused', (event) => {
+    const [from, to] = origins.find(([origin]) => event.request.url.startsWith(`${origin}/`)) ?? [];
+    const url =
+      from === undefined || to === undefined ? undefined : to + event.request.url.slice(from.length);
+    void cdp.send('Fetch.continueRequest', { requestId: event.requestId, ...(url ? { url } : {}) });
+  });
+  await cdp.send('Fetch.enable', { patterns: origins.map(([origin]) => ({ urlPattern: `${origin}/*` })) });
+}
+
+async function newContext(browser: Browser, { readySelector }: StartupScreen): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
   // Noted by the page itself: at the first mutation that shows the content it waits for the frame
@@ -123,11 +141,6 @@ async function newContext(
       });
     }).observe(document, { childList: true, subtree: true });
   }, readySelector);
-  for (const [from, to] of Object.entries(redirects)) {
-    await context.route(`${from}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(from, to) }),
-    );
-  }
   return context;
 }
 
@@ -160,6 +173,7 @@ async function loadOnce(browser: Browser, screen: StartupScreen): Promise<OneLoa
   try {
     const page = await context.newPage();
     const network = await watchNetwork(page);
+    await redirect(network.cdp, screen.redirects);
     const first = await firstDrawn(page, screen.url);
     const clock = network.clock();
     const drawnAt = clock ? clock.monotonic + (first.wall / 1000 - clock.wall) : Infinity;

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { FIRST_FEED_GLOBAL } from '../contract/first_feed.ts';
 
 // The hint overlay belongs to what these tests check.
 test.use({ firstRun: true });
@@ -196,4 +197,35 @@ test('pins, hides and restores instruments by taps, kept across reloads, the row
   await page.locator('#gvData_Trending tr.rate').first().tap();
   await expect(page).toHaveURL(/BuySell\.html$/);
   await expect(page.locator('#scripName')).toHaveText(first[2]!);
+});
+
+test('index asks its first rates from its head, beside its scripts, and its poll goes on with that reply', async ({
+  page,
+}) => {
+  const order: string[] = [];
+  let feedAsked: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (feedAsked = resolve));
+  page.on('request', (request) => {
+    if (!request.url().includes('/GetLiveRateByTemplateID/')) return;
+    order.push('feed');
+    feedAsked();
+  });
+  // The scripts are held until the feed is asked, for at most a few seconds: only the page's own
+  // head can ask it while they are held.
+  await page.route('**/assets/*.js', async (route) => {
+    await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 3000))]);
+    order.push('script');
+    await route.continue();
+  });
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') refused.push(message.text());
+  });
+  await openBoard(page);
+  expect(order[0]).toBe('feed');
+  // The board's first poll took the reply over rather than asking again.
+  expect(
+    await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], FIRST_FEED_GLOBAL),
+  ).toBeUndefined();
+  expect(refused).toEqual([]);
 });

@@ -1,9 +1,32 @@
 import type { Plugin } from 'vite';
+import { FIRST_FEED_SCRIPT } from '../contract/first_feed.ts';
+import { PORTS } from '../contract/ports.ts';
+import { TEMPLATE_IDS } from '../contract/rates.ts';
 import type { DealerConfig } from '../src/app/dealer_config.ts';
+import { serverBaseOf } from '../src/app/server_address.ts';
+import { feedUrl } from '../src/rates/feed.ts';
 
 /** What search results and shared links say of the app when the dealer's settings say nothing. */
 const pageDescription = (config: DealerConfig): string =>
   config.description ?? `${config.name}: live gold and silver rates, the dealer's tools and jewellery shop.`;
+
+/**
+ * The main board's feed as `index` asks it: `index` writes the build's own server settings before
+ * its first poll, so the address is the build's, whatever an earlier screen stored.
+ */
+export const startFeedUrl = (config: Pick<DealerConfig, 'hosts'>): string =>
+  feedUrl(serverBaseOf(config.hosts.broadcast, PORTS.step3StreamingPort), TEMPLATE_IDS.main);
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The start page asks its first rates from its head, beside its scripts rather than after them
+ * (`contract/first_feed.ts`): just before the entry, ahead of the style sheets, which would hold a
+ * script that came after them.
+ */
+const firstFeedScript = (config: DealerConfig): string =>
+  `<script data-feed="${escapeAttribute(startFeedUrl(config))}">${FIRST_FEED_SCRIPT}</script>\n    `;
 
 /** The one module script each page's HTML names, its entry. */
 const ENTRY_SCRIPT = /<script type="module"(?![^>]*\bblocking=)/g;
@@ -13,15 +36,18 @@ const ENTRY_SCRIPT = /<script type="module"(?![^>]*\bblocking=)/g;
  * page's entry. The entry builds the frame (header, footer, the board's page dots) around the
  * page's content; a frame painted before it runs would show the content alone and then push it
  * down under the header, a jump the customer sees. Browsers that do not know `blocking` paint as
- * before.
+ * before. The start page also sends its first feed request from the head.
  */
 export function pageHeadPlugin(config: DealerConfig): Plugin {
   return {
     name: 'dealer-page-head',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => ({
-        html: html.replace(ENTRY_SCRIPT, '<script type="module" blocking="render"'),
+      handler: (html, context) => ({
+        html: html.replace(
+          ENTRY_SCRIPT,
+          `${context.path === '/index.html' ? firstFeedScript(config) : ''}<script type="module" blocking="render"`,
+        ),
         tags: [
           {
             tag: 'meta',

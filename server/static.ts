@@ -3,6 +3,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 import { isContentHashed } from '../contract/app_files.ts';
+import { FIRST_FEED_SCRIPT } from '../contract/first_feed.ts';
 import { ENCODINGS, negotiateEncoding, type Encoding } from './compression.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendText } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
@@ -13,11 +14,14 @@ interface StaticServerOptions {
   quiet?: boolean;
 }
 
+/** The pages' one inline script, the start page's first feed request, allowed by its hash alone. */
+export const FIRST_FEED_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(FIRST_FEED_SCRIPT).digest('base64')}'`;
+
 // worker-src is spelled out although it falls back to script-src: the app shell's worker must stay
 // allowed whatever script-src becomes.
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; img-src 'self' data: http: https:; connect-src 'self' http: https:; " +
-  "style-src 'self' 'unsafe-inline'; frame-src http: https:; script-src 'self'; worker-src 'self'";
+  `style-src 'self' 'unsafe-inline'; frame-src http: https:; script-src 'self' ${FIRST_FEED_SCRIPT_SOURCE}; worker-src 'self'`;
 
 /** A file whose name carries its content hash never changes under that name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_FEED_GLOBAL, FIRST_FEED_SCRIPT, type FirstFeed } from '../../contract/first_feed.ts';
 import { cacheBuster, getText, HttpFailure } from './http.ts';
 
 let server: Server;
@@ -51,5 +52,47 @@ describe('http', () => {
 
   it('rejects a refused connection with an HttpFailure', async () => {
     await expect(getText('http://127.0.0.1:1/')).rejects.toMatchObject({ status: 'error' });
+  });
+
+  describe("the start page's first feed request, sent from its head", () => {
+    const holder = globalThis as { [FIRST_FEED_GLOBAL]?: FirstFeed };
+    /** Runs the page's own script for `url`, as if it had started `startedAgo` ms ago. */
+    function startEarly(url: string, startedAgo = 0): FirstFeed {
+      const script = { getAttribute: (name: string) => (name === 'data-feed' ? url : null) };
+      // The page's script exactly as the build writes it into the page.
+      new Function('document', 'window', FIRST_FEED_SCRIPT)({ currentScript: script }, globalThis);
+      const started = holder[FIRST_FEED_GLOBAL]!;
+      started.startedAt -= startedAgo;
+      return started;
+    }
+
+    it('is the first ask of its address: no second request, and the next one has a later _', async () => {
+      const early = startEarly(`${base}/plain`);
+      await early.reply;
+      const sent = seenQueries.length;
+      expect(await getText(`${base}/plain`)).toBe('text');
+      expect(seenQueries.length).toBe(sent);
+      expect(holder[FIRST_FEED_GLOBAL]).toBeUndefined();
+      expect(await getText(`${base}/plain`)).toBe('text');
+      expect(Number(seenQueries.at(-1)!.slice('?_='.length))).toBeGreaterThan(early.stamp);
+    });
+
+    it('is left alone by an ask of another address', async () => {
+      const early = startEarly(`${base}/plain?x=1`);
+      await getText(`${base}/plain`);
+      expect(holder[FIRST_FEED_GLOBAL]).toBe(early);
+      holder[FIRST_FEED_GLOBAL] = undefined;
+    });
+
+    it.each([
+      ['an error status', '/broken', 0, { status: 'error', httpStatus: 500 }],
+      // The slow reply comes within the limit counted from the take, not from the send.
+      ['a reply later than its limit counted from its sending', '/slow', 5000, { status: 'timeout' }],
+    ])('fails as a request of its own would on %s', async (_case, path, startedAgo, expected) => {
+      startEarly(`${base}${path}`, startedAgo);
+      const failure = await getText(`${base}${path}`, { timeoutMs: 5000 }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect(failure).toMatchObject(expected);
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { FIRST_FEED_GLOBAL, type FirstFeed, type FirstFeedReply } from '../../contract/first_feed.ts';
+
 /** Why a request failed, in the words its error handler receives. */
 export class HttpFailure extends Error {
   constructor(
@@ -26,6 +28,20 @@ export function cacheBuster(now = Date.now()): string {
   return String(lastStamp);
 }
 
+/**
+ * The start page's own first request of `url`, sent from its head before the scripts came
+ * (`contract/first_feed.ts`), if nothing took it yet: the first ask of that address goes on with
+ * it rather than sending a second one.
+ */
+function takeFirstFeed(url: string): FirstFeed | undefined {
+  const holder = globalThis as { [FIRST_FEED_GLOBAL]?: FirstFeed };
+  const started = holder[FIRST_FEED_GLOBAL];
+  if (started?.url !== url) return undefined;
+  holder[FIRST_FEED_GLOBAL] = undefined;
+  lastStamp = Math.max(lastStamp, started.stamp);
+  return started;
+}
+
 function withCacheBuster(url: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}_=${cacheBuster()}`;
 }
@@ -35,34 +51,45 @@ interface GetOptions {
   timeoutMs?: number;
 }
 
+/** A reply read to its end; the body of an error reply that cannot be read is left empty. */
+async function readReply(response: Response): Promise<FirstFeedReply> {
+  const { ok, status, statusText } = response;
+  return { ok, status, statusText, body: ok ? await response.text() : await response.text().catch(() => '') };
+}
+
 /**
  * GET a text, whatever content type the server declares. Every failure, an error status
  * included, rejects with an `HttpFailure`, never with anything else.
  */
 export async function getText(url: string, options: GetOptions = {}): Promise<string> {
-  const controller = new AbortController();
+  const started = takeFirstFeed(url);
+  const controller = started?.controller ?? new AbortController();
   let timedOut = false;
+  // A request the page sent earlier has had part of its time already.
+  const spent = started ? performance.now() - started.startedAt : 0;
   const timer =
     options.timeoutMs === undefined
       ? undefined
-      : setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, options.timeoutMs);
-  const target = withCacheBuster(url);
+      : setTimeout(
+          () => {
+            timedOut = true;
+            controller.abort();
+          },
+          Math.max(0, options.timeoutMs - spent),
+        );
+  const target = started?.target ?? withCacheBuster(url);
   try {
-    const response = await fetch(target, { cache: 'no-store', signal: controller.signal });
-    if (!response.ok) {
-      const body = await response.text().catch(() => '');
+    const reply = await (started?.reply ??
+      fetch(target, { cache: 'no-store', signal: controller.signal }).then(readReply));
+    if (!reply.ok)
       throw new HttpFailure(
         'error',
-        response.statusText || String(response.status),
+        reply.statusText || String(reply.status),
         target,
-        response.status,
-        body,
+        reply.status,
+        reply.body,
       );
-    }
-    return await response.text();
+    return reply.body;
   } catch (failure) {
     if (failure instanceof HttpFailure) throw failure;
     if (timedOut) throw new HttpFailure('timeout', 'timeout', target);
