@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { runClockUntil } from './settled.ts';
 
 // The hint overlay belongs to what these tests check.
 test.use({ firstRun: true });
@@ -44,6 +45,7 @@ test('an error status or a dropped connection leaves the board as it was, and it
   dialogs,
 }) => {
   const [gold] = await rates.rows();
+  await page.clock.install();
   await openBoard(page);
   const before = await page.locator('#board').innerText();
   let polls = 0;
@@ -55,13 +57,15 @@ test('an error status or a dropped connection leaves the board as it was, and it
     // A poll begins only once the one before it was dealt with: the second begun after the switch
     // means the first got the fault and the board has taken it.
     const from = polls;
-    await expect.poll(() => polls - from, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await runClockUntil(page, () => expect(polls - from).toBeGreaterThanOrEqual(2));
     expect(await page.locator('#board').innerText()).toBe(before);
   }
   expect(dialogs).toEqual([]);
   await rates.fault('off');
   await rates.set(gold![1]!, { bid: '9999.99', ask: gold![4]! });
-  await expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99');
+  await runClockUntil(page, () =>
+    expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99', { timeout: 200 }),
+  );
 });
 
 test('a reply the board cannot read shows the OnSuccess message over the last prices, and the board recovers', async ({
