@@ -18,6 +18,7 @@ test('the live board shows both tables, then colours a rise green and a fall red
   rates,
 }) => {
   const [gold, , , , , product] = await rates.rows();
+  await page.clock.install();
   await openBoard(page);
   await expect(page.locator('#gvData tr').first()).toHaveText(/DESC\s*BID\s*ASK\s*HIGH\s*LOW/);
   await expect(page.locator('#gvData_Trending tr').first()).toHaveText(/COMMODITY\s*BUY\s*SELL/);
@@ -27,15 +28,21 @@ test('the live board shows both tables, then colours a rise green and a fall red
 
   const higher = (price: string) => price.replace(/^\d/, (digit) => String(Math.min(9, Number(digit) + 1)));
   await rates.set(gold![1]!, { bid: higher(gold![3]!), ask: gold![4]! });
-  await expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\brise\b/);
+  await runClockUntil(page, () =>
+    expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\brise\b/, { timeout: 200 }),
+  );
   await expect(cell(page, `${gold![1]}BUY`)).toHaveCSS('background-color', 'rgb(0, 166, 81)');
   await expect(cell(page, `${gold![1]}BUY`)).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(cell(page, `${gold![1]}SELL`)).toHaveClass(/\bsame\b/);
   // The next reply is the same, so the colour goes back to plain.
-  await expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\bsame\b/);
+  await runClockUntil(page, () =>
+    expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\bsame\b/, { timeout: 200 }),
+  );
 
   await rates.set(product![1]!, { bid: product![3]!, ask: '0' });
-  await expect(cell(page, `${product![1]}SELL`)).toHaveClass(/\bfall\b/);
+  await runClockUntil(page, () =>
+    expect(cell(page, `${product![1]}SELL`)).toHaveClass(/\bfall\b/, { timeout: 200 }),
+  );
   await expect(cell(page, `${product![1]}SELL`)).toHaveCSS('background-color', 'rgb(224, 36, 27)');
 });
 
