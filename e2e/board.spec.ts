@@ -81,22 +81,25 @@ test('a reply the board cannot read shows the OnSuccess message over the last pr
   dialogs,
 }) => {
   const [gold] = await rates.rows();
+  await page.clock.install();
   await openBoard(page);
   let spot = await page.locator('#gvData').innerText();
   const products = await page.locator('#gvData_Trending').innerText();
   await rates.fault('short');
-  await expect.poll(() => dialogs.length).toBeGreaterThan(0);
+  await runClockUntil(page, () => expect(dialogs.length).toBeGreaterThan(0));
   expect(dialogs[0]).toMatch(/^OnSuccess.+/);
   expect(await page.locator('#gvData').innerText()).toBe(spot);
   await rates.fault('off');
   expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
   // A price the board shows only once a good reply has been drawn, which ends the run of bad ones.
   await rates.set(gold![1]!, { bid: '9999.99', ask: gold![4]! });
-  await expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99');
+  await runClockUntil(page, () =>
+    expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99', { timeout: 200 }),
+  );
   spot = await page.locator('#gvData').innerText();
 
   await rates.fault('notabs');
-  await expect.poll(() => dialogs.length).toBe(2);
+  await runClockUntil(page, () => expect(dialogs.length).toBe(2));
   expect(await page.locator('#gvData').innerText()).toBe(spot);
   expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
   await rates.fault('off');
