@@ -66,13 +66,13 @@ export default defineConfig({
       command: 'npx tsx server/start.ts --no-build --quiet',
       // TEST_CONTROL opens the servers' control routes: fault switches, prices, and the OTP "sent by SMS".
       env: { APP_PORT: String(APP_PORT), TEST_CONTROL: '1' },
-      url: `http://localhost:${APP_PORT}/index.html`,
+      url: `http://127.0.0.1:${APP_PORT}/index.html`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: `npx tsx scripts/serve.ts dist-variant ${VARIANT_PORT}`,
-      url: `http://localhost:${VARIANT_PORT}/index.html`,
+      url: `http://127.0.0.1:${VARIANT_PORT}/index.html`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

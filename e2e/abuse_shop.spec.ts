@@ -35,13 +35,9 @@ test.describe('with an account', () => {
     await page.goto('shop/shop-cart.html');
     const rows = page.locator('#Fill_shop_cart tr');
     await expect(rows).toHaveCount(HOSTILE_TEXTS.length * 4);
+    // A quantity is a number in the cart's reply: text in its place is read as none and not shown.
     expect(await rows.allTextContents()).toEqual(
-      HOSTILE_TEXTS.flatMap((text) => [
-        '',
-        `Product Name : ${text}`,
-        `Quantity : ${text}`,
-        'Remove this item',
-      ]),
+      HOSTILE_TEXTS.flatMap((text) => ['', `Product Name : ${text}`, 'Quantity : ', 'Remove this item']),
     );
     expect(
       await page

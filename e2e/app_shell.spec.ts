@@ -8,6 +8,7 @@ import { writeShellWorker } from '../scripts/app_shell.ts';
 import { precompress } from '../scripts/precompress.ts';
 import { createStaticServer } from '../server/static.ts';
 import { expect, test } from './fixtures.ts';
+import { runClockUntil } from './settled.ts';
 
 /**
  * The app shell's worker, which every other browser test blocks (playwright.config.ts): the built
@@ -65,12 +66,14 @@ for (const [build, port] of [
     context,
   }) => {
     const app = `http://localhost:${port}/`;
+    // The board says it cannot reach its server once its poll time limit has passed on this clock.
+    await page.clock.install();
     await installShell(page, `${app}index.html`);
     await cutNetwork(context);
 
     const opened = await page.goto(`${app}index.html`);
     expect(opened?.fromServiceWorker()).toBe(true);
-    await expect(statusLine(page)).toHaveText(UNREACHABLE, { timeout: 15_000 });
+    await runClockUntil(page, () => expect(statusLine(page)).toHaveText(UNREACHABLE, { timeout: 200 }));
     await expect(page.locator('.app-header .logo')).toBeVisible();
 
     await page.locator('#footerMenu').click();
@@ -87,7 +90,7 @@ for (const [build, port] of [
     await expect(page.locator('.shop-header')).toBeVisible();
     await page.getByRole('link', { name: 'LIVE RATES' }).click();
     await expect(page).toHaveURL(/\/index\.html$/);
-    await expect(statusLine(page)).toHaveText(UNREACHABLE, { timeout: 15_000 });
+    await runClockUntil(page, () => expect(statusLine(page)).toHaveText(UNREACHABLE, { timeout: 200 }));
 
     const held = await cachedAddresses(page);
     const files = await builtFiles(resolve(build));
@@ -100,6 +103,7 @@ test('no feed, chart, shop or other server reply ever comes from the worker', as
   page.on('response', (response) => {
     if (fromServers(response)) answered.push(response);
   });
+  await page.clock.install();
   await installShell(page, 'index.html');
   // Now under the worker: the board, the chart, the shop and its cart.
   await page.goto('index.html');
@@ -125,7 +129,7 @@ test('no feed, chart, shop or other server reply ever comes from the worker', as
   // With the network gone, a reply the worker held would still come; none does.
   await cutNetwork(context);
   await page.goto('index.html');
-  await expect(statusLine(page)).toHaveText(UNREACHABLE, { timeout: 15_000 });
+  await runClockUntil(page, () => expect(statusLine(page)).toHaveText(UNREACHABLE, { timeout: 200 }));
   await expect(page.locator('#gvData tr.rate')).toHaveCount(0);
 });
 

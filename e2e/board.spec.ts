@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { FIRST_FEED_GLOBAL } from '../contract/first_feed.ts';
+import { runClockUntil } from './settled.ts';
 
 // The hint overlay belongs to what these tests check.
 test.use({ firstRun: true });
@@ -18,6 +19,7 @@ test('the live board shows both tables, then colours a rise green and a fall red
   rates,
 }) => {
   const [gold, , , , , product] = await rates.rows();
+  await page.clock.install();
   await openBoard(page);
   await expect(page.locator('#gvData tr').first()).toHaveText(/DESC\s*BID\s*ASK\s*HIGH\s*LOW/);
   await expect(page.locator('#gvData_Trending tr').first()).toHaveText(/COMMODITY\s*BUY\s*SELL/);
@@ -27,15 +29,21 @@ test('the live board shows both tables, then colours a rise green and a fall red
 
   const higher = (price: string) => price.replace(/^\d/, (digit) => String(Math.min(9, Number(digit) + 1)));
   await rates.set(gold![1]!, { bid: higher(gold![3]!), ask: gold![4]! });
-  await expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\brise\b/);
+  await runClockUntil(page, () =>
+    expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\brise\b/, { timeout: 200 }),
+  );
   await expect(cell(page, `${gold![1]}BUY`)).toHaveCSS('background-color', 'rgb(0, 166, 81)');
   await expect(cell(page, `${gold![1]}BUY`)).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(cell(page, `${gold![1]}SELL`)).toHaveClass(/\bsame\b/);
   // The next reply is the same, so the colour goes back to plain.
-  await expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\bsame\b/);
+  await runClockUntil(page, () =>
+    expect(cell(page, `${gold![1]}BUY`)).toHaveClass(/\bsame\b/, { timeout: 200 }),
+  );
 
   await rates.set(product![1]!, { bid: product![3]!, ask: '0' });
-  await expect(cell(page, `${product![1]}SELL`)).toHaveClass(/\bfall\b/);
+  await runClockUntil(page, () =>
+    expect(cell(page, `${product![1]}SELL`)).toHaveClass(/\bfall\b/, { timeout: 200 }),
+  );
   await expect(cell(page, `${product![1]}SELL`)).toHaveCSS('background-color', 'rgb(224, 36, 27)');
 });
 
@@ -45,6 +53,7 @@ test('an error status or a dropped connection leaves the board as it was, and it
   dialogs,
 }) => {
   const [gold] = await rates.rows();
+  await page.clock.install();
   await openBoard(page);
   const before = await page.locator('#board').innerText();
   let polls = 0;
@@ -56,13 +65,15 @@ test('an error status or a dropped connection leaves the board as it was, and it
     // A poll begins only once the one before it was dealt with: the second begun after the switch
     // means the first got the fault and the board has taken it.
     const from = polls;
-    await expect.poll(() => polls - from, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await runClockUntil(page, () => expect(polls - from).toBeGreaterThanOrEqual(2));
     expect(await page.locator('#board').innerText()).toBe(before);
   }
   expect(dialogs).toEqual([]);
   await rates.fault('off');
   await rates.set(gold![1]!, { bid: '9999.99', ask: gold![4]! });
-  await expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99');
+  await runClockUntil(page, () =>
+    expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99', { timeout: 200 }),
+  );
 });
 
 test('a reply the board cannot read shows the OnSuccess message over the last prices, and the board recovers', async ({
@@ -71,22 +82,25 @@ test('a reply the board cannot read shows the OnSuccess message over the last pr
   dialogs,
 }) => {
   const [gold] = await rates.rows();
+  await page.clock.install();
   await openBoard(page);
   let spot = await page.locator('#gvData').innerText();
   const products = await page.locator('#gvData_Trending').innerText();
   await rates.fault('short');
-  await expect.poll(() => dialogs.length).toBeGreaterThan(0);
+  await runClockUntil(page, () => expect(dialogs.length).toBeGreaterThan(0));
   expect(dialogs[0]).toMatch(/^OnSuccess.+/);
   expect(await page.locator('#gvData').innerText()).toBe(spot);
   await rates.fault('off');
   expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
   // A price the board shows only once a good reply has been drawn, which ends the run of bad ones.
   await rates.set(gold![1]!, { bid: '9999.99', ask: gold![4]! });
-  await expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99');
+  await runClockUntil(page, () =>
+    expect(cell(page, `${gold![1]}BUY`)).toHaveText('9999.99', { timeout: 200 }),
+  );
   spot = await page.locator('#gvData').innerText();
 
   await rates.fault('notabs');
-  await expect.poll(() => dialogs.length).toBe(2);
+  await runClockUntil(page, () => expect(dialogs.length).toBe(2));
   expect(await page.locator('#gvData').innerText()).toBe(spot);
   expect(await page.locator('#gvData_Trending').innerText()).toBe(products);
   await rates.fault('off');

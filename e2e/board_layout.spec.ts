@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { textContrasts } from './contrast.ts';
 import { expect, feedText, test } from './fixtures.ts';
+import { runClockUntil } from './settled.ts';
 import { VARIANT_PORT } from '../playwright.config.ts';
 import { FEED_PATH } from '../contract/rates.ts';
 
@@ -167,14 +168,15 @@ for (const board of boards)
       await routeLongPrices(page, digits);
       if (board.instrument)
         await page.addInitScript((code) => sessionStorage.setItem('scripcode', code), board.instrument);
+      // The next poll comes as soon as the clock is moved on, not a poll interval later.
+      await page.clock.install();
       for (const font of board.fonts) {
         await page.addInitScript((size) => localStorage.setItem('Script_Font_LiveRatesCoins', size), font);
         await page.goto(board.url);
-        // The second reply marks every figure as risen or fallen: the marks must fit as well. Two
-        // polls a second apart, on a machine busy with the other browser tests, can take a while.
-        await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached({
-          timeout: 20_000,
-        });
+        // The second reply marks every figure as risen or fallen: the marks must fit as well.
+        await runClockUntil(page, () =>
+          expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached({ timeout: 200 }),
+        );
         for (const viewport of VIEWPORTS) {
           await page.setViewportSize(viewport);
           await expect
@@ -241,11 +243,12 @@ for (const board of boards)
     await routeLongPrices(page, 6);
     if (board.instrument)
       await page.addInitScript((code) => sessionStorage.setItem('scripcode', code), board.instrument);
+    await page.clock.install();
     await page.goto(board.url);
-    // The second reply marks the figures; two polls a second apart can take a while on a busy machine.
-    await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached({
-      timeout: 20_000,
-    });
+    // The second reply marks the figures.
+    await runClockUntil(page, () =>
+      expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached({ timeout: 200 }),
+    );
     const marks = await page.evaluate(() =>
       [...document.querySelectorAll('.price, .price-text, .tile-price, .strip-price')].map((figure) => ({
         move: /\b(?:tint-)?(rise|fall|same)\b/.exec(figure.className)?.[1],
@@ -344,6 +347,7 @@ for (const board of boards)
     await routeLongPrices(page, 6);
     if (board.instrument)
       await page.addInitScript((code) => sessionStorage.setItem('scripcode', code), board.instrument);
+    await page.clock.install();
     await page.goto(board.url.startsWith(VARIANT) ? `${VARIANT}/index.html` : 'index.html');
     await page.locator('#preferencesOpen').click();
     await page.locator('#ThemeChoice').selectOption({ label: 'Dark' });
@@ -352,9 +356,9 @@ for (const board of boards)
     await page.goto(board.url);
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-    await expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached({
-      timeout: 20_000,
-    });
+    await runClockUntil(page, () =>
+      expect(page.locator('.rise, .fall, .tint-rise, .tint-fall').first()).toBeAttached({ timeout: 200 }),
+    );
     const [selector, size] = board.figureAt20px;
     await expect(page.locator(selector).first()).toHaveCSS('font-size', size);
     const contrasts = await textContrasts(

@@ -128,11 +128,24 @@ test('OK on the offline question reloads index only once the network is back', a
   });
   await page.goto('index.html');
   await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
-  await page.evaluate(() => Object.assign(window, { beforeReload: true }));
+  await page.evaluate(() => {
+    const marked = Object.assign(window, { beforeReload: true, navigations: 0 });
+    // Fired as a navigation starts, within the code that asks for it.
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener(
+      'navigate',
+      () => marked.navigations++,
+    );
+  });
   await context.setOffline(true);
   await expect.poll(() => questions).toEqual(['Internet is NOT working. Do you want to re-load?']);
-  await page.waitForTimeout(1500);
-  expect(await page.evaluate(() => 'beforeReload' in window)).toBe(true);
+  // The page answers only once the code that the answer resumed has run to its end, so a reload
+  // asked for on OK would have started by now.
+  expect(
+    await page.evaluate(() => ({
+      kept: 'beforeReload' in window,
+      navigations: (window as unknown as { navigations?: number }).navigations,
+    })),
+  ).toEqual({ kept: true, navigations: 0 });
   const reloaded = page.waitForEvent('load');
   await context.setOffline(false);
   await reloaded;
@@ -164,5 +177,5 @@ test('index goes on polling when the phone clock is set back two minutes during 
   await page.clock.setSystemTime(Date.now() - 120_000);
   const before = polls;
   release!();
-  await expect.poll(() => polls - before, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+  await untilShown(page, async () => expect(polls - before).toBeGreaterThanOrEqual(2));
 });

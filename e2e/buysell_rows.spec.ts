@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, feedText, test } from './fixtures.ts';
 import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
+import { runClockUntil } from './settled.ts';
 
 /**
  * A row of every board leads to BuySell with that row's live bid and ask. Each board's feed is
@@ -81,11 +82,13 @@ test.describe('Share rate', () => {
   const shared = 'GOLD 999 (10 G) BUY 1,31,560 SELL 1,31,890 at 10:05, Demo Bullion';
 
   /** BuySell for the quote, reached by a tap on its row; the feed answers while `feed.up` holds. */
-  async function openQuote(page: Page, feed: { up: boolean }) {
+  async function openQuote(page: Page, feed: { up: boolean; refused?: number }) {
     await page.clock.setFixedTime(new Date('2026-12-24T10:05:30+05:30'));
-    await page.route(`**${FEED_PATH}**`, (route) =>
-      feed.up ? route.fulfill({ status: 200, body: reply(TEMPLATE_IDS.main, quote) }) : route.abort(),
-    );
+    await page.route(`**${FEED_PATH}**`, (route) => {
+      if (feed.up) return route.fulfill({ status: 200, body: reply(TEMPLATE_IDS.main, quote) });
+      feed.refused = (feed.refused ?? 0) + 1;
+      return route.abort();
+    });
     await page.goto('index.html');
     await page.locator('#gvData_Trending tr.rate').last().click();
     await expect(page.locator('#scripBid')).toHaveText(quote.bid);
@@ -117,13 +120,17 @@ test.describe('Share rate', () => {
         return null;
       };
     });
-    const feed = { up: true };
+    const feed: { up: boolean; refused?: number } = { up: true };
     await openQuote(page, feed);
     feed.up = false;
+    // A poll refused means the replies before it have all been taken, at the time held then.
+    await runClockUntil(page, () => expect(feed.refused).toBeGreaterThan(0));
     await page.clock.setFixedTime(new Date('2026-12-24T10:09:00+05:30'));
-    await expect(page.locator('.feed-status')).toHaveText('Rates delayed: last update 10:05:30', {
-      timeout: 15_000,
-    });
+    await runClockUntil(page, () =>
+      expect(page.locator('.feed-status')).toHaveText('Rates delayed: last update 10:05:30', {
+        timeout: 200,
+      }),
+    );
     await page.locator('#shareRate').click();
     const opened = () => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
     await expect.poll(opened).toEqual([`https://wa.me/919820001000?text=${encodeURIComponent(shared)}`]);

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { logInAsNewCustomer, type Customer } from './customer.ts';
 import { expect, test } from './fixtures.ts';
 import { SHOP_SERVICE, SHOP_ORIGIN } from './servers.ts';
+import { countOpenFetches, fetchesSettled } from './settled.ts';
 
 /**
  * Every request of the cart chain and the checkout against every kind of bad reply: the screen
@@ -172,6 +173,7 @@ for (const step of steps) {
     }) => {
       // The shop index stores the account every cart request signs in with: the configured one,
       // or the customer's after a login, which leads there.
+      await countOpenFetches(page);
       let account = VISITORS;
       if (step.customer) {
         await page.goto('shop/page-login.html');
@@ -201,7 +203,8 @@ for (const step of steps) {
         await step.act(page);
       }
       await expect.poll(() => asked).toBe(1);
-      await page.waitForTimeout(1000);
+      // Whatever the screen does with the fault, and the requests it sends on that, is done.
+      await fetchesSettled(page, outcome === 'nothing' ? 1 : 0);
       expect(dialogs).toEqual([]);
       await expect.poll(() => noticeShown(page)).toBe(step.notice(outcome));
       expect(await shownLines(page)).toEqual(step.shownLines(outcome));

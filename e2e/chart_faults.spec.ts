@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { runClockUntil } from './settled.ts';
 
 /**
  * The chart against bad replies of its two sources, the chart data and the live-rate feed: it
@@ -53,6 +54,7 @@ async function expectControls(page: Page) {
 for (const [source, pattern] of Object.entries(SOURCES)) {
   for (const [name, fault] of faults) {
     test(`the chart survives ${name} from the ${source}, then draws again`, async ({ page }) => {
+      await page.clock.install();
       await page.goto('index.html');
       await expect(page.locator('#gvData tr.rate')).toHaveCount(5);
       await page.goto('Chart.html');
@@ -67,10 +69,12 @@ for (const [source, pattern] of Object.entries(SOURCES)) {
       await page.locator('#timePeriod').selectOption('30');
       // The feed is polled: its second faulty request means the first one was dealt with (a reply
       // that never ends, after the poll's time limit). The chart data is asked once per choice.
-      await expect.poll(() => faulted, { timeout: 15_000 }).toBeGreaterThanOrEqual(source === 'feed' ? 2 : 1);
+      await runClockUntil(page, () => expect(faulted).toBeGreaterThanOrEqual(source === 'feed' ? 2 : 1));
       await expectControls(page);
       faulty = false;
-      await expect(page.locator('#mySelect option')).not.toHaveCount(0, { timeout: 10_000 });
+      await runClockUntil(page, async () =>
+        expect(await page.locator('#mySelect option').count()).toBeGreaterThan(0),
+      );
       const drawn = page.waitForResponse((response) =>
         response.url().includes('/GetChartDataInCSVDateWise/'),
       );

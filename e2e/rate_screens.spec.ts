@@ -1,27 +1,34 @@
 import { VARIANT_PORT } from '../playwright.config.ts';
 import { expect, test } from './fixtures.ts';
+import { runClockUntil } from './settled.ts';
 import { TEMPLATE_IDS } from '../contract/rates.ts';
 
 test('SilverRates shows its tiles and list, and rewrites a moved ask in place', async ({ page, rates }) => {
   const rows = await rates.rows(TEMPLATE_IDS.silver);
   const product = rows[3]!;
+  await page.clock.install();
   await page.goto('SilverRates.html');
   await expect(page.locator('#gvData_SilverRates td')).toHaveCount(3);
   await expect(page.locator('#gvData_Trending_SilverRates tr.rate')).toHaveCount(rows.length);
   const row = page.locator('#gvData_Trending_SilverRates tr.rate').nth(3);
   await row.evaluate((element) => element.setAttribute('data-first', 'yes'));
   await rates.set(product[1]!, { bid: product[3]!, ask: '1' }, TEMPLATE_IDS.silver);
-  await expect(page.locator(`[id="${product[1]}SELLSILVER"]`)).toHaveClass(/\bfall\b/);
+  await runClockUntil(page, () =>
+    expect(page.locator(`[id="${product[1]}SELLSILVER"]`)).toHaveClass(/\bfall\b/, { timeout: 200 }),
+  );
   await expect(page.locator(`[id="${product[1]}SELLSILVER"]`)).toHaveText('1');
   await expect(row).toHaveAttribute('data-first', 'yes');
 });
 
 test('GoldCoins colours a coin by its bid', async ({ page, rates }) => {
   const coin = (await rates.rows(TEMPLATE_IDS.coins))[0]!;
+  await page.clock.install();
   await page.goto('GoldCoins.html');
   await expect(page.locator('#gvData_Trending_GoldCoins tr').first()).toHaveText(/PRODUCT\s*PRICE/);
   await rates.set(coin[1]!, { bid: `9${coin[3]}`, ask: coin[4]! }, TEMPLATE_IDS.coins);
-  await expect(page.locator(`[id="${coin[1]}BUY"]`)).toHaveClass(/\brise\b/);
+  await runClockUntil(page, () =>
+    expect(page.locator(`[id="${coin[1]}BUY"]`)).toHaveClass(/\brise\b/, { timeout: 200 }),
+  );
   await expect(page.locator(`[id="${coin[1]}BUY"]`)).toHaveText(coin[4]!);
 });
 
@@ -30,14 +37,17 @@ test('the compact build of index shows three tiles and low and high under the pr
   rates,
 }) => {
   const rows = await rates.rows();
+  await page.clock.install();
   await page.goto(`http://localhost:${VARIANT_PORT}/index.html`);
   await expect(page.locator('#gvData_top3 td')).toHaveCount(3);
   await expect(page.locator('#gvData tr').first()).toHaveText(/PRODUCT\s*BUY\s*SELL/);
   await expect(page.locator('#gvData tr.rate')).toHaveCount(rows.length - 3);
   await expect(page.locator('#gvData tr.rate').first()).toContainText(`L : ${rows[3]![6]}`);
   await rates.set(rows[4]![1]!, { bid: '1', ask: rows[4]![4]! });
-  await expect(page.locator('#gvData tr.rate').nth(1).locator('.price-text').first()).toHaveClass(
-    /tint-fall/,
+  await runClockUntil(page, () =>
+    expect(page.locator('#gvData tr.rate').nth(1).locator('.price-text').first()).toHaveClass(/tint-fall/, {
+      timeout: 200,
+    }),
   );
 });
 
@@ -46,6 +56,7 @@ test('the variant build starts the shop strip: "22kt" on line 0, colours and Gol
   rates,
 }) => {
   const rows = await rates.rows(TEMPLATE_IDS.shopStrip);
+  await page.clock.install();
   await page.goto(`http://localhost:${VARIANT_PORT}/shop/index.html`);
   await expect(page.locator('#gvData td')).toHaveCount(rows.length);
   await expect(page.locator('#gvData td').first()).toContainText(`${rows[0]![2]} 22kt`);
@@ -53,7 +64,12 @@ test('the variant build starts the shop strip: "22kt" on line 0, colours and Gol
   const gold = rows.find((fields) => fields[2] === 'GOLD')!;
   expect(await page.evaluate(() => localStorage.getItem('GoldCutRate'))).toBe(gold[4]);
   await rates.set(gold[1]!, { bid: gold[3]!, ask: `9${gold[4]}` }, TEMPLATE_IDS.shopStrip);
-  await expect(page.locator('#gvData .strip-price').first()).toHaveCSS('color', 'rgb(0, 214, 0)');
+  // The strip polls every 2 s: its clock is moved on instead.
+  await runClockUntil(page, () =>
+    expect(page.locator('#gvData .strip-price').first()).toHaveCSS('color', 'rgb(0, 214, 0)', {
+      timeout: 200,
+    }),
+  );
 });
 
 /**

@@ -3,12 +3,13 @@ import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
 import { expect, test } from './fixtures.ts';
 import { REFERENCE_SHOP_PORT } from '../contract/ports.ts';
 import { SHOP_PATHS } from '../contract/shop.ts';
+import { countOpenFetches, fetchesSettled } from './settled.ts';
 
 /**
- * The catalogue screens fail silently: whatever the shop service sends, the screen keeps its frame,
- * shows no message and no uncaught error, and draws in full once the service answers again. The
- * shop retries nothing by itself, so the customer gets the catalogue back by leaving the screen
- * and coming back to it, which is what the recovery step does.
+ * Whatever the shop service sends, the catalogue screen keeps its frame, draws no tile from it,
+ * opens no dialog and lets no error escape, and draws in full once the service answers again. The
+ * shop retries nothing by itself; besides its Retry (tried in shop_waits.spec.ts), the customer
+ * gets the catalogue back by leaving the screen and coming back to it, which the recovery step does.
  */
 const MENU = `http://localhost:${REFERENCE_SHOP_PORT}${SHOP_PATHS.menu}/**`;
 type Fault = (route: Route) => Promise<void> | void;
@@ -28,10 +29,16 @@ test.afterEach(({ dialogs }) => expect(dialogs).toEqual([]));
 
 for (const [name, fault] of faults) {
   test(`the shop's start screen survives ${name} and recovers`, async ({ page }) => {
-    await page.route(MENU, fault);
+    await countOpenFetches(page);
+    let asked = 0;
+    await page.route(MENU, (route) => {
+      asked++;
+      return fault(route);
+    });
     await page.goto('shop/index.html');
     await expect(page.locator('.shop-header, header').first()).toBeVisible();
-    await page.waitForTimeout(1000);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await fetchesSettled(page);
     await expect(page.locator('#category_Home .tile-title')).toHaveCount(0);
     await page.unroute(MENU);
     await page.getByRole('link', { name: 'LIVE RATES' }).click();

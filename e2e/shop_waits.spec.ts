@@ -15,14 +15,13 @@ const SHOP = `http://127.0.0.1:${REFERENCE_SHOP_PORT}`;
 const VISITORS: Customer = { customer: '10001', user: '20001', password: '4821' };
 /** How long a screen waits before it gives up, and a little more. */
 const PAST_THE_WAIT_MS = 15_500;
-const SLOW_MS = 1500;
 
 async function shopControl(path: string, parameters: Record<string, string> = {}) {
   const response = await fetch(`${SHOP}${path}?${new URLSearchParams(parameters)}`);
   expect(response.ok, `${path} answered ${response.status}`).toBe(true);
 }
-const fault = (path: string, mode: string) =>
-  shopControl(SHOP_FAULT_PATH, { path, mode, ...(mode === 'delay' ? { ms: String(SLOW_MS) } : {}) });
+/** `hang` holds the path's requests until the switch moves again, which lets them all go on. */
+const fault = (path: string, mode: string) => shopControl(SHOP_FAULT_PATH, { path, mode });
 
 test.afterEach(() => shopControl(SHOP_RESET_PATH));
 
@@ -171,6 +170,8 @@ const SCREENS: Screen[] = [
       await page.getByRole('button', { name: 'LOGIN' }).click();
       await page.getByLabel('Mobile No.').fill(mobile);
       await page.getByRole('button', { name: 'Register' }).click();
+      // The code exists once the service has answered the registration, which shows the panel.
+      await expect(page.locator('#otpPanel')).toBeVisible();
       await page.getByLabel('Enter OTP').fill(await otpSentTo(mobile));
     },
     tap: (page) => page.locator('#otpPanel').getByRole('button', { name: 'Login' }).click(),
@@ -242,9 +243,11 @@ for (const screen of SCREENS) {
 
   test(`${screen.name} on a slow link shows its loader until the answer comes`, async ({ page, dialogs }) => {
     await screen.reach(page);
-    await fault(screen.path, 'delay');
+    await fault(screen.path, 'hang');
     await screen.tap(page);
     await expect(page.locator('.spinner').first()).toBeVisible();
+    // The answer comes late: only once the loader is seen.
+    await fault(screen.path, 'off');
     await screen.answered(page);
     await expect(page.locator('.spinner')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
@@ -260,10 +263,13 @@ for (const leave of ['reload', 'Back'] as const) {
     await openRings(page);
     await page.getByRole('button', { name: 'Ruby Solitaire Ring' }).click();
     await page.getByLabel('Quantity (pieces)').pressSequentially('1');
-    await fault(SHOP_PATHS.addToCart, 'delay');
-    const sent = page.waitForRequest((request) => request.url().includes(SHOP_PATHS.addToCart));
+    await fault(SHOP_PATHS.addToCart, 'hang');
+    let adds = 0;
+    page.on('request', (request) => {
+      if (request.url().includes(SHOP_PATHS.addToCart)) adds++;
+    });
     await page.getByRole('button', { name: 'Add to cart' }).click();
-    await sent;
+    await expect.poll(() => adds).toBe(1);
     if (leave === 'reload') await page.reload();
     else {
       await page.goBack();
@@ -271,10 +277,13 @@ for (const leave of ['reload', 'Back'] as const) {
       await page.locator('#shopCartLink').click();
     }
     await expect(page).toHaveURL(/shop-cart\.html$/);
+    // The cart sends the kept add again, held like the first; then the service answers whatever
+    // it still holds.
+    await expect.poll(() => adds).toBeGreaterThanOrEqual(2);
+    await fault(SHOP_PATHS.addToCart, 'off');
     await expect(cartLines(page)).toHaveText(['Product Name : Ruby Solitaire Ring']);
     await expect(page.locator('#TotalQuantityy')).toHaveText('1');
     // Opened again once the service is quick, the cart still holds it once.
-    await fault(SHOP_PATHS.addToCart, 'off');
     await page.reload();
     await expect(cartLines(page)).toHaveText(['Product Name : Ruby Solitaire Ring']);
     await expect(page.locator('#TotalQuantityy')).toHaveText('1');

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { HOSTILE_TEXTS, PWNED_CHECK } from './abuse.ts';
 import { expect, feedText, test } from './fixtures.ts';
+import { countOpenFetches, fetchesSettled } from './settled.ts';
 
 /** Historical data and the chart against bad replies, hostile rows and awkward symbol names. */
 const CHART_DATA = '**/GetChartDataInCSVDateWise/**';
@@ -87,10 +88,16 @@ test('historical data gives up on a server that hangs after 20 s, says so, and i
 
 for (const [name, fault] of unreadable) {
   test(`historical data shows what it can of ${name}, then recovers`, async ({ page, dialogs }) => {
+    await countOpenFetches(page);
     await historicalData(page);
-    await page.route(CHART_DATA, fault);
+    let asked = 0;
+    await page.route(CHART_DATA, (route) => {
+      asked++;
+      return fault(route);
+    });
     await page.locator('#btnShow').click();
-    await page.waitForTimeout(1000);
+    await expect.poll(() => asked).toBe(1);
+    await fetchesSettled(page);
     expect(await rows(page).count()).toBeLessThanOrEqual(1);
     expect(dialogs.every((text) => text.startsWith('OnSuccess '))).toBe(true);
     await page.unroute(CHART_DATA);

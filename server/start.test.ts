@@ -60,8 +60,11 @@ const refused = (port: number) =>
   new Promise<boolean>((resolve) => {
     const socket = connect({ port, host: '127.0.0.1' });
     socket.once('connect', () => {
+      // With nothing listening, the kernel may hand the probe the very port it asks for as its own
+      // end and connect it to itself: that is no listener either.
+      const toItself = socket.localPort === port;
       socket.destroy();
-      resolve(false);
+      resolve(toItself);
     });
     socket.once('error', () => resolve(true));
   });

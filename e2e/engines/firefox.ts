@@ -91,9 +91,23 @@ export async function launchFirefox(baseUrl: string): Promise<EngineDriver> {
       evaluate: (fn, ...args) =>
         page.evaluate(pageScript(fn as (...args: never[]) => unknown, args)) as never,
       async click(selector, text) {
-        const element = await elementFor(selector, text);
-        await element.click();
-        await element.dispose();
+        // The click lands where the element's centre is when it is worked out: a control still
+        // sliding into place (the side menu) would miss, so it is clicked once it stands still.
+        const deadline = Date.now() + STEP_TIMEOUT_MS;
+        for (;;) {
+          const element = await elementFor(selector, text);
+          await element.scrollIntoView();
+          const place = () =>
+            element.evaluate((target) => JSON.stringify(target.getBoundingClientRect().toJSON()));
+          const before = await place();
+          await delay(50);
+          if ((await place()) === before || Date.now() > deadline) {
+            await element.click();
+            await element.dispose();
+            return;
+          }
+          await element.dispose();
+        }
       },
       async type(selector, text) {
         const element = await elementFor(selector);
