@@ -6,6 +6,9 @@
  * draws one table from the same reply, with the bytes received before, and what a second screen
  * fetches again; how soon historical data draws its first rows of 1, 3 and 12 months of minutes;
  * and a soak. Every target is printed with its measured value, and a missed one fails the run.
+ *
+ * Usage: `npm run bench` runs every part; `npm run bench -- --only board` runs the board's part
+ * alone (its tables and its targets).
  */
 import { chromium } from '@playwright/test';
 import { PORTS, REFERENCE_SHOP_PORT } from '../contract/ports.ts';
@@ -17,7 +20,6 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { createStaticServer } from '../server/static.ts';
 import appConfig from '../vite.config.ts';
-import type { BenchRow, InPlaceRow, SilverRow } from './page/bench.ts';
 import { soakScreen, type SoakResult } from './soak.ts';
 import { SLOW_PHONE, startupTimes, type StartupResult } from './startup.ts';
 import { execFileSync } from 'node:child_process';
@@ -28,13 +30,22 @@ import { createChartServer } from '../server/chart.ts';
 import { CHART_DATA_PATH } from '../contract/rates.ts';
 import { historyBench, historyOnSlowPhone, type HistoryResult, type SlowHistoryResult } from './history.ts';
 import { serveOneFileFloor } from './one_file_floor.ts';
+import { boardAlone, boardBench, boardNotes, boardTargets, printBoard, type BoardResults } from './board.ts';
+
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+if (only !== undefined) {
+  if (only !== 'board') {
+    console.error(`Usage: npm run bench [-- --only board]; there is no part called "${only ?? ''}".`);
+    process.exit(2);
+  }
+  process.exit((await boardAlone()) ? 0 : 1);
+}
 
 const benchStarted = performance.now();
 const root = resolve(import.meta.dirname, '..');
 const benchOut = join(root, 'bench', '.out');
 // The bench builds into folders of its own, so it never disturbs a `dist/` that tests are serving.
 const dist = join(root, 'bench', '.out-app');
-const SIZES = [30, 300, 3000];
 
 const buildFor = (dealer: string, outDir: string) =>
   execFileSync('npx', ['tsx', 'scripts/build.ts'], {
@@ -93,22 +104,14 @@ const HISTORY_RANGES = [
 const stage = (part: string) =>
   console.log(`... ${part} (${((performance.now() - benchStarted) / 1000).toFixed(0)} s)`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-let rows: BenchRow[];
-let silverRows: SilverRow[];
-let inPlaceRows: InPlaceRow[];
+let board: BoardResults;
 let soaks: SoakResult[];
 let startups: StartupResult[];
 let histories: HistoryResult[];
 let slowHistories: SlowHistoryResult[];
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(`http://127.0.0.1:${port}/index.html`);
-  await page.waitForFunction(() => typeof window.runBench === 'function');
   stage('board replies up to the paint');
-  rows = await page.evaluate((sizes) => window.runBench(sizes), SIZES);
-  silverRows = await page.evaluate((sizes) => window.runSilverBench(sizes), [30, 300]);
-  inPlaceRows = await page.evaluate((sizes) => window.runInPlaceBench(sizes), SIZES);
-  await page.close();
+  board = await boardBench(browser, `http://127.0.0.1:${port}/index.html`);
   const dealerServers = {
     [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
     [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
@@ -175,46 +178,10 @@ try {
   );
 }
 
-const ms = (value: number) => value.toFixed(3);
 const ratio = (value: number) => `${value.toFixed(2)}x`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-console.log(
-  '\nOne feed reply on the main board, every price moving, up to the paint that shows it (parse, compare, draw, fit, style and layout); median ms per reply\n',
-);
-console.log(
-  '| rows | ours | in-place floor (precomputed writes) | jQuery HTML strings | ours / floor | jQuery / ours |',
-);
-console.log('|---:|---:|---:|---:|---:|---:|');
-for (const row of rows) {
-  console.log(
-    `| ${row.rows} | ${ms(row.ours)} | ${ms(row.floor)} | ${ms(row.jquery)} | ${ratio(row.ours / row.floor)} | ${ratio(row.jquery / row.ours)} |`,
-  );
-}
-
-console.log(
-  '\nThe board against the in-place floor with 10 % of the prices moving, and with the same 6 whatever the rows; median ms per reply up to the paint\n',
-);
-console.log(
-  '| rows | prices moving | ours | floor | ours / floor | ours, 6 moving | floor, 6 moving | ours / floor, 6 moving |',
-);
-console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
-for (const row of inPlaceRows) {
-  console.log(
-    `| ${row.rows} | ${row.changedPrices} | ${ms(row.inPlace)} | ${ms(row.floor)} | ${ratio(row.inPlace / row.floor)} | ${ms(row.inPlaceFewMoving)} | ${ms(row.floorFewMoving)} | ${ratio(row.inPlaceFewMoving / row.floorFewMoving)} |`,
-  );
-}
-
-console.log(
-  '\nSilver list rewritten in place beside the main board rebuilt whole; median ms per reply up to the paint\n',
-);
-console.log('| rows | main board rebuild | silver in place | rebuild / in place |');
-console.log('|---:|---:|---:|---:|');
-for (const row of silverRows) {
-  console.log(
-    `| ${row.rows} | ${ms(row.mainRebuild)} | ${ms(row.silverInPlace)} | ${ratio(row.mainRebuild / row.silverInPlace)} |`,
-  );
-}
+printBoard(board);
 
 /** The scripts and style sheets the built page names, each counted once. */
 function loadedAssets(page: string): string[] {
@@ -300,22 +267,12 @@ interface Target {
   measured: string;
   met: boolean;
 }
-const at300 = rows.find((row) => row.rows === 300)!;
 const startupOf = (screen: string) => startups.find((startup) => startup.screen === screen)!;
 const index = startupOf(INDEX_STARTUP);
 const floor = startupOf(FLOOR_STARTUP);
 const twelveMonths = slowHistories.find((history) => history.range === '12 months')!.firstRowsMs;
 const targets: Target[] = [
-  {
-    what: 'board at 300 rows, every price moving, per reply up to the paint: at most 1.3x the in-place floor',
-    measured: `${ratio(at300.ours / at300.floor)} (${ms(at300.ours)} against ${ms(at300.floor)} ms)`,
-    met: at300.ours <= 1.3 * at300.floor,
-  },
-  {
-    what: 'board at 300 rows, counted the same way: at least 2x faster than the jQuery way',
-    measured: `${ratio(at300.jquery / at300.ours)} (${ms(at300.jquery)} against ${ms(at300.ours)} ms)`,
-    met: at300.jquery >= 2 * at300.ours,
-  },
+  ...boardTargets(board),
   {
     what: "index's first rates on the slow phone, return visit: at most 1.3x the one-file floor",
     measured: `${ratio(index.returnVisitMs / floor.returnVisitMs)} (${index.returnVisitMs.toFixed(0)} against ${floor.returnVisitMs.toFixed(0)} ms)`,
@@ -349,14 +306,8 @@ console.log('|---|---|---|');
 for (const target of targets)
   console.log(`| ${target.what} | ${target.measured} | ${target.met ? 'PASS' : 'FAIL'} |`);
 
-const inPlaceAt = (rows: number) => inPlaceRows.find((row) => row.rows === rows)!;
 console.log('\nReported beside the targets\n');
-console.log(
-  `- every price moving, 30 → 3000 rows (100x): ours ${ratio(rows.at(-1)!.ours / rows[0]!.ours)}, floor ${ratio(rows.at(-1)!.floor / rows[0]!.floor)}`,
-);
-console.log(
-  `- the same 6 prices moving, 30 → 3000 rows: ours ${ratio(inPlaceAt(3000).inPlaceFewMoving / inPlaceAt(30).inPlaceFewMoving)}`,
-);
+for (const note of boardNotes(board)) console.log(note);
 console.log(
   `- shop index, first tile on the slow phone: ${startupOf(SHOP_STARTUP).firstVisitMs.toFixed(0)} ms first visit, ${startupOf(SHOP_STARTUP).returnVisitMs.toFixed(0)} ms return visit`,
 );

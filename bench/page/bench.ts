@@ -20,6 +20,15 @@ export function makeReply(rows: number, tick: number): string {
 }
 
 const WARM_UP = 5;
+
+/**
+ * A new reply for every one drawn, as the feed sends: a board that kept the last few replies cut
+ * would otherwise be handed a reply it has cut before, and the parse would go uncounted.
+ */
+function distinctReplies(rows: number, count: number): (i: number) => string {
+  const replies = Array.from({ length: count + WARM_UP + 1 }, (_, tick) => makeReply(rows, tick));
+  return (i) => replies[i]!;
+}
 /** Replies timed per size: each takes at least a frame, so fewer where a reply costs more. */
 const REPLIES: Record<number, number> = { 30: 120, 300: 80, 3000: 24 };
 const repliesFor = (rows: number) => REPLIES[rows] ?? 40;
@@ -29,24 +38,32 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const nextFrame = () =>
+/**
+ * Resolves in the first task after the next frame has been rendered: style, layout, paint and the
+ * commit of that frame all done on the main thread. A message posted from a frame callback is
+ * handled only once the frame it was posted in has finished; a promise settled inside the frame
+ * callback would instead run the next reply inside that very frame, before its style and layout,
+ * and leave the reply's layout out of every count.
+ */
+const afterNextPaint = () =>
   new Promise<number>((resolve) =>
     requestAnimationFrame(() => {
-      // Registered after the reply, so it runs after every frame callback the reply asked for
-      // (the figure fit): the layout forced here is what the frame would do before it paints.
-      void document.body.offsetHeight;
-      resolve(performance.now());
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(undefined);
     }),
   );
 
 /**
  * Median milliseconds of main-thread work one reply causes up to the paint that shows it: the
- * handler itself, then, in the next frame, the animation-frame callbacks it asked for (the figure
- * fit) and the style and layout that frame needs. One reply per frame, as a screen receives them;
- * the wait for the frame itself is not counted, only the work in it.
+ * handler itself, run in a task of its own as a feed reply is, then the whole next frame: the
+ * frame callbacks it asked for (the figure fit), the style, layout and paint of what it changed.
+ * One reply per frame, as a screen receives them; the wait for the frame itself is not counted,
+ * only the work in it.
  */
 async function timeToPaint(run: (reply: number) => void, replies: number): Promise<number> {
   const times: number[] = [];
+  await afterNextPaint();
   for (let i = -WARM_UP; i < replies; i++) {
     let frameStart = 0;
     // Registered before the reply: the first callback of the frame that will paint it.
@@ -54,8 +71,9 @@ async function timeToPaint(run: (reply: number) => void, replies: number): Promi
     const start = performance.now();
     run(i + WARM_UP + 1);
     const handled = performance.now() - start;
-    const frameEnd = await nextFrame();
-    if (i >= 0) times.push(handled + frameEnd - frameStart);
+    // Registered after the reply, so its frame callbacks (the fit) run before this one.
+    const painted = await afterNextPaint();
+    if (i >= 0) times.push(handled + painted - frameStart);
   }
   return median(times);
 }
@@ -105,7 +123,7 @@ async function inPlaceFloor(reply: (i: number) => string, replies: number): Prom
     (cell.firstChild as Text).data = text;
     cell.className = className;
   });
-  await nextFrame();
+  await afterNextPaint();
   return timeToPaint((i) => {
     for (const write of writes[i]!) {
       if (write.node.data !== write.text) write.node.data = write.text;
@@ -118,7 +136,7 @@ async function ours(reply: (i: number) => string, replies: number): Promise<numb
   clearTables();
   const board = newBoard();
   board.OnSuccess1(reply(0), 'success');
-  await nextFrame();
+  await afterNextPaint();
   return timeToPaint((i) => board.OnSuccess1(reply(i), 'success'), replies);
 }
 
@@ -126,7 +144,7 @@ async function jquery(reply: (i: number) => string, replies: number): Promise<nu
   clearTables();
   const baselines = boardBaselines($);
   baselines.jqueryOnSuccess(reply(0));
-  await nextFrame();
+  await afterNextPaint();
   return timeToPaint((i) => baselines.jqueryOnSuccess(reply(i)), replies);
 }
 
@@ -139,9 +157,8 @@ export interface BenchRow {
 
 /** Every price moving in every reply. */
 async function benchRows(rows: number): Promise<BenchRow> {
-  const replies = [makeReply(rows, 0), makeReply(rows, 1), makeReply(rows, 2)];
-  const reply = (i: number) => replies[i % replies.length]!;
   const count = repliesFor(rows);
+  const reply = distinctReplies(rows, count);
   const result = {
     rows,
     ours: await ours(reply, count),
@@ -160,9 +177,8 @@ export interface SilverRow {
 
 /** The silver list rewrites its ask cells in place, beside the board as it rebuilt both tables. */
 async function benchSilver(rows: number): Promise<SilverRow> {
-  const replies = [makeReply(rows, 0), makeReply(rows, 1), makeReply(rows, 2)];
-  const reply = (i: number) => replies[i % replies.length]!;
   const count = repliesFor(rows);
+  const reply = distinctReplies(rows, count);
   clearTables();
   // The board as it rebuilt every reply: the main board itself now updates in place as well.
   const main = rebuildingBoard();
@@ -170,7 +186,7 @@ async function benchSilver(rows: number): Promise<SilverRow> {
   clearTables();
   const silver = createSilverBoard({ callBuySell: () => {}, stopSpinner: () => {} });
   silver.OnSuccess_SilverRates(reply(0), 'success');
-  await nextFrame();
+  await afterNextPaint();
   const silverInPlace = await timeToPaint((i) => silver.OnSuccess_SilverRates(reply(i), 'success'), count);
   clearTables();
   return { rows, mainRebuild, silverInPlace };
