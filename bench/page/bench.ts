@@ -19,7 +19,7 @@ export function makeReply(rows: number, tick: number): string {
   return `${lines.join('\n')}\n`;
 }
 
-const WARM_UP = 5;
+const WARM_UP = 3;
 
 /**
  * A new reply for every one drawn, as the feed sends: a board that kept the last few replies cut
@@ -55,13 +55,13 @@ const afterNextPaint = () =>
   );
 
 /**
- * Median milliseconds of main-thread work one reply causes up to the paint that shows it: the
+ * Milliseconds of main-thread work one reply causes up to the paint that shows it: the
  * handler itself, run in a task of its own as a feed reply is, then the whole next frame: the
  * frame callbacks it asked for (the figure fit), the style, layout and paint of what it changed.
  * One reply per frame, as a screen receives them; the wait for the frame itself is not counted,
  * only the work in it.
  */
-async function timeToPaint(run: (reply: number) => void, replies: number): Promise<number> {
+async function timesToPaint(run: (reply: number) => void, replies: number): Promise<number[]> {
   const times: number[] = [];
   await afterNextPaint();
   for (let i = -WARM_UP; i < replies; i++) {
@@ -75,7 +75,31 @@ async function timeToPaint(run: (reply: number) => void, replies: number): Promi
     const painted = await afterNextPaint();
     if (i >= 0) times.push(handled + painted - frameStart);
   }
-  return median(times);
+  return times;
+}
+
+/** One way of drawing replies on the board, timed: milliseconds per reply up to its paint. */
+type Way = (reply: (i: number) => string, replies: number) => Promise<number[]>;
+const ROUNDS = 4;
+
+/**
+ * The median per reply of each way, the ways taking turns in rounds (in one order, then the
+ * other): a machine that slows down for a few seconds slows every way alike, instead of the one
+ * whose turn it was.
+ */
+async function inTurns<Name extends string>(
+  ways: Record<Name, Way>,
+  reply: (i: number) => string,
+  replies: number,
+): Promise<Record<Name, number>> {
+  const names = Object.keys(ways) as Name[];
+  const times = new Map<Name, number[]>(names.map((name) => [name, []]));
+  const perRound = Math.ceil(replies / ROUNDS);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const name of round % 2 === 0 ? names : [...names].reverse())
+      times.get(name)!.push(...(await ways[name](reply, perRound)));
+  }
+  return Object.fromEntries(names.map((name) => [name, median(times.get(name)!)])) as Record<Name, number>;
 }
 
 const clearTables = () => document.querySelectorAll('table').forEach((table) => table.replaceChildren());
@@ -96,7 +120,7 @@ interface CellWrite {
  * it writes only those that differ from the reply before straight into the cells. Nothing a board
  * could leave out: no parsing, no comparing, no looking up, no fitting.
  */
-async function inPlaceFloor(reply: (i: number) => string, replies: number): Promise<number> {
+async function inPlaceFloor(reply: (i: number) => string, replies: number): Promise<number[]> {
   clearTables();
   const board = newBoard();
   board.OnSuccess1(reply(0), 'success');
@@ -124,7 +148,7 @@ async function inPlaceFloor(reply: (i: number) => string, replies: number): Prom
     cell.className = className;
   });
   await afterNextPaint();
-  return timeToPaint((i) => {
+  return timesToPaint((i) => {
     for (const write of writes[i]!) {
       if (write.node.data !== write.text) write.node.data = write.text;
       if (write.cell.className !== write.className) write.cell.className = write.className;
@@ -132,20 +156,20 @@ async function inPlaceFloor(reply: (i: number) => string, replies: number): Prom
   }, replies);
 }
 
-async function ours(reply: (i: number) => string, replies: number): Promise<number> {
+async function ours(reply: (i: number) => string, replies: number): Promise<number[]> {
   clearTables();
   const board = newBoard();
   board.OnSuccess1(reply(0), 'success');
   await afterNextPaint();
-  return timeToPaint((i) => board.OnSuccess1(reply(i), 'success'), replies);
+  return timesToPaint((i) => board.OnSuccess1(reply(i), 'success'), replies);
 }
 
-async function jquery(reply: (i: number) => string, replies: number): Promise<number> {
+async function jquery(reply: (i: number) => string, replies: number): Promise<number[]> {
   clearTables();
   const baselines = boardBaselines($);
   baselines.jqueryOnSuccess(reply(0));
   await afterNextPaint();
-  return timeToPaint((i) => baselines.jqueryOnSuccess(reply(i)), replies);
+  return timesToPaint((i) => baselines.jqueryOnSuccess(reply(i)), replies);
 }
 
 export interface BenchRow {
@@ -159,12 +183,7 @@ export interface BenchRow {
 async function benchRows(rows: number): Promise<BenchRow> {
   const count = repliesFor(rows);
   const reply = distinctReplies(rows, count);
-  const result = {
-    rows,
-    ours: await ours(reply, count),
-    floor: await inPlaceFloor(reply, count),
-    jquery: await jquery(reply, count),
-  };
+  const result = { rows, ...(await inTurns({ ours, floor: inPlaceFloor, jquery }, reply, count)) };
   clearTables();
   return result;
 }
@@ -179,17 +198,24 @@ export interface SilverRow {
 async function benchSilver(rows: number): Promise<SilverRow> {
   const count = repliesFor(rows);
   const reply = distinctReplies(rows, count);
-  clearTables();
   // The board as it rebuilt every reply: the main board itself now updates in place as well.
-  const main = rebuildingBoard();
-  const mainRebuild = await timeToPaint((i) => main.OnSuccess1(reply(i)), count);
+  const mainRebuild: Way = async (reply, replies) => {
+    clearTables();
+    const main = rebuildingBoard();
+    main.OnSuccess1(reply(0));
+    await afterNextPaint();
+    return timesToPaint((i) => main.OnSuccess1(reply(i)), replies);
+  };
+  const silverInPlace: Way = async (reply, replies) => {
+    clearTables();
+    const silver = createSilverBoard({ callBuySell: () => {}, stopSpinner: () => {} });
+    silver.OnSuccess_SilverRates(reply(0), 'success');
+    await afterNextPaint();
+    return timesToPaint((i) => silver.OnSuccess_SilverRates(reply(i), 'success'), replies);
+  };
+  const result = { rows, ...(await inTurns({ mainRebuild, silverInPlace }, reply, count)) };
   clearTables();
-  const silver = createSilverBoard({ callBuySell: () => {}, stopSpinner: () => {} });
-  silver.OnSuccess_SilverRates(reply(0), 'success');
-  await afterNextPaint();
-  const silverInPlace = await timeToPaint((i) => silver.OnSuccess_SilverRates(reply(i), 'success'), count);
-  clearTables();
-  return { rows, mainRebuild, silverInPlace };
+  return result;
 }
 
 /**
@@ -239,10 +265,8 @@ async function benchInPlace(rows: number): Promise<InPlaceRow> {
   const result = {
     rows,
     changedPrices: 2 * Math.ceil(rows / 10),
-    inPlace: await ours(tenth, count),
-    floor: await inPlaceFloor(tenth, count),
-    inPlaceFewMoving: await ours(few, count),
-    floorFewMoving: await inPlaceFloor(few, count),
+    ...(await inTurns({ inPlace: ours, floor: inPlaceFloor }, tenth, count)),
+    ...(await inTurns({ inPlaceFewMoving: ours, floorFewMoving: inPlaceFloor }, few, count)),
   };
   clearTables();
   return result;
