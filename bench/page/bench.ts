@@ -105,7 +105,8 @@ async function inTurns<Name extends string>(
 const clearTables = () => document.querySelectorAll('table').forEach((table) => table.replaceChildren());
 const newBoard = () =>
   createMainBoard({ messageBox: () => {}, callBuySell: () => {}, stopSpinner: () => {} });
-const PRICE_CELLS = '#gvData .price, #gvData_Trending .price';
+/** Every cell the board writes into: names, prices and the spot table's high and low. */
+const BOARD_CELLS = '#gvData td, #gvData_Trending td';
 
 interface CellWrite {
   node: Text;
@@ -124,7 +125,7 @@ async function inPlaceFloor(reply: (i: number) => string, replies: number): Prom
   clearTables();
   const board = newBoard();
   board.OnSuccess1(reply(0), 'success');
-  const cells = [...document.querySelectorAll<HTMLElement>(PRICE_CELLS)];
+  const cells = [...document.querySelectorAll<HTMLElement>(BOARD_CELLS)];
   const shown = () => cells.map((cell) => [cell.textContent ?? '', cell.className] as const);
   const states = [shown()];
   for (let i = 1; i <= replies + WARM_UP; i++) {
