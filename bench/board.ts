@@ -29,6 +29,10 @@ export interface BoardTarget {
 /** Runs the board benches in a fresh page of `browser` at `url`, the built bench page. */
 export async function boardBench(browser: Browser, url: string): Promise<BoardResults> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const cdp = await page.context().newCDPSession(page);
+  await page.exposeFunction('collectGarbage', async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+  });
   try {
     await page.goto(url);
     await page.waitForFunction(() => typeof window.runBench === 'function');

@@ -63,6 +63,9 @@ const afterNextPaint = () =>
  */
 async function timesToPaint(run: (reply: number) => void, replies: number): Promise<number[]> {
   const times: number[] = [];
+  // The garbage of the way's setup (the floor works out every reply's writes) collected first,
+  // so that no way pays in its timed frames for what another way, or its own setup, left behind.
+  await window.collectGarbage?.();
   await afterNextPaint();
   for (let i = -WARM_UP; i < replies; i++) {
     let frameStart = 0;
@@ -281,6 +284,8 @@ async function inTurn<Row>(sizes: number[], bench: (rows: number) => Promise<Row
 
 declare global {
   interface Window {
+    /** A full garbage collection, when the bench's runner provides it. */
+    collectGarbage?: () => Promise<void>;
     runBench: (sizes: number[]) => Promise<BenchRow[]>;
     runSilverBench: (sizes: number[]) => Promise<SilverRow[]>;
     runInPlaceBench: (sizes: number[]) => Promise<InPlaceRow[]>;
