@@ -15,25 +15,29 @@ const layerZones = [
   ),
   mustNotReach(
     './src/app',
-    ['./src/rates', './src/tools', './src/shop', './src/screens', './src/pages'],
+    ['./src/rates', './src/tools', './src/shop', './src/screens', './src/entries'],
     'src/app is the platform layer: move the shared piece down into it or into contract/.',
   ),
   mustNotReach(
     './src/rates',
-    ['./src/tools', './src/shop', './src/screens', './src/pages'],
+    ['./src/tools', './src/shop', './src/screens', './src/entries'],
     'src/rates sits below the tools, the shop and the screens.',
   ),
   mustNotReach(
     './src/tools',
-    ['./src/shop', './src/screens', './src/pages'],
+    ['./src/shop', './src/screens', './src/entries'],
     'src/tools sits below the shop and the screens.',
   ),
   mustNotReach(
     './src/shop',
-    ['./src/tools', './src/screens', './src/pages'],
+    ['./src/tools', './src/screens', './src/entries'],
     'src/shop sits below the screens.',
   ),
-  mustNotReach('./src/screens', ['./src/pages'], 'src/pages is the top layer: nothing imports a page entry.'),
+  mustNotReach(
+    './src/screens',
+    ['./src/entries'],
+    'src/entries is the top layer: nothing imports a page entry.',
+  ),
   mustNotReach('./src', outsideTheApp, 'The app never imports servers, scripts or tests.'),
   mustNotReach('./server', ['./src', './scripts', './e2e'], 'server/ shares only contract/ with the app.'),
 ];
@@ -81,6 +85,16 @@ export default tseslint.config(
           selector: ':matches(NewExpression, CallExpression)[callee.object.name="Intl"][arguments.length=0]',
           message: 'Pass APP_LOCALE from src/app/locale.ts.',
         },
+      ],
+    },
+  },
+  {
+    // jQuery is there only for the bench to measure the board against; the app never loads it.
+    files: ['src/**/*.ts', 'contract/**/*.ts', 'server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'jquery', message: 'jQuery serves only the bench.' }] },
       ],
     },
   },

@@ -37,7 +37,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'app', test: /[\\/](src[\\/]app|contract|dealers)[\\/]/, minShareCount: 2 },
+            // The reply shapes of contract/ go with the screens that read them: the start screen reads none.
+            {
+              name: 'app',
+              test: /[\\/](src[\\/]app|contract|dealers)[\\/](?!shape\.ts|\w+_replies\.ts)/,
+              minShareCount: 2,
+            },
             { name: 'screens', test: /[\\/]src[\\/](rates|screens)[\\/]/, minShareCount: 2 },
           ],
         },

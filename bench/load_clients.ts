@@ -15,7 +15,7 @@ export interface ClientGroup {
   measured: boolean;
 }
 
-export interface ClientsJob {
+interface ClientsJob {
   groups: ClientGroup[];
   durationMs: number;
   /** Which client process this is, so that no two share a source address. */

@@ -8,7 +8,7 @@ import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
  * already. No other file to fetch, no shell, no comparison, no colours: nothing a board could
  * leave out.
  */
-export function oneFileFloorPage(): string {
+function oneFileFloorPage(): string {
   const feed = `http://localhost:${PORTS.step3StreamingPort}${FEED_PATH}${TEMPLATE_IDS.main}`;
   const script = `
 fetch(${JSON.stringify(feed)} + '?_=' + Date.now(), { cache: 'no-store' })

@@ -15,7 +15,7 @@ export const SLOW_PHONE = {
   cpuSlowdown: 4,
 } as const;
 
-export interface StartupScreen {
+interface StartupScreen {
   screen: string;
   url: string;
   readySelector: string;

@@ -59,44 +59,14 @@ export interface DealerShop {
   account: ConfiguredShopAccount;
 }
 
-/** One order of the order list reply. */
-export interface OrderListRecord {
-  OrderID: string;
-  /** When the order was placed, ISO 8601 in UTC; null for an order kept from before times were. */
-  OrderDate: string | null;
-  Status: string;
-  /** Grams, to the milligram. */
-  TotalWeight: number;
-  Lines: ({
-    ProductName: string;
-    ProductQuantity: number;
-    ProductGrossWeight: number | null;
-  } & LineChoices)[];
-}
-
-/** How a product is counted: whole pieces, or grams to the milligram. */
-export type SaleUnit = 'piece' | 'gram';
-
-/** What a cart or order line says of how its product was chosen; null for a kind it has no choice of. */
-export interface LineChoices {
-  Unit?: SaleUnit;
-  PurityName?: string | null;
-  WeightName?: string | null;
-  SizeName?: string | null;
-}
-
-/** One purity, weight or size of a product details reply; a weight's `Grams` is what one piece weighs. */
-export interface ProductOption {
-  ID: string;
-  Name: string;
-  Grams?: number | null;
-}
-
 /** The hex digits of the id the app gives each single-item add. */
 export const ADD_ID_DIGITS = 16;
 
 /** The login reply, as a JSON text, that means the one-time password was right. */
 export const LOGGED_IN = 'Logged in Successfully';
+
+/** The login reply, as a JSON text, of a wrong one-time password; any reply but `LOGGED_IN` means one. */
+export const WRONG_OTP_REPLY = 'Invalid OTP';
 
 /** What a registration sends for a field its screen does not have. */
 export const NOT_ON_SCREEN = 'undefined';

@@ -52,7 +52,7 @@ export async function loadDealerSettings(target: BuildTarget = buildTarget()): P
 }
 
 /** Each picture the settings name that the dealer's public folder lacks, by its setting. */
-export function missingPictures(settings: DealerConfig, publicDir: string): string[] {
+function missingPictures(settings: DealerConfig, publicDir: string): string[] {
   const named: [string, string][] = [
     ['logo', settings.logo],
     ['shopBank.logo', settings.shopBank.logo],

@@ -22,7 +22,7 @@ describe('the import-boundary rule', { timeout: 30_000 }, () => {
     ['src/rates/new_module.ts', '../shop/cart.ts'],
     ['src/tools/new_module.ts', '../shop/cart.ts'],
     ['src/shop/new_module.ts', '../tools/symbols.ts'],
-    ['src/screens/new_module.ts', '../pages/index.ts'],
+    ['src/screens/new_module.ts', '../entries/index.ts'],
     ['src/app/new_module.ts', '../../server/http_kit.ts'],
     ['contract/new_module.ts', '../src/app/settings.ts'],
     ['server/new_module.ts', '../src/app/settings.ts'],
@@ -34,7 +34,7 @@ describe('the import-boundary rule', { timeout: 30_000 }, () => {
   it.each([
     ['src/shop/new_module.ts', '../rates/feed.ts'],
     ['src/screens/new_module.ts', '../shop/cart.ts'],
-    ['src/pages/new_module.ts', '../screens/frame.ts'],
+    ['src/entries/new_module.ts', '../screens/frame.ts'],
     ['src/app/new_module.ts', '../../contract/shop.ts'],
     ['server/new_module.ts', '../contract/shop.ts'],
     ['scripts/new_module.ts', '../server/http_kit.ts'],

@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 import type { DealerConfig } from '../src/app/dealer_config.ts';
 
 /** What search results and shared links say of the app when the dealer's settings say nothing. */
-export const pageDescription = (config: DealerConfig): string =>
+const pageDescription = (config: DealerConfig): string =>
   config.description ?? `${config.name}: live gold and silver rates, the dealer's tools and jewellery shop.`;
 
 /** The one module script each page's HTML names, its entry. */

@@ -100,10 +100,10 @@ describe('the "Add a screen" recipe', () => {
         inCopy('pages/Throwaway.html'),
         readFileSync(inCopy('pages/Disclaimer.html'), 'utf8')
           .replace('<title>Disclaimer</title>', '<title>Throwaway</title>')
-          .replace('../src/pages/Disclaimer.ts', '../src/pages/Throwaway.ts'),
+          .replace('../src/entries/Disclaimer.ts', '../src/entries/Throwaway.ts'),
       );
       writeFileSync(
-        inCopy('src/pages/Throwaway.ts'),
+        inCopy('src/entries/Throwaway.ts'),
         [
           "import { startDealerScreen } from '../screens/dealer_screen.ts';",
           "import { byId, el } from '../app/dom.ts';",
@@ -123,7 +123,7 @@ describe('the "Add a screen" recipe', () => {
       );
 
       await run(tool('tsc'), ['--noEmit'], { cwd: copy });
-      await run(tool('vitest'), ['run', 'src/pages/pages.test.ts', 'src/screens/'], { cwd: copy });
+      await run(tool('vitest'), ['run', 'src/entries/pages.test.ts', 'src/screens/'], { cwd: copy });
       await build('demo', 'dist-screen');
       expect(readFileSync(inCopy('dist-screen/Throwaway.html'), 'utf8')).toContain(
         '<title>Throwaway</title>',

@@ -1,15 +1,8 @@
+import type { SavedAlert } from '../contract/dealer_replies.ts';
 import { openDataLayer, type DataLayer, type Queryable } from './data/layer.ts';
 
-/** One alert as the app lists it. */
-export interface RateAlert {
-  id: number;
-  symbol: string;
-  rate: string;
-  /** Set once the symbol's selling rate has reached the alert's rate; never cleared. */
-  triggered: boolean;
-  /** Whether it waits for the rate to rise (true) or fall to it; absent until a rate was read. */
-  rising?: boolean;
-}
+/** One alert as the app lists it; this server always says whether it has triggered. */
+export type RateAlert = SavedAlert & { triggered: boolean };
 
 /**
  * The alerts of every install, kept in the database so that a restart of the alert server loses none.

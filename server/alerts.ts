@@ -1,8 +1,14 @@
 import type http from 'node:http';
 import { join } from 'node:path';
 import { ALERT_PATHS, MAX_ALERTS_PER_TOPIC } from '../contract/dealer_services.ts';
+import {
+  type AlertDone,
+  type AlertList,
+  type AlertRefusal,
+  type AlertSaved,
+} from '../contract/dealer_replies.ts';
 import { PORTS } from '../contract/ports.ts';
-import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
+import { FEED_FIELD, FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { openAlertStore, type AlertStore } from './alert_store.ts';
 import { clientAddress, createBaseServer, rejectNonGet, requestUrl, sendJson } from './http_kit.ts';
 import type { RunningServer } from './http_kit.ts';
@@ -59,10 +65,11 @@ const NEW_TOPICS_NAME = 'alert topics by address';
 const SAVES_NAME = 'alert saves by address';
 
 /** The selling rate (ask) of every name on the feed; a name listed twice keeps its first line. */
-export function sellingRates(feed: string): Map<string, number> {
+function sellingRates(feed: string): Map<string, number> {
   const rates = new Map<string, number>();
   for (const line of feed.split('\n')) {
-    const [, , name = '', , ask = ''] = line.split('\t');
+    const fields = line.split('\t');
+    const [name = '', ask = ''] = [fields[FEED_FIELD.name], fields[FEED_FIELD.ask]];
     const value = Number(ask);
     if (name.trim() !== '' && ask.trim() !== '' && Number.isFinite(value) && !rates.has(name.trim()))
       rates.set(name.trim(), value);
@@ -91,7 +98,7 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
 
   const text = (url: URL, name: string) => url.searchParams.get(name)?.trim() ?? '';
   const fail = (res: http.ServerResponse, status: number, error: string, headers = {}) =>
-    sendJson(res, status, { ok: false, error }, headers);
+    sendJson(res, status, { ok: false, error } satisfies AlertRefusal, headers);
   const tooMany = (res: http.ServerResponse, waitMs: number, what: string) =>
     fail(res, 429, `too many ${what} from this address; try again later`, {
       'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
@@ -156,7 +163,7 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
     ) => void | Promise<void>
   > = {
     [ALERT_PATHS.list]: async (store, _url, res, topic) =>
-      sendJson(res, 200, { ok: true, alerts: await store.list(topic) }),
+      sendJson(res, 200, { ok: true, alerts: await store.list(topic) } satisfies AlertList),
     async [ALERT_PATHS.save](store, url, res, topic, address) {
       const symbol = text(url, 'symbol');
       const rate = text(url, 'rate');
@@ -183,13 +190,16 @@ export function createRateAlertServer(options: RateAlertServerOptions): RunningS
       if (closed) return;
       if (ask !== undefined) await store.meet(new Map([[symbol, ask]]));
       schedule(store);
-      sendJson(res, 200, { ok: true, alert: (await store.alert(saved.id)) ?? saved });
+      sendJson(res, 200, {
+        ok: true,
+        alert: (await store.alert(saved.id)) ?? saved,
+      } satisfies AlertSaved);
     },
     async [ALERT_PATHS.delete](store, url, res, topic) {
       const id = Number(text(url, 'id'));
       if (!Number.isSafeInteger(id) || !(await store.remove(topic, id)))
         return fail(res, 404, 'no such alert');
-      sendJson(res, 200, { ok: true });
+      sendJson(res, 200, { ok: true } satisfies AlertDone);
     },
   };
 

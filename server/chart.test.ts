@@ -3,7 +3,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHART_DATA_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
-import { CHART_HEADER, createChartServer, dayNumber } from './chart.ts';
+import { CHART_HEADER } from '../contract/rates.ts';
+import { createChartServer, dayNumber } from './chart.ts';
 import { encodedGet } from './encoded_get.ts';
 import type { RunningServer } from './http_kit.ts';
 import { createRateServer, feedPath } from './rates.ts';

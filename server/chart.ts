@@ -1,5 +1,5 @@
 import { PORTS } from '../contract/ports.ts';
-import { CHART_DATA_PATH, CHART_MAX_RANGE_DAYS } from '../contract/rates.ts';
+import { CHART_DATA_PATH, CHART_HEADER, CHART_MAX_RANGE_DAYS, chartLine } from '../contract/rates.ts';
 import type http from 'node:http';
 import { pipeline } from 'node:stream';
 import { compressingStream, negotiateEncoding } from './compression.ts';
@@ -11,7 +11,6 @@ import { pathKey } from './rate_book.ts';
 import { DEFAULT_SEED } from './rates.ts';
 
 export const CHART_PORT = Number(PORTS.chartPort);
-export const CHART_HEADER = 'DateTime,Price,Open,High,Low';
 /** A year of minutes is about 25 MB of text; a longer range is refused rather than built. */
 /** Whole days kept once drawn, about 60 KB each: a year of one symbol and then some. */
 const CACHED_DAYS = 800;
@@ -66,7 +65,9 @@ function dayLines(path: PricePath, day: number, lastSecond = SECONDS_PER_DAY): s
       else if (units < low) low = units;
     }
     const [close, open] = [text(bid(end)), text(bid(first))];
-    lines.push(`${date} ${CLOCK[minute]},${close},${open},${text(high)},${text(low)}\n`);
+    lines.push(
+      chartLine({ time: `${date} ${CLOCK[minute]}`, price: close, open, high: text(high), low: text(low) }),
+    );
   }
   return lines.join('');
 }

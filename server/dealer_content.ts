@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { contentDocument, type ContentDocument } from '../contract/dealer_replies.ts';
+import { readsWhole } from '../contract/shape.ts';
 import type { DealerShop } from '../contract/shop.ts';
 
 /** What a dealer's services publish: the ticker text and one JSON document per content service. */
 export interface DealerContent {
   ticker: string;
-  services: Record<string, unknown>;
+  services: Record<string, ContentDocument>;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,7 +23,7 @@ const dealerFile = (dealer: string, file: string) =>
  * A dealer's file that cannot be used as it stands. Starting again cannot mend it, so the launcher
  * says so once, naming the file, instead of starting the server over and over.
  */
-export class DealerFileError extends Error {
+class DealerFileError extends Error {
   readonly code = DEALER_FILE_ERROR;
 }
 export const DEALER_FILE_ERROR = 'EDEALERFILE';
@@ -46,6 +48,12 @@ export function readDealerContent(file: string): DealerContent {
     Array.isArray(services)
   )
     throw new DealerFileError(`${shown}: needs a "ticker" text and a "services" object`);
+  for (const [name, document] of Object.entries(services)) {
+    if (!readsWhole(contentDocument, document))
+      throw new DealerFileError(
+        `${shown}: the "${name}" document has a part the app would pass over (see contentDocument in contract/dealer_replies.ts)`,
+      );
+  }
   return { ticker, services };
 }
 

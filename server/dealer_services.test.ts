@@ -71,6 +71,11 @@ describe('a dealer content file that cannot be used', () => {
       '{"ticker": 5, "services": []}',
       /content\.json: needs a "ticker" text and a "services" object/,
     ],
+    [
+      'a document the app would read only in part',
+      '{"ticker": "Gold", "services": {"about": {"paragraphs": ["One"]}, "news": {"items": [{"id": 1, "title": "t", "date": "d", "summary": "s"}]}}}',
+      /content\.json: the "news" document has a part the app would pass over/,
+    ],
   ])('stops with one message naming the file: %s', (_case, text, message) => {
     const folder = mkdtempSync(join(tmpdir(), 'content-'));
     writeFileSync(join(folder, 'content.json'), text);

@@ -29,10 +29,6 @@ const json = (value: unknown): ServiceReply => ({
 
 const CONTENT_PREFIX = `${CONTENT_PATH}/`;
 
-interface NewsItem {
-  id: string;
-}
-
 /** One JSON document per content service; `news/<id>` is one item of the news list. */
 function contentReply(content: DealerContent, pathname: string): ServiceReply | undefined {
   let segments: string[];
@@ -45,7 +41,7 @@ function contentReply(content: DealerContent, pathname: string): ServiceReply | 
   if (!Object.hasOwn(content.services, service)) return undefined;
   const document = content.services[service];
   if (id === undefined) return json(document);
-  const items = (document as { items?: NewsItem[] }).items ?? [];
+  const items = document?.items ?? [];
   const item = items.find((entry) => entry.id === id);
   return item ? json(item) : undefined;
 }

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 
-export interface EncodedReply {
+interface EncodedReply {
   status: number;
   headers: http.IncomingHttpHeaders;
   /** The body as it crossed the wire. */

@@ -137,7 +137,7 @@ export const TEMPLATES: Readonly<Record<string, readonly InstrumentSeed[]>> = {
   [TEMPLATE_IDS.shopCoins]: shopCoins,
 };
 
-export interface PricedInstrument {
+interface PricedInstrument {
   template: string;
   seed: InstrumentSeed;
 }

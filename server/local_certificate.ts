@@ -17,7 +17,7 @@ const VALID_DAYS = 30;
 const RENEW_WITHIN_MS = 7 * 24 * 3600 * 1000;
 
 /** The names a phone or browser may reach this machine by: localhost and each of its IPv4 addresses. */
-export function localNames(): string[] {
+function localNames(): string[] {
   const addresses = Object.values(networkInterfaces())
     .flat()
     .flatMap((entry) => (entry && entry.family === 'IPv4' ? [entry.address] : []));

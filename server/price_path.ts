@@ -43,7 +43,7 @@ export function fromUnits(units: number, decimals: number): string {
 }
 
 export const SECONDS_PER_DAY = 86_400;
-export const INDIA_OFFSET_MS = MARKET_UTC_OFFSET_MINUTES * 60_000;
+const INDIA_OFFSET_MS = MARKET_UTC_OFFSET_MINUTES * 60_000;
 /** How far a day's opening price strays from the instrument's start price, in steps either way. */
 const ANCHOR_STEPS = 200;
 
@@ -141,14 +141,14 @@ export class PricePath {
  * A day's bids in units, one per `next()`: the first is the opening second's, the one after the
  * last second (`SECONDS_PER_DAY`) is the next day's opening bid.
  */
-export interface DayWalk {
+interface DayWalk {
   /** The second whose bid `next()` gives. */
   readonly second: number;
   next(): number;
 }
 
 /** A second's quote and the range of its day so far, in units. */
-export interface PathQuote {
+interface PathQuote {
   bid: number;
   high: number;
   low: number;

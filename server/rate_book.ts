@@ -1,3 +1,4 @@
+import { feedLine } from '../contract/rates.ts';
 import { pricedAs, type InstrumentSeed } from './feeds.ts';
 import { decimalsOf, fromUnits, hash, mulberry32, PathCursor, PricePath, toUnits } from './price_path.ts';
 
@@ -89,7 +90,16 @@ export class TemplateBook {
   render(count = this.instruments.length): string {
     return this.instruments
       .slice(0, count)
-      .map((q, i) => `${i + 1}\t${q.seed.id}\t${q.seed.name}\t${q.bid}\t${q.ask}\t${q.high}\t${q.low}\n`)
+      .map((q, i) =>
+        feedLine(i + 1, {
+          id: q.seed.id,
+          name: q.seed.name,
+          bid: q.bid,
+          ask: q.ask,
+          high: q.high,
+          low: q.low,
+        }),
+      )
       .join('');
   }
 

@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-export interface RawReply {
+interface RawReply {
   status: number;
   headers: string;
   body: string;

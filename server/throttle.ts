@@ -41,7 +41,7 @@ interface ThrottleOptions {
  * A key as its rows hold it: written as JSON, so that any text a request brings (a NUL, which
  * PostgreSQL's text cannot hold, among it) is kept exactly and apart from every other key.
  */
-export const storedKey = (...parts: string[]): string => JSON.stringify(parts);
+const storedKey = (...parts: string[]): string => JSON.stringify(parts);
 
 /** After this many notes a throttle drops every key's stale rows, not only the noted key's. */
 const SWEEP_EVERY = 1000;

@@ -1,3 +1,4 @@
+import type { JQueryStatic } from 'jquery';
 import { el } from '../../src/app/dom.ts';
 import { cutFields, cutLines, FIELD, isRateRow, riseFall } from '../../src/rates/feed.ts';
 

@@ -6,7 +6,7 @@ import { createSilverBoard } from '../../src/rates/silver_board.ts';
 import { boardBaselines, rebuildingBoard } from './baselines.ts';
 
 /** A reply of `rows` rate rows whose prices move with `tick`, so every reply colours cells. */
-export function makeReply(rows: number, tick: number): string {
+function makeReply(rows: number, tick: number): string {
   const lines: string[] = [];
   for (let i = 0; i < rows; i++) {
     const bid = 70000 + ((i * 37 + tick * 13) % 900);

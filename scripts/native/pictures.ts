@@ -8,10 +8,10 @@ import { rename } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
 
-export type PictureKind = 'icon' | 'round icon' | 'icon foreground' | 'splash' | 'store icon';
+type PictureKind = 'icon' | 'round icon' | 'icon foreground' | 'splash' | 'store icon';
 
 /** Which pictures of a generated project are the app's own, and what each of them shows. */
-export function pictureKind(file: string): PictureKind | undefined {
+function pictureKind(file: string): PictureKind | undefined {
   const name = basename(file);
   if (name === 'ic_launcher.png') return 'icon';
   if (name === 'ic_launcher_round.png') return 'round icon';

@@ -16,7 +16,7 @@ import { TEMPLATE_IDS } from '../../contract/rates.ts';
 /** The base address ("http://host:port") of each family to ask; a family left out is not asked. */
 export type Targets = Partial<Record<Family, string>>;
 
-export interface CheckOptions {
+interface CheckOptions {
   /** The origin the web build is served from, which every reply must let read it. */
   origin: string;
   /** The instrument whose chart is asked; the first of the main feed when left out. */

@@ -12,7 +12,7 @@ import {
 import { ask, findings, type Family, type Finding } from './probe.ts';
 
 /** One template the build polls, and the board whose reading of it decides. */
-export interface FeedAsk {
+interface FeedAsk {
   template: string;
   board: string;
   shape: FeedShape;

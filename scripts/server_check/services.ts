@@ -5,7 +5,7 @@ import { CONTENT_SCREENS } from '../../src/screens/info_catalogue.ts';
 import { ask, findings, shorten, type Finding } from './probe.ts';
 
 /** Every content service the screens ask, with how the first screen asking it draws it. */
-export function contentServices(): Map<string, ContentKind> {
+function contentServices(): Map<string, ContentKind> {
   const services = new Map<string, ContentKind>([['liveRateMessage', 'paragraphs']]);
   for (const screen of Object.values(CONTENT_SCREENS))
     if (screen.kind !== 'newsDetail' && !services.has(screen.service))

@@ -1,13 +1,10 @@
+import type { Shape } from '../../contract/shape.ts';
 import { CUSTOMERS_ONLY, OUTDATED_PASSWORD, SHOP_PATHS } from '../../contract/shop.ts';
+import { categoryRecord, productRecord, type ProductRecord } from '../../contract/shop_replies.ts';
 import type { DealerConfig } from '../../src/app/dealer_config.ts';
-import { idText, pathWithSegments, readJson } from '../../src/app/readers.ts';
+import { idText, pathWithSegments, readJson, readJsonList } from '../../src/app/readers.ts';
 import { menuTree } from '../../src/shop/menu_tree.ts';
-import {
-  buildCatalogue,
-  pictureAddress,
-  type CategoryRecord,
-  type ProductRecord,
-} from '../../src/shop/shop_service.ts';
+import { buildCatalogue, pictureAddress } from '../../src/shop/shop_service.ts';
 import { ask, findings, shorten, type Finding } from './probe.ts';
 
 /** How many categories are asked for products before the check settles for none. */
@@ -15,10 +12,22 @@ const CATEGORIES_TRIED = 5;
 
 type Found = ReturnType<typeof findings>;
 
+interface Records<Item> {
+  /** The records as the screens read them. */
+  read: Item[];
+  /** How many elements the reply sent, counting those that do not fit the record's shape. */
+  sent: number;
+}
+
 /** A catalogue reply's records as the screens read them, or undefined (noted) when they cannot be read. */
-function records<Record>(found: Found, check: string, text: string): Record[] | undefined {
+function records<Item>(
+  found: Found,
+  check: string,
+  text: string,
+  shape: Shape<Item>,
+): Records<Item> | undefined {
   try {
-    return buildCatalogue<Record, Record>(text, (record) => record);
+    return { read: buildCatalogue(text, shape, (record) => record), sent: readJsonList(text).length };
   } catch {
     found.fail(check, `not JSON (${shorten(text)}): the screen draws nothing`);
     return undefined;
@@ -51,26 +60,25 @@ export async function checkShop(base: string, dealer: DealerConfig, origin: stri
 
   const menuCheck = 'category list';
   const menuReply = await get(menuCheck, pathWithSegments(SHOP_PATHS.menu, jewellerId));
-  const categories = menuReply && records<CategoryRecord>(found, menuCheck, menuReply.text);
-  if (!categories) return found.list;
+  const menu = menuReply && records(found, menuCheck, menuReply.text, categoryRecord);
+  if (!menu) return found.list;
+  const categories = menu.read;
   const tree = menuTree(categories);
-  const unnamed = categories.filter((record) => idText(record.ID) === null || !named(record.CategoryName));
-  if (tree.length === 0)
-    found.fail(menuCheck, 'no top-level category (ParentCategory null): the shop shows no menu');
-  else if (unnamed.length === categories.length)
+  // A record without both is passed over by the screens, and one with an empty name shows none.
+  const unnamed = menu.sent - categories.filter((record) => named(record.CategoryName)).length;
+  if (menu.sent > 0 && unnamed === menu.sent)
     found.fail(menuCheck, 'no category has both an ID and a CategoryName: the menu has no entry to open');
-  else if (unnamed.length > 0)
-    found.warn(
-      menuCheck,
-      `${unnamed.length} of ${categories.length} categories lack an ID or a CategoryName`,
-    );
+  else if (tree.length === 0)
+    found.fail(menuCheck, 'no top-level category (ParentCategory null): the shop shows no menu');
+  else if (unnamed > 0)
+    found.warn(menuCheck, `${unnamed} of ${menu.sent} categories lack an ID or a CategoryName`);
   else found.pass(menuCheck, `${categories.length} categories, ${tree.length} at the top`);
   const categoryPicture = categories.find((record) => linked(record.CategoryImageLink))?.CategoryImageLink;
   if (linked(categoryPicture))
     await checkPicture(found, 'category picture', pictureAddress(categoryPicture, base), origin);
 
   const productsCheck = 'product list';
-  let products: ProductRecord[] = [];
+  let products: Records<ProductRecord> = { read: [], sent: 0 };
   const leaves = tree.flatMap((branch) => (branch.children.length > 0 ? branch.children : [branch.category]));
   for (const category of leaves.slice(0, CATEGORIES_TRIED)) {
     const id = idText(category.ID);
@@ -92,18 +100,18 @@ export async function checkShop(base: string, dealer: DealerConfig, origin: stri
       return found.list;
     }
     const answered = found.answered(productsCheck, reply, origin);
-    products = (answered && records<ProductRecord>(found, productsCheck, answered.text)) ?? [];
-    if (!answered || products.length > 0) break;
+    products = (answered && records(found, productsCheck, answered.text, productRecord)) ?? products;
+    if (!answered || products.sent > 0) break;
   }
-  const shown = products.filter((record) => idText(record.ID) !== null && linked(record.OriginalImageLink));
-  if (products.length === 0)
+  const shown = products.read.filter((record) => linked(record.OriginalImageLink));
+  if (products.sent === 0)
     found.warn(productsCheck, `no products in the first ${CATEGORIES_TRIED} categories`);
-  else if (shown.length < products.length)
+  else if (shown.length < products.sent)
     found.warn(
       productsCheck,
-      `${products.length - shown.length} of ${products.length} products lack an ID or an OriginalImageLink and get no tile`,
+      `${products.sent - shown.length} of ${products.sent} products lack an ID, a ProductName or an OriginalImageLink and get no tile`,
     );
-  else found.pass(productsCheck, `${products.length} products`);
+  else found.pass(productsCheck, `${products.sent} products`);
 
   const [product] = shown;
   if (product && linked(product.OriginalImageLink)) {
@@ -113,7 +121,7 @@ export async function checkShop(base: string, dealer: DealerConfig, origin: stri
       detailsCheck,
       pathWithSegments(SHOP_PATHS.productDetails, idText(product.ID) ?? ''),
     );
-    const details = reply && records<ProductRecord>(found, detailsCheck, reply.text);
+    const details = reply && records(found, detailsCheck, reply.text, productRecord)?.read;
     if (details?.length === 0)
       found.fail(
         detailsCheck,

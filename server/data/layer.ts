@@ -4,7 +4,7 @@ import type { DataLayer } from './layer_types.ts';
 export type { DataLayer, Queryable, SqlValue, TransactionOptions } from './layer_types.ts';
 
 /** Whether a database address names a PostgreSQL server rather than an SQLite file. */
-export const isPostgresAddress = (address: string): boolean => /^postgres(?:ql)?:\/\//.test(address);
+const isPostgresAddress = (address: string): boolean => /^postgres(?:ql)?:\/\//.test(address);
 
 /**
  * Opens the data layer an address names: `postgres://…` a PostgreSQL database, anything else an

@@ -43,7 +43,7 @@ async function userIds(name: string): Promise<{ uid: number; gid: number } | und
   }
 }
 
-export interface ThrowawayCluster {
+interface ThrowawayCluster {
   /** The address of a database on the cluster; the service creates it on first use. */
   address(database: string): string;
   stop(): Promise<void>;

@@ -4,7 +4,7 @@ import { inject } from 'vitest';
 import { openDataLayer, type DataLayer } from './layer.ts';
 
 /** One engine a suite of the shop or alert service runs on. */
-export interface Engine {
+interface Engine {
   name: 'SQLite' | 'PostgreSQL';
   /** The address of a new, empty database of the suite's own: a file, or one on the throwaway server. */
   database(): string;

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOGGED_IN } from '../../contract/shop.ts';
-import { WRONG_OTP } from './account.ts';
+import { LOGGED_IN, WRONG_OTP_REPLY } from '../../contract/shop.ts';
 import { createShopService } from './service.ts';
 import { createSmsGateway } from './sms.ts';
 import { engines } from '../data/test_engines.ts';
@@ -69,8 +68,8 @@ describe.each(engines)('on $name', ({ database }) => {
       const [client] = (await register('91234 56789')).body as { UserID: number; CustomerID: number }[];
       const otp = await lastOtp('91234 56789');
       const wrong = otp === '000000' ? '000001' : '000000';
-      expect((await get(`/api/LoginClient/${client!.UserID}/${wrong}`)).body).toBe(WRONG_OTP);
-      expect((await get(`/api/LoginClient/${ACCOUNT.userId}/${otp}`)).body).toBe(WRONG_OTP);
+      expect((await get(`/api/LoginClient/${client!.UserID}/${wrong}`)).body).toBe(WRONG_OTP_REPLY);
+      expect((await get(`/api/LoginClient/${ACCOUNT.userId}/${otp}`)).body).toBe(WRONG_OTP_REPLY);
       // A person types the right code a few seconds after the wrong one.
       clock.now += 5000;
       expect((await get(`/api/LoginClient/${client!.UserID}/${otp}`)).body).toBe(LOGGED_IN);
@@ -99,7 +98,7 @@ describe.each(engines)('on $name', ({ database }) => {
       const next = await lastOtp('93333 44444');
       expect((await get(`/api/LoginClient/${client!.UserID}/${next}`)).body).toBe(LOGGED_IN);
       expect((await get(`/api/LoginClient/${client!.UserID}/${otp}`)).body).toBe(
-        otp === next ? LOGGED_IN : WRONG_OTP,
+        otp === next ? LOGGED_IN : WRONG_OTP_REPLY,
       );
     });
 

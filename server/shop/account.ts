@@ -9,7 +9,9 @@ import {
   NOT_ON_SCREEN,
   OUTDATED_PASSWORD,
   SHOP_PATHS,
+  WRONG_OTP_REPLY,
 } from '../../contract/shop.ts';
+import { type RegisteredClient } from '../../contract/shop_replies.ts';
 import {
   addCostColumn,
   checkAccount,
@@ -21,11 +23,10 @@ import {
 import type { OtpSeal, Route, RouteContext, RouteReply } from './routes.ts';
 import { tooMany } from './password_guard.ts';
 
-export const WRONG_OTP = 'Invalid OTP';
 const OTP_DIGITS = 6;
 /** How long a sent OTP can be used, and how many wrong tries kill it. */
 export const OTP_LIFETIME_MS = 5 * 60_000;
-export const OTP_TRIES = 5;
+const OTP_TRIES = 5;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS clients (
@@ -135,8 +136,7 @@ async function findOrRegister(db: Queryable, jewellerId: string, mobile: string)
   return client;
 }
 
-export type SignIn =
-  { customerId: string; refusal?: undefined } | { customerId?: undefined; refusal: RouteReply };
+type SignIn = { customerId: string; refusal?: undefined } | { customerId?: undefined; refusal: RouteReply };
 
 const UNKNOWN_ACCOUNT: RouteReply = { status: 401, body: 'Unknown account' };
 /** Still 401, so every reader of a refusal reads this one too; its text tells the app to log in again. */
@@ -158,7 +158,7 @@ export async function signIn(
 }
 
 /** The customer id of the account these two values sign in to, or null; the password is checked by hash. */
-export const signedInCustomer = async (db: DataLayer, userId: string, password: string) =>
+const signedInCustomer = async (db: DataLayer, userId: string, password: string) =>
   (await signIn(db, userId, password)).customerId ?? null;
 
 type OtpCheck = { client: Client } | { refused: true } | { none: true };
@@ -333,9 +333,12 @@ export const accountRoutes: Route[] = [
       if (sent.waitMs !== undefined) return tooMany(sent.waitMs);
       const { client, otp } = sent;
       if (otp !== null) sms.sendOtp(mobile, otp);
+      const registered: RegisteredClient[] = [
+        { UserID: Number(client.userId), CustomerID: Number(client.customerId) },
+      ];
       return {
         status: 200,
-        body: [{ UserID: Number(client.userId), CustomerID: Number(client.customerId) }],
+        body: registered,
       };
     },
   },
@@ -353,7 +356,7 @@ export const accountRoutes: Route[] = [
       // The same password a second time (the button pressed twice) still signs in.
       if ('none' in checked && (await signedInCustomer(db, userId, otp)) !== null)
         return { status: 200, body: LOGGED_IN };
-      return { status: 200, body: WRONG_OTP, refused: true };
+      return { status: 200, body: WRONG_OTP_REPLY, refused: true };
     },
   },
 ];

@@ -1,5 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listOf, readsWhole, type Shape } from '../../contract/shape.ts';
+import {
+  cartLine,
+  categoryRecord,
+  createdCart,
+  orderListRecord,
+  placedOrder,
+  productRecord,
+  registeredClient,
+} from '../../contract/shop_replies.ts';
 import { createShopService } from './service.ts';
 import { createSmsGateway } from './sms.ts';
 import { engines } from '../data/test_engines.ts';
@@ -398,5 +408,33 @@ describe.each(engines)('on $name', ({ database }) => {
         await body(`/api/GetShoppingCartList/${othersCart}/${other.CustomerID}/${other.account}`),
       ).toEqual([expect.objectContaining({ ProductID: 109, ProductQuantity: 1 })]);
     });
+  });
+
+  it('answers every request of a journey with replies the contract reads whole', async () => {
+    // The queries are typed by the contract, but what a database engine hands back is only known
+    // at run time: a number column that came back as text would be passed over by the app.
+    const fits = (shape: Shape<unknown>, reply: unknown) =>
+      expect(readsWhole(shape, reply), JSON.stringify(reply)).toBe(true);
+    fits(listOf(categoryRecord), await body('/api/GetMenu/23'));
+    fits(listOf(productRecord), await body(`/Products/11/10001/20001/${PASSWORD}`));
+    fits(listOf(productRecord), await body('/api/GetProductDetails/104'));
+    const mobile = '9000000040';
+    fits(listOf(registeredClient), await body(`/RegisterClient/B/C/${mobile}/D/23`));
+    const asha = await customer(mobile);
+    const cart = await asha.create();
+    fits(listOf(createdCart), await body(`/CreateShoppingCart/${asha.CustomerID}/23/${asha.account}`));
+    expect((await get(`/api/AddProductsToShoppingCart/2/2/1/${cart}/104/23/2/${asha.account}`)).status).toBe(
+      200,
+    );
+    expect(
+      (await get(`/api/AddProductsToShoppingCart/1/1/1/${cart}/113/23/7.125/${asha.account}`)).status,
+    ).toBe(200);
+    const lines = await body(`/api/GetShoppingCartList/${cart}/${asha.CustomerID}/${asha.account}`);
+    expect(lines).toHaveLength(2);
+    fits(listOf(cartLine), lines);
+    fits(listOf(placedOrder), await body(`/api/GetAddOrderFromShoppingCart/${cart}/${asha.account}`));
+    const orders = await body(`/api/GetOrderList/${asha.CustomerID}/${asha.account}`);
+    expect(orders).toHaveLength(1);
+    fits(listOf(orderListRecord), orders);
   });
 });

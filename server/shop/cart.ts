@@ -5,8 +5,15 @@ import {
   fixedSegments,
   MAX_LINE_QUANTITY,
   SHOP_PATHS,
-  type OrderListRecord,
 } from '../../contract/shop.ts';
+import {
+  type CartLine,
+  type CreatedCart,
+  type OrderLine,
+  type OrderListRecord,
+  type PlacedOrder,
+} from '../../contract/shop_replies.ts';
+import { selectList } from './columns.ts';
 import type { DataLayer, Queryable } from '../data/layer.ts';
 import { signIn } from './account.ts';
 import type { Route, RouteReply } from './routes.ts';
@@ -81,7 +88,8 @@ const isId = (value: string | undefined): value is string => value !== undefined
 const newRecordId = (): string => randomBytes(8).toString('hex');
 const isRecordId = (value: string | undefined): value is string =>
   value !== undefined && /^[0-9a-f]{16}$/.test(value);
-const ok = (body: unknown): RouteReply => ({ status: 200, body });
+/** A success reply, typed by the reply's shape in contract/ where the route names it. */
+const ok = <Body>(body: Body): RouteReply => ({ status: 200, body });
 /** Also the answer for another customer's cart, so that a reply never tells whose a cart id is. */
 const NO_CART: RouteReply = { status: 404, body: 'No such open cart' };
 /** Quantities and weights are kept to a milligram, so that 0.1 + 0.2 adds up to 0.3. */
@@ -97,7 +105,7 @@ const OTHER_CHOICES = 'The cart holds this product with other choices: remove it
 const PLAIN_DECIMAL = /^(?:\d{1,12}(?:\.\d{0,12})?|\.\d{1,12})$/;
 
 /** The quantity as the cart keeps it, or undefined when it is no plain decimal or rounds to nothing. */
-export function cartQuantity(text: string | undefined): number | undefined {
+function cartQuantity(text: string | undefined): number | undefined {
   if (text === undefined || !PLAIN_DECIMAL.test(text)) return undefined;
   const quantity = roundWeight(Number(text));
   return quantity >= 0.001 ? quantity : undefined;
@@ -260,10 +268,18 @@ const addWithChoices: Route['reply'] = (db, { purityId = '1', weightId = '1', si
   addToCart(db, { ...request, ids: [purityId, weightId, sizeId] });
 
 /** A chosen weight sets what one piece weighs; without one, the product's own gross weight does. */
-const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName, l.quantity AS ProductQuantity,
-    round(CAST(coalesce(w.grams, p.gross_weight) * l.quantity AS NUMERIC), 3) AS ProductGrossWeight,
-    p.id AS ProductID, NULL AS ProductPrice, p.unit AS Unit, pu.name AS PurityName, w.name AS WeightName,
-    s.name AS SizeName
+const CART_LINES = `SELECT ${selectList<CartLine>({
+  SmallImageLink: 'p.image_link',
+  ProductName: 'p.name',
+  ProductQuantity: 'l.quantity',
+  ProductGrossWeight: 'round(CAST(coalesce(w.grams, p.gross_weight) * l.quantity AS NUMERIC), 3)',
+  ProductID: 'p.id',
+  ProductPrice: 'NULL',
+  Unit: 'p.unit',
+  PurityName: 'pu.name',
+  WeightName: 'w.name',
+  SizeName: 's.name',
+})}
   FROM cart_lines l JOIN products p ON p.id = l.product_id
   LEFT JOIN product_options pu ON pu.product_id = l.product_id AND pu.kind = 'purity' AND pu.option_id = l.purity_id
   LEFT JOIN product_options w ON w.product_id = l.product_id AND w.kind = 'weight' AND w.option_id = l.weight_id
@@ -273,23 +289,20 @@ const CART_LINES = `SELECT p.image_link AS SmallImageLink, p.name AS ProductName
 /** What the app sends for a cart id it does not hold. */
 const NO_CART_ID = 'null';
 
-interface OrderRecord {
-  OrderID: string;
-  CustomerID: number;
-  CustomerName: string | null;
-  CompanyName: string | null;
-  City: string | null;
-}
-
-const ORDER_FIELDS = `id AS OrderID, CAST(customer_id AS INTEGER) AS CustomerID, user_name AS CustomerName,
-  company_name AS CompanyName, city AS City`;
+const ORDER_FIELDS = selectList<PlacedOrder>({
+  OrderID: 'id',
+  CustomerID: 'CAST(customer_id AS INTEGER)',
+  CustomerName: 'user_name',
+  CompanyName: 'company_name',
+  City: 'city',
+});
 
 /** Asked again for the same cart (its reply was lost), the service names the order it placed. */
 const placedOrder = (db: Queryable, cart: string) =>
-  db.get<OrderRecord>(`SELECT ${ORDER_FIELDS} FROM orders WHERE cart_id = ?`, [cart]);
+  db.get<PlacedOrder>(`SELECT ${ORDER_FIELDS} FROM orders WHERE cart_id = ?`, [cart]);
 
 /** The order carries who placed it, as they registered, so the dealer knows whom to deliver to. */
-async function placeOrder(db: Queryable, cart: string, placedAt: number): Promise<OrderRecord | null> {
+async function placeOrder(db: Queryable, cart: string, placedAt: number): Promise<PlacedOrder | null> {
   const counted = await db.get<{ count: number }>(
     'SELECT count(*) AS count FROM cart_lines WHERE cart_id = ?',
     [cart],
@@ -313,8 +326,17 @@ async function orderList(db: Queryable, userId: string): Promise<OrderListRecord
   );
   const listed: OrderListRecord[] = [];
   for (const order of orders) {
-    const ordered = (await db.all<OrderListRecord['Lines'][number]>(CART_LINES, [order.cartId])).map(
-      ({ ProductName, ProductQuantity, ProductGrossWeight, Unit, PurityName, WeightName, SizeName }) => ({
+    // An order's line is its cart line without the picture, the product id and the price.
+    const ordered = (await db.all<CartLine>(CART_LINES, [order.cartId])).map(
+      ({
+        ProductName,
+        ProductQuantity,
+        ProductGrossWeight,
+        Unit,
+        PurityName,
+        WeightName,
+        SizeName,
+      }): OrderLine => ({
         ProductName,
         ProductQuantity,
         ProductGrossWeight,
@@ -403,7 +425,7 @@ export const cartRoutes: Route[] = [
         ]);
         return made;
       });
-      return ok([{ ShoppingListID: id }]);
+      return ok<CreatedCart[]>([{ ShoppingListID: id }]);
     },
   },
   {
@@ -433,7 +455,7 @@ export const cartRoutes: Route[] = [
       if (signed.refusal) return signed.refusal;
       if (listId === NO_CART_ID) return ok([]);
       const cart = await ownCart(db, listId, userId);
-      return cart === null ? NO_CART : ok(await db.all(CART_LINES, [cart]));
+      return cart === null ? NO_CART : ok<CartLine[]>(await db.all<CartLine>(CART_LINES, [cart]));
     },
   },
   {
@@ -472,7 +494,7 @@ export const cartRoutes: Route[] = [
         async (tx) => (await placedOrder(tx, cart)) ?? (await placeOrder(tx, cart, now())),
         cartKeys(cart),
       );
-      return ok(order ? [order] : []);
+      return ok<PlacedOrder[]>(order ? [order] : []);
     },
   },
   {
@@ -484,7 +506,7 @@ export const cartRoutes: Route[] = [
       if (signed.refusal) return signed.refusal;
       // The shared account's orders are every visitor's at once.
       if (userId === visitorUserId) return CUSTOMERS_ONLY_REPLY;
-      return ok(await orderList(db, userId));
+      return ok<OrderListRecord[]>(await orderList(db, userId));
     },
   },
   {

@@ -1,4 +1,4 @@
-import type { SaleUnit } from '../../contract/shop.ts';
+import type { SaleUnit } from '../../contract/shop_replies.ts';
 import type { Scene } from './pictures/scenes.ts';
 
 /** The demo shop's catalogue, loaded into a new database on the service's first start. */
@@ -26,7 +26,7 @@ export const DEMO_JEWELLER_ID = 23;
 export type OptionKind = 'purity' | 'weight' | 'size';
 
 /** One choice of a product; a weight choice also sets the grams of one piece. */
-export interface SeedOption {
+interface SeedOption {
   name: string;
   grams?: number;
 }

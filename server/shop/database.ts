@@ -321,7 +321,7 @@ function rememberVerified(
  * as when the customer has since logged in on another phone; `unknown`: there is no such account,
  * or it is not the customer named. A hash of an older, cheaper cost is made again at today's.
  */
-export type AccountCheck = { customerId: string } | { refused: 'unknown' | 'outdated' };
+type AccountCheck = { customerId: string } | { refused: 'unknown' | 'outdated' };
 
 const accountRow = (db: Queryable, userId: string) =>
   db.get<StoredSecret & { customerId: string }>(

@@ -4,9 +4,8 @@
 
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOGGED_IN, OUTDATED_PASSWORD } from '../../contract/shop.ts';
+import { LOGGED_IN, OUTDATED_PASSWORD, WRONG_OTP_REPLY } from '../../contract/shop.ts';
 import { sharedEngines } from '../data/test_engines.ts';
-import { WRONG_OTP } from './account.ts';
 import type { RunningServer } from '../http_kit.ts';
 import { createShopService } from './service.ts';
 import { createSmsGateway, type SmsGateway } from './sms.ts';
@@ -84,8 +83,8 @@ describe.skipIf(!shared)('two shop instances on one PostgreSQL database', () => 
 
   it.each([
     [4, LOGGED_IN],
-    [5, WRONG_OTP],
-    [10, WRONG_OTP],
+    [5, WRONG_OTP_REPLY],
+    [10, WRONG_OTP_REPLY],
   ])('after %i wrong OTPs split across them, the right one answers %j', async (wrongTries, answer) => {
     const mobile = String(9_100_000_000 + wrongTries);
     const { userId } = await register(0, mobile);
@@ -94,7 +93,7 @@ describe.skipIf(!shared)('two shop instances on one PostgreSQL database', () => 
     for (let i = 0; i < wrongTries; i++) {
       // Each from an address of its own, so that only the code's own count can stop them.
       const reply = await inTime(() => get(i, `/api/LoginClient/${userId}/${wrong}`, `127.0.5.${i + 1}`));
-      expect(reply.body).toBe(WRONG_OTP);
+      expect(reply.body).toBe(WRONG_OTP_REPLY);
     }
     const right = await inTime(() => get(wrongTries + 1, `/api/LoginClient/${userId}/${otp}`, '127.0.5.99'));
     expect(right.body).toBe(answer);

@@ -12,8 +12,8 @@ import {
   SEED_PRODUCTS,
   SLIDE_PICTURE,
 } from './catalogue.ts';
-import { encodeJpeg } from './pictures/jpeg.ts';
-import { paintScene, type Scene } from './pictures/scenes.ts';
+import sharp from 'sharp';
+import { paintScene, type Painter, type Scene } from './pictures/scenes.ts';
 import { PICTURES_DIR } from './pictures/serve.ts';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -65,9 +65,27 @@ const pictures: Picture[] = [
   },
 ];
 
+const byte = (value: number) => Math.round(Math.max(0, Math.min(255, value)));
+
+/** The picture `paint` draws, pixel by pixel, as a JPEG file. */
+function encodeJpeg(width: number, height: number, paint: Painter): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const offset = (y * width + x) * 3;
+      const [red, green, blue] = paint(x, y);
+      pixels[offset] = byte(red);
+      pixels[offset + 1] = byte(green);
+      pixels[offset + 2] = byte(blue);
+    }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 85, chromaSubsampling: '4:4:4' })
+    .toBuffer();
+}
+
 for (const picture of pictures) {
   mkdirSync(dirname(picture.file), { recursive: true });
-  const jpeg = encodeJpeg(
+  const jpeg = await encodeJpeg(
     picture.width,
     picture.height,
     paintScene(picture.scene, picture.width, picture.height),

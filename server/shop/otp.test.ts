@@ -3,8 +3,8 @@
 
 import http from 'node:http';
 import { afterAll, describe, expect, it } from 'vitest';
-import { LOGGED_IN, OUTDATED_PASSWORD } from '../../contract/shop.ts';
-import { OTP_LIFETIME_MS, WRONG_OTP } from './account.ts';
+import { LOGGED_IN, OUTDATED_PASSWORD, WRONG_OTP_REPLY } from '../../contract/shop.ts';
+import { OTP_LIFETIME_MS } from './account.ts';
 import { PASSWORD_COST } from './database.ts';
 import { createShopService } from './service.ts';
 import { createSmsGateway } from './sms.ts';
@@ -92,12 +92,12 @@ describe.each(engines)('on $name', ({ database }) => {
   describe('OTP login', () => {
     it.each([
       [4, LOGGED_IN],
-      [5, WRONG_OTP],
+      [5, WRONG_OTP_REPLY],
     ])('after %i wrong tries the right OTP answers %j', async (wrongTries, answer) => {
       const shop = await start();
       const { userId, otp } = await shop.register('9000000001');
       for (let i = 0; i < wrongTries; i++) {
-        expect((await shop.login(userId, wrongFor(otp))).body).toBe(WRONG_OTP);
+        expect((await shop.login(userId, wrongFor(otp))).body).toBe(WRONG_OTP_REPLY);
         shop.clock.now += 5000;
       }
       expect((await shop.login(userId, otp)).body).toBe(answer);
@@ -110,7 +110,7 @@ describe.each(engines)('on $name', ({ database }) => {
       shop.clock.now += OTP_LIFETIME_MS - 1000;
       expect((await shop.login(early.userId, early.otp)).body).toBe(LOGGED_IN);
       shop.clock.now += 1000;
-      expect((await shop.login(late.userId, late.otp)).body).toBe(WRONG_OTP);
+      expect((await shop.login(late.userId, late.otp)).body).toBe(WRONG_OTP_REPLY);
     });
 
     it("never holds back the configured visitors' account itself, whose password every copy of the app carries", async () => {
@@ -218,7 +218,7 @@ describe.each(engines)('on $name', ({ database }) => {
 
       const other = await shop.register('9000000005', 'Mallory', 'Evil Co', 'Nowhere');
       expect(other.userId).toBe(first.userId);
-      expect((await shop.login(first.userId, wrongFor(other.otp))).body).toBe(WRONG_OTP);
+      expect((await shop.login(first.userId, wrongFor(other.otp))).body).toBe(WRONG_OTP_REPLY);
       expect(await shop.profile(first.userId)).toEqual({ name: 'Asha', company: 'Asha Gems', city: 'Pune' });
 
       // The number alone, as page-login sends it, keeps what the profile holds.

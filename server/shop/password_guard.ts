@@ -98,8 +98,6 @@ export function createPasswordGuard({ now, exemptUser }: { now: () => number; ex
   };
 }
 
-export type PasswordGuard = ReturnType<typeof createPasswordGuard>;
-
 /** The reply to a key that has had its share of tries; `Retry-After` says in whole seconds when to come back. */
 export const tooMany = (waitMs: number): RouteReply => ({
   status: 429,

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { REFERENCE_SHOP_PORT } from '../../contract/ports.ts';
 import { fixedSegments, LAST_OTP_PATH, SHOP_PATHS } from '../../contract/shop.ts';
+import { type CategoryRecord, type ProductOption, type ProductRecord } from '../../contract/shop_replies.ts';
 import demoDealer from '../../dealers/demo/dealer.ts';
 import {
   clientAddress,
@@ -17,7 +18,9 @@ import { checkAhead, isVerified, openShopDatabase, type ShopAccount } from './da
 import { isPicturePath, sendPicture } from './pictures/serve.ts';
 import type { DataLayer } from '../data/layer.ts';
 import { accountRoutes, createOtpSeal, prepareClients, signIn } from './account.ts';
+import type { OptionKind } from './catalogue.ts';
 import { cartRoutes, prepareCarts } from './cart.ts';
+import { selectList } from './columns.ts';
 import { createShopFaults } from './faults.ts';
 import { createSmsGateway, shopTestControlRequested, type SmsGateway } from './sms.ts';
 import { createThrottle, THROTTLE_SCHEMA } from '../throttle.ts';
@@ -67,29 +70,48 @@ const SENDS_PER_NUMBER_AND_ADDRESS = { limit: 3, windowMs: 10 * MINUTE_MS };
 const SENDS_PER_ADDRESS = { limit: 20, windowMs: 60 * MINUTE_MS };
 const SENDS_TO_NUMBER = { limit: 10, windowMs: 10 * MINUTE_MS };
 
-const ok = (body: unknown) => ({ status: 200, body });
+/** A success reply, typed by the reply's shape in contract/ where the route names it. */
+const ok = <Body>(body: Body): RouteReply => ({ status: 200, body });
 const isId = (value: string | undefined) => value !== undefined && /^\d{1,15}$/.test(value);
 
-const CATEGORY_FIELDS = `c.id AS ID, c.name AS CategoryName, parent.name AS ParentCategory,
-  c.parent_id AS ParentID, c.image_link AS CategoryImageLink`;
-const PRODUCT_FIELDS = `id AS ID, jeweller_id AS JewellerID, name AS ProductName, gross_weight AS GrossWeight,
-  net_weight AS NetWeight, image_link AS OriginalImageLink, unit AS Unit`;
+const CATEGORY_FIELDS = selectList<CategoryRecord>({
+  ID: 'c.id',
+  CategoryName: 'c.name',
+  ParentCategory: 'parent.name',
+  ParentID: 'c.parent_id',
+  CategoryImageLink: 'c.image_link',
+});
+/** A product record without its choices, which only the details reply lists. */
+type ListedProduct = Omit<ProductRecord, 'Purities' | 'Weights' | 'Sizes'> & { ID: number };
+const PRODUCT_FIELDS = selectList<ListedProduct>({
+  ID: 'id',
+  JewellerID: 'jeweller_id',
+  ProductName: 'name',
+  GrossWeight: 'gross_weight',
+  NetWeight: 'net_weight',
+  OriginalImageLink: 'image_link',
+  Unit: 'unit',
+});
+const OPTION_FIELDS = selectList<Required<ProductOption> & { kind: string }>({
+  kind: 'kind',
+  ID: 'option_id',
+  Name: 'name',
+  Grams: 'grams',
+});
 
-/** The reply's list of each kind of option, in the order the add request numbers them. */
-const OPTION_LISTS = { purity: 'Purities', weight: 'Weights', size: 'Sizes' } as const;
-
-/** A product record with its purities, weights and sizes; a kind it has none of is an empty list. */
-async function withOptions(db: DataLayer, record: { ID: number }) {
-  const options = await db.all<{ kind: string; ID: string; Name: string; Grams: number | null }>(
-    `SELECT kind, option_id AS ID, name AS Name, grams AS Grams FROM product_options
+/**
+ * A product record with its purities, weights and sizes, each in the order the add request numbers
+ * them; a kind it has none of is an empty list.
+ */
+async function withOptions(db: DataLayer, record: ListedProduct): Promise<ProductRecord> {
+  const options = await db.all<Required<ProductOption> & { kind: string }>(
+    `SELECT ${OPTION_FIELDS} FROM product_options
      WHERE product_id = ? ORDER BY kind, CAST(option_id AS INTEGER)`,
     [record.ID],
   );
-  const lists = Object.entries(OPTION_LISTS).map(([kind, name]) => [
-    name,
-    options.filter((option) => option.kind === kind).map(({ ID, Name, Grams }) => ({ ID, Name, Grams })),
-  ]);
-  return { ...record, ...Object.fromEntries(lists) };
+  const of = (kind: OptionKind): ProductOption[] =>
+    options.filter((option) => option.kind === kind).map(({ ID, Name, Grams }) => ({ ID, Name, Grams }));
+  return { ...record, Purities: of('purity'), Weights: of('weight'), Sizes: of('size') };
 }
 
 const routes: Route[] = [
@@ -97,9 +119,9 @@ const routes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.menu),
     parameters: ['jewellerId'],
     reply: async (db, { jewellerId }) =>
-      ok(
+      ok<CategoryRecord[]>(
         isId(jewellerId)
-          ? await db.all(
+          ? await db.all<CategoryRecord>(
               `SELECT ${CATEGORY_FIELDS} FROM categories c LEFT JOIN categories parent ON parent.id = c.parent_id
                WHERE c.jeweller_id = ? ORDER BY c.position`,
               [Number(jewellerId)],
@@ -115,10 +137,11 @@ const routes: Route[] = [
       const signed = await signIn(db, userId, password, customerId);
       if (signed.refusal) return signed.refusal;
       if (!isId(categoryId)) return ok([]);
-      return ok(
-        await db.all(`SELECT ${PRODUCT_FIELDS} FROM products WHERE category_id = ? ORDER BY position`, [
-          Number(categoryId),
-        ]),
+      return ok<ListedProduct[]>(
+        await db.all<ListedProduct>(
+          `SELECT ${PRODUCT_FIELDS} FROM products WHERE category_id = ? ORDER BY position`,
+          [Number(categoryId)],
+        ),
       );
     },
   },
@@ -126,11 +149,11 @@ const routes: Route[] = [
     prefix: fixedSegments(SHOP_PATHS.productDetails),
     parameters: ['productId'],
     reply: async (db, { productId }) =>
-      ok(
+      ok<ProductRecord[]>(
         isId(productId)
           ? await Promise.all(
               (
-                await db.all<{ ID: number }>(`SELECT ${PRODUCT_FIELDS} FROM products WHERE id = ?`, [
+                await db.all<ListedProduct>(`SELECT ${PRODUCT_FIELDS} FROM products WHERE id = ?`, [
                   Number(productId),
                 ])
               ).map((record) => withOptions(db, record)),

@@ -130,24 +130,31 @@ export interface BankAccount {
 }
 
 type Check = (value: unknown) => boolean;
-const text: Check = (value) => typeof value === 'string' && value.trim() !== '';
-const optional =
-  (check: Check): Check =>
-  (value) =>
-    value === undefined || check(value);
-const positiveInteger: Check = (value) => Number.isInteger(value) && (value as number) > 0;
+/** A setting's check and what the message of a value that fails it says the value must be. */
+interface Rule {
+  check: Check;
+  must: string;
+}
+const rule = (check: Check, must = 'a non-empty text'): Rule => ({ check, must });
+const optional = ({ check, must }: Rule): Rule => rule((value) => value === undefined || check(value), must);
 const oneOf =
   (...choices: unknown[]): Check =>
   (value) =>
     choices.includes(value);
 
-const texts =
-  (count: number): Check =>
-  (value) =>
-    Array.isArray(value) && value.length === count && value.every(text);
-
-const digits: Check = (value) => typeof value === 'string' && /^\d+$/.test(value);
-const colour: Check = (value) => typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value);
+const isText: Check = (value) => typeof value === 'string' && value.trim() !== '';
+const text = rule(isText);
+const texts = (count: number, of: string) =>
+  rule(
+    (value) => Array.isArray(value) && value.length === count && value.every(isText),
+    `a list of ${count} ${of}`,
+  );
+const digits = rule((value) => typeof value === 'string' && /^\d+$/.test(value), 'decimal digits');
+const colour = (example: string) =>
+  rule(
+    (value) => typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value),
+    `a colour of "#" and six hex digits such as "${example}"`,
+  );
 
 /** Every address setting with the fixed port its host form means; the web panel has no port of its own. */
 const ADDRESS_SETTINGS: Readonly<Record<string, string | undefined>> = {
@@ -166,48 +173,63 @@ const ADDRESS_SETTINGS: Readonly<Record<string, string | undefined>> = {
 /** These name a whole address: a bare host would leave the port unknown. */
 const BASE_ONLY = new Set(['shop.baseAddress', 'branding.economicCalendar.url']);
 
-const address =
-  (path: string): Check =>
-  (value) => {
-    if (typeof value !== 'string') return false;
-    const parsed = parseServerAddress(value, ADDRESS_SETTINGS[path]);
-    return parsed !== undefined && !(BASE_ONLY.has(path) && !/^(https?:\/\/|\/)/i.test(value));
-  };
-const hostList: Check = (value) => Array.isArray(value) && value.every(text);
+const address = (path: string): Rule =>
+  rule(
+    (value) => {
+      if (typeof value !== 'string') return false;
+      const parsed = parseServerAddress(value, ADDRESS_SETTINGS[path]);
+      return parsed !== undefined && !(BASE_ONLY.has(path) && !/^(https?:\/\/|\/)/i.test(value));
+    },
+    BASE_ONLY.has(path)
+      ? 'a base address such as "https://shop.example", "https://example.com:8443/shop" or "/shop" on the app\'s origin'
+      : 'a host such as "rates.example" (plain HTTP on the fixed port) or a base address such as "https://rates.example", "https://example.com:8443/rates" or "/rates" on the app\'s origin',
+  );
 
-const rules: Record<string, Check> = {
+/**
+ * Each setting's rule, in the order a build lists what is wrong. Made when asked: the screens that
+ * import this module for its types and `MORE_SCREENS` then carry none of it.
+ */
+const rules = (): Record<string, Rule> => ({
   name: text,
   description: optional(text),
   logo: text,
-  appId: (value) => typeof value === 'string' && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(value),
+  appId: rule(
+    (value) => typeof value === 'string' && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(value),
+    'a reverse-domain identifier such as com.dealer.rates',
+  ),
   ...Object.fromEntries(Object.keys(ADDRESS_SETTINGS).map((path) => [path, address(path)])),
-  'branding.brandColour': colour,
-  'branding.shopColour': colour,
+  'branding.brandColour': colour('#011d28'),
+  'branding.shopColour': colour('#3b0d1c'),
   'branding.ownershipLine': text,
   'branding.vendorCredit': text,
   'branding.phone': text,
   'branding.whatsApp': text,
-  'branding.quickCall.dealingDesk': texts(3),
-  'branding.quickCall.accountsAndDelivery': texts(2),
-  'branding.quickCall.goldCoin': texts(2),
-  'branding.quickCall.salesDesk.numbers': texts(2),
+  'branding.quickCall.dealingDesk': texts(3, 'numbers'),
+  'branding.quickCall.accountsAndDelivery': texts(2, 'numbers'),
+  'branding.quickCall.goldCoin': texts(2, 'numbers'),
+  'branding.quickCall.salesDesk.numbers': texts(2, 'numbers'),
   'branding.quickCall.salesDesk.email': text,
   'branding.quickCall.dealingFixingDesk.number': text,
   'branding.quickCall.dealingFixingDesk.email': text,
-  'branding.quickCall.index': texts(2),
-  'branding.gallery': texts(7),
+  'branding.quickCall.index': texts(2, 'numbers'),
+  'branding.gallery': texts(7, 'picture files'),
   'branding.economicCalendar.providerName': text,
   'branding.economicCalendar.providerUrl': text,
   'shop.jewellerId': digits,
   'shop.account.customerId': digits,
   'shop.account.userId': digits,
   'shop.account.password': digits,
-  bankAccounts: (value) =>
-    Array.isArray(value) &&
-    value.length > 0 &&
-    value.every((account: Partial<Record<keyof BankAccount, unknown>>) =>
-      [account.bank, account.accountName, account.accountNumber, account.ifsc, account.branch].every(text),
-    ),
+  bankAccounts: rule(
+    (value) =>
+      Array.isArray(value) &&
+      value.length > 0 &&
+      value.every((account: Partial<Record<keyof BankAccount, unknown>>) =>
+        [account.bank, account.accountName, account.accountNumber, account.ifsc, account.branch].every(
+          isText,
+        ),
+      ),
+    'a list of at least one account, each with bank, accountName, accountNumber, ifsc and branch texts',
+  ),
   ...Object.fromEntries(
     ['logo', 'bank', 'accountName', 'accountNumber', 'ifsc', 'branch'].map((key) => [
       `shopBank.${key}`,
@@ -217,55 +239,34 @@ const rules: Record<string, Check> = {
   ...Object.fromEntries(
     ['address', 'landline', 'mobile', 'hours', 'email'].map((key) => [`shopContact.${key}`, text]),
   ),
-  webScheme: optional(oneOf('https', 'http')),
-  cleartextHosts: optional(hostList),
+  webScheme: optional(rule(oneOf('https', 'http'), '"https" or "http"')),
+  cleartextHosts: optional(
+    rule((value) => Array.isArray(value) && value.every(isText), 'a list of host names'),
+  ),
   appVersion: optional(
-    (value) => typeof value === 'string' && /^(?:[1-9]\d{0,3}|0)\.\d{1,2}\.\d{1,2}$/.test(value),
+    rule(
+      (value) => typeof value === 'string' && /^(?:[1-9]\d{0,3}|0)\.\d{1,2}\.\d{1,2}$/.test(value),
+      'a version "major.minor.patch" such as "1.4.0": major of at most four digits, minor and patch below 100',
+    ),
   ),
-  pollIntervalMs: optional(positiveInteger),
-  board: optional(oneOf('main', 'compact')),
-  shopRateStrip: optional(oneOf(true, false)),
+  pollIntervalMs: optional(
+    rule(
+      (value) => typeof value === 'number' && Number.isInteger(value) && value > 0,
+      'a whole number of milliseconds above 0',
+    ),
+  ),
+  board: optional(rule(oneOf('main', 'compact'), '"main" or "compact"')),
+  shopRateStrip: optional(rule(oneOf(true, false), 'true or false')),
   moreScreens: optional(
-    (value) =>
-      Array.isArray(value) &&
-      value.every((screen) => (MORE_SCREENS as readonly unknown[]).includes(screen)) &&
-      new Set(value).size === value.length,
+    rule(
+      (value) =>
+        Array.isArray(value) &&
+        value.every((screen) => (MORE_SCREENS as readonly unknown[]).includes(screen)) &&
+        new Set(value).size === value.length,
+      `a list of distinct screens out of ${MORE_SCREENS.map((screen) => `"${screen}"`).join(', ')}`,
+    ),
   ),
-};
-
-const describe: Record<string, string> = {
-  appId: 'a reverse-domain identifier such as com.dealer.rates',
-  'branding.brandColour': 'a colour of "#" and six hex digits such as "#011d28"',
-  'branding.shopColour': 'a colour of "#" and six hex digits such as "#3b0d1c"',
-  'branding.quickCall.dealingDesk': 'a list of 3 numbers',
-  'branding.quickCall.accountsAndDelivery': 'a list of 2 numbers',
-  'branding.quickCall.goldCoin': 'a list of 2 numbers',
-  'branding.quickCall.salesDesk.numbers': 'a list of 2 numbers',
-  'branding.quickCall.index': 'a list of 2 numbers',
-  'branding.gallery': 'a list of 7 picture files',
-  ...Object.fromEntries(
-    Object.keys(ADDRESS_SETTINGS).map((path) => [
-      path,
-      BASE_ONLY.has(path)
-        ? 'a base address such as "https://shop.example", "https://example.com:8443/shop" or "/shop" on the app\'s origin'
-        : 'a host such as "rates.example" (plain HTTP on the fixed port) or a base address such as "https://rates.example", "https://example.com:8443/rates" or "/rates" on the app\'s origin',
-    ]),
-  ),
-  'shop.jewellerId': 'decimal digits',
-  'shop.account.customerId': 'decimal digits',
-  'shop.account.userId': 'decimal digits',
-  'shop.account.password': 'decimal digits',
-  bankAccounts:
-    'a list of at least one account, each with bank, accountName, accountNumber, ifsc and branch texts',
-  webScheme: '"https" or "http"',
-  cleartextHosts: 'a list of host names',
-  appVersion:
-    'a version "major.minor.patch" such as "1.4.0": major of at most four digits, minor and patch below 100',
-  pollIntervalMs: 'a whole number of milliseconds above 0',
-  board: '"main" or "compact"',
-  shopRateStrip: 'true or false',
-  moreScreens: `a list of distinct screens out of ${MORE_SCREENS.map((screen) => `"${screen}"`).join(', ')}`,
-};
+});
 
 function valueAt(config: unknown, path: string): unknown {
   return path
@@ -281,11 +282,11 @@ function valueAt(config: unknown, path: string): unknown {
  * build for a new dealer fails with a message that says what to fix. An empty list means sound.
  */
 export function checkDealerConfig(config: unknown): string[] {
-  return Object.entries(rules)
-    .filter(([path, check]) => !check(valueAt(config, path)))
+  return Object.entries(rules())
+    .filter(([path, { check }]) => !check(valueAt(config, path)))
     .map(
-      ([path]) =>
-        `${path}: ${valueAt(config, path) === undefined ? 'missing' : 'wrong value'}, must be ${describe[path] ?? 'a non-empty text'}`,
+      ([path, { must }]) =>
+        `${path}: ${valueAt(config, path) === undefined ? 'missing' : 'wrong value'}, must be ${must}`,
     );
 }
 

@@ -8,7 +8,7 @@ import { KEY, type SettingKey } from './keys.ts';
 // The kit's feed poll reads these two under these names.
 
 /** The push-message topic of one kind of device: the app's name, the device type, then "All". */
-export const messageTopic = (appName: string, mobileType: string): string => `${appName}${mobileType}All`;
+const messageTopic = (appName: string, mobileType: string): string => `${appName}${mobileType}All`;
 
 /**
  * Writes the build's settings on every load of `index`, in a fixed order, over whatever the shop or

@@ -2,7 +2,7 @@ import { KEY, type SettingValues } from './keys.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
 /** The settings key of the theme the customer chose; absent, the screens follow the phone. */
-export const THEME_KEY = KEY.Theme;
+const THEME_KEY = KEY.Theme;
 
 export type Theme = SettingValues[typeof THEME_KEY];
 
@@ -21,7 +21,7 @@ const SIZE_TOKENS = [
  * A stored size, chosen in px at the phone's base text size, as the sheets take it: in rem, so a
  * phone set to larger text grows the chosen size with everything else.
  */
-export const sizeOnScreen = (size: string) => `${parseFloat(size) / 16}rem`;
+const sizeOnScreen = (size: string) => `${parseFloat(size) / 16}rem`;
 
 interface DisplayTarget {
   root: HTMLElement;

@@ -27,7 +27,10 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** The element with this id; a missing one is a fault of the page, not of the data. */
+/**
+ * The element with this id; a missing one is a fault of the page, not of the data. The ids the
+ * screens look up are fixed from outside: the dealer's pages and the kit find elements by them.
+ */
 export function byId<T extends HTMLElement = HTMLElement>(id: string, root: ParentNode = document): T {
   const element =
     root instanceof Document ? root.getElementById(id) : root.querySelector(`[id="${CSS.escape(id)}"]`);

@@ -45,6 +45,29 @@ const number: ValueKind<number> = {
   write: (value) => String(value),
 };
 
+/** A TCP port in decimal digits, 1 to 65535; other text reads as not set, and the fixed port counts. */
+const port: ValueKind<string> = {
+  read: (stored) =>
+    /^\d{1,5}$/.test(stored) && Number(stored) >= 1 && Number(stored) <= 65535 ? stored : undefined,
+  write: (value) => value,
+};
+
+/** A colour as the colour fields write it: "#" and 3, 4, 6 or 8 hex digits ("#011d28"). */
+export type Colour = `#${string}`;
+const COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const colour: ValueKind<Colour> = {
+  read: (stored) => (COLOUR.test(stored) ? (stored as Colour) : undefined),
+  write: (value) => value,
+};
+
+/** A text size in CSS pixels as the size fields write it ("22px"); other text reads as not set. */
+export type PixelSize = `${string}px`;
+const PIXEL_SIZE = /^\d+(?:\.\d+)?px$/;
+const pixelSize: ValueKind<PixelSize> = {
+  read: (stored) => (PIXEL_SIZE.test(stored) ? (stored as PixelSize) : undefined),
+  write: (value) => value,
+};
+
 /** Texts joined by commas; empty parts are dropped. */
 const commaList: ValueKind<string[]> = {
   read: (stored) => stored.split(',').filter(Boolean),
@@ -82,19 +105,19 @@ const SETTING_KINDS = {
   coinsScripTemplateId: text,
   ipAddressOrder: text,
   ipAddressBCast: text,
-  step2Port: text,
-  step3StreamingPort: text,
-  step3HTTPPort: text,
+  step2Port: port,
+  step3StreamingPort: port,
+  step3HTTPPort: port,
   webPanel: text,
   vovozerorAPI: text,
   chartIpAddress: text,
-  chartPort: text,
+  chartPort: port,
   autocallIpAddress: text,
-  autocallPort: text,
+  autocallPort: port,
   ratealertIpAddress: text,
-  ratealertPort: text,
+  ratealertPort: port,
   newsIpAddress: text,
-  newsPort: text,
+  newsPort: port,
   /** The device type the push topic is built from. */
   MobileType: text,
   topicForMessage: text,
@@ -108,11 +131,11 @@ const SETTING_KINDS = {
   overlayStatus: oneOf('hidden'),
   /** When the install overlay last showed, in `Date.now()` milliseconds. */
   overlayPreviewedAt: number,
-  myColor_Background: text,
-  Color_ForeColor: text,
-  Color_ScriptColor: text,
-  Script_Font_LiveRatesCoins: text,
-  Change_ScriptNameFont: text,
+  myColor_Background: colour,
+  Color_ForeColor: colour,
+  Color_ScriptColor: colour,
+  Script_Font_LiveRatesCoins: pixelSize,
+  Change_ScriptNameFont: pixelSize,
   /** "light" or "dark" as the customer chose; absent, the screens follow the phone. */
   Theme: oneOf('light', 'dark'),
   /** The main board's pinned and hidden instruments, as JSON. */

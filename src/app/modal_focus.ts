@@ -3,7 +3,7 @@
  * opening, the page behind goes inert, so Tab and a screen reader stay in the panel, and focus moves
  * into it; Escape closes it; on closing, focus returns to whatever opened it.
  */
-export interface ModalFocus {
+interface ModalFocus {
   opened(): void;
   closed(): void;
 }

@@ -1,11 +1,15 @@
-import { CallWebServiceMarquee } from './kit/marquee.ts';
-import { KEY } from './keys.ts';
+import { CallWebServiceMarquee as fillTicker } from './kit/marquee.ts';
+import { KEY, type Colour, type PixelSize, type SettingValues } from './keys.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
 const TICKER_INTERVAL_MS = 30_000;
 
+export const COLOUR_KEYS = [KEY.myColor_Background, KEY.Color_ForeColor, KEY.Color_ScriptColor] as const;
+const FONT_KEYS = [KEY.Script_Font_LiveRatesCoins, KEY.Change_ScriptNameFont] as const;
+type Preferences = Pick<SettingValues, (typeof COLOUR_KEYS)[number] | (typeof FONT_KEYS)[number]>;
+
 /** The display preferences and their values while nothing is stored. */
-const preferenceDefaults = {
+const preferenceDefaults: Preferences = {
   myColor_Background: '#FFF',
   Color_ForeColor: '#FFF',
   Color_ScriptColor: '#011d28',
@@ -14,7 +18,7 @@ const preferenceDefaults = {
 };
 
 /** What "Set Default" sets; two of them differ from the values used while nothing is stored. */
-export const setDefaultValues = {
+export const setDefaultValues: Preferences = {
   myColor_Background: '#01141b',
   Color_ForeColor: '#FFF',
   Color_ScriptColor: '#011d28',
@@ -22,41 +26,44 @@ export const setDefaultValues = {
   Change_ScriptNameFont: '13px',
 };
 
-type Preferences = typeof preferenceDefaults;
-export const COLOUR_KEYS = [KEY.myColor_Background, KEY.Color_ForeColor, KEY.Color_ScriptColor] as const;
-const FONT_KEYS = [KEY.Script_Font_LiveRatesCoins, KEY.Change_ScriptNameFont] as const;
-
 /** The preferences in memory while `index` is open, with the routines that load and store them. */
-export function createPreferences({ store = settings }: { store?: SettingsStore } = {}) {
+function createPreferences({ store = settings }: { store?: SettingsStore } = {}) {
   const values: Preferences = { ...preferenceDefaults };
-  const reload = (keys: readonly (keyof Preferences)[]) => {
-    for (const key of keys) values[key] = store.get(key) ?? values[key];
+  // One loop per group: a loop over both would widen each value to a colour-or-size.
+  const reloadColours = () => {
+    for (const key of COLOUR_KEYS) values[key] = store.get(key) ?? values[key];
   };
-  const save = (keys: readonly (keyof Preferences)[]) => {
-    for (const key of keys) store.set(key, values[key]);
+  const reloadSizes = () => {
+    for (const key of FONT_KEYS) values[key] = store.get(key) ?? values[key];
+  };
+  const saveColours = () => {
+    for (const key of COLOUR_KEYS) store.set(key, values[key]);
+  };
+  const saveSizes = () => {
+    for (const key of FONT_KEYS) store.set(key, values[key]);
   };
   return {
     values,
-    reloadColor: () => reload(COLOUR_KEYS),
-    reloadFontt: () => reload(FONT_KEYS),
-    saveColor: () => save(COLOUR_KEYS),
-    SaveFontt: () => save(FONT_KEYS),
+    reloadColours,
+    reloadSizes,
+    saveColours,
+    saveSizes,
   };
 }
 
 export type PreferenceStore = ReturnType<typeof createPreferences>;
 
 /** "#" and the hex digits of a colour field; the digits of a size field and "px". */
-export const colourFrom = (digits: string) => `#${digits}`;
-export const sizeFrom = (digits: string) => `${digits}px`;
+export const colourFrom = (digits: string): Colour => `#${digits}`;
+export const sizeFrom = (digits: string): PixelSize => `${digits}px`;
 /** A colour less its "#", a size less its unit, for the fields. */
 export const colourDigits = (colour: string) => colour.replace(/^#/, '');
 export const sizeDigits = (size: string) => size.slice(0, -2);
 
 /** Starts the ticker: once now and then every 30 seconds while the screen is open. */
-export function startTicker(): void {
-  void CallWebServiceMarquee();
-  setInterval(() => void CallWebServiceMarquee(), TICKER_INTERVAL_MS);
+function startTicker(): void {
+  void fillTicker();
+  setInterval(() => void fillTicker(), TICKER_INTERVAL_MS);
 }
 
 /**
@@ -65,8 +72,8 @@ export function startTicker(): void {
  */
 export function applyStoredPreferences(store: SettingsStore = settings): PreferenceStore {
   const preferences = createPreferences({ store });
-  preferences.reloadColor();
-  preferences.reloadFontt();
+  preferences.reloadColours();
+  preferences.reloadSizes();
   const { values } = preferences;
   const root = document.documentElement.style;
   root.setProperty('--fore-colour', values.Color_ForeColor);

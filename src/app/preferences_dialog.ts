@@ -96,12 +96,14 @@ async function attachPickers(dialog: HTMLElement): Promise<void> {
   }
 }
 
-/**
- * The preferences dialog `myModal` of `index`, built hidden from the preferences loaded at start
- * (`applyStoredPreferences`), which it changes and stores.
- */
-export function mountPreferences(preferences: PreferenceStore, store: SettingsStore = settings) {
-  const { values } = preferences;
+/** The dialog and what its sections build with: its fields by id, and buttons that close it. */
+interface DialogParts {
+  dialog: HTMLDialogElement;
+  field: (id: string) => HTMLInputElement;
+  button: (id: string, text: string, action: () => void) => HTMLButtonElement;
+}
+
+function dialogParts(): DialogParts {
   const dialog = el('dialog', {
     id: 'myModal',
     className: 'preferences',
@@ -121,33 +123,17 @@ export function mountPreferences(preferences: PreferenceStore, store: SettingsSt
         },
       },
     });
+  return { dialog, field, button };
+}
 
-  const applyTextColour = () => root().setProperty('--fore-colour', values.Color_ForeColor);
-  const applyTabColour = () => root().setProperty('--rates-tab-colour', values.Color_ScriptColor);
-  const fillColourFields = () => {
-    for (const key of COLOUR_KEYS) {
-      field(key).value = colourDigits(values[key]);
-      field(key).dispatchEvent(new Event('input'));
-    }
+/** The two type sizes, with their default and save buttons; `fill` shows the sizes in force. */
+function sizeSection({ field, button }: DialogParts, preferences: PreferenceStore) {
+  const { values } = preferences;
+  const fill = () => {
+    field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
+    field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);
   };
-  const applyColoursEverywhere = () => {
-    document.body.style.background = values.myColor_Background;
-    dialog.style.background = values.myColor_Background;
-    applyTextColour();
-    applyTabColour();
-    for (const dots of document.querySelectorAll<HTMLElement>('.swiper-pagination-bullet')) {
-      dots.style.background = values.Color_ScriptColor;
-    }
-  };
-
-  dialog.append(
-    el('button', {
-      className: 'close-x follows-text-colour',
-      text: 'Close ×',
-      attrs: { type: 'button' },
-      on: { click: () => dialog.close() },
-    }),
-    themeRow(store),
+  const rows = [
     sizeRow('Change Script Font:', 'ScriptNameFontDynamic'),
     sizeRow('Change Rate Font:', 'Font_Dynamic'),
     el(
@@ -156,16 +142,41 @@ export function mountPreferences(preferences: PreferenceStore, store: SettingsSt
       button('SetDefaultFont', 'Set Default', () => {
         values.Script_Font_LiveRatesCoins = setDefaultValues.Script_Font_LiveRatesCoins;
         values.Change_ScriptNameFont = setDefaultValues.Change_ScriptNameFont;
-        field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
-        field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);
-        preferences.SaveFontt();
+        fill();
+        preferences.saveSizes();
       }),
       button('btnFont_Dynamic', 'Save', () => {
         values.Script_Font_LiveRatesCoins = sizeFrom(field('Font_Dynamic').value);
         values.Change_ScriptNameFont = sizeFrom(field('ScriptNameFontDynamic').value);
-        preferences.SaveFontt();
+        preferences.saveSizes();
       }),
     ),
+  ];
+  return { rows, fill };
+}
+
+/**
+ * The three colours, with their default and save buttons, which colour every part of the screen
+ * at once; `fill` shows the colours in force, and their pickers with them.
+ */
+function colourSection({ dialog, field, button }: DialogParts, preferences: PreferenceStore) {
+  const { values } = preferences;
+  const fill = () => {
+    for (const key of COLOUR_KEYS) {
+      field(key).value = colourDigits(values[key]);
+      field(key).dispatchEvent(new Event('input'));
+    }
+  };
+  const applyEverywhere = () => {
+    document.body.style.background = values.myColor_Background;
+    dialog.style.background = values.myColor_Background;
+    root().setProperty('--fore-colour', values.Color_ForeColor);
+    root().setProperty('--rates-tab-colour', values.Color_ScriptColor);
+    for (const dots of document.querySelectorAll<HTMLElement>('.swiper-pagination-bullet')) {
+      dots.style.background = values.Color_ScriptColor;
+    }
+  };
+  const rows = [
     colourRow('Select Background color :', KEY.myColor_Background),
     colourRow('Select Text Color :', KEY.Color_ForeColor),
     colourRow('Select Rates Tab Color :', KEY.Color_ScriptColor),
@@ -176,26 +187,49 @@ export function mountPreferences(preferences: PreferenceStore, store: SettingsSt
         values.myColor_Background = setDefaultValues.myColor_Background;
         values.Color_ForeColor = setDefaultValues.Color_ForeColor;
         values.Color_ScriptColor = setDefaultValues.Color_ScriptColor;
-        applyColoursEverywhere();
-        fillColourFields();
-        preferences.saveColor();
+        applyEverywhere();
+        fill();
+        preferences.saveColours();
       }),
       button('BtnSaveBackgroundForeColor', 'Save', () => {
         for (const key of COLOUR_KEYS) values[key] = colourFrom(field(key).value);
-        applyColoursEverywhere();
-        preferences.saveColor();
+        applyEverywhere();
+        preferences.saveColours();
       }),
     ),
+  ];
+  return { rows, fill };
+}
+
+/**
+ * The preferences dialog `myModal` of `index`, built hidden from the preferences loaded at start
+ * (`applyStoredPreferences`), which it changes and stores. Its ids and the stores' routines it
+ * calls are names fixed from outside.
+ */
+export function mountPreferences(preferences: PreferenceStore, store: SettingsStore = settings) {
+  const parts = dialogParts();
+  const { dialog } = parts;
+  const sizes = sizeSection(parts, preferences);
+  const colours = colourSection(parts, preferences);
+  dialog.append(
+    el('button', {
+      className: 'close-x follows-text-colour',
+      text: 'Close ×',
+      attrs: { type: 'button' },
+      on: { click: () => dialog.close() },
+    }),
+    themeRow(store),
+    ...sizes.rows,
+    ...colours.rows,
   );
   document.body.append(dialog);
   // A background the user saved colours the dialog; until then it keeps the theme's ground.
-  if (store.get(KEY.myColor_Background)) dialog.style.background = values.myColor_Background;
-  fillColourFields();
-  field('Font_Dynamic').value = sizeDigits(values.Script_Font_LiveRatesCoins);
-  field('ScriptNameFontDynamic').value = sizeDigits(values.Change_ScriptNameFont);
+  if (store.get(KEY.myColor_Background)) dialog.style.background = preferences.values.myColor_Background;
+  colours.fill();
+  sizes.fill();
   const open = () => {
     if (!dialog.open) dialog.showModal();
-    void attachPickers(dialog).then(fillColourFields);
+    void attachPickers(dialog).then(colours.fill);
   };
   return { dialog, open };
 }

@@ -38,6 +38,17 @@ describe('the settings store', () => {
     ['JSON of a bare text', 'boardFavourites', '"a"', undefined],
     ['JSON null', 'SaveMultipleItem_Array', 'null', undefined],
     ['JSON number', 'SaveMultipleItem_Array', '5', undefined],
+    ['colour', 'Color_ScriptColor', '#011d28', '#011d28'],
+    ['colour of three digits', 'myColor_Background', '#FFF', '#FFF'],
+    ['colour without its "#"', 'Color_ForeColor', '011d28', undefined],
+    ['colour by name or function', 'Color_ForeColor', 'rgb(0, 0, 0)', undefined],
+    ['colour with a mark after it', 'myColor_Background', '#fff;background:url(x)', undefined],
+    ['port', 'chartPort', '2290', '2290'],
+    ['port out of range', 'chartPort', '70000', undefined],
+    ['port not digits', 'step3StreamingPort', '77a7', undefined],
+    ['size', 'Script_Font_LiveRatesCoins', '22px', '22px'],
+    ['size of a field left empty', 'Change_ScriptNameFont', 'px', undefined],
+    ['size without its unit', 'Change_ScriptNameFont', '13', undefined],
   ])('reads %s', (_case, key, stored, expected) => {
     if (stored !== null) localStorage.setItem(key, stored);
     expect(store.get(key)).toEqual(expected);

@@ -12,7 +12,7 @@ import {
  * A store of values under declared keys, each read and written as its key's kind. An absent key,
  * a key holding the empty text and a text its kind cannot read all count as not set.
  */
-export interface TypedStore<Key extends string, Values extends { [K in Key]: unknown }> {
+interface TypedStore<Key extends string, Values extends { [K in Key]: unknown }> {
   get<K extends Key>(key: K): Values[K] | undefined;
   set<K extends Key>(key: K, value: Values[K]): void;
   remove(key: Key): void;

@@ -1,7 +1,7 @@
 import '../styles/update_bar.css';
 import { el } from './dom.ts';
 
-export const UPDATE_BAR_ID = 'updateBar';
+const UPDATE_BAR_ID = 'updateBar';
 
 /**
  * Offers the new version in a small bar over the foot of the screen, which stays in use under it:

@@ -2,7 +2,7 @@ import { byId } from '../app/dom.ts';
 import { callBuySell } from '../app/kit/buysell.ts';
 import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
-import { removeAllRowsFromTable_gvData_Trending_GoldRates } from '../app/kit/tables.ts';
+import { removeAllRowsFromTable_gvData_Trending_GoldRates as emptyList } from '../app/kit/tables.ts';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { FIELD } from './feed.ts';
 import { cellsRow, createLiveTable, underHeading, type RowModel } from './live_table.ts';
@@ -16,8 +16,8 @@ interface CoinBoardDependencies {
 
 type Instrument = readonly [code: string, name: string];
 
-/** The kit's error handler of the coin board's request: a failed poll changes nothing. */
-const OnErrorGoldCoins: ErrorHandler = () => {};
+/** A failed poll changes nothing. */
+const keepBoard: ErrorHandler = () => {};
 
 /**
  * The coin board: every rate row with its ask, drawn from every reply so that coins the dealer
@@ -30,17 +30,17 @@ export function createCoinBoard(overrides: Partial<CoinBoardDependencies> = {}) 
     container,
     shape: cellsRow(2),
     place: underHeading(container, ['PRODUCT', 'PRICE']),
-    empty: removeAllRowsFromTable_gvData_Trending_GoldRates,
+    empty: emptyList,
     onTap: (instrument: Instrument) => deps.callBuySell(...instrument, TEMPLATE_IDS.coins),
   });
-  let oldDataGoldCoins: string | undefined;
+  let lastReply: string | undefined;
 
-  const OnSuccessGoldCoins: SuccessHandler = (data) => {
+  const drawReply: SuccessHandler = (data) => {
     // A reply it cannot read fails like a lost one: the last good prices and their snapshot stay.
     if (whyUnreadable(data, ANY_ROWS) !== undefined) return;
     deps.stopSpinner();
-    const lines = compareReply(data, oldDataGoldCoins);
-    oldDataGoldCoins = data;
+    const lines = compareReply(data, lastReply);
+    lastReply = data;
     const rows: RowModel<Instrument>[] = [];
     // A coin the snapshot does not have yet shows at once, unchanged, rather than blanking the list.
     for (const line of lines) {
@@ -59,5 +59,6 @@ export function createCoinBoard(overrides: Partial<CoinBoardDependencies> = {}) 
     list.draw(rows);
   };
 
-  return { OnSuccessGoldCoins, OnErrorGoldCoins, shape: ANY_ROWS };
+  // The handlers go out under the names the kit calls them by, fixed from outside.
+  return { OnSuccessGoldCoins: drawReply, OnErrorGoldCoins: keepBoard, shape: ANY_ROWS };
 }

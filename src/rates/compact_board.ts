@@ -85,22 +85,23 @@ export function createCompactBoard(overrides: Partial<CompactBoardDependencies> 
     // BuySell polls the template this board polls, read at the tap as `index` wrote it.
     onTap: (instrument: Instrument) => deps.callBuySell(...instrument, boardTemplateId()),
   });
-  let oldData: string | undefined;
+  let lastReply: string | undefined;
 
-  const OnSuccess1: SuccessHandler = (data) => {
+  const drawReply: SuccessHandler = (data) => {
     // Silent by design: a reply it cannot read leaves the last good prices and their snapshot.
     if (whyUnreadable(data, TILES_AND_PRODUCTS) !== undefined) return;
-    const lines = compareReply(data, oldData);
-    oldData = data;
+    const lines = compareReply(data, lastReply);
+    lastReply = data;
     products.draw(lines.flatMap((line, i) => (i >= 3 && line.rateRow ? [productRow(line)] : [])));
     tiles.draw(
       lines.slice(0, 3).flatMap((line) => (line.fields[FIELD.name] === undefined ? [] : [tile(line)])),
     );
   };
 
-  const OnError1: ErrorHandler = () => {
+  const keepBoard: ErrorHandler = () => {
     // A failed poll changes nothing; the next one tries again.
   };
 
-  return { OnSuccess1, OnError1, shape: TILES_AND_PRODUCTS };
+  // The handlers go out under the names the kit's poll driver calls them by, fixed from outside.
+  return { OnSuccess1: drawReply, OnError1: keepBoard, shape: TILES_AND_PRODUCTS };
 }

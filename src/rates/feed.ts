@@ -3,11 +3,11 @@
  * texts from the wire to the screen; nothing here turns them into numbers.
  */
 
-import { FEED_PATH } from '../../contract/rates.ts';
+import { FEED_FIELD, FEED_PATH } from '../../contract/rates.ts';
 import { pathSegment } from '../app/readers.ts';
 
 /** Field numbers of a rate row. */
-export const FIELD = { id: 1, name: 2, bid: 3, ask: 4, high: 5, low: 6 } as const;
+export const FIELD = FEED_FIELD;
 
 /** A template's feed on the broadcast server at `base` ("http://host:port"). */
 export function feedUrl(base: string, templateId: string): string {
@@ -24,7 +24,7 @@ export function cutFields(line: string): string[] {
 }
 
 /** A reply cut into its lines, each cut into its fields. */
-export type CutReply = readonly (readonly string[])[];
+type CutReply = readonly (readonly string[])[];
 
 /** The replies cut last, newest first: a board, its status line and the next reply's comparison ask again. */
 const recentlyCut: { reply: string; lines: CutReply }[] = [];

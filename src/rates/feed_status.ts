@@ -18,9 +18,9 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 export const clockTime = (at: Date): string =>
   [at.getHours(), at.getMinutes(), at.getSeconds()].map(twoDigits).join(':');
 
-export const delayedText = (lastGood: Date): string => `Rates delayed: last update ${clockTime(lastGood)}`;
-export const updatedText = (lastGood: Date): string => `Updated ${clockTime(lastGood)}`;
-export const UNREACHABLE_TEXT = 'Cannot reach the rate server. Retrying…';
+const delayedText = (lastGood: Date): string => `Rates delayed: last update ${clockTime(lastGood)}`;
+const updatedText = (lastGood: Date): string => `Updated ${clockTime(lastGood)}`;
+const UNREACHABLE_TEXT = 'Cannot reach the rate server. Retrying…';
 
 interface FeedStatusDependencies {
   /** The board whose prices the line speaks for; the line goes just above it. */

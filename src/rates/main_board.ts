@@ -14,9 +14,16 @@ import { compareReply, fieldText, type FeedRow } from './snapshot.ts';
 /** Spot table: the first five lines of the reply; product table: every line after them. */
 const SPOT_LINES = SPOT_AND_PRODUCTS.lines;
 
+/**
+ * The handlers' names are fixed from outside: the kit's poll driver and the dealer's pages call a
+ * board's handlers by them.
+ */
 interface MainBoard {
+  /** Draws both tables from a reply. */
   OnSuccess1: SuccessHandler;
+  /** Draws the product table alone from a reply. */
   Success2_Trending: SuccessHandler;
+  /** Leaves the board as it is on a failed poll. */
   OnError1: ErrorHandler;
   /** The product table's instruments of the last reply drawn, in the feed's order. */
   productInstruments: () => readonly Instrument[];
@@ -87,8 +94,8 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
     empty: gvData_Trending,
     onTap,
   });
-  let oldData: string | undefined;
-  let oldDataTrending: string | undefined;
+  let lastSpotReply: string | undefined;
+  let lastProductReply: string | undefined;
   // The product rows of the last reply in the feed's order, marks and all, for a redraw in the
   // customer's order at once when it changes, without waiting for the next reply.
   let productRows: RowModel<Instrument>[] = [];
@@ -99,7 +106,7 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
   // A server stuck on unreadable replies must not raise a modal box at every poll: one per run.
   let inUnreadableRun = false;
 
-  function OnSuccess1(data: string, status: string): void {
+  function drawReply(data: string, status: string): void {
     const problem = whyUnreadable(data, SPOT_AND_PRODUCTS);
     if (problem !== undefined) {
       // A failed reply: the prices of the last good one stay on screen, and their snapshots with
@@ -110,15 +117,15 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
     }
     inUnreadableRun = false;
     deps.stopSpinner();
-    const lines = compareReply(data, oldData, SPOT_LINES);
-    oldData = data;
+    const lines = compareReply(data, lastSpotReply, SPOT_LINES);
+    lastSpotReply = data;
     spot.draw(lines.flatMap((line) => (line.rateRow ? [rateRow(line, true)] : [])));
-    Success2_Trending(data, status);
+    drawProductTable(data, status);
   }
 
-  function Success2_Trending(data: string, _status: string): void {
-    const lines = compareReply(data, oldDataTrending);
-    oldDataTrending = data;
+  function drawProductTable(data: string, _status: string): void {
+    const lines = compareReply(data, lastProductReply);
+    lastProductReply = data;
     if (!lines[0]?.rateRow) {
       productRows = [];
       products.clear();
@@ -130,9 +137,15 @@ export function createMainBoard(overrides: Partial<MainBoardDependencies> = {}):
 
   const productInstruments = () => productRows.flatMap((row) => (row.tap ? [row.tap] : []));
 
-  const OnError1: ErrorHandler = () => {
+  const keepBoard: ErrorHandler = () => {
     // A failed poll changes nothing; the next poll tries again.
   };
 
-  return { OnSuccess1, Success2_Trending, OnError1, productInstruments, shape: SPOT_AND_PRODUCTS };
+  return {
+    OnSuccess1: drawReply,
+    Success2_Trending: drawProductTable,
+    OnError1: keepBoard,
+    productInstruments,
+    shape: SPOT_AND_PRODUCTS,
+  };
 }

@@ -3,8 +3,8 @@ import { callBuySell } from '../app/kit/buysell.ts';
 import type { ErrorHandler, SuccessHandler } from '../app/kit/poll.ts';
 import { stopSpinner } from '../app/kit/spinner.ts';
 import {
-  gvData_Trending_gvData_Trending_SilverRates,
-  removeAllRowsFromTable_gvData_SilverRates,
+  gvData_Trending_gvData_Trending_SilverRates as emptyList,
+  removeAllRowsFromTable_gvData_SilverRates as emptyStrip,
 } from '../app/kit/tables.ts';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
 import { fitFiguresSoon, keepsFit } from './fit_figures.ts';
@@ -42,27 +42,27 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
     container: stripTable,
     shape: stackedCell('silver-tile', 2),
     place: inOneRow(stripTable),
-    empty: removeAllRowsFromTable_gvData_SilverRates,
+    empty: emptyStrip,
   });
   const list = createLiveTable({
     container: listTable,
     shape: cellsRow(2),
     place: underHeading(listTable, ['PRODUCT', 'PRICE']),
-    empty: gvData_Trending_gvData_Trending_SilverRates,
+    empty: emptyList,
     // The code alone, as the board hands it, and the template BuySell must poll to find it.
     onTap: ([code]: Instrument) => deps.callBuySell(code, undefined, TEMPLATE_IDS.silver),
   });
-  let oldDataSilverCoins: string | undefined;
-  let oldDataTrending_SilverRates: string | undefined;
-  let showOnce_silver = '0';
+  let lastStripReply: string | undefined;
+  let lastListReply: string | undefined;
+  let listDrawn = false;
 
-  const OnSuccess_SilverRates: SuccessHandler = (data, status) => {
+  const drawReply: SuccessHandler = (data, status) => {
     // A reply it cannot read (fewer than three lines among them) fails like a lost one: the strip
     // and the list keep the last good prices, and their snapshots stay those prices.
     if (whyUnreadable(data, THREE_TILES) !== undefined) return;
     deps.stopSpinner();
-    const lines = compareReply(data, oldDataSilverCoins);
-    oldDataSilverCoins = data;
+    const lines = compareReply(data, lastStripReply);
+    lastStripReply = data;
     strip.draw(
       lines.slice(0, 3).flatMap((line, i) => {
         const drawn = i < 2 ? line.rateRow : line.fields[FIELD.name] !== undefined;
@@ -79,22 +79,22 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
         ];
       }),
     );
-    Success2_Trending_SilverRates(data, status);
+    drawList(data, status);
   };
 
-  const Success2_Trending_SilverRates: SuccessHandler = (data) => {
+  const drawList: SuccessHandler = (data) => {
     deps.stopSpinner();
-    if (showOnce_silver === '1') {
-      updateOnlyData_Silver(data);
+    if (listDrawn) {
+      rewriteListAsks(data);
       return;
     }
-    showOnce_silver = '1';
-    const lines = compareReply(data, oldDataTrending_SilverRates);
-    oldDataTrending_SilverRates = data;
+    listDrawn = true;
+    const lines = compareReply(data, lastListReply);
+    lastListReply = data;
     if (!lines[0]?.rateRow) {
       // Not a rate table: the next reply that is one draws the list in full, instead of the list
       // staying empty for the rest of the visit.
-      showOnce_silver = '0';
+      listDrawn = false;
       list.clear();
       return;
     }
@@ -115,9 +115,9 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
     );
   };
 
-  function updateOnlyData_Silver(data: string): void {
-    const lines = compareReply(data, oldDataTrending_SilverRates);
-    oldDataTrending_SilverRates = data;
+  function rewriteListAsks(data: string): void {
+    const lines = compareReply(data, lastListReply);
+    lastListReply = data;
     // Only a figure whose length or other classes changed needs fitting again.
     const refit: HTMLElement[] = [];
     for (const line of lines) {
@@ -132,15 +132,16 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
     if (refit.length > 0) fitFiguresSoon(listTable, refit);
   }
 
-  const OnError_SilverRates: ErrorHandler = () => {
+  const keepBoard: ErrorHandler = () => {
     // A failed poll changes nothing; the next one tries again.
   };
 
+  // The handlers go out under the names the kit and the dealer's pages call them by, fixed from outside.
   return {
-    OnSuccess_SilverRates,
-    Success2_Trending_SilverRates,
-    updateOnlyData_Silver,
-    OnError_SilverRates,
+    OnSuccess_SilverRates: drawReply,
+    Success2_Trending_SilverRates: drawList,
+    updateOnlyData_Silver: rewriteListAsks,
+    OnError_SilverRates: keepBoard,
     shape: THREE_TILES,
   };
 }

@@ -173,11 +173,11 @@ describe('registration and OTP login screens', () => {
       expect(resend.hidden).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
       expect(resend.hidden).toBe(false);
-      await account.ResendOTP();
+      await account.resendCode();
       expect(paths).toHaveLength(2);
       expect(resend.hidden).toBe(true);
 
-      account.ChangeNumber();
+      account.changeNumber();
       expect(panelsShown()).toEqual({ registration: true, otp: false });
       expect(document.activeElement).toBe(input('Main_Mobile'));
       await vi.advanceTimersByTimeAsync(60_000);

@@ -29,17 +29,17 @@ export type AccountScreen = 'page-login' | 'page-registration';
 
 export const REGISTRATION_PANEL_ID = 'registrationPanel';
 export const OTP_PANEL_ID = 'otpPanel';
-export const SENT_TO_ID = 'otpSentTo';
-export const RESEND_ID = 'BtnResendOTP';
-export const CHANGE_NUMBER_ID = 'BtnChangeNumber';
+const SENT_TO_ID = 'otpSentTo';
+const RESEND_ID = 'BtnResendOTP';
+const CHANGE_NUMBER_ID = 'BtnChangeNumber';
 /** How long the customer waits for the SMS before the screen offers to send the code again. */
-export const RESEND_AFTER_MS = 30_000;
+const RESEND_AFTER_MS = 30_000;
 export const CODE_NOT_SENT = 'The code could not be sent: the shop did not answer. Please try again.';
 export const CODE_NOT_CHECKED = 'Your code could not be checked: the shop did not answer. Please try again.';
 export const TOO_MANY_TRIES =
   'There have been too many tries for now. Please wait a few minutes and try again.';
-export const SENDING_CODE = 'Sending your code…';
-export const CHECKING_CODE = 'Checking your code…';
+const SENDING_CODE = 'Sending your code…';
+const CHECKING_CODE = 'Checking your code…';
 
 interface AccountScreenDependencies {
   screen: AccountScreen;
@@ -49,7 +49,7 @@ interface AccountScreenDependencies {
 }
 
 /** Ten digits as the customer reads a mobile number, in two groups of five. */
-export const mobileShown = (mobile: string): string => {
+const mobileShown = (mobile: string): string => {
   const digits = mobileDigits(mobile);
   return digits.length === 10 ? `${digits.slice(0, 5)} ${digits.slice(5)}` : mobile;
 };
@@ -94,17 +94,23 @@ function oneAtATime(work: () => Promise<void>): () => Promise<void> {
     }));
 }
 
-/**
- * `page-login` and `page-registration`: register (or, with the mobile number alone, register again)
- * to receive the ids and an OTP by SMS, then log in with that OTP. The OTP is the account's password
- * from then on, so it goes to protected storage only, never into the settings store.
- */
-export function createAccountScreen({
-  screen,
-  page = document,
-  store = settings,
-  secrets = credentials,
-}: AccountScreenDependencies) {
+const fail = (wait: WaitLine | null, text: string, retry: (() => unknown) | null) =>
+  retry === null ? wait?.told(text) : wait?.failed(text, () => void retry());
+
+/** The two panels of the screen, their fields and their wait lines, which both steps work through. */
+interface AccountView {
+  input: (id: FieldId) => HTMLInputElement | null;
+  fields: () => RegistrationFields;
+  /** Shows the OTP panel (true) or the registration panel (false). */
+  showPanel: (otp: boolean) => void;
+  /** Says what is wrong and puts the focus on the field to mend. */
+  refuse: (refusal: Refusal) => void;
+  registrationWait: WaitLine | null;
+  otpWait: WaitLine | null;
+  resend: () => HTMLElement | null;
+}
+
+function createAccountView(page: Document): AccountView {
   const input = (id: FieldId) => page.getElementById(id) as HTMLInputElement | null;
   /** A field the screen does not have reads as absent, which the request sends as "undefined". */
   const fields = (): RegistrationFields => ({
@@ -113,13 +119,8 @@ export function createAccountScreen({
     Main_Mobile: input('Main_Mobile')?.value ?? '',
     Main_City: input('Main_City')?.value,
   });
-
   let resendTimer: ReturnType<typeof setTimeout> | undefined;
   const resend = () => page.getElementById(RESEND_ID);
-  const registrationWait = panelWait(page, REGISTRATION_PANEL_ID);
-  const otpWait = panelWait(page, OTP_PANEL_ID);
-  const fail = (wait: WaitLine | null, text: string, retry: (() => unknown) | null) =>
-    retry === null ? wait?.told(text) : wait?.failed(text, () => void retry());
 
   /** The OTP panel says where the code went, and offers to send it again only after a while. */
   function showPanel(otp: boolean): void {
@@ -138,19 +139,28 @@ export function createAccountScreen({
     resendTimer = setTimeout(() => resend()?.toggleAttribute('hidden', false), RESEND_AFTER_MS);
   }
 
-  function ChangeNumber(): void {
-    otpWait?.done();
-    showPanel(false);
-    input('Main_Mobile')?.focus();
-  }
-
   function refuse({ message, field }: Refusal): void {
     messageBox(message);
     input(field)?.focus();
   }
 
+  return {
+    input,
+    fields,
+    showPanel,
+    refuse,
+    registrationWait: panelWait(page, REGISTRATION_PANEL_ID),
+    otpWait: panelWait(page, OTP_PANEL_ID),
+    resend,
+  };
+}
+
+/** The first step: the details sent, the customer's ids kept and a code sent by SMS. */
+function createRegistrationStep(view: AccountView, screen: AccountScreen, store: SettingsStore) {
+  const { fields, registrationWait, showPanel } = view;
+
   /** A reply without the customer's ids, or one that is no JSON at all, sent no code either. */
-  function OnSuccessRegistration(data: string): void {
+  function takeRegistration(data: string): void {
     let clients: ReturnType<typeof readRegisteredClients> = [];
     try {
       clients = readRegisteredClients(data);
@@ -158,7 +168,7 @@ export function createAccountScreen({
       // Said below, as for a reply without ids.
     }
     if (clients.length === 0) {
-      fail(registrationWait, CODE_NOT_SENT, () => page_login_Json_fnStartClock());
+      fail(registrationWait, CODE_NOT_SENT, () => requestCode());
       return;
     }
     registrationWait?.done();
@@ -174,28 +184,41 @@ export function createAccountScreen({
     registrationWait?.waiting(SENDING_CODE);
     return callShopService(
       () => registrationPath(current, dealer.shop.jewellerId),
-      OnSuccessRegistration,
+      takeRegistration,
       (request) => {
         const { text, retry } = failureSentence(request, CODE_NOT_SENT);
-        fail(registrationWait, text, retry ? () => page_login_Json_fnStartClock() : null);
+        fail(registrationWait, text, retry ? () => requestCode() : null);
       },
       { timeoutMs: WAIT_LIMIT_MS },
     );
   }
 
-  const page_login_Json_fnStartClock = oneAtATime(sendRegistration);
+  const requestCode = oneAtATime(sendRegistration);
 
-  const BtnLogin = oneAtATime(() => {
+  const submitDetails = oneAtATime(() => {
     const current = fields();
     const refusal =
       screen === 'page-registration' ? checkRegistration(current) : checkMobile(current.Main_Mobile);
     if (refusal) {
-      refuse(refusal);
+      view.refuse(refusal);
       return Promise.resolve();
     }
     // The same guard as "Resend code": one registration out at a time, whichever button sent it.
-    return page_login_Json_fnStartClock();
+    return requestCode();
   });
+
+  /** The code sent again: the service re-sends the one still pending for the number. */
+  function resendCode(): Promise<void> {
+    view.resend()?.toggleAttribute('hidden', true);
+    return requestCode();
+  }
+
+  return { submitDetails, resendCode };
+}
+
+/** The second step: the code checked, kept as the account's password, and the customer's session begun. */
+function createCodeStep(view: AccountView, store: SettingsStore, secrets: CredentialStore) {
+  const { otpWait } = view;
 
   /**
    * Once logged in, the customer's account stays the one the shop uses, and the cart they left open
@@ -216,9 +239,9 @@ export function createAccountScreen({
    * A wrong code says so; a failed request, a reply that is not JSON or no answer in time says
    * that the code could not be checked, with Retry, which sends the same code again.
    */
-  async function LoginClient(otp: string): Promise<void> {
+  async function logIn(otp: string): Promise<void> {
     let loggedIn = false;
-    const notChecked = () => fail(otpWait, CODE_NOT_CHECKED, () => BtnOTP());
+    const notChecked = () => fail(otpWait, CODE_NOT_CHECKED, () => submitCode());
     otpWait?.waiting(CHECKING_CODE);
     await callShopService(
       () => loginPath(store.get(KEY.UserID) ?? null, otp),
@@ -234,18 +257,18 @@ export function createAccountScreen({
       },
       (request) => {
         const { text } = failureSentence(request, CODE_NOT_CHECKED);
-        fail(otpWait, text, () => BtnOTP());
+        fail(otpWait, text, () => submitCode());
       },
       { timeoutMs: WAIT_LIMIT_MS },
     );
     if (loggedIn) await startCustomerSession();
   }
 
-  const BtnOTP = oneAtATime(async () => {
-    const otp = input('EnterOTP')?.value ?? '';
+  const submitCode = oneAtATime(async () => {
+    const otp = view.input('EnterOTP')?.value ?? '';
     const refusal = checkOtp(otp);
     if (refusal) {
-      refuse(refusal);
+      view.refuse(refusal);
       return;
     }
     try {
@@ -254,24 +277,50 @@ export function createAccountScreen({
       reportCallError(error);
       return;
     }
-    await LoginClient(otp);
+    await logIn(otp);
   });
 
-  /** The code sent again: the service re-sends the one still pending for the number. */
-  function ResendOTP(): Promise<void> {
-    resend()?.toggleAttribute('hidden', true);
-    return page_login_Json_fnStartClock();
+  /** Back to the registration panel, to mend the number the code went to. */
+  function changeNumber(): void {
+    otpWait?.done();
+    view.showPanel(false);
+    view.input('Main_Mobile')?.focus();
   }
 
-  showPanel(false);
-  return { BtnLogin, page_login_Json_fnStartClock, BtnOTP, LoginClient, ResendOTP, ChangeNumber };
+  return { submitCode, changeNumber };
+}
+
+/**
+ * `page-login` and `page-registration`: register (or, with the mobile number alone, register again)
+ * to receive the ids and an OTP by SMS, then log in with that OTP. The OTP is the account's password
+ * from then on, so it goes to protected storage only, never into the settings store.
+ */
+export function createAccountScreen({
+  screen,
+  page = document,
+  store = settings,
+  secrets = credentials,
+}: AccountScreenDependencies) {
+  const view = createAccountView(page);
+  const { submitDetails, resendCode } = createRegistrationStep(view, screen, store);
+  const { submitCode, changeNumber } = createCodeStep(view, store, secrets);
+  view.showPanel(false);
+  return {
+    submitDetails,
+    submitCode,
+    resendCode,
+    changeNumber,
+    // The two buttons' routines under the names fixed from outside, as the dealer's pages call them.
+    BtnLogin: submitDetails,
+    BtnOTP: submitCode,
+  };
 }
 
 /** Wires the two buttons of either account screen to its routines. */
 export function startAccountScreen(screen: AccountScreen, page: Document = document): void {
   const account = createAccountScreen({ screen, page });
-  page.getElementById('BtnLogin')?.addEventListener('click', () => void account.BtnLogin());
-  page.getElementById('BtnOTP')?.addEventListener('click', () => void account.BtnOTP());
-  page.getElementById(RESEND_ID)?.addEventListener('click', () => void account.ResendOTP());
-  page.getElementById(CHANGE_NUMBER_ID)?.addEventListener('click', account.ChangeNumber);
+  page.getElementById('BtnLogin')?.addEventListener('click', () => void account.submitDetails());
+  page.getElementById('BtnOTP')?.addEventListener('click', () => void account.submitCode());
+  page.getElementById(RESEND_ID)?.addEventListener('click', () => void account.resendCode());
+  page.getElementById(CHANGE_NUMBER_ID)?.addEventListener('click', account.changeNumber);
 }

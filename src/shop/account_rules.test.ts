@@ -86,6 +86,10 @@ describe('account replies', () => {
     ['{"UserID":1,"CustomerID":7}', []],
     ['"registered"', []],
     ['[{"UserID":1},null,3,{"UserID":4,"CustomerID":9}]', ['4/9']],
+    [
+      '[{"UserID":"","CustomerID":7},{"UserID":true,"CustomerID":7},{"UserID":5,"CustomerID":6,"Name":"x"}]',
+      ['5/6'],
+    ],
   ])('registration reply %s holds %j', (data, clients) => {
     expect(readRegisteredClients(data).map((client) => `${client.UserID}/${client.CustomerID}`)).toEqual(
       clients,

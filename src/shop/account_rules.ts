@@ -6,7 +6,8 @@ import {
   NOT_ON_SCREEN,
   SHOP_PATHS,
 } from '../../contract/shop.ts';
-import { field, idText, pathWithSegments, readJsonList } from '../app/readers.ts';
+import { registeredClient } from '../../contract/shop_replies.ts';
+import { pathWithSegments, readJsonList } from '../app/readers.ts';
 
 /** The registration fields by element id; `page-login` has the mobile number alone. */
 export interface RegistrationFields {
@@ -90,7 +91,8 @@ export function registrationPath(fields: RegistrationFields, jewellerId: string)
 export const loginPath = (userId: string | null, otp: string): string =>
   pathWithSegments(SHOP_PATHS.login, userId ?? 'null', otp);
 
-interface RegisteredClient {
+/** A registered client's ids as the app keeps them, as texts. */
+interface ClientIds {
   UserID: string;
   CustomerID: string;
 }
@@ -99,11 +101,10 @@ interface RegisteredClient {
  * The clients of a registration reply, in order. Text that is not JSON throws; a value that is not a
  * list holds no client, and neither does an element without both ids.
  */
-export function readRegisteredClients(data: string): RegisteredClient[] {
+export function readRegisteredClients(data: string): ClientIds[] {
   return readJsonList(data).flatMap((element) => {
-    const UserID = idText(field(element, 'UserID'));
-    const CustomerID = idText(field(element, 'CustomerID'));
-    return UserID !== null && CustomerID !== null ? [{ UserID, CustomerID }] : [];
+    const client = registeredClient.read(element);
+    return client ? [{ UserID: String(client.UserID), CustomerID: String(client.CustomerID) }] : [];
   });
 }
 

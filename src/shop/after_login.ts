@@ -4,11 +4,11 @@ import { goToShopScreen, replaceShopScreen } from './shop_service.ts';
 import { SESSION_KEY } from '../app/keys.ts';
 
 /** Per session: the screen a visitor was on their way to when the shop asked them to log in. */
-export const AFTER_LOGIN_KEY = SESSION_KEY.AfterLoginScreen;
+const AFTER_LOGIN_KEY = SESSION_KEY.AfterLoginScreen;
 
 /** The screens only a customer who logged in may use, to which the login leads back. */
 const CUSTOMER_SCREENS = ['Proceed_to_Checkout', 'my_orders'] as const;
-export type CustomerScreen = (typeof CUSTOMER_SCREENS)[number];
+type CustomerScreen = (typeof CUSTOMER_SCREENS)[number];
 
 interface AfterLoginParts {
   store?: Pick<SettingsStore, 'get'>;
@@ -60,7 +60,10 @@ export function screenAfterLogin(sessions: SessionStore = sessionKeys): string {
 }
 
 /** A login asked for from the menu leads to the shop `index`, whatever was asked for before. */
-export function BtnLogin({ sessions = sessionKeys, go = goToShopScreen }: AfterLoginParts = {}): void {
+export function openLoginFromMenu({
+  sessions = sessionKeys,
+  go = goToShopScreen,
+}: AfterLoginParts = {}): void {
   sessions.remove(AFTER_LOGIN_KEY);
   go('page-login');
 }

@@ -101,7 +101,7 @@ export function createCartScreen({
   /** A sentence with no Retry; the empty text takes the line away. */
   const say = (text: string) => (text === '' ? wait?.done() : wait?.told(text));
   /** Retry starts the screen over: a kept add is sent again under its own id, so it is taken once. */
-  const fail = (text: string) => wait?.failed(text, () => shop_cart_Json_fnStartClock());
+  const fail = (text: string) => wait?.failed(text, () => openCart());
   const saying = () => message?.querySelector('.wait-failed, .login-again') != null;
   /** The loader, unless the line already says what went wrong, which the listing after it keeps. */
   const busy = () => {
@@ -153,7 +153,7 @@ export function createCartScreen({
           className: 'remove-button',
           text: REMOVE,
           attrs: { type: 'button', title: REMOVE },
-          on: { click: () => RemoveFromCart(productId) },
+          on: { click: () => removeFromCart(productId) },
         }),
       ),
     ];
@@ -163,7 +163,7 @@ export function createCartScreen({
    * Renders the list and totals; only a listing that rendered completes a multiple-item hand-over.
    * False for a reply that cannot be read.
    */
-  function OnSuccessCartList(data: string): boolean {
+  function showCartLines(data: string): boolean {
     list.replaceChildren();
     totalQuantity.textContent = '';
     totalGrossWeight.textContent = '';
@@ -191,7 +191,7 @@ export function createCartScreen({
   function forgetCart(): void {
     store.remove(KEY.ShoppingListID);
     const listEmpty = () => {
-      OnSuccessCartList('[]');
+      showCartLines('[]');
       settled();
     };
     if (!isCustomer(store)) {
@@ -201,7 +201,7 @@ export function createCartScreen({
     createCart(
       dealer.shop.jewellerId,
       () => {
-        if (store.get(KEY.ShoppingListID)) ForShowOnlyFunction(listEmpty);
+        if (store.get(KEY.ShoppingListID)) listCart(listEmpty);
         else listEmpty();
       },
       listEmpty,
@@ -209,12 +209,12 @@ export function createCartScreen({
   }
 
   /** Lists the cart; a failure, or a listing that cannot be read, keeps what was shown and says so. */
-  function ForShowOnlyFunction(onUnknownCart: () => void = forgetCart): void {
+  function listCart(onUnknownCart: () => void = forgetCart): void {
     busy();
     send(
       cartListPath,
       (data) => {
-        if (OnSuccessCartList(data)) settled();
+        if (showCartLines(data)) settled();
         else fail(LIST_FAILED);
       },
       (request) => {
@@ -228,7 +228,7 @@ export function createCartScreen({
   /** An add that did not happen says so and shows the cart as it is. */
   function refuseAdd(): void {
     fail(ADD_FAILED);
-    ForShowOnlyFunction();
+    listCart();
   }
 
   /** Creates a cart for this jeweller and goes on to `next`, whether or not the reply held a cart id. */
@@ -279,27 +279,27 @@ export function createCartScreen({
       (data) => {
         if (isJson(data)) addSettled();
         else fail(ADD_FAILED);
-        ForShowOnlyFunction();
+        listCart();
       },
       (request) => {
         if (outdated(request)) return;
         if (REFUSED_FOR_GOOD.has(request.httpStatus ?? 0)) {
           addSettled();
           say(refusalSentence(request, ADD_FAILED));
-          ForShowOnlyFunction();
+          listCart();
           return;
         }
         fail(ADD_FAILED);
         if (request.httpStatus !== UNKNOWN_CART) {
-          ForShowOnlyFunction();
+          listCart();
           return;
         }
         if (afterNewCart) {
           addSettled();
-          ForShowOnlyFunction();
+          listCart();
           return;
         }
-        ForShowOnlyFunction(() => {
+        listCart(() => {
           say('');
           store.remove(KEY.ShoppingListID);
           createCart(currentJewellerId, () => addProduct(true));
@@ -308,10 +308,10 @@ export function createCartScreen({
     );
   }
 
-  const AddProductsToShoppingCart = () => addProduct(false);
-  const CreateShoppingCart = () => createCart(currentJewellerId, () => addProduct(true));
+  const addToKnownCart = () => addProduct(false);
+  const addToNewCart = () => createCart(currentJewellerId, () => addProduct(true));
 
-  function RemoveFromCart(productId: string): void {
+  function removeFromCart(productId: string): void {
     send(
       (keys) => removePath(keys, productId),
       (data) => {
@@ -323,7 +323,7 @@ export function createCartScreen({
         }
         if (!removed) return;
         messageBox(ITEM_DELETED);
-        ForShowOnlyFunction();
+        listCart();
       },
       (request) => {
         if (outdated(request)) return;
@@ -345,11 +345,11 @@ export function createCartScreen({
         added,
         (request) => void outdated(request),
       ),
-    listCart: () => ForShowOnlyFunction(),
+    listCart: () => listCart(),
   });
 
   /** From product details (a kept add), a waiting multiple-item list, or only the cart. */
-  function shop_cart_Json_fnStartClock(): void {
+  function openCart(): void {
     wait?.waiting();
     // The address is read on the first opening only: Retry must not make a second add of it.
     currentAdd = parametersRead
@@ -358,18 +358,20 @@ export function createCartScreen({
     parametersRead = true;
     if (currentAdd) {
       currentJewellerId = currentAdd.jewellerId;
-      if (store.get(KEY.ShoppingListID)) AddProductsToShoppingCart();
-      else CreateShoppingCart();
+      if (store.get(KEY.ShoppingListID)) addToKnownCart();
+      else addToNewCart();
     } else if (store.get(SAVED_SELECTION_KEY)) multipleItems.run();
-    else ForShowOnlyFunction();
+    else listCart();
   }
 
   return {
-    shop_cart_Json_fnStartClock,
-    CreateShoppingCart,
-    AddProductsToShoppingCart,
-    ForShowOnlyFunction,
-    RemoveFromCart,
-    OnSuccessCartList,
+    openCart,
+    // The screen's operations under the names fixed from outside, as the dealer's pages call them.
+    shop_cart_Json_fnStartClock: openCart,
+    CreateShoppingCart: addToNewCart,
+    AddProductsToShoppingCart: addToKnownCart,
+    ForShowOnlyFunction: listCart,
+    RemoveFromCart: removeFromCart,
+    OnSuccessCartList: showCartLines,
   };
 }

@@ -39,7 +39,7 @@ describe('cart request forms', () => {
 });
 
 describe('cart replies', () => {
-  const line = (quantity: unknown, weight: unknown) => ({
+  const line = (quantity: number, weight: number | null) => ({
     SmallImageLink: '~/a.jpg',
     ProductQuantity: quantity,
     ProductGrossWeight: weight,
@@ -65,12 +65,20 @@ describe('cart replies', () => {
   it('reads the lines, a list that is not one as none, and throws for a line without a picture', () => {
     expect(readCartLines(JSON.stringify([line(1, 1)]))).toHaveLength(1);
     expect(readCartLines('{"ProductID":1}')).toEqual([]);
+    // A field of another kind reads as left out, and a field the contract does not name is not read.
+    const odd = readCartLines(
+      '[{"SmallImageLink":"~/a.jpg","ProductQuantity":"2","ProductGrossWeight":"x","ProductID":101,"Unit":"kilo","Extra":1}]',
+    );
+    expect(odd).toEqual([{ SmallImageLink: '~/a.jpg', ProductID: 101 }]);
+    expect(cartTotals(odd)).toEqual({ quantity: 0, grossWeight: 0 });
     for (const data of ['x', '[{"SmallImageLink":null}]', `[${JSON.stringify(line(1, 1))},{}]`, '[1]'])
       expect(() => readCartLines(data), data).toThrow();
   });
 
   it('keeps the last cart id of the create reply', () => {
-    expect(readShoppingListIds('[{"ShoppingListID":5},{"ShoppingListID":"6"},{}]')).toEqual(['5', '6']);
+    expect(
+      readShoppingListIds('[{"ShoppingListID":5},{"ShoppingListID":"6"},{},{"ShoppingListID":""},null]'),
+    ).toEqual(['5', '6']);
     expect(readShoppingListIds('[]')).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import dealer from '@dealer';
-import { SHOP_PATHS, type LineChoices } from '../../contract/shop.ts';
-import { field, idText, pathWithSegments, readJsonList } from '../app/readers.ts';
+import { SHOP_PATHS } from '../../contract/shop.ts';
+import { cartLine, createdCart, type CartLine } from '../../contract/shop_replies.ts';
+import { pathWithSegments, readJsonList } from '../app/readers.ts';
 import type { AccountKeys } from './account_keys.ts';
 import type { PendingAdd } from './pending_add.ts';
 
@@ -43,36 +44,28 @@ export const removePath = (keys: AccountKeys, productId: string): string =>
 /** The cart ids of a create-cart reply in order (the last one counts); text that is not JSON throws. */
 export function readShoppingListIds(data: string): string[] {
   return readJsonList(data).flatMap((record) => {
-    const id = idText(field(record, 'ShoppingListID'));
-    return id === null ? [] : [id];
+    const read = createdCart.read(record);
+    return read === undefined ? [] : [String(read.ShoppingListID)];
   });
 }
 
-export interface CartLine extends LineChoices {
-  SmallImageLink: string;
-  ProductName?: unknown;
-  ProductQuantity?: unknown;
-  ProductGrossWeight?: unknown;
-  ProductID?: unknown;
-}
+export type { CartLine };
 
 /**
- * The lines of a cart list reply. Text that is not JSON throws, and so does a line without a
- * picture link: the list is then shown with no line at all, not with the lines before it.
+ * The lines of a cart list reply. Text that is not JSON throws, and so does a line that does not
+ * fit the contract (one without a picture link): the list is then shown with no line at all, not
+ * with the lines before it.
  */
 export function readCartLines(data: string): CartLine[] {
   return readJsonList(data).map((line, index) => {
-    const link = field(line, 'SmallImageLink');
-    if (typeof link !== 'string') throw new Error(`cart line ${index + 1} has no picture link`);
-    return line as CartLine;
+    const read = cartLine.read(line);
+    if (read === undefined) throw new Error(`cart line ${index + 1} is not a cart line`);
+    return read;
   });
 }
 
-/** A value that does not read as a number adds nothing. */
-const amount = (value: unknown): number => {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : 0;
-};
+/** A line without an amount adds nothing. */
+const amount = (value: number | null | undefined): number => value ?? 0;
 
 export function cartTotals(lines: readonly CartLine[]): { quantity: number; grossWeight: number } {
   return lines.reduce(

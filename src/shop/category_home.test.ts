@@ -43,7 +43,7 @@ describe('category tiles', () => {
   });
 
   it('the shop index shows every top-level record in reply order, names as text', () => {
-    createShopIndex({ grid, wait }).OnSuccessCategories(JSON.stringify(LIST));
+    createShopIndex({ grid, wait }).showCategories(JSON.stringify(LIST));
     expect(titles(grid)).toEqual(['Gold', '<img src=x onerror=alert(1)>', 'Diamond', 'Loose']);
     expect(grid.querySelectorAll('img:not(.tile-picture)')).toHaveLength(0);
     expect(grid.querySelector('img')!.getAttribute('src')).toBe(`${shopBase()}/Images/Category/1.jpg`);
@@ -51,7 +51,7 @@ describe('category tiles', () => {
   });
 
   it('a tile tap opens the sub-categories of its record', () => {
-    createShopIndex({ grid, wait }).OnSuccessCategories(JSON.stringify(LIST));
+    createShopIndex({ grid, wait }).showCategories(JSON.stringify(LIST));
     grid.querySelectorAll('button')[1]!.click();
     expect(goToScreen).toHaveBeenCalledWith('index_SubCategory', [['ID', '2']], 'shop');
   });
@@ -64,13 +64,13 @@ describe('category tiles', () => {
     ['one', []],
     ['99', []],
   ])('index_SubCategory with ID %j shows %j', (parentId, expected) => {
-    createSubCategories({ grid, wait, parentId }).OnSuccessSubCategories(JSON.stringify(LIST));
+    createSubCategories({ grid, wait, parentId }).showSubCategories(JSON.stringify(LIST));
     expect(titles(grid)).toEqual(expected);
   });
 
   it('a sub-category tile chooses its category for the product list', () => {
     const choose = vi.fn();
-    createSubCategories({ grid, wait, parentId: '1', choose }).OnSuccessSubCategories(JSON.stringify(LIST));
+    createSubCategories({ grid, wait, parentId: '1', choose }).showSubCategories(JSON.stringify(LIST));
     grid.querySelector('button')!.click();
     expect(choose).toHaveBeenCalledWith(11, 'Rings');
   });
@@ -80,8 +80,8 @@ describe('category tiles', () => {
     ['{"ID":1}', true],
     ['[]', true],
   ])('the reply %j leaves the grid empty, read: %s', (reply, read) => {
-    expect(createShopIndex({ grid, wait }).OnSuccessCategories(reply)).toBe(read);
-    expect(createSubCategories({ grid, wait, parentId: '1' }).OnSuccessSubCategories(reply)).toBe(read);
+    expect(createShopIndex({ grid, wait }).showCategories(reply)).toBe(read);
+    expect(createSubCategories({ grid, wait, parentId: '1' }).showSubCategories(reply)).toBe(read);
     expect(grid.children).toHaveLength(0);
   });
 });

@@ -1,17 +1,12 @@
-import type { GetIdFromMenu } from './menu.ts';
-import { GetIdFromMenu as openProductList } from './menu_actions.ts';
+import type { ChooseCategory } from './menu.ts';
+import { openCategory as openProductList } from './menu_actions.ts';
 import { isTopLevel } from './menu_tree.ts';
 import { categoryTile, isChildOf, placeTiles } from './category_tiles.ts';
-import {
-  callShopService,
-  goToShopScreen,
-  menuPath,
-  readCatalogueReply,
-  type CategoryRecord,
-} from './shop_service.ts';
+import { callShopService, goToShopScreen, menuPath, readCatalogueReply } from './shop_service.ts';
+import { categoryRecord, type CategoryRecord } from '../../contract/shop_replies.ts';
 import { waitFor, type WaitLine } from './wait_line.ts';
 
-export const CATEGORIES_FAILED = 'The categories could not be loaded. Please try again.';
+const CATEGORIES_FAILED = 'The categories could not be loaded. Please try again.';
 
 /** Places the tiles a category list reply gives, in place of any shown; false for a reply that cannot be read. */
 function showTiles(
@@ -19,7 +14,7 @@ function showTiles(
   data: string,
   tile: (record: CategoryRecord) => HTMLElement | null,
 ): boolean {
-  const tiles = readCatalogueReply<CategoryRecord, HTMLElement>(data, tile);
+  const tiles = readCatalogueReply(data, categoryRecord, tile);
   if (tiles === null) return false;
   grid.replaceChildren();
   placeTiles(grid, tiles);
@@ -37,12 +32,13 @@ const loadCategories = (wait: WaitLine, use: (data: string) => boolean) =>
 
 /** The shop `index`: the top-level categories, each opening its sub-categories. */
 export function createShopIndex({ grid, wait }: { grid: HTMLElement; wait: WaitLine }) {
-  const CategoryClick = (ID: number | string) => goToShopScreen('index_SubCategory', [['ID', String(ID)]]);
-  const OnSuccessCategories = (data: string) =>
+  const openSubCategories = (id: number | string) =>
+    goToShopScreen('index_SubCategory', [['ID', String(id)]]);
+  const showCategories = (data: string) =>
     showTiles(grid, data, (record) =>
-      isTopLevel(record) ? categoryTile(record, () => CategoryClick(record.ID)) : null,
+      isTopLevel(record) ? categoryTile(record, () => openSubCategories(record.ID)) : null,
     );
-  return { CategoryClick, OnSuccessCategories, load: loadCategories(wait, OnSuccessCategories) };
+  return { showCategories, load: loadCategories(wait, showCategories) };
 }
 
 /** `index_SubCategory`: the direct children of the category `parentId`, each opening its product list. */
@@ -55,13 +51,13 @@ export function createSubCategories({
   grid: HTMLElement;
   wait: WaitLine;
   parentId: string;
-  choose?: GetIdFromMenu;
+  choose?: ChooseCategory;
 }) {
-  const OnSuccessSubCategories = (data: string) =>
+  const showSubCategories = (data: string) =>
     showTiles(grid, data, (record) =>
       isChildOf(record, parentId)
         ? categoryTile(record, () => choose(record.ID, String(record.CategoryName)))
         : null,
     );
-  return { OnSuccessSubCategories, load: loadCategories(wait, OnSuccessSubCategories) };
+  return { showSubCategories, load: loadCategories(wait, showSubCategories) };
 }

@@ -1,7 +1,8 @@
 import { el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
 import { shown } from '../app/readers.ts';
-import { pictureAddress, type CategoryRecord } from './shop_service.ts';
+import type { CategoryRecord } from '../../contract/shop_replies.ts';
+import { pictureAddress } from './shop_service.ts';
 
 /**
  * A category tile: the picture with the name laid over it and a small link icon. A record without a

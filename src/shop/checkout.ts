@@ -1,8 +1,10 @@
 import { credentials, type CredentialStore } from '../app/credentials.ts';
 import { el } from '../app/dom.ts';
+import { listOf } from '../../contract/shape.ts';
 import { CUSTOMERS_ONLY, SHOP_PATHS } from '../../contract/shop.ts';
+import { placedOrder, type PlacedOrder } from '../../contract/shop_replies.ts';
 import type { HttpFailure } from '../app/http.ts';
-import { field, pathWithSegments, readJson, shown } from '../app/readers.ts';
+import { pathWithSegments, readJson, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SessionStore, type SettingsStore } from '../app/settings.ts';
 import { callWithAccount, type AccountKeys } from './account_keys.ts';
 import { cartListPath, cartTotals, readCartLines, totalText, type CartLine } from './cart_requests.ts';
@@ -19,25 +21,17 @@ export const NO_ORDER_PLACED = 'Your cart is empty: no order was placed.';
 export const LOG_IN_TO_ORDER =
   'Orders are placed by customers who have logged in. Please log in: your cart is kept.';
 /** How long the customer waits for the confirmation before the screen offers to ask again. */
-export const ORDER_TIMEOUT_MS = WAIT_LIMIT_MS;
-export const PLACING_ORDER = 'Placing your order…';
+const ORDER_TIMEOUT_MS = WAIT_LIMIT_MS;
+const PLACING_ORDER = 'Placing your order…';
 /** The cart this session ordered last, so that a reload shows its order again instead of nothing. */
-export const ORDERED_CART_KEY = SESSION_KEY.OrderedShoppingListID;
-
-interface OrderRecord {
-  OrderID: unknown;
-  CustomerID?: unknown;
-  CustomerName?: unknown;
-  CompanyName?: unknown;
-  City?: unknown;
-}
+const ORDERED_CART_KEY = SESSION_KEY.OrderedShoppingListID;
 
 /** The confirmation of one order, closing ", " included, as customers of this shop know it. */
-export const orderHeading = (record: OrderRecord): string =>
+export const orderHeading = (record: PlacedOrder): string =>
   `Your Order has been placed successfully With Order ID: ${shown(record.OrderID)}, Customer ID: ${shown(record.CustomerID)}, `;
 
 /** Whom the order is for, as they registered; nothing for an account that never registered. */
-const orderedFor = (record: OrderRecord): string | null => {
+const orderedFor = (record: PlacedOrder): string | null => {
   const parts = [record.CustomerName, record.CompanyName, record.City]
     .map(shown)
     .filter((part) => part !== '');
@@ -48,13 +42,12 @@ const orderedFor = (record: OrderRecord): string | null => {
  * The orders of a reply in order; text that is not JSON throws, and so does a value that is not a
  * list, which cannot say whether an order was placed. An element without an order id is none.
  */
-function readOrderRecords(data: string): OrderRecord[] {
-  const parsed: unknown = JSON.parse(data);
-  if (!Array.isArray(parsed)) throw new Error('the order reply is not a list');
-  return parsed.filter((element): element is OrderRecord => {
-    const id = field(element, 'OrderID');
-    return id !== undefined && id !== null;
-  });
+const placedOrders = listOf(placedOrder);
+
+function readOrderRecords(data: string): PlacedOrder[] {
+  const orders = placedOrders.read(JSON.parse(data));
+  if (orders === undefined) throw new Error('the order reply is not a list');
+  return orders;
 }
 
 /** Whether the service refused the order as one on the visitors' shared account. */
@@ -133,7 +126,7 @@ export function createCheckout({
         className: 'primary-button',
         text: 'Retry',
         attrs: { type: 'button' },
-        on: { click: () => void ForShowOnlyFunction() },
+        on: { click: () => void placeOrder() },
       }),
     );
   }
@@ -156,12 +149,9 @@ export function createCheckout({
     );
   }
 
-  async function OnSuccessOrder(
-    data: string,
-    cartId = store.get(KEY.ShoppingListID) ?? 'null',
-  ): Promise<void> {
+  async function showOrder(data: string, cartId = store.get(KEY.ShoppingListID) ?? 'null'): Promise<void> {
     area.replaceChildren();
-    let records: OrderRecord[];
+    let records: PlacedOrder[];
     try {
       records = readOrderRecords(data);
     } catch {
@@ -186,7 +176,7 @@ export function createCheckout({
     await showOrderedLines(cartId);
   }
 
-  async function ForShowOnlyFunction(): Promise<void> {
+  async function placeOrder(): Promise<void> {
     if (placing) return;
     const cartId = store.get(KEY.ShoppingListID) ?? sessions.get(ORDERED_CART_KEY);
     if (cartId === undefined) {
@@ -216,9 +206,10 @@ export function createCheckout({
       { timeoutMs },
     );
     placing = false;
-    if (reply !== null) await OnSuccessOrder(reply, cartId);
+    if (reply !== null) await showOrder(reply, cartId);
     onAsked();
   }
 
-  return { ForShowOnlyFunction, OnSuccessOrder };
+  // The order is placed under the name fixed from outside too, as the dealer's pages call it.
+  return { placeOrder, ForShowOnlyFunction: placeOrder };
 }

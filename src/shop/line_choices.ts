@@ -1,4 +1,4 @@
-import type { LineChoices } from '../../contract/shop.ts';
+import type { LineChoices, OrderLine } from '../../contract/shop_replies.ts';
 import { shown } from '../app/readers.ts';
 import { totalText } from './cart_requests.ts';
 
@@ -16,18 +16,14 @@ export function choicesText(line: LineChoices): string {
 }
 
 /** How much of a cart line: whole pieces, or a weight in grams for a product sold by weight. */
-export const quantityText = (line: LineChoices & { ProductQuantity?: unknown }): string =>
+export const quantityText = (line: LineChoices & { ProductQuantity?: number }): string =>
   line.Unit === 'gram'
     ? `Weight : ${shown(line.ProductQuantity)} g`
     : `Quantity : ${shown(line.ProductQuantity)}`;
 
 /** One line of an order as the summary and My orders list it: "Temple Necklace × 1", "Granules × 7.125 g (Purity : 999)". */
-export function orderLineText(
-  line: LineChoices & { ProductName?: unknown; ProductQuantity?: unknown },
-): string {
-  const quantity =
-    typeof line.ProductQuantity === 'number' ? line.ProductQuantity : Number(line.ProductQuantity) || 0;
-  const amount = `${totalText(quantity)}${line.Unit === 'gram' ? ' g' : ''}`;
+export function orderLineText(line: OrderLine): string {
+  const amount = `${totalText(line.ProductQuantity ?? 0)}${line.Unit === 'gram' ? ' g' : ''}`;
   const choices = choicesText(line);
   return `${shown(line.ProductName)} × ${amount}${choices === '' ? '' : ` (${choices})`}`;
 }

@@ -25,12 +25,11 @@ export function createLoader({
     if (!store.get(KEY.FirstTimeLoader)) show(true);
   }
 
-  function loaderEventt(): void {
+  function passLoader(): void {
     if (!store.get(KEY.FirstTimeLoader)) store.set(KEY.FirstTimeLoader, true);
     show(false);
   }
 
-  const start_loader_img = () => loaderEventt();
-
-  return { showIfFirstRun, loaderEventt, start_loader_img };
+  // The picture's and the button's routines go out under the names fixed from outside too.
+  return { showIfFirstRun, passLoader, loaderEventt: passLoader, start_loader_img: passLoader };
 }

@@ -3,8 +3,8 @@ import type { CredentialStore } from '../app/credentials.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
 import { settingsOn } from '../app/settings.ts';
-import { OnSuccessMenu } from './menu.ts';
-import { BtnLogout, GetIdFromMenu, menuRoutines } from './menu_actions.ts';
+import { drawMenu } from './menu.ts';
+import { logOut, menuRoutines, openCategory } from './menu_actions.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
 vi.mock('../app/navigation.ts', async (original) => ({
@@ -51,7 +51,7 @@ describe('catalogue menu', () => {
 
   it('draws the categories, then the fixed entries, in the drawer and the top navigation alike', () => {
     page(true);
-    OnSuccessMenu(REPLY, routines);
+    drawMenu(REPLY, routines);
     expect(entries('menu-main-menu-m')).toEqual(EXPECTED);
     expect(entries('main_menu')).toEqual(EXPECTED);
     expect(document.querySelector('b')).toBeNull();
@@ -70,7 +70,7 @@ describe('catalogue menu', () => {
     page(false);
     localStorage.clear();
     localStorage.setItem('UserID', '20001');
-    OnSuccessMenu(REPLY, { ...routines, signedIn: menuRoutines(settingsOn(localStorage)).signedIn });
+    drawMenu(REPLY, { ...routines, signedIn: menuRoutines(settingsOn(localStorage)).signedIn });
     expect(entries('menu-main-menu-m').slice(-2)).toEqual(['My orders', 'Login']);
     [...document.querySelectorAll<HTMLButtonElement>('#menu-main-menu-m button')].at(-1)!.click();
     expect(routines.BtnLogin).toHaveBeenCalledOnce();
@@ -81,7 +81,7 @@ describe('catalogue menu', () => {
 
   it('calls GetIdFromMenu with the entry own record, and BtnLogout from "Logout"', () => {
     page(false);
-    OnSuccessMenu(REPLY, routines);
+    drawMenu(REPLY, routines);
     const button = (caption: string) =>
       [...document.querySelectorAll<HTMLButtonElement>('#menu-main-menu-m button')].find(
         (entry) => entry.textContent === caption,
@@ -103,7 +103,7 @@ describe('catalogue menu', () => {
     ['the empty list leaves the fixed entries', '[]', EXPECTED.slice(2)],
   ])('%s', (_, reply, expected) => {
     page(true);
-    OnSuccessMenu(reply, routines);
+    drawMenu(reply, routines);
     expect(entries('menu-main-menu-m')).toEqual(expected);
     expect(entries('main_menu')).toEqual(expected);
   });
@@ -116,7 +116,7 @@ describe('menu actions', () => {
   });
 
   it('GetIdFromMenu keeps the category as text and opens the product list', () => {
-    GetIdFromMenu(12, 'Necklaces');
+    openCategory(12, 'Necklaces');
     expect([localStorage.getItem('isMenu'), localStorage.getItem('isMenuCategoryName')]).toEqual([
       '12',
       'Necklaces',
@@ -128,7 +128,7 @@ describe('menu actions', () => {
     localStorage.setItem('UserID', '20001');
     localStorage.setItem('myColor_Background', '#000');
     const secrets = { clear: vi.fn(async () => undefined) } as unknown as CredentialStore;
-    await BtnLogout(settingsOn(localStorage), secrets);
+    await logOut(settingsOn(localStorage), secrets);
     expect(localStorage.length).toBe(0);
     expect(secrets.clear).toHaveBeenCalledOnce();
     expect(goToScreen).toHaveBeenCalledWith('page-login', [], 'shop');
@@ -136,7 +136,7 @@ describe('menu actions', () => {
 
   it('BtnLogout stays and says so when the passwords cannot be cleared', async () => {
     const secrets = { clear: vi.fn(async () => Promise.reject(new Error('storage locked'))) };
-    await BtnLogout(settingsOn(localStorage), secrets as unknown as CredentialStore);
+    await logOut(settingsOn(localStorage), secrets as unknown as CredentialStore);
     expect(messageBox).toHaveBeenCalledWith('CallWebService storage locked');
     expect(goToScreen).not.toHaveBeenCalled();
   });

@@ -3,14 +3,16 @@ import { icon, type IconName } from '../app/icon.ts';
 import { screenUrl } from '../app/navigation.ts';
 import { DRAWER_ID } from './drawer.ts';
 import { menuTree, type MenuBranch } from './menu_tree.ts';
-import { buildCatalogue, callShopService, menuPath, type CategoryRecord } from './shop_service.ts';
+import { categoryRecord, type CategoryRecord } from '../../contract/shop_replies.ts';
+import { buildCatalogue, callShopService, menuPath } from './shop_service.ts';
 
 export const TOP_NAVIGATION_ID = 'main_menu';
 
-export type GetIdFromMenu = (ID: number | string, CategoryName: string) => void;
+export type ChooseCategory = (id: number | string, categoryName: string) => void;
 
+/** The menu's routines, under the names fixed from outside that the dealer's pages call them by. */
 export interface MenuRoutines {
-  GetIdFromMenu: GetIdFromMenu;
+  GetIdFromMenu: ChooseCategory;
   BtnLogout: () => Promise<void> | void;
   BtnLogin: () => void;
   /** A customer who logged in is offered "Logout"; a visitor, whose cart the login keeps, "Login". */
@@ -70,10 +72,10 @@ function menuList(tree: readonly MenuBranch[], routines: MenuRoutines): HTMLULis
  * one, and into the side drawer. A reply that cannot be read draws no menu at all, so without a
  * category list not even the fixed entries appear.
  */
-export function OnSuccessMenu(data: string, routines: MenuRoutines, page: Document = document): void {
+export function drawMenu(data: string, routines: MenuRoutines, page: Document = document): void {
   let tree: MenuBranch[];
   try {
-    tree = menuTree(buildCatalogue<CategoryRecord, CategoryRecord>(data, (record) => record));
+    tree = menuTree(buildCatalogue(data, categoryRecord, (record) => record));
   } catch {
     return;
   }
@@ -85,7 +87,7 @@ export function OnSuccessMenu(data: string, routines: MenuRoutines, page: Docume
 export function loadShopMenu(routines: MenuRoutines): Promise<void> {
   return callShopService(
     menuPath,
-    (data) => OnSuccessMenu(data, routines),
+    (data) => drawMenu(data, routines),
     () => undefined,
   );
 }

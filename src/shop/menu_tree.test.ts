@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { menuTree } from './menu_tree.ts';
-import type { CategoryRecord } from './shop_service.ts';
+import type { CategoryRecord } from '../../contract/shop_replies.ts';
 
 const record = (ID: number, CategoryName: string, ParentCategory?: string | null): CategoryRecord => ({
   ID,

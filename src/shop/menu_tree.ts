@@ -1,4 +1,4 @@
-import type { CategoryRecord } from './shop_service.ts';
+import type { CategoryRecord } from '../../contract/shop_replies.ts';
 
 export interface MenuBranch {
   category: CategoryRecord;

@@ -53,7 +53,7 @@ export function createMultipleItemRun({ store, createCart, addOne, listCart }: M
       else store.set(SAVED_SELECTION_KEY, rest);
     };
 
-    const AddProductsToShoppingCart_MultipleItems = (): void => {
+    const addNextEntry = (): void => {
       const entry = entries[i];
       if (!entry || !store.get(KEY.ShoppingListID)) return;
       addOne(entry.productId, () => {
@@ -61,16 +61,15 @@ export function createMultipleItemRun({ store, createCart, addOne, listCart }: M
         if (i === entries.length - 1) listCart();
         else {
           i += 1;
-          AddProductsToShoppingCart_MultipleItems();
+          addNextEntry();
         }
       });
     };
 
-    const CreateShoppingCart_MultipleItems = () =>
-      createCart(entries[i]?.jewellerId ?? 'null', AddProductsToShoppingCart_MultipleItems);
+    const addToNewCart = () => createCart(entries[i]?.jewellerId ?? 'null', addNextEntry);
 
-    if (store.get(KEY.ShoppingListID)) AddProductsToShoppingCart_MultipleItems();
-    else CreateShoppingCart_MultipleItems();
+    if (store.get(KEY.ShoppingListID)) addNextEntry();
+    else addToNewCart();
   }
 
   return { run };

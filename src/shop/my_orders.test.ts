@@ -43,7 +43,7 @@ describe('My orders', () => {
 
   it("lists the customer's orders in the service's order, as text, with time, status, lines and weight", async () => {
     const { paths } = fakeShopService(() => ORDERS);
-    await screen().GetOrderList();
+    await screen().loadOrders();
     expect(paths).toEqual([LIST]);
     expect(cards()).toEqual([
       [
@@ -77,7 +77,7 @@ describe('My orders', () => {
     ],
   ])('after %s says %j', async (_case, reply, line, offered) => {
     fakeShopService(() => reply);
-    await screen().GetOrderList();
+    await screen().loadOrders();
     expect(area.querySelector('p')?.textContent).toBe(line);
     expect([...area.querySelectorAll('button')].map((button) => button.textContent)).toEqual(offered);
   });
@@ -87,7 +87,7 @@ describe('My orders', () => {
     const { paths } = fakeShopService(() =>
       failing ? { status: 500, statusText: 'Internal Server Error' } : ORDERS,
     );
-    await screen().GetOrderList();
+    await screen().loadOrders();
     failing = false;
     const retry = area.querySelector('button')!;
     retry.click();

@@ -9,11 +9,11 @@ import { readOrderList, type OrderView } from './order_list.ts';
 import { goToShopScreen } from './shop_service.ts';
 import { createWaitLine } from './wait_line.ts';
 
-export const LOADING_ORDERS = 'Loading your orders…';
+const LOADING_ORDERS = 'Loading your orders…';
 export const NO_ORDERS = 'You have placed no orders yet.';
 export const ORDERS_NOT_SHOWN = 'Your orders could not be shown.';
 /** How long the customer waits for the list before the screen says so and offers Retry. */
-export const ORDERS_TIMEOUT_MS = 15_000;
+const ORDERS_TIMEOUT_MS = 15_000;
 
 interface MyOrdersParts {
   /** The screen's list area `MyOrders`. */
@@ -56,10 +56,10 @@ export function createMyOrders({
   const notShown = () =>
     say(
       ORDERS_NOT_SHOWN,
-      button('Retry', () => void GetOrderList()),
+      button('Retry', () => void loadOrders()),
     );
 
-  function OnSuccessOrderList(data: string): void {
+  function showOrders(data: string): void {
     let orders: OrderView[];
     try {
       orders = readOrderList(data, timeZone);
@@ -75,7 +75,7 @@ export function createMyOrders({
     else area.replaceChildren(...orders.map(orderCard));
   }
 
-  async function GetOrderList(): Promise<void> {
+  async function loadOrders(): Promise<void> {
     if (asking) return;
     asking = true;
     // The loader every other shop screen waits with, so a slow list is never mistaken for a blank one.
@@ -86,12 +86,12 @@ export function createMyOrders({
       store,
       secrets,
       (keys) => pathWithSegments(SHOP_PATHS.orderList, keys.CustomerID, keys.UserID, keys.Password),
-      OnSuccessOrderList,
+      showOrders,
       (request) => (isOutdatedPassword(request) ? area.replaceChildren(loginAgainNotice()) : notShown()),
       { timeoutMs },
     );
     asking = false;
   }
 
-  return { GetOrderList, OnSuccessOrderList };
+  return { loadOrders };
 }

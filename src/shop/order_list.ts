@@ -1,4 +1,6 @@
-import { field, idText, shown } from '../app/readers.ts';
+import { listOf } from '../../contract/shape.ts';
+import { orderListRecord } from '../../contract/shop_replies.ts';
+import { shown } from '../app/readers.ts';
 import { totalText } from './cart_requests.ts';
 import { orderLineText } from './line_choices.ts';
 
@@ -14,11 +16,10 @@ export interface OrderView {
   totalWeight: string;
 }
 
-const nameOf = (value: unknown) => (typeof value === 'string' ? value : null);
-const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const orderList = listOf(orderListRecord);
 
 /** An order time as the customer reads it, "24 Dec 2026, 9:05 am"; empty when there is none or it is unreadable. */
-export function placedText(iso: unknown, timeZone?: string): string {
+export function placedText(iso: string | null | undefined, timeZone?: string): string {
   if (typeof iso !== 'string') return '';
   const time = new Date(iso);
   if (Number.isNaN(time.getTime())) return '';
@@ -31,30 +32,13 @@ export function placedText(iso: unknown, timeZone?: string): string {
  * element without an order id is none.
  */
 export function readOrderList(data: string, timeZone?: string): OrderView[] {
-  const parsed: unknown = JSON.parse(data);
-  if (!Array.isArray(parsed)) throw new Error('the order list is not a list');
-  return parsed.flatMap((order) => {
-    const id = idText(field(order, 'OrderID'));
-    if (id === null) return [];
-    const given = field(order, 'Lines');
-    const lines: unknown[] = Array.isArray(given) ? given : [];
-    return [
-      {
-        id,
-        placed: placedText(field(order, 'OrderDate'), timeZone),
-        status: shown(field(order, 'Status')),
-        lines: lines.map((line) =>
-          orderLineText({
-            ProductName: field(line, 'ProductName'),
-            ProductQuantity: amount(field(line, 'ProductQuantity')),
-            Unit: field(line, 'Unit') === 'gram' ? 'gram' : 'piece',
-            PurityName: nameOf(field(line, 'PurityName')),
-            WeightName: nameOf(field(line, 'WeightName')),
-            SizeName: nameOf(field(line, 'SizeName')),
-          }),
-        ),
-        totalWeight: totalText(amount(field(order, 'TotalWeight'))),
-      },
-    ];
-  });
+  const orders = orderList.read(JSON.parse(data));
+  if (orders === undefined) throw new Error('the order list is not a list');
+  return orders.map((order) => ({
+    id: String(order.OrderID),
+    placed: placedText(order.OrderDate, timeZone),
+    status: shown(order.Status),
+    lines: (order.Lines ?? []).map(orderLineText),
+    totalWeight: totalText(order.TotalWeight ?? 0),
+  }));
 }

@@ -18,7 +18,7 @@ export interface PendingAdd {
   size: string;
 }
 
-export const PENDING_ADD_KEY = SESSION_KEY.PendingAdd;
+const PENDING_ADD_KEY = SESSION_KEY.PendingAdd;
 const FIELDS = ['addId', 'productId', 'jewellerId', 'quantity', 'purity', 'weight', 'size'] as const;
 
 /** A fresh add id: random hex digits, so no two adds of any phone share one. */

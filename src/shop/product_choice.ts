@@ -1,5 +1,4 @@
-import type { ProductOption, SaleUnit } from '../../contract/shop.ts';
-import { field, idText } from '../app/readers.ts';
+import type { ProductOption, SaleUnit } from '../../contract/shop_replies.ts';
 
 export const MINIMUM_QUANTITY = 'Please enter minimum 1 quantity';
 export const WHOLE_PIECES = 'This product is sold by the piece: please enter a whole number of pieces.';
@@ -25,14 +24,13 @@ export function quantityFault(unit: SaleUnit, typed: string): string | null {
   return /^\d+(?:\.0*)?$/.test(text) ? null : WHOLE_PIECES;
 }
 
-/** The purities, weights or sizes of a details record; anything that is not a readable option is left out. */
-export function readOptions(value: unknown): ProductOption[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((option) => {
-    const id = idText(field(option, 'ID'));
-    const name = field(option, 'Name');
-    if (id === null || typeof name !== 'string') return [];
-    const grams = field(option, 'Grams');
-    return [{ ID: id, Name: name, Grams: typeof grams === 'number' && grams > 0 ? grams : null }];
-  });
+/** A purity, weight or size as its choice list offers it: the id as text, grams only when positive. */
+export interface ChoiceOption {
+  ID: string;
+  Name: string;
+  Grams: number | null;
 }
+
+/** The purities, weights or sizes of a details record, as its choice list offers them. */
+export const readOptions = (options: readonly ProductOption[] = []): ChoiceOption[] =>
+  options.map(({ ID, Name, Grams }) => ({ ID: String(ID), Name, Grams: Grams && Grams > 0 ? Grams : null }));

@@ -63,7 +63,7 @@ describe('product details', () => {
 
   it('shows the record as text and follows each key release with the total', () => {
     const name = '<img src=x onerror=alert(1)>Ring';
-    details().OnSuccessDetails(JSON.stringify([record(101, 4.25, name)]));
+    details().showDetails(JSON.stringify([record(101, 4.25, name)]));
     expect(area.querySelector('h2')?.textContent).toBe(name);
     expect(area.querySelector('img[src="x"]')).toBeNull();
     expect(document.getElementById('SpanGrossWeight')?.textContent).toBe('4.25');
@@ -87,7 +87,7 @@ describe('product details', () => {
     ['gram', '7.1255', GRAMS],
     ['gram', '-2', GRAMS],
   ])('a product sold by the %s refuses the quantity %j and keeps nothing', (Unit, typed, told) => {
-    details().OnSuccessDetails(JSON.stringify([{ ...record(101, 4.25), Unit }]));
+    details().showDetails(JSON.stringify([{ ...record(101, 4.25), Unit }]));
     quantity().value = typed;
     addButtons()[0]!.click();
     expect(messageBox).toHaveBeenCalledWith(told);
@@ -97,7 +97,7 @@ describe('product details', () => {
   });
 
   it('says what the quantity counts, and takes 7.125 g', () => {
-    details().OnSuccessDetails(JSON.stringify([{ ...record(113, 1), Unit: 'gram' }]));
+    details().showDetails(JSON.stringify([{ ...record(113, 1), Unit: 'gram' }]));
     expect(area.querySelector('label:has(#txtQty)')?.textContent).toBe('Weight (g) :');
     quantity().value = '7.125';
     quantity().dispatchEvent(new KeyboardEvent('keyup'));
@@ -105,7 +105,7 @@ describe('product details', () => {
     addButtons()[0]!.click();
     expect(messageBox).not.toHaveBeenCalled();
     expect(pendingAdd(sessions)).toMatchObject({ productId: '113', quantity: '7.125' });
-    details().OnSuccessDetails(JSON.stringify([record(101, 4.25)]));
+    details().showDetails(JSON.stringify([record(101, 4.25)]));
     expect(area.querySelector('label:has(#txtQty)')?.textContent).toBe('Quantity (pieces) :');
   });
 
@@ -122,7 +122,7 @@ describe('product details', () => {
       ],
       Sizes: [],
     };
-    details().OnSuccessDetails(JSON.stringify([record(101, 4.25), chain]));
+    details().showDetails(JSON.stringify([record(101, 4.25), chain]));
     expect(area.querySelectorAll('.details-block')).toHaveLength(2);
     const [purity, weight] = [
       ...area.querySelectorAll<HTMLSelectElement>('.details-block:last-child select'),
@@ -161,10 +161,10 @@ describe('product details', () => {
 
   it('clears the area first, so a reply it cannot read leaves it empty; one without the product says so', () => {
     const page = details();
-    page.OnSuccessDetails(JSON.stringify([record(101, 4.25)]));
-    expect(page.OnSuccessDetails('not json')).toBe(false);
+    page.showDetails(JSON.stringify([record(101, 4.25)]));
+    expect(page.showDetails('not json')).toBe(false);
     expect(area.childElementCount).toBe(0);
-    expect(page.OnSuccessDetails('[]')).toBe(true);
+    expect(page.showDetails('[]')).toBe(true);
     expect(area.textContent).toBe(NO_LONGER_AVAILABLE);
   });
 

@@ -1,11 +1,11 @@
-import type { ProductOption, SaleUnit } from '../../contract/shop.ts';
 import { SHOP_PATHS } from '../../contract/shop.ts';
+import { productRecord, type ProductRecord, type SaleUnit } from '../../contract/shop_replies.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { byId, el } from '../app/dom.ts';
 import { pathWithSegments, shown } from '../app/readers.ts';
 import { sessionKeys, settings, type SessionStore, type SettingsStore } from '../app/settings.ts';
 import { keepPendingAdd, newAddId } from './pending_add.ts';
-import { quantityFault, quantityLabel, readOptions, saleUnit } from './product_choice.ts';
+import { quantityFault, quantityLabel, readOptions, saleUnit, type ChoiceOption } from './product_choice.ts';
 import {
   callShopService,
   goToShopScreen,
@@ -13,7 +13,6 @@ import {
   readCatalogueReply,
   reportCallError,
   shopParameter,
-  type ProductRecord,
 } from './shop_service.ts';
 import { waitFor, type WaitLine } from './wait_line.ts';
 import { KEY } from '../app/keys.ts';
@@ -31,7 +30,7 @@ const CHOICE_KINDS = [
 
 type ChoiceKind = (typeof CHOICE_KINDS)[number][1];
 /** The option ids an add sends; "1" for a kind the product has no choice of. */
-export type Choices = Record<ChoiceKind, string>;
+type Choices = Record<ChoiceKind, string>;
 
 /**
  * Gross weight times quantity with exactly `digits` decimals (two; three for a weight in grams);
@@ -68,7 +67,7 @@ export function createProductDetails({
   /** The unit of the first block, which the quantity field of every block reads as. */
   let unit: SaleUnit = 'piece';
 
-  function txtEnterQty(): void {
+  function showTotalWeight(): void {
     try {
       const gross = byId('SpanGrossWeight', page).textContent ?? '';
       const quantity = byId<HTMLInputElement>('txtQty', page).value;
@@ -82,10 +81,10 @@ export function createProductDetails({
     }
   }
 
-  function AddToCart(
-    CustomerID: string,
-    JewellerID: string,
-    ID: string,
+  function keepAddForCart(
+    customerId: string,
+    jewellerId: string,
+    productId: string,
     choices: Choices = { purity: '1', weight: '1', size: '1' },
   ): void {
     try {
@@ -98,8 +97,8 @@ export function createProductDetails({
       store.set(KEY.Quantity, quantity);
       keepPendingAdd(sessions, {
         addId: newAddId(),
-        productId: ID,
-        jewellerId: JewellerID,
+        productId,
+        jewellerId,
         quantity,
         ...choices,
       });
@@ -108,9 +107,9 @@ export function createProductDetails({
       return;
     }
     goToShopScreen('shop-cart', [
-      ['JewellerID', JewellerID],
-      [KEY.CustomerID, CustomerID],
-      ['ID', ID],
+      ['JewellerID', jewellerId],
+      [KEY.CustomerID, customerId],
+      ['ID', productId],
     ]);
   }
 
@@ -118,7 +117,7 @@ export function createProductDetails({
     el('div', { className: 'detail-line' }, label, ...content);
 
   /** A choice list of the block; the first option is what the product is ordered in unless changed. */
-  const choiceField = (label: string, options: ProductOption[], onChange: () => void) => {
+  const choiceField = (label: string, options: ChoiceOption[], onChange: () => void) => {
     const select = el(
       'select',
       { on: { change: onChange } },
@@ -146,7 +145,7 @@ export function createProductDetails({
       const weight = fields.find((choice) => choice.kind === 'weight')?.select.value;
       const grams = weights.find((option) => option.ID === weight)?.Grams;
       gross.textContent = grams ? String(grams) : shown(record.GrossWeight);
-      txtEnterQty();
+      showTotalWeight();
     };
     const choices = (): Choices => {
       const idOf = (kind: ChoiceKind) => fields.find((choice) => choice.kind === kind)?.select.value ?? '1';
@@ -158,7 +157,7 @@ export function createProductDetails({
         recordUnit === 'gram'
           ? { type: 'number', inputmode: 'decimal', min: '0.001', step: '0.001' }
           : { type: 'number', inputmode: 'numeric', min: '1', step: '1' },
-      on: { keyup: txtEnterQty, input: txtEnterQty },
+      on: { keyup: showTotalWeight, input: showTotalWeight },
     });
     return el(
       'article',
@@ -194,7 +193,7 @@ export function createProductDetails({
           text: 'Add to cart',
           attrs: { type: 'button' },
           on: {
-            click: () => AddToCart(customerId, shown(record.JewellerID), shown(record.ID), choices()),
+            click: () => keepAddForCart(customerId, shown(record.JewellerID), shown(record.ID), choices()),
           },
         }),
       ),
@@ -207,10 +206,10 @@ export function createProductDetails({
    * A product the service no longer lists says so, instead of leaving the customer a blank screen;
    * false for a reply that cannot be read, which has failed.
    */
-  function OnSuccessDetails(data: string): boolean {
+  function showDetails(data: string): boolean {
     area.replaceChildren();
     let first = true;
-    const blocks = readCatalogueReply<ProductRecord, HTMLElement>(data, (record) => {
+    const blocks = readCatalogueReply(data, productRecord, (record) => {
       if (first) unit = saleUnit(record.Unit);
       first = false;
       return detailsBlock(record);
@@ -233,9 +232,9 @@ export function createProductDetails({
       failure: DETAILS_FAILED,
       ask: (onSuccess, onError, options) =>
         callShopService(() => pathWithSegments(SHOP_PATHS.productDetails, id), onSuccess, onError, options),
-      use: OnSuccessDetails,
+      use: showDetails,
     })();
   }
 
-  return { loadDetails, OnSuccessDetails, txtEnterQty, AddToCart };
+  return { loadDetails, showDetails };
 }

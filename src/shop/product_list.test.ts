@@ -1,12 +1,11 @@
 import { createWaitLine } from './wait_line.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CredentialStore } from '../app/credentials.ts';
-import { messageBox } from '../app/dialogs.ts';
 import { goToScreen } from '../app/navigation.ts';
 import { settingsOn } from '../app/settings.ts';
 import { OUTDATED_PASSWORD } from '../../contract/shop.ts';
 import { LOG_IN_AGAIN } from './login_again.ts';
-import { createProductPage, NOTHING_CHECKED } from './product_list.ts';
+import { createProductPage } from './product_list.ts';
 import { shopBase } from './shop_service.ts';
 
 vi.mock('../app/dialogs.ts', () => ({ messageBox: vi.fn() }));
@@ -139,30 +138,6 @@ describe('product list', () => {
     pending[0]!.reply(products(101, 102));
     await settle();
     expect(shown()).toEqual({ title: 'Necklaces Gallery', pictures: ['/Images/Product/103.jpg'] });
-  });
-
-  it('add selected to cart hands over the checked boxes in screen order', () => {
-    const boxes = ['10001 23 101', '10001 23 102', '10001 23 103'].map((value, index) => {
-      const box = Object.assign(document.createElement('input'), { type: 'checkbox', name: 'sport', value });
-      box.checked = index !== 1;
-      return box;
-    });
-    document.body.append(...boxes);
-    page().AddToCart_Multiple();
-    expect(JSON.parse(localStorage.getItem('SaveMultipleItem_Array')!)).toEqual([
-      '10001 23 101',
-      '10001 23 103',
-    ]);
-    expect(goToScreen).toHaveBeenCalledWith('shop-cart', [], 'shop');
-  });
-
-  it('add selected to cart with nothing checked asks for one and stores nothing', () => {
-    localStorage.setItem('SaveMultipleItem_Array', '["before"]');
-    page().AddToCart_Multiple();
-    expect(messageBox).toHaveBeenCalledWith(NOTHING_CHECKED);
-    expect(NOTHING_CHECKED).toBe('Please check atlest one item to proceed');
-    expect(localStorage.getItem('SaveMultipleItem_Array')).toBe('["before"]');
-    expect(goToScreen).not.toHaveBeenCalled();
   });
 
   it('GetIdFromProduct opens the details of that product, and so does a tap on its tile', async () => {

@@ -1,6 +1,6 @@
 import { SHOP_PATHS } from '../../contract/shop.ts';
+import { productRecord, type ProductRecord } from '../../contract/shop_replies.ts';
 import { credentials, type CredentialStore } from '../app/credentials.ts';
-import { messageBox } from '../app/dialogs.ts';
 import { el } from '../app/dom.ts';
 import { pathWithSegments, shown } from '../app/readers.ts';
 import { settings, type SettingsStore } from '../app/settings.ts';
@@ -8,18 +8,11 @@ import { callWithAccount } from './account_keys.ts';
 import type { Drawer } from './drawer.ts';
 import { isOutdatedPassword, loginAgainNotice } from './login_again.ts';
 import { storeMenuChoice } from './menu_actions.ts';
-import {
-  goToShopScreen,
-  pictureAddress,
-  readCatalogueReply,
-  reportCallError,
-  type ProductRecord,
-} from './shop_service.ts';
+import { goToShopScreen, pictureAddress, readCatalogueReply, reportCallError } from './shop_service.ts';
 import { WAIT_LIMIT_MS, type WaitLine } from './wait_line.ts';
 import { KEY } from '../app/keys.ts';
 
-export const NOTHING_CHECKED = 'Please check atlest one item to proceed';
-export const GALLERY_FAILED = 'The products could not be loaded. Please try again.';
+const GALLERY_FAILED = 'The products could not be loaded. Please try again.';
 
 interface ProductPageParts {
   gallery: HTMLElement;
@@ -33,7 +26,7 @@ interface ProductPageParts {
  * A gallery tile shows the picture alone and opens the product, by tap or by keyboard; a product
  * without a picture link has nothing to show.
  */
-function productTile(record: ProductRecord, open: (ID: number | string) => void): HTMLElement | null {
+function productTile(record: ProductRecord, open: (id: number | string) => void): HTMLElement | null {
   const link = record.OriginalImageLink;
   if (typeof link !== 'string' || link === '') return null;
   return el(
@@ -59,7 +52,7 @@ export function createProductPage({
 }: ProductPageParts) {
   let latest = 0;
 
-  const GetIdFromProduct = (ID: number | string) => goToShopScreen('product-details', [['ID', String(ID)]]);
+  const openProduct = (id: number | string) => goToShopScreen('product-details', [['ID', String(id)]]);
 
   async function loadGallery(): Promise<void> {
     const request = ++latest;
@@ -78,9 +71,7 @@ export function createProductPage({
       (keys) => pathWithSegments(SHOP_PATHS.products, category, keys.CustomerID, keys.UserID, keys.Password),
       (data) => {
         if (request !== latest) return;
-        const tiles = readCatalogueReply<ProductRecord, HTMLElement>(data, (record) =>
-          productTile(record, GetIdFromProduct),
-        );
+        const tiles = readCatalogueReply(data, productRecord, (record) => productTile(record, openProduct));
         if (tiles === null) return failed();
         gallery.replaceChildren(el('h1', { className: 'title-band', text: `${name} Gallery` }), ...tiles);
         wait.done();
@@ -100,9 +91,9 @@ export function createProductPage({
    * This screen's own variant: the list reloads in place and the drawer closes. Closing rather than
    * toggling gives the same result from the drawer and never opens it when chosen from elsewhere.
    */
-  function GetIdFromMenu(ID: number | string, CategoryName: string): void {
+  function chooseCategoryHere(id: number | string, categoryName: string): void {
     try {
-      storeMenuChoice(ID, CategoryName, store);
+      storeMenuChoice(id, categoryName, store);
       void loadGallery();
       drawer.close();
     } catch (error) {
@@ -110,18 +101,6 @@ export function createProductPage({
     }
   }
 
-  /** Hands every checked product to the cart, which adds them one after another. */
-  function AddToCart_Multiple(page: Document = document): void {
-    const chosen = [...page.querySelectorAll<HTMLInputElement>('input[name="sport"]')]
-      .filter((box) => box.checked)
-      .map((box) => box.value);
-    if (chosen.length === 0) {
-      messageBox(NOTHING_CHECKED);
-      return;
-    }
-    store.set(KEY.SaveMultipleItem_Array, chosen);
-    goToShopScreen('shop-cart');
-  }
-
-  return { loadGallery, GetIdFromMenu, GetIdFromProduct, AddToCart_Multiple };
+  // The two operations go out under the names fixed from outside, as the dealer's pages call them.
+  return { loadGallery, GetIdFromMenu: chooseCategoryHere, GetIdFromProduct: openProduct };
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { categoryRecord, productRecord } from '../../contract/shop_replies.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { readParameter, screenUrl } from '../app/navigation.ts';
 import { pathWithSegments } from '../app/readers.ts';
@@ -38,26 +39,53 @@ describe('query parameters of shop screens', () => {
 
 describe('catalogue reply rule', () => {
   const names = (data: string) =>
-    buildCatalogue<{ CategoryName?: string; CategoryImageLink?: string }, string>(data, (record) =>
-      record.CategoryImageLink ? String(record.CategoryName) : null,
-    );
+    buildCatalogue(data, categoryRecord, (record) => (record.CategoryImageLink ? record.CategoryName : null));
+  const gold = '{"ID":1,"CategoryName":"Gold","CategoryImageLink":"~/a.jpg"}';
 
   it.each([
     ['the empty list', '[]', []],
-    ['a value that is not a list', '{"CategoryName":"Gold","CategoryImageLink":"~/a.jpg"}', []],
+    ['a value that is not a list', gold, []],
     ['a JSON text', '"Gold"', []],
     [
-      'a record without a picture link among others',
-      '[{"CategoryName":"A","CategoryImageLink":"~/a.jpg"},{"CategoryName":"B"},null,7,{"CategoryName":"C","CategoryImageLink":"~/c.jpg"}]',
-      ['A', 'C'],
+      'a record without a picture link, which the build passes over, among others',
+      `[${gold},{"ID":2,"CategoryName":"B"},null,7,[],{"ID":3,"CategoryName":"C","CategoryImageLink":"~/c.jpg"}]`,
+      ['Gold', 'C'],
+    ],
+    [
+      'records without an id or a name, or with either of another kind',
+      `[{"CategoryName":"A","CategoryImageLink":"~/a.jpg"},{"ID":"","CategoryName":"B","CategoryImageLink":"~/b.jpg"},{"ID":{},"CategoryName":"C","CategoryImageLink":"~/c.jpg"},{"ID":4,"CategoryImageLink":"~/d.jpg"},{"ID":5,"CategoryName":5,"CategoryImageLink":"~/e.jpg"},${gold}]`,
+      ['Gold'],
+    ],
+    [
+      'an optional field of another kind, read as left out',
+      '[{"ID":"7","CategoryName":"Text id","CategoryImageLink":42},{"ID":8,"CategoryName":"Kept","CategoryImageLink":"~/k.jpg","Extra":[1]}]',
+      ['Kept'],
     ],
   ])('%s', (_, data, expected) => {
     expect(names(data)).toEqual(expected);
   });
 
+  it('hands the build only the fields of the shape, each of its own kind', () => {
+    const [product] = buildCatalogue(
+      '[{"ID":"101","JewellerID":23,"ProductName":"Ring","GrossWeight":"4.25","NetWeight":4.1,"Unit":"kilo","Purities":[{"ID":1,"Name":"22K"},{"Name":"no id"},{"ID":2,"Name":"18K","Grams":"x"}],"Secret":"x"}]',
+      productRecord,
+      (record) => record,
+    );
+    expect(product).toEqual({
+      ID: '101',
+      JewellerID: 23,
+      ProductName: 'Ring',
+      NetWeight: 4.1,
+      Purities: [
+        { ID: 1, Name: '22K' },
+        { ID: 2, Name: '18K' },
+      ],
+    });
+  });
+
   it('throws on a reply that is not JSON, before anything is built', () => {
     const build = vi.fn(() => 'x');
-    expect(() => buildCatalogue('<html>', build)).toThrow(SyntaxError);
+    expect(() => buildCatalogue('<html>', categoryRecord, build)).toThrow(SyntaxError);
     expect(build).not.toHaveBeenCalled();
   });
 });

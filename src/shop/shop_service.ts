@@ -1,36 +1,11 @@
 import dealer from '@dealer';
+import type { Shape } from '../../contract/shape.ts';
 import { SHOP_PATHS } from '../../contract/shop.ts';
 import { messageBox } from '../app/dialogs.ts';
 import { shopServiceBase } from '../app/endpoints.ts';
 import { getText, HttpFailure } from '../app/http.ts';
 import { goToScreen, readParameter, screenUrl, type QueryParameters } from '../app/navigation.ts';
 import { pathWithSegments, readJsonList } from '../app/readers.ts';
-
-/** One element of the category list ("/api/GetMenu/…"), fields as the shop service names them. */
-export interface CategoryRecord {
-  ID: number;
-  CategoryName: string;
-  /** Null or absent for a top-level category; else the `CategoryName` of its parent. */
-  ParentCategory?: string | null;
-  ParentID?: number | null;
-  CategoryImageLink?: string | null;
-}
-
-/** One element of the product list and of the product details reply. */
-export interface ProductRecord {
-  ID: number;
-  JewellerID: number | string;
-  ProductName: string;
-  GrossWeight: number;
-  NetWeight: number;
-  OriginalImageLink?: string | null;
-  /** "piece" or "gram"; a record without it is sold by the piece. */
-  Unit?: unknown;
-  /** Lists of `ProductOption`, in the details reply only; absent or empty where there is no choice. */
-  Purities?: unknown;
-  Weights?: unknown;
-  Sizes?: unknown;
-}
 
 export type ShopOnSuccess = (data: string, status: 'success') => void;
 export type ShopOnError = (request: HttpFailure, status: string, error: string) => void;
@@ -113,29 +88,32 @@ export const shopParameter = (name: string): string | null => readParameter(name
 /**
  * The catalogue reply rule: parse, walk every record in the service's order building its output,
  * and only then hand the whole output back, so that nothing half-built is ever placed. Text that is
- * not JSON throws; a value that is not a list has no records. An element that is not an object
- * cannot be a record and is passed over; `build` returns null for a record it cannot show.
+ * not JSON throws; a value that is not a list has no records. An element that does not fit the
+ * record's shape is passed over; `build` returns null for a record it cannot show.
  */
-export function buildCatalogue<Record, Output>(
+export function buildCatalogue<Item, Output>(
   data: string,
-  build: (record: Record) => Output | null,
+  shape: Shape<Item>,
+  build: (record: Item) => Output | null,
 ): Output[] {
   const output: Output[] = [];
   for (const element of readJsonList(data)) {
-    if (element === null || typeof element !== 'object') continue;
-    const built = build(element as Record);
+    const record = shape.read(element);
+    if (record === undefined) continue;
+    const built = build(record);
     if (built !== null) output.push(built);
   }
   return output;
 }
 
 /** The catalogue rule's output, or null for a reply that cannot be read: that reply has failed. */
-export function readCatalogueReply<Record, Output>(
+export function readCatalogueReply<Item, Output>(
   data: string,
-  build: (record: Record) => Output | null,
+  shape: Shape<Item>,
+  build: (record: Item) => Output | null,
 ): Output[] | null {
   try {
-    return buildCatalogue(data, build);
+    return buildCatalogue(data, shape, build);
   } catch {
     return null;
   }

@@ -1,9 +1,10 @@
-import type { Painter, Rgb } from './jpeg.ts';
+type Rgb = readonly [red: number, green: number, blue: number];
+/** The colour of a picture at one pixel. */
+export type Painter = (x: number, y: number) => Rgb;
 
 /** What a demo picture shows: a piece of jewellery in one metal on a soft background. */
-export type Motif =
-  'ring' | 'necklace' | 'bangle' | 'earrings' | 'coin' | 'pendant' | 'anklet' | 'collection';
-export type Metal = 'gold' | 'silver' | 'diamond';
+type Motif = 'ring' | 'necklace' | 'bangle' | 'earrings' | 'coin' | 'pendant' | 'anklet' | 'collection';
+type Metal = 'gold' | 'silver' | 'diamond';
 export interface Scene {
   motif: Motif;
   metal: Metal;

@@ -1,3 +1,4 @@
+// The exported names are the vendor kit's, fixed from outside: screens and dealer pages call them so.
 import { goToScreen } from '../navigation.ts';
 import { sessionKeys } from '../settings.ts';
 import { startSpinner } from './spinner.ts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { renderContent, type ContentKind } from './content.ts';
+import { contentDocument, type NewsItem } from '../../../contract/dealer_replies.ts';
+import { readContent, renderContent, type ContentKind } from './content.ts';
 
 const texts = (nodes: Node[]) => nodes.map((node) => node.textContent);
 
@@ -28,4 +29,36 @@ describe('content services', () => {
       }
     },
   );
+});
+
+describe('the content reader and the contract', () => {
+  // The reader is written out by hand to keep the contract's checks out of the first chunk; these
+  // documents, odd ones among them, must read the same through both.
+  const documents: unknown[] = [
+    { paragraphs: ['One', 'Two'], header: ['A'], rows: [['1', '2'], ['x', 3], 'row', []] },
+    { paragraphs: ['One', 2], header: 'A', rows: {} },
+    {
+      items: [
+        { id: '1', title: 'T', date: 'D', summary: 'S', paragraphs: ['P'] },
+        { id: 2, title: 'T', date: 'D', summary: 'S' },
+        { id: '3', title: 'T', date: 'D' },
+        null,
+      ],
+    },
+    { gauges: [{ label: 'Gold', value: 68, caption: 'Buy' }, { label: 'x', value: '5', caption: 'c' }, 7] },
+    { gauges: [{ label: 'Gold', value: Number.NaN, caption: 'Buy' }], items: 'none' },
+    null,
+    [],
+    'text',
+  ];
+
+  it.each(documents)('reads %j as the contract does', (document) => {
+    const read = contentDocument.read(document) ?? {};
+    expect(readContent.paragraphs(document)).toEqual(read.paragraphs ?? []);
+    expect(readContent.header(document)).toEqual(read.header ?? []);
+    expect(readContent.rows(document)).toEqual(read.rows ?? []);
+    const fields = ({ id, title, date, summary }: NewsItem) => ({ id, title, date, summary });
+    expect(readContent.news(document).map(fields)).toEqual((read.items ?? []).map(fields));
+    expect(readContent.gauges(document)).toEqual(read.gauges ?? []);
+  });
 });

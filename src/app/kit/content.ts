@@ -1,3 +1,4 @@
+import type { Gauge, NewsItem } from '../../../contract/dealer_replies.ts';
 import { CONTENT_PATH } from '../../../contract/dealer_services.ts';
 import { el } from '../dom.ts';
 import { serverBase } from '../endpoints.ts';
@@ -11,19 +12,11 @@ export type ContentKind = 'paragraphs' | 'table' | 'news' | 'newsDetail' | 'gaug
 const EMPTY_TEXT = 'Nothing to show here yet.';
 const FAILED_TEXT = 'This could not be loaded. Please check your connection and try again.';
 
-interface NewsItem {
-  id: string;
-  title: string;
-  date: string;
-  summary: string;
-}
-interface Gauge {
-  label: string;
-  value: number;
-  caption: string;
-}
-
-/** What can be read off a document; anything of the wrong shape reads as nothing. */
+/**
+ * What can be read off a document; anything of the wrong shape reads as nothing. Written out by
+ * hand rather than read through `contentDocument` of the contract, whose checks would then travel
+ * in the platform chunk that the start screen loads first; a test holds the two to the same answers.
+ */
 export const readContent = {
   paragraphs: (document: unknown) =>
     isTexts(field(document, 'paragraphs')) ? (field(document, 'paragraphs') as string[]) : [],

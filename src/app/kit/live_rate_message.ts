@@ -1,3 +1,4 @@
+// The exported names are the vendor kit's, fixed from outside: screens and dealer pages call them so.
 import { CONTENT_PATH } from '../../../contract/dealer_services.ts';
 import { serverBase } from '../endpoints.ts';
 import { getText } from '../http.ts';

@@ -1,14 +1,14 @@
 import { getText, HttpFailure } from '../http.ts';
 
 /** A failed poll as its error handler receives it: the request, a status text and an error text. */
-export interface PollRequest {
+interface PollRequest {
   url: string;
   status: number;
 }
 export type SuccessHandler = (data: string, status: string) => void;
 export type ErrorHandler = (request: PollRequest, status: string, error: string) => void;
 
-export interface PollOptions {
+interface PollOptions {
   url: () => string;
   intervalMs: number;
   /** A poll still unanswered after this long counts as failed, so a stuck server cannot stop the board. */
@@ -118,7 +118,10 @@ export function reloadWhenRestored(view: RestorableView = window): void {
   });
 }
 
-/** The kit's poll driver of the live board: polls the source it is given for as long as the screen is open. */
+/**
+ * The kit's poll driver of the live board: polls the source it is given for as long as the screen is
+ * open. Its name, and the board handlers' names it calls, are the kit's, fixed from outside.
+ */
 export function fnStartClock_0(source: ClockSource, board: PolledBoard): Poller {
   return startPolling({ ...source, onSuccess: board.OnSuccess1, onError: board.OnError1 });
 }

@@ -1,3 +1,4 @@
+// The exported names are the vendor kit's, fixed from outside: screens and dealer pages call them so.
 /** The table-emptying routines the boards call before each drawing. A missing table is passed over. */
 function empty(id: string): void {
   document.getElementById(id)?.replaceChildren();

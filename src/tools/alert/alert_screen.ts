@@ -106,7 +106,7 @@ export function createAlertScreen({
           {
             className: 'delete-row',
             attrs: { type: 'button', 'aria-label': `Delete the alert on ${alert.symbol} at ${alert.rate}` },
-            on: { click: () => void DeleteAlert(alert.id) },
+            on: { click: () => void removeAlert(alert.id) },
           },
           el('img', { attrs: { src: deleteIcon, alt: 'Delete' } }),
         ),
@@ -115,7 +115,7 @@ export function createAlertScreen({
   }
 
   /** A list that cannot be fetched leaves the table as it was. */
-  async function FirstTimeOnLoad(): Promise<void> {
+  async function loadAlerts(): Promise<void> {
     let saved: service.SavedAlert[];
     try {
       saved = await alerts.listAlerts();
@@ -140,7 +140,7 @@ export function createAlertScreen({
     );
   }
 
-  async function OnSaveAlert(): Promise<void> {
+  async function saveNewAlert(): Promise<void> {
     const rate = readAlertRate(rateEntry.value);
     if (symbols.value === '') return messageBox('Please choose a symbol.');
     if (rate === null) return messageBox('Please enter the alert rate as a number above zero.');
@@ -159,32 +159,40 @@ export function createAlertScreen({
     }
     rateEntry.value = '';
     watchAlerts();
-    await FirstTimeOnLoad();
+    await loadAlerts();
   }
 
-  async function DeleteAlert(id: number): Promise<void> {
+  async function removeAlert(id: number): Promise<void> {
     try {
       await alerts.deleteAlert(id);
     } catch {
       return messageBox('The alert could not be deleted. Please try again.');
     }
-    await FirstTimeOnLoad();
+    await loadAlerts();
   }
 
-  return { liverates, OnSaveAlert, FirstTimeOnLoad, DeleteAlert, render };
+  return {
+    liverates,
+    loadAlerts,
+    saveNewAlert,
+    render,
+    // The list's and the bell's routines under the names fixed from outside, as the dealer's pages call them.
+    FirstTimeOnLoad: loadAlerts,
+    OnSaveAlert: saveNewAlert,
+  };
 }
 
 /** Starts the rates and the list, and saves on the bell button or the Enter key in the rate entry. */
 export function mountAlertScreen(page: Document = document): ReturnType<typeof createAlertScreen> {
   const screen = createAlertScreen({ page });
   screen.liverates();
-  void screen.FirstTimeOnLoad();
+  void screen.loadAlerts();
   onAlertList(screen.render);
   const setButton = byId('btnSetAlert', page);
   setButton.prepend(icon('alert'), ' ');
-  setButton.addEventListener('click', () => void screen.OnSaveAlert());
+  setButton.addEventListener('click', () => void screen.saveNewAlert());
   byId('txtNewAlert', page).addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') void screen.OnSaveAlert();
+    if (event.key === 'Enter') void screen.saveNewAlert();
   });
   return screen;
 }

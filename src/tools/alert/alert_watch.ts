@@ -8,7 +8,7 @@ import { KEY } from '../../app/keys.ts';
 /** The settings key of the ids of triggered alerts already announced, so each is told once. */
 export const ANNOUNCED_KEY = KEY.announcedAlerts;
 /** How often an open dealer screen asks the rate alert server which alerts have fired. */
-export const ALERT_CHECK_MS = 10_000;
+const ALERT_CHECK_MS = 10_000;
 
 interface AlertWatchDependencies {
   page: Document;

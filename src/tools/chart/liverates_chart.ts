@@ -45,7 +45,7 @@ function marketDay(moment: Date, daysBack = 0): Date {
 }
 
 /**
- * The kit's `liverates_chart`: the symbol list and the chosen symbol's live bid, ask, high and
+ * The kit's `liverates_chart`, a name fixed from outside: the symbol list and the chosen symbol's live bid, ask, high and
  * low from the dealer's feed, and its chart of the last days in bars of the chosen period, drawn
  * again whenever one of the three lists changes. Between, every feed reply moves the last bar to
  * the live bid, or opens a new bar when its interval has started. A request that fails is asked

@@ -18,7 +18,7 @@ interface HistoricalDependencies {
 export const LOAD_FAILED = 'Could not load the data. Please try again.';
 export const NO_DATA = 'No data for this range.';
 /** Long enough for a year of minutes over a slow phone network; past it the customer is told. */
-export const HISTORY_TIMEOUT_MS = 20_000;
+const HISTORY_TIMEOUT_MS = 20_000;
 export const NO_ANSWER = 'The chart server did not answer within 20 seconds.';
 export const RANGE_TOO_LONG = `Please choose at most ${CHART_MAX_RANGE_DAYS} days: the chart server sends no more at once.`;
 
@@ -56,19 +56,19 @@ export function createHistoricalData({
   const caption = byId('historyCaption', page);
   // Asks again for what the controls now hold, which after a failure is the range that failed.
   const retry = byId<HTMLButtonElement>('historyRetry', page);
-  retry.addEventListener('click', () => CallWebService_ShowData());
+  retry.addEventListener('click', () => askForHistory());
   let latest = 0;
   let symbol = '';
 
-  function removeAllRowsFromTable_ShowData(): void {
+  function clearRows(): void {
     rows.clear();
     caption.textContent = '';
     retry.hidden = true;
   }
 
-  function OnSuccess_ShowData(data: string, _status: string): void {
+  function showHistory(data: string, _status: string): void {
     stopSpinner();
-    removeAllRowsFromTable_ShowData();
+    clearRows();
     try {
       const shown = historicalRows(data);
       caption.textContent = shown.count === 0 ? NO_DATA : captionOf(symbol, shown);
@@ -76,42 +76,42 @@ export function createHistoricalData({
       // The rows are the answer to the tap on Show, which sits above them: bring them into sight.
       if (shown.count > 0) viewport.scrollIntoView?.({ block: 'nearest' });
     } catch (failure) {
-      removeAllRowsFromTable_ShowData();
+      clearRows();
       messageBox(`OnSuccess ${failure instanceof Error ? failure.message : String(failure)}`);
     }
   }
 
   /** Rows of an earlier choice would read as the answer to this one, so the table is emptied. */
-  function OnErrorShowData(_request: { url: string; status: number }, status: string, _error: string): void {
+  function showFailure(_request: { url: string; status: number }, status: string, _error: string): void {
     stopSpinner();
-    removeAllRowsFromTable_ShowData();
+    clearRows();
     caption.textContent = status === 'timeout' ? NO_ANSWER : LOAD_FAILED;
     retry.hidden = false;
   }
 
   /** Checks the choices first, so that a request always carries a symbol and a sound range. */
-  function CallWebService_ShowData(): void {
-    const Main_Name = byId<HTMLSelectElement>('mySelect', page).value;
-    const _StartDateValue = dateEntryDigits(byId<HTMLInputElement>('startDate', page).value);
-    const _EndDateValue = dateEntryDigits(byId<HTMLInputElement>('endDate', page).value);
-    if (Main_Name === '') return messageBox('Please choose a symbol.');
-    if (!_StartDateValue || !_EndDateValue) return messageBox('Please choose a start date and an end date.');
-    if (_EndDateValue < _StartDateValue) return messageBox('The end date cannot be before the start date.');
-    if (daysSpanned(_StartDateValue, _EndDateValue) > CHART_MAX_RANGE_DAYS) return messageBox(RANGE_TOO_LONG);
+  function askForHistory(): void {
+    const symbolName = byId<HTMLSelectElement>('mySelect', page).value;
+    const startDay = dateEntryDigits(byId<HTMLInputElement>('startDate', page).value);
+    const endDay = dateEntryDigits(byId<HTMLInputElement>('endDate', page).value);
+    if (symbolName === '') return messageBox('Please choose a symbol.');
+    if (!startDay || !endDay) return messageBox('Please choose a start date and an end date.');
+    if (endDay < startDay) return messageBox('The end date cannot be before the start date.');
+    if (daysSpanned(startDay, endDay) > CHART_MAX_RANGE_DAYS) return messageBox(RANGE_TOO_LONG);
     let url: string;
     try {
-      url = chartDataUrl(Main_Name, _StartDateValue, _EndDateValue);
+      url = chartDataUrl(symbolName, startDay, endDay);
     } catch {
       return messageBox('Please choose a symbol.');
     }
     const request = ++latest;
-    symbol = Main_Name;
+    symbol = symbolName;
     startSpinner();
     // What an earlier choice showed would read as the answer to this one while it loads.
-    removeAllRowsFromTable_ShowData();
+    clearRows();
     fetchText(url, { timeoutMs: HISTORY_TIMEOUT_MS }).then(
       (data) => {
-        if (request === latest) OnSuccess_ShowData(data, 'success');
+        if (request === latest) showHistory(data, 'success');
       },
       (failure: unknown) => {
         if (request !== latest) return;
@@ -121,12 +121,17 @@ export function createHistoricalData({
           status,
           error,
         } = failure instanceof HttpFailure ? failure : new HttpFailure('error', String(failure), url);
-        OnErrorShowData({ url: failedUrl, status: httpStatus }, status, error);
+        showFailure({ url: failedUrl, status: httpStatus }, status, error);
       },
     );
   }
 
-  return { CallWebService_ShowData, OnSuccess_ShowData, OnErrorShowData, removeAllRowsFromTable_ShowData };
+  return {
+    askForHistory,
+    // The request's and its handler's routines under the names fixed from outside.
+    CallWebService_ShowData: askForHistory,
+    OnSuccess_ShowData: showHistory,
+  };
 }
 
 export type HistoricalData = ReturnType<typeof createHistoricalData>;
@@ -149,7 +154,7 @@ export function mountHistoricalData(page: Document = document, today = new Date(
   });
   byId('historyForm', page).addEventListener('submit', (event) => {
     event.preventDefault();
-    screen.CallWebService_ShowData();
+    screen.askForHistory();
   });
   return screen;
 }

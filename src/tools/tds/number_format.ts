@@ -31,7 +31,8 @@ function withoutExponent(text: string): string {
 /**
  * Every figure the calculator shows. A number is written in its shortest round-trip form first;
  * the fraction is kept exactly as written (10.500 stays 10.500) and only the whole part is
- * grouped. An empty text, or one that does not read as a number, has a whole part of 0.
+ * grouped. An empty text, or one that does not read as a number, has a whole part of 0. The name
+ * is fixed from outside: the dealer's pages call the figure formatter so.
  */
 export function number_format(value: number | string): string {
   const text = withoutExponent(typeof value === 'number' ? String(value) : value);

@@ -2,7 +2,7 @@ import { byId, el } from '../../app/dom.ts';
 import { field } from '../../app/readers.ts';
 import { sessionKeys, type SessionStore } from '../../app/settings.ts';
 import deleteIcon from '../delete.svg';
-import { number_format } from './number_format.ts';
+import { number_format as formatFigure } from './number_format.ts';
 import {
   calculateRows,
   entryProblem,
@@ -24,7 +24,7 @@ const QUICK_FIGURES = {
  * The items of the "several items" table and its tax, kept for the session: the browser puts
  * typed entries back on Back, but not those of rows the screen made itself.
  */
-export const TDS_ROWS_KEY = SESSION_KEY.tdsRows;
+const TDS_ROWS_KEY = SESSION_KEY.tdsRows;
 /** More rows than anyone types by hand; a stored list longer than this is not believed. */
 const MOST_ROWS = 100;
 
@@ -47,50 +47,47 @@ function readKeptRows(store: SessionStore): KeptRows | null {
   return { mode: kept?.mode === 'TDS' ? 'TDS' : 'TCS', rows: entries as KeptRows['rows'] };
 }
 
-/**
- * The screen's routines by their names, over the page's fields. The arithmetic lives in
- * tds_math.ts; this only reads entries and writes figures.
- */
-export function createTdsCalculator({
-  page = document,
-  store = sessionKeys,
-}: { page?: Document; store?: SessionStore } = {}) {
+/** What every part of the screen reads and writes through: its entries, its figures and its messages. */
+interface Fields {
+  page: Document;
+  entry: (id: string) => HTMLInputElement;
+  show: (id: string, text: string) => void;
+  /** Says why the entries cannot be worked out, and empties the figures rather than show them wrong. */
+  refused: (section: 'TDS' | 'TCS' | 'Rows', problem: string | null, figures: readonly string[]) => boolean;
+}
+
+function fieldsOf(page: Document): Fields {
   const entry = (id: string) => byId<HTMLInputElement>(id, page);
   const show = (id: string, text: string) => {
     byId(id, page).textContent = text;
   };
-  const body = byId('tdscalcRows', page);
-  const dataRows = () => Array.from(body.querySelectorAll('tr'));
-  let rowsMade = 0;
-
-  /** Says why the entries cannot be worked out, and empties the figures rather than show them wrong. */
-  function refused(
-    section: 'TDS' | 'TCS' | 'Rows',
-    problem: string | null,
-    figures: readonly string[],
-  ): boolean {
+  const refused: Fields['refused'] = (section, problem, figures) => {
     show(`message${section}`, problem ?? '');
     if (problem) for (const id of figures) show(id, '');
     return problem !== null;
-  }
+  };
+  return { page, entry, show, refused };
+}
 
-  function amountSteps(section: 'TDS' | 'TCS'): void {
+/** The two quick sections: one weight and rate each, for TDS and for TCS, and TDS from a typed payable. */
+function createQuickSections({ entry, show, refused }: Fields) {
+  function showAmounts(section: 'TDS' | 'TCS'): void {
     const suffix = section === 'TDS' ? '' : 'TCS';
     const problem = entryProblem(entry(`weight${suffix}`).value, entry(`rate${suffix}`).value);
     if (refused(section, problem, QUICK_FIGURES[section])) return;
     const amount = quickAmount(entry(`weight${suffix}`).value, entry(`rate${suffix}`).value);
-    show(`TotalAmount${suffix}`, number_format(amount));
+    show(`TotalAmount${suffix}`, formatFigure(amount));
     if (section === 'TDS') {
-      // number_format writes every size out in digits, where String would turn to exponent form.
-      entry('payable').value = number_format(amount).replaceAll(',', '');
+      // formatFigure writes every size out in digits, where String would turn to exponent form.
+      entry('payable').value = formatFigure(amount).replaceAll(',', '');
       const { tax, payable } = quickTds(amount);
-      show('TotalTDS', number_format(tax));
-      show('TotalPayable', number_format(payable));
+      show('TotalTDS', formatFigure(tax));
+      show('TotalPayable', formatFigure(payable));
     } else {
-      show('payableTCS', number_format(amount));
+      show('payableTCS', formatFigure(amount));
       const { tax, payable } = quickTcs(amount);
-      show('TotalTCS', number_format(tax));
-      show('TotalPayableTCS', number_format(payable));
+      show('TotalTCS', formatFigure(tax));
+      show('TotalPayableTCS', formatFigure(payable));
     }
   }
 
@@ -98,22 +95,39 @@ export function createTdsCalculator({
     const suffix = section === 'TDS' ? '' : 'TCS';
     const weight = entry(`weight${suffix}`).value;
     if (refused(section, entryProblem(weight), [`TotalWeight${suffix}`, ...QUICK_FIGURES[section]])) return;
-    show(`TotalWeight${suffix}`, number_format(weight));
-    if (entry(`rate${suffix}`).value !== '') amountSteps(section);
+    show(`TotalWeight${suffix}`, formatFigure(weight));
+    if (entry(`rate${suffix}`).value !== '') showAmounts(section);
     else show(`message${section}`, '');
   }
 
-  function payable(): void {
+  function payableEdited(): void {
     const typed = entry('payable').value;
     entry('weight').value = '';
     entry('rate').value = '';
     show('TotalWeight', '');
     if (refused('TDS', entryProblem(typed), QUICK_FIGURES.TDS)) return;
-    show('TotalAmount', number_format(typed));
+    show('TotalAmount', formatFigure(typed));
     const figures = typedTds(typed);
-    show('TotalTDS', number_format(figures.tax));
-    show('TotalPayable', number_format(figures.payable));
+    show('TotalTDS', formatFigure(figures.tax));
+    show('TotalPayable', formatFigure(figures.payable));
   }
+
+  /** Every quick figure again from the entries as they stand; a typed payable alone stands for TDS. */
+  function recalculate(): void {
+    if (entry('weight').value === '' && entry('rate').value === '' && entry('payable').value !== '')
+      payableEdited();
+    else weightEdited('TDS');
+    weightEdited('TCS');
+  }
+
+  return { showAmounts, weightEdited, payableEdited, recalculate };
+}
+
+/** The "several items" table: its rows, their totals under the chosen tax, and their keeping for the session. */
+function createItemsTable({ page, show, refused }: Fields, store: SessionStore) {
+  const body = byId('tdscalcRows', page);
+  const dataRows = () => Array.from(body.querySelectorAll('tr'));
+  let rowsMade = 0;
 
   const mode = (): Mode => {
     const choices = Array.from(page.querySelectorAll<HTMLInputElement>('input[name="calculator"]'));
@@ -128,7 +142,7 @@ export function createTdsCalculator({
   const keepRows = () =>
     store.set(TDS_ROWS_KEY, { mode: mode(), rows: entriesOf(dataRows()) } satisfies KeptRows);
 
-  function get_values(): void {
+  function showTotals(): void {
     keepRows();
     const rows = dataRows();
     const entries = entriesOf(rows);
@@ -152,40 +166,31 @@ export function createTdsCalculator({
     show('pay_amt', figures.totalPayable);
   }
 
-  function Call_TDS_TCS(): void {
+  function showMode(): void {
     const tds = mode() === 'TDS';
     show('TDS_TCS', tds ? 'TDS(%)' : 'TCS(%)');
     for (const caption of page.querySelectorAll('.lbl_TotalTDS_TCS'))
       caption.textContent = tds ? 'Total TDS' : 'Total TCS';
-    get_values();
+    showTotals();
   }
 
-  const validate_row = (): boolean =>
+  const rowsComplete = (): boolean =>
     dataRows().every((row) => rowEntry(row, 'weight') !== '' && rowEntry(row, 'ratepergm') !== '');
 
-  function delete_row(rowId: string): void {
+  function deleteRow(rowId: string): void {
     const rows = dataRows();
     if (rows.length >= 2) rows.find((row) => row.id === rowId)?.remove();
-    get_values();
+    showTotals();
   }
 
   const numberEntry = (name: string, label: string, value: string) => {
     const input = el('input', {
       attrs: { name, type: 'number', inputmode: 'decimal', step: 'any', 'aria-label': label },
-      on: { input: get_values },
+      on: { input: showTotals },
     });
     input.value = value;
     return input;
   };
-
-  function addnewrow(): void {
-    if (!validate_row()) {
-      byId<HTMLDialogElement>('myAlert', page).showModal();
-      return;
-    }
-    appendRow();
-    keepRows();
-  }
 
   function appendRow(weight = '', rate = ''): void {
     rowsMade += 1;
@@ -203,7 +208,7 @@ export function createTdsCalculator({
           {},
           el(
             'button',
-            { className: 'delete-row', attrs: { type: 'button' }, on: { click: () => delete_row(id) } },
+            { className: 'delete-row', attrs: { type: 'button' }, on: { click: () => deleteRow(id) } },
             el('img', { attrs: { src: deleteIcon, alt: 'Delete' } }),
           ),
         ),
@@ -211,13 +216,14 @@ export function createTdsCalculator({
     );
   }
 
-  /** Every figure and caption again from the entries and the mode as they stand. */
-  function recalculate(): void {
-    if (entry('weight').value === '' && entry('rate').value === '' && entry('payable').value !== '')
-      payable();
-    else weightEdited('TDS');
-    weightEdited('TCS');
-    Call_TDS_TCS();
+  /** A new row only once every row has both entries; else the screen's alert asks for them. */
+  function addRow(): void {
+    if (!rowsComplete()) {
+      byId<HTMLDialogElement>('myAlert', page).showModal();
+      return;
+    }
+    appendRow();
+    keepRows();
   }
 
   /** The rows and tax of this session's last visit, or one empty row on a first one. */
@@ -229,19 +235,41 @@ export function createTdsCalculator({
     for (const { weight, rate } of kept.rows) appendRow(weight, rate);
   }
 
+  return { showTotals, showMode, rowsComplete, deleteRow, addRow, restoreRows };
+}
+
+/**
+ * The calculator over the page's fields. The arithmetic lives in tds_math.ts; this only reads
+ * entries and writes figures. Its routines go out under the names fixed from outside: the
+ * entries' ids and the routines the dealer's pages call.
+ */
+function createTdsCalculator({
+  page = document,
+  store = sessionKeys,
+}: { page?: Document; store?: SessionStore } = {}) {
+  const fields = fieldsOf(page);
+  const quick = createQuickSections(fields);
+  const items = createItemsTable(fields, store);
+
+  /** Every figure and caption again from the entries and the mode as they stand. */
+  function recalculate(): void {
+    quick.recalculate();
+    items.showMode();
+  }
+
   return {
     recalculate,
-    restoreRows,
-    weight: () => weightEdited('TDS'),
-    rate: () => amountSteps('TDS'),
-    payable,
-    weightTCS: () => weightEdited('TCS'),
-    rateTCS: () => amountSteps('TCS'),
-    get_values,
-    Call_TDS_TCS,
-    addnewrow,
-    validate_row,
-    delete_row,
+    restoreRows: items.restoreRows,
+    weight: () => quick.weightEdited('TDS'),
+    rate: () => quick.showAmounts('TDS'),
+    payable: quick.payableEdited,
+    weightTCS: () => quick.weightEdited('TCS'),
+    rateTCS: () => quick.showAmounts('TCS'),
+    get_values: items.showTotals,
+    Call_TDS_TCS: items.showMode,
+    addnewrow: items.addRow,
+    validate_row: items.rowsComplete,
+    delete_row: items.deleteRow,
   };
 }
 

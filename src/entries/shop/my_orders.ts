@@ -6,5 +6,5 @@ import { createMyOrders } from '../../shop/my_orders.ts';
 void startGatedScreen('my_orders', () => {
   // The visitors' account is everyone's; its orders are no one's to list.
   if (!customersOnly('my_orders')) return;
-  void createMyOrders({ area: byId('MyOrders') }).GetOrderList();
+  void createMyOrders({ area: byId('MyOrders') }).loadOrders();
 });

@@ -9,12 +9,10 @@ import { createBoardPager } from '../screens/board_pages.ts';
 startDealerScreen('GoldCoins');
 createBoardPager({ board: byId('board'), current: 'GoldCoins' });
 const board = createCoinBoard();
-const CallWebServiceSilverCoins = () =>
-  pollBoardFeed({
-    templateId: TEMPLATE_IDS.coins,
-    board: byId('board'),
-    shape: board.shape,
-    onSuccess: board.OnSuccessGoldCoins,
-    onError: board.OnErrorGoldCoins,
-  });
-CallWebServiceSilverCoins();
+pollBoardFeed({
+  templateId: TEMPLATE_IDS.coins,
+  board: byId('board'),
+  shape: board.shape,
+  onSuccess: board.OnSuccessGoldCoins,
+  onError: board.OnErrorGoldCoins,
+});

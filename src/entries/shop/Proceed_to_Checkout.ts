@@ -14,5 +14,5 @@ void startGatedScreen('Proceed_to_Checkout', () => {
   void createCheckout({
     area: byId('ProceedToCheckout'),
     onAsked: () => void loadCartCount(),
-  }).ForShowOnlyFunction();
+  }).placeOrder();
 });

@@ -14,7 +14,7 @@ startShopScreen('page-login');
 startSlider(byId('slider'), LOGIN_SLIDES);
 byId<HTMLImageElement>(LOADER_PICTURE_ID).src = LOADER_PICTURE;
 const loader = createLoader();
-byId('loaderLogin').addEventListener('click', loader.start_loader_img);
+byId('loaderLogin').addEventListener('click', loader.passLoader);
 startAccountScreen('page-login');
 
 whenScreenComplete(loader.showIfFirstRun);

@@ -17,8 +17,8 @@ function pagesIn(folder: string): { screen: string; page: Document }[] {
 }
 
 describe.each([
-  { folder: 'pages', entries: 'src/pages', rows: DEALER_SCREENS },
-  { folder: 'pages/shop', entries: 'src/pages/shop', rows: SHOP_SCREENS },
+  { folder: 'pages', entries: 'src/entries', rows: DEALER_SCREENS },
+  { folder: 'pages/shop', entries: 'src/entries/shop', rows: SHOP_SCREENS },
 ])('the screens of $folder', ({ folder, entries, rows }) => {
   const pages = pagesIn(folder);
 
@@ -26,7 +26,7 @@ describe.each([
     expect(pages.map(({ screen }) => screen).sort()).toEqual(Object.keys(rows).sort());
   });
 
-  it.each(pages)('$screen loads src/pages/… under its own name, and nothing else', ({ screen, page }) => {
+  it.each(pages)('$screen loads src/entries/… under its own name, and nothing else', ({ screen, page }) => {
     const scripts = [...page.querySelectorAll('script')].map((script) => script.getAttribute('src'));
     const entry = `${entries}/${screen}.ts`;
     expect(scripts).toEqual([`${'../'.repeat(folder.split('/').length)}${entry}`]);

@@ -9,12 +9,10 @@ import { createBoardPager } from '../screens/board_pages.ts';
 startDealerScreen('SilverRates');
 createBoardPager({ board: byId('board'), current: 'SilverRates' });
 const board = createSilverBoard();
-const CallWebServiceGoldCoins = () =>
-  pollBoardFeed({
-    templateId: TEMPLATE_IDS.silver,
-    board: byId('board'),
-    shape: board.shape,
-    onSuccess: board.OnSuccess_SilverRates,
-    onError: board.OnError_SilverRates,
-  });
-CallWebServiceGoldCoins();
+pollBoardFeed({
+  templateId: TEMPLATE_IDS.silver,
+  board: byId('board'),
+  shape: board.shape,
+  onSuccess: board.OnSuccess_SilverRates,
+  onError: board.OnError_SilverRates,
+});

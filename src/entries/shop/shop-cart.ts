@@ -21,5 +21,5 @@ void startGatedScreen('shop-cart', () => {
     empty: byId('cartEmpty'),
     message: byId('cartMessage'),
     onCount: (lines) => showCartCount(lines),
-  }).shop_cart_Json_fnStartClock();
+  }).openCart();
 });
