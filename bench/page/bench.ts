@@ -30,7 +30,7 @@ function distinctReplies(rows: number, count: number): (i: number) => string {
   return (i) => replies[i]!;
 }
 /** Replies timed per size: each takes at least a frame, so fewer where a reply costs more. */
-const REPLIES: Record<number, number> = { 30: 120, 300: 80, 3000: 24 };
+const REPLIES: Record<number, number> = { 30: 120, 300: 96, 3000: 24 };
 const repliesFor = (rows: number) => REPLIES[rows] ?? 40;
 
 function median(values: number[]): number {
@@ -83,7 +83,7 @@ async function timesToPaint(run: (reply: number) => void, replies: number): Prom
 
 /** One way of drawing replies on the board, timed: milliseconds per reply up to its paint. */
 type Way = (reply: (i: number) => string, replies: number) => Promise<number[]>;
-const ROUNDS = 4;
+const ROUNDS = 8;
 
 /**
  * The median per reply of each way, the ways taking turns in rounds (in one order, then the
