@@ -7,8 +7,9 @@
  * fetches again; how soon historical data draws its first rows of 1, 3 and 12 months of minutes;
  * and a soak. Every target is printed with its measured value, and a missed one fails the run.
  *
- * Usage: `npm run bench` runs every part; `npm run bench -- --only board` runs the board's part
- * alone (its tables and its targets).
+ * Usage: `npm run bench` for every part; `npm run bench -- --only board` for the board's part
+ * alone, `npm run bench -- --only history` for historical data alone (each with its tables and
+ * its targets), while working on it.
  */
 import { chromium } from '@playwright/test';
 import { PORTS, REFERENCE_SHOP_PORT } from '../contract/ports.ts';
@@ -26,22 +27,26 @@ import { execFileSync } from 'node:child_process';
 import { createRateServer } from '../server/rates.ts';
 import { createDealerServices } from '../server/dealer_services.ts';
 import { createShopService } from '../server/shop/service.ts';
-import { createChartServer } from '../server/chart.ts';
-import { CHART_DATA_PATH } from '../contract/rates.ts';
-import { historyBench, historyOnSlowPhone, type HistoryResult, type SlowHistoryResult } from './history.ts';
+import {
+  historyChartServer,
+  measureHistory,
+  printHistory,
+  type HistoryResult,
+  type SlowHistoryResult,
+} from './history.ts';
 import { serveOneFileFloor } from './one_file_floor.ts';
 import { boardAlone, boardBench, boardNotes, boardTargets, printBoard, type BoardResults } from './board.ts';
 
-const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
-if (only !== undefined) {
-  if (only !== 'board') {
-    console.error(`Usage: npm run bench [-- --only board]; there is no part called "${only ?? ''}".`);
-    process.exit(2);
-  }
-  process.exit((await boardAlone()) ? 0 : 1);
-}
-
 const benchStarted = performance.now();
+const PARTS = ['board', 'history'] as const;
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt === -1 ? undefined : process.argv[onlyAt + 1];
+if (only !== undefined && !(PARTS as readonly string[]).includes(only)) {
+  console.error(`Usage: npm run bench [-- --only ${PARTS.join('|')}]`);
+  process.exit(2);
+}
+// The board's part needs only its own bench page: it builds nothing else and starts no server.
+if (only === 'board') process.exit((await boardAlone()) ? 0 : 1);
 const root = resolve(import.meta.dirname, '..');
 const benchOut = join(root, 'bench', '.out');
 // The bench builds into folders of its own, so it never disturbs a `dist/` that tests are serving.
@@ -71,13 +76,11 @@ await build({
 });
 // The soak needs the app polling every 50 ms: the bench dealer's build, beside the demo's.
 const soakOut = join(root, 'bench', '.out-soak');
-buildFor('bench', soakOut);
+if (only === undefined) buildFor('bench', soakOut);
 const SOAK_REPLIES = Number(process.env.SOAK_REPLIES ?? 2_000);
 const INDEX_STARTUP = 'index (first drawn rates)';
 const FLOOR_STARTUP = 'floor: one HTML file drawing one table from the same reply';
 const SHOP_STARTUP = 'shop index (first drawn tile)';
-/** A range still loading on the slow phone after this long has missed its target many times over. */
-const SLOW_HISTORY_CAP_MS = 30_000;
 
 const server = createStaticServer({ root: benchOut, quiet: true });
 const port = await server.listen(0, '127.0.0.1');
@@ -92,18 +95,41 @@ const dealerServices = createDealerServices({ quiet: true });
 const dealerPort = await dealerServices.listen(0, '127.0.0.1');
 const shop = createShopService({ quiet: true, databaseFile: ':memory:' });
 const shopPort = await shop.listen(0, '127.0.0.1');
-// The chart server's clock stands at the end of 2025, so every range is whole days of minutes.
-const chart = createChartServer({ quiet: true, now: () => Date.UTC(2025, 11, 31, 18, 29, 59) });
+const chart = historyChartServer();
 const chartPort = await chart.listen(0, '127.0.0.1');
-const HISTORY_RANGES = [
-  ['1 month', '20251201', 31],
-  ['3 months', '20251002', 91],
-  ['12 months', '20250101', 365],
-] as const;
 /** A line while the bench runs, so a person sees which part it is in. */
 const stage = (part: string) =>
   console.log(`... ${part} (${((performance.now() - benchStarted) / 1000).toFixed(0)} s)`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const dealerServers = {
+  [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
+  [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
+};
+const historyServers = {
+  appBase: `http://127.0.0.1:${appPort}`,
+  benchPageUrl: `http://127.0.0.1:${port}/history.html`,
+  chartBase: `http://127.0.0.1:${chartPort}`,
+  redirects: dealerServers,
+};
+if (only === 'history') {
+  let target: Target;
+  try {
+    stage('historical data');
+    const { slow, inMemory } = await measureHistory(browser, historyServers);
+    target = printHistory(slow, inMemory);
+  } finally {
+    await browser.close();
+    await Promise.all(
+      [server, soakServer, appServer, rates, dealerServices, shop, chart, oneFileFloor].map((running) =>
+        running.close(),
+      ),
+    );
+  }
+  console.log(
+    `\n| target | measured | |\n|---|---|---|\n| ${target.what} | ${target.measured} | ${target.met ? 'PASS' : 'FAIL'} |`,
+  );
+  process.exit(target.met ? 0 : 1);
+}
 let board: BoardResults;
 let soaks: SoakResult[];
 let startups: StartupResult[];
@@ -112,10 +138,6 @@ let slowHistories: SlowHistoryResult[];
 try {
   stage('board replies up to the paint');
   board = await boardBench(browser, `http://127.0.0.1:${port}/index.html`);
-  const dealerServers = {
-    [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
-    [`http://localhost:${PORTS.step3HTTPPort}`]: `http://127.0.0.1:${dealerPort}`,
-  };
   stage('start-up on the slow phone');
   startups = await startupTimes(browser, [
     {
@@ -139,19 +161,8 @@ try {
       redirects: { [`http://localhost:${REFERENCE_SHOP_PORT}`]: `http://127.0.0.1:${shopPort}` },
     },
   ]);
-  const historyRanges = HISTORY_RANGES.map(([range, start, days]) => ({
-    range,
-    rows: days * 1440,
-    url: `http://127.0.0.1:${chartPort}${CHART_DATA_PATH}${encodeURIComponent('GOLD 999 IMP (1 KG)')}/${start}/20251231`,
-  }));
   stage('historical data');
-  slowHistories = await historyOnSlowPhone(
-    browser,
-    `http://127.0.0.1:${port}/history.html`,
-    historyRanges,
-    SLOW_HISTORY_CAP_MS,
-  );
-  histories = await historyBench(browser, `http://127.0.0.1:${port}/history.html`, historyRanges);
+  ({ slow: slowHistories, inMemory: histories } = await measureHistory(browser, historyServers));
   stage('soak');
   soaks = [
     await soakScreen(
@@ -228,28 +239,7 @@ for (const startup of startups) {
   );
 }
 
-const slowMs = (value: number | undefined) =>
-  value === undefined ? `over ${SLOW_HISTORY_CAP_MS}` : value.toFixed(0);
-console.log(
-  '\nHistorical data on the slow phone: ms from the request to the first rows laid out, download included (one run each)\n',
-);
-console.log('| range | first rows ms |');
-console.log('|---|---:|');
-for (const history of slowHistories) console.log(`| ${history.range} | ${slowMs(history.firstRowsMs)} |`);
-
-console.log(
-  '\nHistorical data: from the reply in memory to its first rows laid out (median of 5 for ours, one run for every row); JS heap growth with the reply itself not counted, and our row index (4 bytes a row, outside the JS heap)\n',
-);
-console.log(
-  '| range | rows | reply MB | way | first rows ms | heap growth MB | row index MB | nodes in page | every row / ours |',
-);
-console.log('|---|---:|---:|---|---:|---:|---:|---:|---:|');
-for (const history of histories) {
-  const ours = histories.find((other) => other.range === history.range && other.way === 'ours')!;
-  console.log(
-    `| ${history.range} | ${history.rows} | ${history.replyMb.toFixed(1)} | ${history.way} | ${history.firstRowsMs.toFixed(1)} | ${history.heapMb.toFixed(2)} | ${history.indexMb.toFixed(2)} | ${history.nodes} | ${history.way === 'ours' ? '' : ratio(history.firstRowsMs / ours.firstRowsMs)} |`,
-  );
-}
+const historyTarget = printHistory(slowHistories, histories);
 
 console.log('\nSoak: moving feed replies handled without a pause\n');
 console.log(
@@ -270,7 +260,6 @@ interface Target {
 const startupOf = (screen: string) => startups.find((startup) => startup.screen === screen)!;
 const index = startupOf(INDEX_STARTUP);
 const floor = startupOf(FLOOR_STARTUP);
-const twelveMonths = slowHistories.find((history) => history.range === '12 months')!.firstRowsMs;
 const targets: Target[] = [
   ...boardTargets(board),
   {
@@ -293,11 +282,7 @@ const targets: Target[] = [
     measured: `${index.nextScreenRefetchedBytes ?? NaN} bytes`,
     met: index.nextScreenRefetchedBytes === 0,
   },
-  {
-    what: '12 months of history, request to first rows on the slow phone: at most 3 s',
-    measured: `${slowMs(twelveMonths)} ms`,
-    met: twelveMonths !== undefined && twelveMonths <= 3000,
-  },
+  historyTarget,
 ];
 
 console.log('\nTargets\n');
@@ -319,11 +304,6 @@ for (const soak of soaks) {
     `- ${soak.screen}: heap growth ${(soak.heapEndMb - soak.heapStartMb).toFixed(2)} MB; ${soak.nodesEnd - soak.nodesStart} more nodes`,
   );
 }
-const oursAt = (range: string) =>
-  histories.find((history) => history.range === range && history.way === 'ours')!;
-console.log(
-  `- historical data memory grows with the rows in sight, not the range: 1 → 12 months JS heap ${oursAt('1 month').heapMb.toFixed(2)} → ${oursAt('12 months').heapMb.toFixed(2)} MB, ${oursAt('1 month').nodes} → ${oursAt('12 months').nodes} nodes`,
-);
 console.log(`\nBench ran ${((performance.now() - benchStarted) / 60_000).toFixed(1)} minutes.`);
 
 const missed = targets.filter((target) => !target.met);

@@ -1,6 +1,8 @@
 // @vitest-environment node
 // Real sockets and Node's own fetch, not the browser stand-in the app's tests run under.
 
+import http from 'node:http';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHART_DATA_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { CHART_HEADER } from '../contract/rates.ts';
@@ -82,6 +84,40 @@ describe('chart server', () => {
     expect(reply.text).toBe(plain.text);
     expect(dataLines(reply.text)).toHaveLength(2 * 1440 + 10 * 60 + 31);
   });
+
+  it.each(['br', 'gzip'])(
+    'sends a year as %s with its first day decodable from the first few kilobytes',
+    async (coding) => {
+      const url = `${base}${CHART_DATA_PATH}${encodeURIComponent('USD/INR')}/20230918/20240917`;
+      const { wireBytes, lines } = await new Promise<{ wireBytes: number; lines: number }>(
+        (resolve, reject) => {
+          http
+            .get(url, { headers: { 'Accept-Encoding': coding }, agent: false }, (res) => {
+              const decoder = coding === 'br' ? zlib.createBrotliDecompress() : zlib.createGunzip();
+              let [wireBytes, lines] = [0, 0];
+              res.on('data', (chunk: Buffer) => {
+                wireBytes += chunk.length;
+                decoder.write(chunk);
+              });
+              decoder.on('data', (text: Buffer) => {
+                for (const byte of text) if (byte === 10) lines++;
+                // A phone lists the first rows as they come: here is the header and a whole day.
+                if (lines > 1440) {
+                  res.destroy();
+                  resolve({ wireBytes, lines });
+                }
+              });
+              decoder.on('error', reject);
+            })
+            .on('error', reject);
+        },
+      );
+      expect(lines).toBeGreaterThan(1440);
+      // The year is about 4 MB compressed; held back by the compressor, the first day would come
+      // with megabytes of others.
+      expect(wireBytes).toBeLessThan(40 * 1024);
+    },
+  );
 
   it.each([
     ['2024091', '20240916'],

@@ -2,6 +2,7 @@ import { PORTS } from '../contract/ports.ts';
 import { CHART_DATA_PATH, CHART_HEADER, CHART_MAX_RANGE_DAYS, chartLine } from '../contract/rates.ts';
 import type http from 'node:http';
 import { pipeline } from 'node:stream';
+import zlib from 'node:zlib';
 import { compressingStream, negotiateEncoding } from './compression.ts';
 import { pricedAs, TEMPLATES } from './feeds.ts';
 import { createBaseServer, rejectNonGet, requestUrl, sendText } from './http_kit.ts';
@@ -128,7 +129,13 @@ export function createChartServer(options: ChartServerOptions = {}): RunningServ
     return text;
   }
 
-  /** Writes the range a day at a time and lets other requests in between, so a year blocks no one. */
+  /**
+   * Writes the range a day at a time and lets other requests in between, so a year blocks no one.
+   * Each day is pushed out of the compressor as soon as it is written: brotli would otherwise hold
+   * megabytes back, and the phone that lists rows as they come would wait for them. The next day
+   * is drawn only once the client has taken the last, so a slow phone never has the server keep a
+   * year of text for it.
+   */
   async function sendRange(
     req: http.IncomingMessage,
     res: http.ServerResponse,
@@ -146,18 +153,44 @@ export function createChartServer(options: ChartServerOptions = {}): RunningServ
     // A year of minutes is some 20 MB of text and a fifth of that compressed; the days are packed
     // as they are written, and a reply cut off by the client stops the packing with it.
     let out: NodeJS.WritableStream = res;
+    let packer: zlib.BrotliCompress | zlib.Gzip | undefined;
     if (encoding) {
-      const packer = compressingStream(encoding);
+      packer = compressingStream(encoding);
       pipeline(packer, res, () => undefined);
       out = packer;
     }
-    out.write(`${CHART_HEADER}\n`);
+    const gone = () => res.destroyed || res.writableEnded;
+    /**
+     * Resolves once `out` takes more, or the client has gone; true while it is still there. A
+     * flush is done once the compressor has handed its output on, which waits for the client.
+     */
+    const written = (text: string) =>
+      new Promise<boolean>((resolve) => {
+        const ready = out.write(text);
+        const done = () => {
+          out.off('drain', done);
+          res.off('close', done);
+          resolve(!gone());
+        };
+        // A client gone settles it too: a compressor torn down mid-flush may never call back.
+        res.once('close', done);
+        if (packer)
+          packer.flush(
+            encoding === 'br' ? zlib.constants.BROTLI_OPERATION_FLUSH : zlib.constants.Z_SYNC_FLUSH,
+            done,
+          );
+        else if (ready) done();
+        else out.once('drain', done);
+      });
+    if (!(await written(`${CHART_HEADER}\n`))) return;
     const present = indiaSecond(now());
     const today = Math.floor(present / SECONDS_PER_DAY);
     let sliceStart = performance.now();
     for (let day = first; path && day <= Math.min(last, today); day++) {
-      if (res.destroyed) return;
-      out.write(day < today ? cachedDay(path, day) : dayLines(path, day, present - today * SECONDS_PER_DAY));
+      if (gone()) return;
+      const lines =
+        day < today ? cachedDay(path, day) : dayLines(path, day, present - today * SECONDS_PER_DAY);
+      if (!(await written(lines))) return;
       if (performance.now() - sliceStart > SLICE_MS) {
         await yieldToOthers();
         sliceStart = performance.now();

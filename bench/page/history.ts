@@ -27,20 +27,10 @@ function timed(draw: () => void): number {
 declare global {
   interface Window {
     loadHistoryReply: (url: string) => Promise<number>;
-    /** Ms from the request to the first rows laid out, the download included. */
-    fetchAndDraw: (url: string) => Promise<number>;
     drawHistory: (way: 'ours' | 'every row') => number;
     clearHistory: () => void;
   }
 }
-
-window.fetchAndDraw = async (url) => {
-  const start = performance.now();
-  reply = await (await fetch(url, { cache: 'no-store' })).text();
-  virtualRows.show(historicalRows(reply));
-  void document.body.offsetHeight;
-  return performance.now() - start;
-};
 
 window.loadHistoryReply = async (url) => {
   reply = await (await fetch(url, { cache: 'no-store' })).text();

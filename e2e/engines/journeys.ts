@@ -130,6 +130,17 @@ export async function openApp(driver: EngineDriver): Promise<void> {
   });
 }
 
+async function openSideMenu(driver: EngineDriver): Promise<void> {
+  await driver.click('#footerMenu');
+  await until(driver, 'the side menu shown', true, isShown, '#sideMenu.open');
+  await waitUntil(
+    driver,
+    'the side menu to stop moving',
+    (left) => left === 0,
+    () => document.querySelector('#sideMenu')!.getBoundingClientRect().left,
+  );
+}
+
 async function openScreen(driver: EngineDriver, screen: string): Promise<void> {
   await driver.goto(`${screen}.html`);
   await waitUntil(driver, `${screen}'s content`, (text) => text.length > 0, textOf, '#content');
@@ -152,14 +163,7 @@ export const JOURNEYS: readonly Journey[] = [
     async run({ driver }) {
       await openApp(driver);
       await step(driver, 'open the side menu', async () => {
-        await driver.click('#footerMenu');
-        await until(driver, 'the side menu shown', true, isShown, '#sideMenu.open');
-        await waitUntil(
-          driver,
-          'the side menu to stop moving',
-          (left) => left === 0,
-          () => document.querySelector('#sideMenu')!.getBoundingClientRect().left,
-        );
+        await openSideMenu(driver);
         await expectScreenFits(driver, 'the side menu', '#sideMenu .side-entry, #sideMenuClose');
       });
       await step(driver, 'close the side menu', async () => {
@@ -167,7 +171,8 @@ export const JOURNEYS: readonly Journey[] = [
         await until(driver, 'the side menu shown', false, isShown, '#sideMenu.open');
       });
       await step(driver, 'the side menu leads to About Us', async () => {
-        await driver.click('#footerMenu');
+        // A tap on a menu still sliding in lands on whatever is under it by then.
+        await openSideMenu(driver);
         await driver.click('#sideMenu .side-entry', 'About Us');
         await waitForUrl(driver, /\/AboutUs\.html$/);
         await waitUntil(driver, 'the content', (text) => text.length > 0, textOf, '#content');

@@ -15,7 +15,16 @@ import {
 } from './historical_screen.ts';
 import { ROW_HEIGHT } from './virtual_rows.ts';
 
-let replies: { url: string; resolve: (text: string) => void; reject: (failure: unknown) => void }[];
+interface Reply {
+  url: string;
+  signal: AbortSignal;
+  /** A piece of the reply, the reply going on. */
+  send: (text: string) => void;
+  /** The whole reply, or its last piece. */
+  resolve: (text: string) => void;
+  reject: (failure: unknown) => void;
+}
+let replies: Reply[];
 let screen: HistoricalData;
 let alerts: ReturnType<typeof vi.fn>;
 
@@ -38,7 +47,16 @@ beforeEach(() => {
   alerts = vi.fn();
   vi.stubGlobal('alert', alerts);
   screen = createHistoricalData({
-    fetchText: (url) => new Promise((resolve, reject) => replies.push({ url, resolve, reject })),
+    fetchStream: (url, { signal, onText }) =>
+      new Promise((resolve, reject) =>
+        replies.push({
+          url,
+          signal,
+          send: onText,
+          resolve: (text) => (onText(text), resolve()),
+          reject,
+        }),
+      ),
     chartDataUrl: (symbol, start, end) => chartDataUrl('http://chart:2290', symbol, start, end),
   });
 });
@@ -71,6 +89,59 @@ describe('HistoricalData', () => {
     screen.CallWebService_ShowData();
     replies[2]!.resolve('h\nthird,3\n');
     await vi.waitFor(() => expect(shownRows()).toEqual([['third', '3']]));
+  });
+
+  it('lists the first rows as they come, counting them, and names the range once the reply is whole', async () => {
+    choose('GOLD 999', '2018-10-01', '2018-10-01');
+    screen.CallWebService_ShowData();
+    replies[0]!.send('DateTime,Pr');
+    replies[0]!.send('ice\n2018-10-01 10:00,31000\n2018-10-01 10');
+    await vi.waitFor(() => expect(shownRows()).toEqual([['2018-10-01 10:00', '31000']]));
+    expect(caption()).toBe('GOLD 999: 1 row so far, from 2018-10-01 10:00; loading…');
+    expect(byId('spinner').hidden).toBe(false);
+    expect(byId('historyCaption').getAttribute('aria-busy')).toBe('true');
+    replies[0]!.send(':01,31005\n');
+    await vi.waitFor(() => expect(shownRows()).toHaveLength(2));
+    expect(caption()).toBe('GOLD 999: 2 rows so far, from 2018-10-01 10:00; loading…');
+    replies[0]!.resolve('2018-10-01 10:02,31010');
+    await vi.waitFor(() => expect(caption()).toBe('GOLD 999: 3 rows, 2018-10-01 10:00 to 2018-10-01 10:02'));
+    expect(shownRows().at(-1)).toEqual(['2018-10-01 10:02', '31010']);
+    expect(byId('spinner').hidden).toBe(true);
+    expect(byId('historyCaption').hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('stops the reply still coming when asked again, and shows none of its rows', async () => {
+    choose('GOLD 999', '2018-10-01', '2018-10-01');
+    screen.CallWebService_ShowData();
+    replies[0]!.send('h\nearlier,1\n');
+    await vi.waitFor(() => expect(shownRows()).toEqual([['earlier', '1']]));
+    screen.CallWebService_ShowData();
+    expect(replies[0]!.signal.aborted).toBe(true);
+    expect(replies[1]!.signal.aborted).toBe(false);
+    expect(shownRows()).toEqual([]);
+    replies[0]!.send('earlier,2\n');
+    replies[0]!.reject(new HttpFailure('error', 'aborted', 'chart'));
+    replies[1]!.resolve('h\nlater,2\n');
+    await vi.waitFor(() => expect(shownRows()).toEqual([['later', '2']]));
+    expect(caption()).toBe('GOLD 999: 1 row, later to later');
+    expect(byId('historyRetry').hidden).toBe(true);
+  });
+
+  it.each([
+    ['cut off', new HttpFailure('error', 'network error', 'chart'), LOAD_FAILED],
+    ['fallen silent', new HttpFailure('timeout', 'timeout', 'chart'), NO_ANSWER],
+  ])('a reply %s part way clears the rows it had shown and says so', async (_how, failure, message) => {
+    choose('GOLD 999', '2018-10-01', '2018-10-01');
+    screen.CallWebService_ShowData();
+    replies[0]!.send('h\na,1\nb,2\n');
+    await vi.waitFor(() => expect(shownRows()).toHaveLength(2));
+    replies[0]!.reject(failure);
+    await vi.waitFor(() => expect(caption()).toBe(message));
+    expect(shownRows()).toEqual([]);
+    expect(byId('historyRetry').hidden).toBe(false);
+    expect(byId('spinner').hidden).toBe(true);
+    expect(byId('historyCaption').hasAttribute('aria-busy')).toBe(false);
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it('clears the rows of the last choice and says so when the request fails', async () => {

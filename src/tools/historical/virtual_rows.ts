@@ -32,7 +32,7 @@ const rowOf = ([time, price]: [string, string]) =>
  */
 export function createVirtualRows({ viewport, sizer, table }: VirtualRowsParts) {
   let rows: HistoryRows = { count: 0, row: () => ['', ''] };
-  let drawn = { first: -1, last: -1, rowHeight: 0 };
+  let drawn = { first: -1, last: -1, rowHeight: 0, count: 0 };
   let frame = 0;
 
   function draw(): void {
@@ -41,9 +41,11 @@ export function createVirtualRows({ viewport, sizer, table }: VirtualRowsParts) 
     const rowHeight = rowHeightOf(viewport);
     const first = Math.max(0, Math.floor(viewport.scrollTop / rowHeight) - OVERSCAN);
     const last = Math.min(rows.count, Math.ceil((viewport.scrollTop + height) / rowHeight) + OVERSCAN);
-    if (first === drawn.first && last === drawn.last && rowHeight === drawn.rowHeight) return;
-    if (rowHeight !== drawn.rowHeight) sizer.style.height = `${rows.count * rowHeight}px`;
-    drawn = { first, last, rowHeight };
+    if (rowHeight !== drawn.rowHeight || rows.count !== drawn.count)
+      sizer.style.height = `${rows.count * rowHeight}px`;
+    const same = first === drawn.first && last === drawn.last && rowHeight === drawn.rowHeight;
+    drawn = { first, last, rowHeight, count: rows.count };
+    if (same) return;
     const fragment = document.createDocumentFragment();
     for (let index = first; index < last; index++) fragment.append(rowOf(rows.row(index)));
     table.style.transform = `translateY(${first * rowHeight}px)`;
@@ -62,9 +64,22 @@ export function createVirtualRows({ viewport, sizer, table }: VirtualRowsParts) 
     /** Shows these rows from the top. */
     show(next: HistoryRows): void {
       rows = next;
-      drawn = { first: -1, last: -1, rowHeight: 0 };
+      drawn = { first: -1, last: -1, rowHeight: 0, count: 0 };
       viewport.scrollTop = 0;
       draw();
+    },
+    /**
+     * The rows shown have grown at their end: the scroll bar lengthens, and rows that now reach
+     * into sight are drawn; the rows in sight stay as they are, wherever the list is scrolled.
+     */
+    grew(): void {
+      if (frame !== 0) return;
+      // Rows that filled the window at the last drawing leave the new ones out of sight: only
+      // the scroll bar lengthens, with no need to measure the page again.
+      if (drawn.rowHeight > 0 && drawn.last < drawn.count) {
+        sizer.style.height = `${rows.count * drawn.rowHeight}px`;
+        drawn = { ...drawn, count: rows.count };
+      } else draw();
     },
     clear(): void {
       this.show({ count: 0, row: () => ['', ''] });
