@@ -52,6 +52,7 @@ export default tseslint.config(
       'bench/.out-soak',
       'bench/.out-app',
       'bench/.out',
+      'bench/.out-board',
       'test-results',
       'playwright-report',
     ],

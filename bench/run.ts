@@ -20,7 +20,6 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { createStaticServer } from '../server/static.ts';
 import appConfig from '../vite.config.ts';
-import type { BenchRow, InPlaceRow, SilverRow } from './page/bench.ts';
 import { soakScreen, type SoakResult } from './soak.ts';
 import { SLOW_PHONE, startupTimes, type StartupResult } from './startup.ts';
 import { execFileSync } from 'node:child_process';
@@ -35,6 +34,7 @@ import {
   type SlowHistoryResult,
 } from './history.ts';
 import { serveOneFileFloor } from './one_file_floor.ts';
+import { boardAlone, boardBench, boardNotes, boardTargets, printBoard, type BoardResults } from './board.ts';
 
 const benchStarted = performance.now();
 const PARTS = ['board', 'startup', 'history', 'soak'] as const;
@@ -53,11 +53,12 @@ function chosenParts(args: string[]): ReadonlySet<Part> {
 }
 const parts = chosenParts(process.argv.slice(2));
 const runs = (part: Part) => parts.has(part);
+// The board's part alone needs only its own bench page: it builds nothing else and starts no server.
+if (parts.size === 1 && runs('board')) process.exit((await boardAlone()) ? 0 : 1);
 const root = resolve(import.meta.dirname, '..');
 const benchOut = join(root, 'bench', '.out');
 // The bench builds into folders of its own, so it never disturbs a `dist/` that tests are serving.
 const dist = join(root, 'bench', '.out-app');
-const SIZES = [30, 300, 3000];
 
 const buildFor = (dealer: string, outDir: string) =>
   execFileSync('npx', ['tsx', 'scripts/build.ts'], {
@@ -111,23 +112,15 @@ const stage = (part: string) =>
   console.log(`... ${part} (${((performance.now() - benchStarted) / 1000).toFixed(0)} s)`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 // A part that does not run leaves its results empty, and its tables and targets are left out.
-let rows: BenchRow[] = [];
-let silverRows: SilverRow[] = [];
-let inPlaceRows: InPlaceRow[] = [];
+let board: BoardResults | undefined;
 let soaks: SoakResult[] = [];
 let startups: StartupResult[] = [];
 let histories: HistoryResult[] = [];
 let slowHistories: SlowHistoryResult[] = [];
 try {
   if (runs('board')) {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(`http://127.0.0.1:${port}/index.html`);
-    await page.waitForFunction(() => typeof window.runBench === 'function');
     stage('board replies up to the paint');
-    rows = await page.evaluate((sizes) => window.runBench(sizes), SIZES);
-    silverRows = await page.evaluate((sizes) => window.runSilverBench(sizes), [30, 300]);
-    inPlaceRows = await page.evaluate((sizes) => window.runInPlaceBench(sizes), SIZES);
-    await page.close();
+    board = await boardBench(browser, `http://127.0.0.1:${port}/index.html`);
   }
   const dealerServers = {
     [`http://localhost:${PORTS.step3StreamingPort}`]: `http://127.0.0.1:${ratesPort}`,
@@ -196,48 +189,10 @@ try {
   );
 }
 
-const ms = (value: number) => value.toFixed(3);
 const ratio = (value: number) => `${value.toFixed(2)}x`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-if (runs('board')) {
-  console.log(
-    '\nOne feed reply on the main board, every price moving, up to the paint that shows it (parse, compare, draw, fit, style and layout); median ms per reply\n',
-  );
-  console.log(
-    '| rows | ours | in-place floor (precomputed writes) | jQuery HTML strings | ours / floor | jQuery / ours |',
-  );
-  console.log('|---:|---:|---:|---:|---:|---:|');
-  for (const row of rows) {
-    console.log(
-      `| ${row.rows} | ${ms(row.ours)} | ${ms(row.floor)} | ${ms(row.jquery)} | ${ratio(row.ours / row.floor)} | ${ratio(row.jquery / row.ours)} |`,
-    );
-  }
-
-  console.log(
-    '\nThe board against the in-place floor with 10 % of the prices moving, and with the same 6 whatever the rows; median ms per reply up to the paint\n',
-  );
-  console.log(
-    '| rows | prices moving | ours | floor | ours / floor | ours, 6 moving | floor, 6 moving | ours / floor, 6 moving |',
-  );
-  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
-  for (const row of inPlaceRows) {
-    console.log(
-      `| ${row.rows} | ${row.changedPrices} | ${ms(row.inPlace)} | ${ms(row.floor)} | ${ratio(row.inPlace / row.floor)} | ${ms(row.inPlaceFewMoving)} | ${ms(row.floorFewMoving)} | ${ratio(row.inPlaceFewMoving / row.floorFewMoving)} |`,
-    );
-  }
-
-  console.log(
-    '\nSilver list rewritten in place beside the main board rebuilt whole; median ms per reply up to the paint\n',
-  );
-  console.log('| rows | main board rebuild | silver in place | rebuild / in place |');
-  console.log('|---:|---:|---:|---:|');
-  for (const row of silverRows) {
-    console.log(
-      `| ${row.rows} | ${ms(row.mainRebuild)} | ${ms(row.silverInPlace)} | ${ratio(row.mainRebuild / row.silverInPlace)} |`,
-    );
-  }
-}
+if (board) printBoard(board);
 
 /** The scripts and style sheets the built page names, each counted once. */
 function loadedAssets(page: string): string[] {
@@ -308,21 +263,6 @@ interface Target {
 }
 const startupOf = (screen: string) => startups.find((startup) => startup.screen === screen)!;
 /** The targets of one part, read from its results only when that part ran. */
-function boardTargets(): Target[] {
-  const at300 = rows.find((row) => row.rows === 300)!;
-  return [
-    {
-      what: 'board at 300 rows, every price moving, per reply up to the paint: at most 1.3x the in-place floor',
-      measured: `${ratio(at300.ours / at300.floor)} (${ms(at300.ours)} against ${ms(at300.floor)} ms)`,
-      met: at300.ours <= 1.3 * at300.floor,
-    },
-    {
-      what: 'board at 300 rows, counted the same way: at least 2x faster than the jQuery way',
-      measured: `${ratio(at300.jquery / at300.ours)} (${ms(at300.jquery)} against ${ms(at300.ours)} ms)`,
-      met: at300.jquery >= 2 * at300.ours,
-    },
-  ];
-}
 function startupTargets(): Target[] {
   const index = startupOf(INDEX_STARTUP);
   const floor = startupOf(FLOOR_STARTUP);
@@ -350,7 +290,7 @@ function startupTargets(): Target[] {
   ];
 }
 const targets: Target[] = [
-  ...(runs('board') ? boardTargets() : []),
+  ...(board ? boardTargets(board) : []),
   ...(runs('startup') ? startupTargets() : []),
   ...(historyTarget ? [historyTarget] : []),
 ];
@@ -361,16 +301,8 @@ console.log('|---|---|---|');
 for (const target of targets)
   console.log(`| ${target.what} | ${target.measured} | ${target.met ? 'PASS' : 'FAIL'} |`);
 
-const inPlaceAt = (rows: number) => inPlaceRows.find((row) => row.rows === rows)!;
 console.log('\nReported beside the targets\n');
-if (runs('board')) {
-  console.log(
-    `- every price moving, 30 → 3000 rows (100x): ours ${ratio(rows.at(-1)!.ours / rows[0]!.ours)}, floor ${ratio(rows.at(-1)!.floor / rows[0]!.floor)}`,
-  );
-  console.log(
-    `- the same 6 prices moving, 30 → 3000 rows: ours ${ratio(inPlaceAt(3000).inPlaceFewMoving / inPlaceAt(30).inPlaceFewMoving)}`,
-  );
-}
+if (board) for (const note of boardNotes(board)) console.log(note);
 if (runs('startup'))
   console.log(
     `- shop index, first tile on the slow phone: ${startupOf(SHOP_STARTUP).firstVisitMs.toFixed(0)} ms first visit, ${startupOf(SHOP_STARTUP).returnVisitMs.toFixed(0)} ms return visit`,

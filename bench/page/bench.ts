@@ -19,9 +19,18 @@ function makeReply(rows: number, tick: number): string {
   return `${lines.join('\n')}\n`;
 }
 
-const WARM_UP = 5;
+const WARM_UP = 3;
+
+/**
+ * A new reply for every one drawn, as the feed sends: a board that kept the last few replies cut
+ * would otherwise be handed a reply it has cut before, and the parse would go uncounted.
+ */
+function distinctReplies(rows: number, count: number): (i: number) => string {
+  const replies = Array.from({ length: count + WARM_UP + 1 }, (_, tick) => makeReply(rows, tick));
+  return (i) => replies[i]!;
+}
 /** Replies timed per size: each takes at least a frame, so fewer where a reply costs more. */
-const REPLIES: Record<number, number> = { 30: 120, 300: 80, 3000: 24 };
+const REPLIES: Record<number, number> = { 30: 120, 300: 96, 3000: 24 };
 const repliesFor = (rows: number) => REPLIES[rows] ?? 40;
 
 function median(values: number[]): number {
@@ -29,24 +38,35 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const nextFrame = () =>
+/**
+ * Resolves in the first task after the next frame has been rendered: style, layout, paint and the
+ * commit of that frame all done on the main thread. A message posted from a frame callback is
+ * handled only once the frame it was posted in has finished; a promise settled inside the frame
+ * callback would instead run the next reply inside that very frame, before its style and layout,
+ * and leave the reply's layout out of every count.
+ */
+const afterNextPaint = () =>
   new Promise<number>((resolve) =>
     requestAnimationFrame(() => {
-      // Registered after the reply, so it runs after every frame callback the reply asked for
-      // (the figure fit): the layout forced here is what the frame would do before it paints.
-      void document.body.offsetHeight;
-      resolve(performance.now());
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(undefined);
     }),
   );
 
 /**
- * Median milliseconds of main-thread work one reply causes up to the paint that shows it: the
- * handler itself, then, in the next frame, the animation-frame callbacks it asked for (the figure
- * fit) and the style and layout that frame needs. One reply per frame, as a screen receives them;
- * the wait for the frame itself is not counted, only the work in it.
+ * Milliseconds of main-thread work one reply causes up to the paint that shows it: the
+ * handler itself, run in a task of its own as a feed reply is, then the whole next frame: the
+ * frame callbacks it asked for (the figure fit), the style, layout and paint of what it changed.
+ * One reply per frame, as a screen receives them; the wait for the frame itself is not counted,
+ * only the work in it.
  */
-async function timeToPaint(run: (reply: number) => void, replies: number): Promise<number> {
+async function timesToPaint(run: (reply: number) => void, replies: number): Promise<number[]> {
   const times: number[] = [];
+  // The garbage of the way's setup (the floor works out every reply's writes) collected first,
+  // so that no way pays in its timed frames for what another way, or its own setup, left behind.
+  await window.collectGarbage?.();
+  await afterNextPaint();
   for (let i = -WARM_UP; i < replies; i++) {
     let frameStart = 0;
     // Registered before the reply: the first callback of the frame that will paint it.
@@ -54,16 +74,42 @@ async function timeToPaint(run: (reply: number) => void, replies: number): Promi
     const start = performance.now();
     run(i + WARM_UP + 1);
     const handled = performance.now() - start;
-    const frameEnd = await nextFrame();
-    if (i >= 0) times.push(handled + frameEnd - frameStart);
+    // Registered after the reply, so its frame callbacks (the fit) run before this one.
+    const painted = await afterNextPaint();
+    if (i >= 0) times.push(handled + painted - frameStart);
   }
-  return median(times);
+  return times;
+}
+
+/** One way of drawing replies on the board, timed: milliseconds per reply up to its paint. */
+type Way = (reply: (i: number) => string, replies: number) => Promise<number[]>;
+const ROUNDS = 8;
+
+/**
+ * The median per reply of each way, the ways taking turns in rounds (in one order, then the
+ * other): a machine that slows down for a few seconds slows every way alike, instead of the one
+ * whose turn it was.
+ */
+async function inTurns<Name extends string>(
+  ways: Record<Name, Way>,
+  reply: (i: number) => string,
+  replies: number,
+): Promise<Record<Name, number>> {
+  const names = Object.keys(ways) as Name[];
+  const times = new Map<Name, number[]>(names.map((name) => [name, []]));
+  const perRound = Math.ceil(replies / ROUNDS);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const name of round % 2 === 0 ? names : [...names].reverse())
+      times.get(name)!.push(...(await ways[name](reply, perRound)));
+  }
+  return Object.fromEntries(names.map((name) => [name, median(times.get(name)!)])) as Record<Name, number>;
 }
 
 const clearTables = () => document.querySelectorAll('table').forEach((table) => table.replaceChildren());
 const newBoard = () =>
   createMainBoard({ messageBox: () => {}, callBuySell: () => {}, stopSpinner: () => {} });
-const PRICE_CELLS = '#gvData .price, #gvData_Trending .price';
+/** Every cell the board writes into: names, prices and the spot table's high and low. */
+const BOARD_CELLS = '#gvData td, #gvData_Trending td';
 
 interface CellWrite {
   node: Text;
@@ -78,11 +124,11 @@ interface CellWrite {
  * it writes only those that differ from the reply before straight into the cells. Nothing a board
  * could leave out: no parsing, no comparing, no looking up, no fitting.
  */
-async function inPlaceFloor(reply: (i: number) => string, replies: number): Promise<number> {
+async function inPlaceFloor(reply: (i: number) => string, replies: number): Promise<number[]> {
   clearTables();
   const board = newBoard();
   board.OnSuccess1(reply(0), 'success');
-  const cells = [...document.querySelectorAll<HTMLElement>(PRICE_CELLS)];
+  const cells = [...document.querySelectorAll<HTMLElement>(BOARD_CELLS)];
   const shown = () => cells.map((cell) => [cell.textContent ?? '', cell.className] as const);
   const states = [shown()];
   for (let i = 1; i <= replies + WARM_UP; i++) {
@@ -105,8 +151,8 @@ async function inPlaceFloor(reply: (i: number) => string, replies: number): Prom
     (cell.firstChild as Text).data = text;
     cell.className = className;
   });
-  await nextFrame();
-  return timeToPaint((i) => {
+  await afterNextPaint();
+  return timesToPaint((i) => {
     for (const write of writes[i]!) {
       if (write.node.data !== write.text) write.node.data = write.text;
       if (write.cell.className !== write.className) write.cell.className = write.className;
@@ -114,20 +160,20 @@ async function inPlaceFloor(reply: (i: number) => string, replies: number): Prom
   }, replies);
 }
 
-async function ours(reply: (i: number) => string, replies: number): Promise<number> {
+async function ours(reply: (i: number) => string, replies: number): Promise<number[]> {
   clearTables();
   const board = newBoard();
   board.OnSuccess1(reply(0), 'success');
-  await nextFrame();
-  return timeToPaint((i) => board.OnSuccess1(reply(i), 'success'), replies);
+  await afterNextPaint();
+  return timesToPaint((i) => board.OnSuccess1(reply(i), 'success'), replies);
 }
 
-async function jquery(reply: (i: number) => string, replies: number): Promise<number> {
+async function jquery(reply: (i: number) => string, replies: number): Promise<number[]> {
   clearTables();
   const baselines = boardBaselines($);
   baselines.jqueryOnSuccess(reply(0));
-  await nextFrame();
-  return timeToPaint((i) => baselines.jqueryOnSuccess(reply(i)), replies);
+  await afterNextPaint();
+  return timesToPaint((i) => baselines.jqueryOnSuccess(reply(i)), replies);
 }
 
 export interface BenchRow {
@@ -139,15 +185,9 @@ export interface BenchRow {
 
 /** Every price moving in every reply. */
 async function benchRows(rows: number): Promise<BenchRow> {
-  const replies = [makeReply(rows, 0), makeReply(rows, 1), makeReply(rows, 2)];
-  const reply = (i: number) => replies[i % replies.length]!;
   const count = repliesFor(rows);
-  const result = {
-    rows,
-    ours: await ours(reply, count),
-    floor: await inPlaceFloor(reply, count),
-    jquery: await jquery(reply, count),
-  };
+  const reply = distinctReplies(rows, count);
+  const result = { rows, ...(await inTurns({ ours, floor: inPlaceFloor, jquery }, reply, count)) };
   clearTables();
   return result;
 }
@@ -160,20 +200,26 @@ export interface SilverRow {
 
 /** The silver list rewrites its ask cells in place, beside the board as it rebuilt both tables. */
 async function benchSilver(rows: number): Promise<SilverRow> {
-  const replies = [makeReply(rows, 0), makeReply(rows, 1), makeReply(rows, 2)];
-  const reply = (i: number) => replies[i % replies.length]!;
   const count = repliesFor(rows);
-  clearTables();
+  const reply = distinctReplies(rows, count);
   // The board as it rebuilt every reply: the main board itself now updates in place as well.
-  const main = rebuildingBoard();
-  const mainRebuild = await timeToPaint((i) => main.OnSuccess1(reply(i)), count);
+  const mainRebuild: Way = async (reply, replies) => {
+    clearTables();
+    const main = rebuildingBoard();
+    main.OnSuccess1(reply(0));
+    await afterNextPaint();
+    return timesToPaint((i) => main.OnSuccess1(reply(i)), replies);
+  };
+  const silverInPlace: Way = async (reply, replies) => {
+    clearTables();
+    const silver = createSilverBoard({ callBuySell: () => {}, stopSpinner: () => {} });
+    silver.OnSuccess_SilverRates(reply(0), 'success');
+    await afterNextPaint();
+    return timesToPaint((i) => silver.OnSuccess_SilverRates(reply(i), 'success'), replies);
+  };
+  const result = { rows, ...(await inTurns({ mainRebuild, silverInPlace }, reply, count)) };
   clearTables();
-  const silver = createSilverBoard({ callBuySell: () => {}, stopSpinner: () => {} });
-  silver.OnSuccess_SilverRates(reply(0), 'success');
-  await nextFrame();
-  const silverInPlace = await timeToPaint((i) => silver.OnSuccess_SilverRates(reply(i), 'success'), count);
-  clearTables();
-  return { rows, mainRebuild, silverInPlace };
+  return result;
 }
 
 /**
@@ -223,10 +269,8 @@ async function benchInPlace(rows: number): Promise<InPlaceRow> {
   const result = {
     rows,
     changedPrices: 2 * Math.ceil(rows / 10),
-    inPlace: await ours(tenth, count),
-    floor: await inPlaceFloor(tenth, count),
-    inPlaceFewMoving: await ours(few, count),
-    floorFewMoving: await inPlaceFloor(few, count),
+    ...(await inTurns({ inPlace: ours, floor: inPlaceFloor }, tenth, count)),
+    ...(await inTurns({ inPlaceFewMoving: ours, floorFewMoving: inPlaceFloor }, few, count)),
   };
   clearTables();
   return result;
@@ -240,6 +284,8 @@ async function inTurn<Row>(sizes: number[], bench: (rows: number) => Promise<Row
 
 declare global {
   interface Window {
+    /** A full garbage collection, when the bench's runner provides it. */
+    collectGarbage?: () => Promise<void>;
     runBench: (sizes: number[]) => Promise<BenchRow[]>;
     runSilverBench: (sizes: number[]) => Promise<SilverRow[]>;
     runInPlaceBench: (sizes: number[]) => Promise<InPlaceRow[]>;

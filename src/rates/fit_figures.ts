@@ -47,8 +47,33 @@ const fittedAs = new WeakMap<HTMLElement, string>();
  * another class measures the figure again.
  */
 const MOVES = /\b(?:tint-)?(?:rise|fall|same)\b/g;
-const lookOf = (figure: HTMLElement) =>
-  `${figure.textContent?.length ?? 0} ${figure.className.replace(MOVES, '').replace(/\s+/g, ' ').trim()}`;
+/** A board shows a handful of class lists; each is stripped of its mark once. */
+const marklessClasses = new Map<string, string>();
+function withoutMark(className: string): string {
+  let markless = marklessClasses.get(className);
+  if (markless === undefined) {
+    markless = className.replace(MOVES, '').replace(/\s+/g, ' ').trim();
+    if (marklessClasses.size < 64) marklessClasses.set(className, markless);
+  }
+  return markless;
+}
+const lookOf = (figure: HTMLElement) => `${figure.textContent?.length ?? 0} ${withoutMark(figure.className)}`;
+
+/**
+ * True when a figure written `after` showing `before` keeps its fit: the same length of text and
+ * the same classes but for the mark. A board that knows what it wrote hands the fit only the
+ * figures for which this is false, so a reply that only moves prices asks the fit for nothing.
+ */
+export function keepsFit(
+  before: { text: string; className: string } | undefined,
+  after: { text: string; className: string },
+): boolean {
+  return (
+    before !== undefined &&
+    before.text.length === after.text.length &&
+    (before.className === after.className || withoutMark(before.className) === withoutMark(after.className))
+  );
+}
 
 /**
  * Shrinks each figure that would overflow its box to the size that fits, never below 1rem, and

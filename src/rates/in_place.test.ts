@@ -123,6 +123,31 @@ describe.each(Object.entries(boards))('%s updates in place', (_name, board) => {
     expect(again.every((write) => write.type === 'attributes' && prices.includes(write.element!))).toBe(true);
   });
 
+  it('asks the fit for nothing when prices only move, and to measure a figure whose length changed', async () => {
+    // The fit the first drawing asked for, done, so that what follows asks for frames of its own.
+    await new Promise((done) => requestAnimationFrame(done));
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const measured = vi.spyOn(Element.prototype, 'scrollWidth', 'get');
+    try {
+      handle(board.around([line('A'), line('B', '102', '103'), line('C')]));
+      handle(board.around([line('A'), line('B', '101', '100'), line('C')]));
+      expect(frames).toEqual([]);
+
+      handle(board.around([line('A'), line('B', '1001', '1000'), line('C')]));
+      expect(frames).toHaveLength(1);
+      frames.splice(0).forEach((frame) => frame(0));
+      // Those of the row, and any other figure of the board showing its new prices (the silver list).
+      const figures = measured.mock.contexts as Element[];
+      expect(figures).toEqual(expect.arrayContaining([...rows()[1]!.querySelectorAll(board.prices)]));
+      expect(figures.map((figure) => figure.textContent)).toEqual(
+        figures.map(() => expect.stringMatching(/100[01]$/)),
+      );
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('rebuilds the rows when the instruments come in another order or another set', () => {
     const drawn = rows();
     handle(board.around([line('B'), line('A'), line('C')]));

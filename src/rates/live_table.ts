@@ -1,5 +1,5 @@
 import { el } from '../app/dom.ts';
-import { fitFiguresSoon } from './fit_figures.ts';
+import { fitFiguresSoon, keepsFit } from './fit_figures.ts';
 
 /** One part of a drawn row that a reply may change: its text and its class (and its fixed id). */
 export interface Slot {
@@ -123,13 +123,17 @@ export function createLiveTable<Tap>(deps: LiveTableDependencies<Tap>) {
     return drawnRow;
   }
 
-  /** The elements the last draw wrote into, for the fit to look at those alone. */
+  /**
+   * The elements the last draw wrote a new length of text or other classes into (every element of
+   * rows it built), for the fit to look at those alone: a price that only moved keeps its fit.
+   */
   let written: HTMLElement[] = [];
 
   function update(current: DrawnRow<Tap>, row: RowModel<Tap>): void {
     current.elements.forEach((element, i) => {
       const slot = row.slots[i];
-      if (slot && write(element, slot, current.slots[i])) written.push(element);
+      const last = current.slots[i];
+      if (slot && write(element, slot, last) && !keepsFit(last, slot)) written.push(element);
     });
     current.slots = row.slots;
     current.tap = row.tap;
@@ -158,7 +162,7 @@ export function createLiveTable<Tap>(deps: LiveTableDependencies<Tap>) {
   function drawAndFit(rows: readonly RowModel<Tap>[]): void {
     written = [];
     draw(rows);
-    fitFiguresSoon(deps.container, written);
+    if (written.length > 0) fitFiguresSoon(deps.container, written);
   }
 
   return { draw: drawAndFit, clear };

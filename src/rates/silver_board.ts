@@ -7,7 +7,7 @@ import {
   removeAllRowsFromTable_gvData_SilverRates as emptyStrip,
 } from '../app/kit/tables.ts';
 import { TEMPLATE_IDS } from '../../contract/rates.ts';
-import { fitFiguresSoon } from './fit_figures.ts';
+import { fitFiguresSoon, keepsFit } from './fit_figures.ts';
 import { FIELD } from './feed.ts';
 import {
   cellsRow,
@@ -118,14 +118,18 @@ export function createSilverBoard(overrides: Partial<SilverBoardDependencies> = 
   function rewriteListAsks(data: string): void {
     const lines = compareReply(data, lastListReply);
     lastListReply = data;
+    // Only a figure whose length or other classes changed needs fitting again.
+    const refit: HTMLElement[] = [];
     for (const line of lines) {
       if (!line.inSnapshot) break;
       if (!line.rateRow) continue;
       const cell = document.getElementById(`${fieldText(line, FIELD.id)}SELLSILVER`);
       if (!cell) continue;
-      showSlot(cell, askSlot(line));
+      const slot = askSlot(line);
+      if (!keepsFit({ text: cell.textContent ?? '', className: cell.className }, slot)) refit.push(cell);
+      showSlot(cell, slot);
     }
-    fitFiguresSoon(listTable);
+    if (refit.length > 0) fitFiguresSoon(listTable, refit);
   }
 
   const keepBoard: ErrorHandler = () => {
