@@ -9,7 +9,10 @@ export const HOSTILE_TEXTS = [
   '\u202eright-to-left\u202c mark',
 ];
 
-/** True when something a hostile text carried ran or became an element. */
+/**
+ * True when something a hostile text carried ran or became an element. The start page's own
+ * inline script (the first feed request, marked by its `data-feed`) is the build's, not a text's.
+ */
 export const PWNED_CHECK = () =>
   (window as unknown as { __pwned?: number }).__pwned === 1 ||
-  document.querySelector('script:not([src]), img[src="x"], svg[onload]') !== null;
+  document.querySelector('script:not([src]):not([data-feed]), img[src="x"], svg[onload]') !== null;
