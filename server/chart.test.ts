@@ -89,33 +89,28 @@ describe('chart server', () => {
     'sends a year as %s with its first day decodable from the first few kilobytes',
     async (coding) => {
       const url = `${base}${CHART_DATA_PATH}${encodeURIComponent('USD/INR')}/20230918/20240917`;
-      const { wireBytes, lines } = await new Promise<{ wireBytes: number; lines: number }>(
-        (resolve, reject) => {
-          http
-            .get(url, { headers: { 'Accept-Encoding': coding }, agent: false }, (res) => {
-              const decoder = coding === 'br' ? zlib.createBrotliDecompress() : zlib.createGunzip();
-              let [wireBytes, lines] = [0, 0];
-              res.on('data', (chunk: Buffer) => {
-                wireBytes += chunk.length;
-                decoder.write(chunk);
-              });
-              decoder.on('data', (text: Buffer) => {
-                for (const byte of text) if (byte === 10) lines++;
-                // A phone lists the first rows as they come: here is the header and a whole day.
-                if (lines > 1440) {
-                  res.destroy();
-                  resolve({ wireBytes, lines });
-                }
-              });
-              decoder.on('error', reject);
-            })
-            .on('error', reject);
-        },
+      const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+        http.get(url, { headers: { 'Accept-Encoding': coding }, agent: false }, resolve).on('error', reject),
       );
+      const decoder = coding === 'br' ? zlib.createBrotliDecompress() : zlib.createGunzip();
+      let [wireBytes, lines] = [0, 0];
+      decoder.on('data', (text: Buffer) => {
+        for (const byte of text) if (byte === 10) lines++;
+      });
+      // One wire chunk at a time, each decoded as far as it goes before the next is counted: counting
+      // what arrived while the decoder was still busy would charge the first day with the next one.
+      for await (const chunk of res as AsyncIterable<Buffer>) {
+        wireBytes += chunk.length;
+        decoder.write(chunk);
+        await new Promise<void>((resolve) => decoder.flush(() => resolve()));
+        // A phone lists the first rows as they come: here is the header and a whole day.
+        if (lines > 1440) break;
+      }
+      res.destroy();
       expect(lines).toBeGreaterThan(1440);
-      // The year is about 4 MB compressed; held back by the compressor, the first day would come
-      // with megabytes of others.
-      expect(wireBytes).toBeLessThan(40 * 1024);
+      // The year is about 4 MB compressed and a day 12-14 KB; a brotli compressor left to itself
+      // holds the first day back until 32 KB have gone out.
+      expect(wireBytes).toBeLessThan(24 * 1024);
     },
   );
 
