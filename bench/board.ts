@@ -6,10 +6,9 @@
  */
 import { chromium, type Browser } from '@playwright/test';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { createStaticServer } from '../server/static.ts';
-import appConfig from '../vite.config.ts';
+import { buildBenchPages } from './bench_pages.ts';
 import type { BenchRow, InPlaceRow, SilverRow } from './page/bench.ts';
 
 export const BOARD_SIZES = [30, 300, 3000];
@@ -116,19 +115,7 @@ export function boardNotes({ rows, inPlaceRows }: BoardResults): string[] {
 export async function boardAlone(): Promise<boolean> {
   const root = resolve(import.meta.dirname, '..');
   const outDir = join(root, 'bench', '.out-board');
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(root, 'bench', 'page'),
-    base: './',
-    resolve: appConfig.resolve,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: [join(root, 'bench', 'page', 'index.html')] },
-    },
-  });
+  await buildBenchPages(outDir, ['index.html']);
   const server = createStaticServer({ root: outDir, quiet: true });
   const port = await server.listen(0, '127.0.0.1');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

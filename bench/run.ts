@@ -16,10 +16,9 @@ import { FEED_PATH, TEMPLATE_IDS } from '../contract/rates.ts';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { buildBenchPages } from './bench_pages.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { createStaticServer } from '../server/static.ts';
-import appConfig from '../vite.config.ts';
 import { soakScreen, type SoakResult } from './soak.ts';
 import { SLOW_PHONE, startupTimes, type StartupResult } from './startup.ts';
 import { execFileSync } from 'node:child_process';
@@ -69,21 +68,7 @@ const buildFor = (dealer: string, outDir: string) =>
 buildFor('demo', dist);
 // The board and history pages of the bench's own, built only for the parts that open them.
 if (runs('board') || runs('history') || runs('soak'))
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(root, 'bench', 'page'),
-    base: './',
-    resolve: appConfig.resolve,
-    build: {
-      outDir: benchOut,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: {
-        input: ['index.html', 'strip.html', 'history.html'].map((page) => join(root, 'bench', 'page', page)),
-      },
-    },
-  });
+  await buildBenchPages(benchOut, ['index.html', 'strip.html', 'history.html']);
 // The soak needs the app polling every 50 ms: the bench dealer's build, beside the demo's.
 const soakOut = join(root, 'bench', '.out-soak');
 if (runs('soak')) buildFor('bench', soakOut);

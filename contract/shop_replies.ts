@@ -54,14 +54,19 @@ const lineChoices = {
 };
 export type LineChoices = RecordOf<typeof lineChoices>;
 
-/** One line of the cart list reply; every line must have its picture link, or the list cannot be shown. */
-export const cartLine = record({
-  SmallImageLink: text,
+/** What a cart line and an order line both say of their product: its name and how much. */
+const lineProduct = {
   ProductName: optional(text),
   /** Pieces, or grams for a product sold by weight. */
   ProductQuantity: optional(number),
   /** Grams, to the milligram. */
   ProductGrossWeight: optional(nullable(number)),
+};
+
+/** One line of the cart list reply; every line must have its picture link, or the list cannot be shown. */
+export const cartLine = record({
+  SmallImageLink: text,
+  ...lineProduct,
   ProductID: optional(id),
   /** Always null: the shop shows no prices. */
   ProductPrice: optional(nullable(number)),
@@ -89,9 +94,7 @@ export type PlacedOrder = Infer<typeof placedOrder>;
 
 /** One line of an order of the order list reply. */
 export const orderLine = record({
-  ProductName: optional(text),
-  ProductQuantity: optional(number),
-  ProductGrossWeight: optional(nullable(number)),
+  ...lineProduct,
   ...lineChoices,
 });
 export type OrderLine = Infer<typeof orderLine>;

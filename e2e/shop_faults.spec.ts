@@ -8,7 +8,7 @@ import { countOpenFetches, fetchesSettled } from './settled.ts';
 /**
  * Whatever the shop service sends, the catalogue screen keeps its frame, draws no tile from it,
  * opens no dialog and lets no error escape, and draws in full once the service answers again. The
- * shop retries nothing by itself; besides its Retry (tried in shop_waits.spec.ts), the customer
+ * shop retries nothing by itself; besides its Retry (tried with the slow and failing service), the customer
  * gets the catalogue back by leaving the screen and coming back to it, which the recovery step does.
  */
 const MENU = `http://localhost:${REFERENCE_SHOP_PORT}${SHOP_PATHS.menu}/**`;

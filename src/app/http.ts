@@ -42,7 +42,8 @@ function takeFirstFeed(url: string): FirstFeed | undefined {
   return started;
 }
 
-function withCacheBuster(url: string): string {
+/** The address with a fresh `_`, so that no cache between the phone and the server answers it. */
+export function withCacheBuster(url: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}_=${cacheBuster()}`;
 }
 
@@ -55,6 +56,21 @@ interface GetOptions {
 async function readReply(response: Response): Promise<FirstFeedReply> {
   const { ok, status, statusText } = response;
   return { ok, status, statusText, body: ok ? await response.text() : await response.text().catch(() => '') };
+}
+
+/** The failure of an error status, carrying the status and the body the server sent with it. */
+export function statusFailure(
+  target: string,
+  { status, statusText, body }: { status: number; statusText: string; body: string },
+): HttpFailure {
+  return new HttpFailure('error', statusText || String(status), target, status, body);
+}
+
+/** Whatever a request threw, as an `HttpFailure`: a time limit it ran into, or the error it met. */
+export function asHttpFailure(failure: unknown, timedOut: boolean, target: string): HttpFailure {
+  if (failure instanceof HttpFailure) return failure;
+  if (timedOut) return new HttpFailure('timeout', 'timeout', target);
+  return new HttpFailure('error', failure instanceof Error ? failure.message : String(failure), target);
 }
 
 /**
@@ -81,19 +97,10 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
   try {
     const reply = await (started?.reply ??
       fetch(target, { cache: 'no-store', signal: controller.signal }).then(readReply));
-    if (!reply.ok)
-      throw new HttpFailure(
-        'error',
-        reply.statusText || String(reply.status),
-        target,
-        reply.status,
-        reply.body,
-      );
+    if (!reply.ok) throw statusFailure(target, reply);
     return reply.body;
   } catch (failure) {
-    if (failure instanceof HttpFailure) throw failure;
-    if (timedOut) throw new HttpFailure('timeout', 'timeout', target);
-    throw new HttpFailure('error', failure instanceof Error ? failure.message : String(failure), target);
+    throw asHttpFailure(failure, timedOut, target);
   } finally {
     clearTimeout(timer);
   }

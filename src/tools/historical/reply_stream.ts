@@ -1,4 +1,4 @@
-import { cacheBuster, HttpFailure } from '../../app/http.ts';
+import { asHttpFailure, statusFailure, withCacheBuster } from '../../app/http.ts';
 
 /** How long the reading runs in one task before it lets the page draw and take taps. */
 const SLICE_MS = 8;
@@ -45,7 +45,7 @@ interface StreamOptions {
  * caller, having moved on, ignores.
  */
 export async function streamText(url: string, { signal, silenceMs, onText }: StreamOptions): Promise<void> {
-  const target = `${url}${url.includes('?') ? '&' : '?'}_=${cacheBuster()}`;
+  const target = withCacheBuster(url);
   const controller = new AbortController();
   const stop = () => controller.abort();
   signal.addEventListener('abort', stop);
@@ -64,21 +64,13 @@ export async function streamText(url: string, { signal, silenceMs, onText }: Str
     const response = await fetch(target, { cache: 'no-store', signal: controller.signal });
     if (!response.ok) {
       const body = await response.text().catch(() => '');
-      throw new HttpFailure(
-        'error',
-        response.statusText || String(response.status),
-        target,
-        response.status,
-        body,
-      );
+      throw statusFailure(target, { status: response.status, statusText: response.statusText, body });
     }
     heard();
     if (!response.body) return onText(await response.text());
     await pumpText(response.body.getReader(), onText, heard);
   } catch (failure) {
-    if (failure instanceof HttpFailure) throw failure;
-    if (silent) throw new HttpFailure('timeout', 'timeout', target);
-    throw new HttpFailure('error', failure instanceof Error ? failure.message : String(failure), target);
+    throw asHttpFailure(failure, silent, target);
   } finally {
     clearTimeout(timer);
     signal.removeEventListener('abort', stop);
