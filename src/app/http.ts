@@ -50,6 +50,11 @@ export function withCacheBuster(url: string): string {
 interface GetOptions {
   /** Give up after this many milliseconds; the failure then has status "timeout". */
   timeoutMs?: number;
+  /**
+   * A request that refreshes what the screen already shows: sent at low priority, behind the
+   * files and pictures the customer is waiting for.
+   */
+  background?: boolean;
 }
 
 /** A reply read to its end; the body of an error reply that cannot be read is left empty. */
@@ -96,7 +101,11 @@ export async function getText(url: string, options: GetOptions = {}): Promise<st
   const target = started?.target ?? withCacheBuster(url);
   try {
     const reply = await (started?.reply ??
-      fetch(target, { cache: 'no-store', signal: controller.signal }).then(readReply));
+      fetch(target, {
+        cache: 'no-store',
+        signal: controller.signal,
+        ...(options.background ? { priority: 'low' } : {}),
+      }).then(readReply));
     if (!reply.ok) throw statusFailure(target, reply);
     return reply.body;
   } catch (failure) {

@@ -102,6 +102,26 @@ describe('poll driver', () => {
     expect(fetchText).toHaveBeenCalledTimes(2);
   });
 
+  it('sends only the polls that refresh prices already shown in the background', async () => {
+    const { fetchText, pending } = pendingReplies();
+    const { page, show } = fakePage();
+    start(fetchText, page);
+    const settle = async (index: number, outcome: 'reply' | 'fail') => {
+      if (outcome === 'reply') pending[index]!.resolve('reply');
+      else pending[index]!.reject(new HttpFailure('error', 'Bad Gateway', 'http://feed', 502));
+      await vi.advanceTimersByTimeAsync(1000);
+    };
+    await settle(0, 'reply');
+    await settle(1, 'fail');
+    await settle(2, 'reply');
+    show('hidden');
+    await settle(3, 'reply');
+    show('visible');
+    const background = vi.mocked(fetchText).mock.calls.map(([, options]) => options?.background === true);
+    // the first poll, the one after a failure and the one after the page showed again are awaited
+    expect(background).toEqual([false, true, false, true, false]);
+  });
+
   it.each([
     ['set back two minutes', -120_000],
     ['set forward an hour', 3_600_000],

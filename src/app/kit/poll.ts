@@ -50,6 +50,10 @@ export function startPolling(options: PollOptions): Poller {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let lastStart = 0;
+  // Until a reply has been drawn since the screen started, showed again or last failed, the
+  // customer waits for the poll; after that a poll only moves prices already in sight and
+  // yields to other loads.
+  let upToDate = false;
 
   const hidden = () => page.visibilityState === 'hidden';
 
@@ -67,11 +71,13 @@ export function startPolling(options: PollOptions): Poller {
     lastStart = performance.now();
     const url = options.url();
     try {
-      const data = await fetchText(url, { timeoutMs });
+      const data = await fetchText(url, upToDate ? { timeoutMs, background: true } : { timeoutMs });
       if (stopped) return;
       options.onReply?.(data);
       onSuccess(data, 'success');
+      upToDate = !hidden();
     } catch (failure) {
+      upToDate = false;
       if (stopped) return;
       if (failure instanceof HttpFailure) {
         onError({ url: failure.url, status: failure.httpStatus }, failure.status, failure.error);
@@ -89,6 +95,7 @@ export function startPolling(options: PollOptions): Poller {
     if (hidden()) {
       clearTimeout(timer);
       timer = undefined;
+      upToDate = false;
     } else if (!inFlight && timer === undefined) {
       void poll();
     }
