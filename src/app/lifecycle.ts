@@ -16,6 +16,19 @@ export function whenScreenComplete(work: () => void, page: Document = document):
   else page.defaultView?.addEventListener('load', work, { once: true });
 }
 
+/**
+ * Runs once the next frame has been painted and the phone has a moment free (at the latest
+ * half a second later; at once after the frame where the browser cannot say it is free). What
+ * that frame does not show (a menu still shut, a ticker still to be fetched) waits here, so that
+ * a phone's first frame carries the rates sooner.
+ */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+    else setTimeout(work, 0);
+  });
+}
+
 /** Work to run once the phone says it is ready; at once if it already has. */
 export function whenDeviceReady(listener: () => void): void {
   if (deviceReady) listener();

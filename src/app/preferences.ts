@@ -1,5 +1,6 @@
 import { CallWebServiceMarquee as fillTicker } from './kit/marquee.ts';
 import { KEY, type Colour, type PixelSize, type SettingValues } from './keys.ts';
+import { afterNextPaint } from './lifecycle.ts';
 import { settings, type SettingsStore } from './settings.ts';
 
 const TICKER_INTERVAL_MS = 30_000;
@@ -60,10 +61,12 @@ export const sizeFrom = (digits: string): PixelSize => `${digits}px`;
 export const colourDigits = (colour: string) => colour.replace(/^#/, '');
 export const sizeDigits = (size: string) => size.slice(0, -2);
 
-/** Starts the ticker: once now and then every 30 seconds while the screen is open. */
+/** Starts the ticker once the board's first frame is out: then, and every 30 seconds while the screen is open. */
 function startTicker(): void {
-  void fillTicker();
-  setInterval(() => void fillTicker(), TICKER_INTERVAL_MS);
+  afterNextPaint(() => {
+    void fillTicker();
+    setInterval(() => void fillTicker(), TICKER_INTERVAL_MS);
+  });
 }
 
 /**

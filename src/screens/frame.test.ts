@@ -17,9 +17,21 @@ describe('dealer frame', () => {
     ['Jewellery', ['Jewellery'], []],
     ['AboutUs', [], ['About Us']],
     ['NetPosition', [], ['Net Position']],
-  ])('marks %s as the current screen in the footer %j and the side menu %j', (screen, footer, menu) => {
+  ])('marks %s as the current screen in the footer %j and the side menu %j', async (screen, footer, menu) => {
     mountFrame(screen);
     expect(current('.footer-bar')).toEqual(footer);
+    // The shut menu's entries come once the first frame is out.
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
     expect(current('#sideMenu')).toEqual(menu);
+  });
+
+  it('fills the side menu at once when it opens before the first frame is out', () => {
+    mountFrame('index');
+    expect(document.querySelectorAll('#sideMenu .side-entry')).toHaveLength(0);
+    document.querySelector<HTMLButtonElement>('#footerMenu')!.click();
+    expect(current('#sideMenu')).toEqual(['Live Rates']);
+    document.querySelector<HTMLButtonElement>('#sideMenuClose')!.click();
+    document.querySelector<HTMLButtonElement>('#footerMenu')!.click();
+    expect(current('#sideMenu')).toEqual(['Live Rates']);
   });
 });

@@ -3,6 +3,7 @@ import { bridge } from '../app/bridge.ts';
 import { MORE_SCREENS } from '../app/dealer_config.ts';
 import { el } from '../app/dom.ts';
 import { icon } from '../app/icon.ts';
+import { afterNextPaint } from '../app/lifecycle.ts';
 import { connectionbtn } from '../app/kit/connection.ts';
 import { modalFocus } from '../app/modal_focus.ts';
 import { screenUrl } from '../app/navigation.ts';
@@ -41,7 +42,16 @@ function sideMenu(frame: Frame, current: DealerScreen): { menu: HTMLElement; ope
     className: 'side-menu',
     attrs: { 'aria-label': 'All screens', 'aria-hidden': 'true', inert: '' },
   });
+  const entries = el('div', { className: 'side-menu-entries' });
+  // A shut menu is not in the first frame: its entries are made once that frame is out, or at
+  // once should the menu open before.
+  const fill = () => {
+    if (entries.childElementCount === 0)
+      entries.append(...frame.sideMenu.map((entry) => entryLink(entry, 'side-entry', current)));
+  };
+  afterNextPaint(fill);
   const setOpen = (open: boolean) => {
+    if (open) fill();
     menu.classList.toggle('open', open);
     menu.setAttribute('aria-hidden', String(!open));
     menu.toggleAttribute('inert', !open);
@@ -61,14 +71,7 @@ function sideMenu(frame: Frame, current: DealerScreen): { menu: HTMLElement; ope
     icon('back'),
   );
   scrim.addEventListener('click', () => setOpen(false));
-  menu.append(
-    el('div', { className: 'side-menu-top' }, logo(), close),
-    el(
-      'div',
-      { className: 'side-menu-entries' },
-      ...frame.sideMenu.map((entry) => entryLink(entry, 'side-entry', current)),
-    ),
-  );
+  menu.append(el('div', { className: 'side-menu-top' }, logo(), close), entries);
   return { menu: el('div', {}, scrim, menu), open: () => setOpen(true) };
 }
 
