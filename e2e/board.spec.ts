@@ -243,3 +243,25 @@ test('index asks its first rates from its head, beside its scripts, and its poll
   ).toBeUndefined();
   expect(refused).toEqual([]);
 });
+
+test("index draws the dealer's logo from its own page, and its largest paint is the board's", async ({
+  page,
+}) => {
+  const logoFetches: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/logo.svg')) logoFetches.push(request.url());
+  });
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      const largest = list.getEntries().at(-1) as PerformanceEntry & { element: Element | null };
+      document.documentElement.dataset.largestPaint = largest.element?.closest('#board')
+        ? 'board'
+        : (largest.element?.localName ?? 'none');
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await openBoard(page);
+  await expect(page.locator('.app-header svg.logo[role="img"] use')).toHaveAttribute('href', '#dealer-logo');
+  await expect(page.locator('.app-header .logo')).toHaveAccessibleName('Demo Bullion');
+  await expect(page.locator('html')).toHaveAttribute('data-largest-paint', 'board');
+  expect(logoFetches).toEqual([]);
+});

@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { FIRST_FEED_SCRIPT } from '../contract/first_feed.ts';
 import { PORTS } from '../contract/ports.ts';
@@ -5,6 +7,8 @@ import { TEMPLATE_IDS } from '../contract/rates.ts';
 import type { DealerConfig } from '../src/app/dealer_config.ts';
 import { serverBaseOf } from '../src/app/server_address.ts';
 import { feedUrl } from '../src/rates/feed.ts';
+import { dealerDir } from '../vite.config.ts';
+import { logoSprite, logoSymbol } from './inline_logo.ts';
 
 /** What search results and shared links say of the app when the dealer's settings say nothing. */
 const pageDescription = (config: DealerConfig): string =>
@@ -38,15 +42,28 @@ const ENTRY_SCRIPT = /<script type="module"(?![^>]*\bblocking=)/g;
  * down under the header, a jump the customer sees. Browsers that do not know `blocking` paint as
  * before. The start page also sends its first feed request from the head.
  */
-export function pageHeadPlugin(config: DealerConfig): Plugin {
+export function pageHeadPlugin(config: DealerConfig, publicDir = join(dealerDir, 'public')): Plugin {
+  const logoFile = join(publicDir, config.logo);
+  const symbol =
+    config.logo.toLowerCase().endsWith('.svg') && existsSync(logoFile)
+      ? logoSymbol(readFileSync(logoFile, 'utf8'))
+      : undefined;
+  // The dealer screens' header draws it; the shop's screens keep the picture.
+  const withLogo = (html: string, path: string) =>
+    symbol === undefined || path.startsWith('/shop/')
+      ? html
+      : html.replace(/<body\b[^>]*>/, (body) => `${body}\n    ${logoSprite(symbol)}`);
   return {
     name: 'dealer-page-head',
     transformIndexHtml: {
       order: 'post',
       handler: (html, context) => ({
-        html: html.replace(
-          ENTRY_SCRIPT,
-          `${context.path === '/index.html' ? firstFeedScript(config) : ''}<script type="module" blocking="render"`,
+        html: withLogo(
+          html.replace(
+            ENTRY_SCRIPT,
+            `${context.path === '/index.html' ? firstFeedScript(config) : ''}<script type="module" blocking="render"`,
+          ),
+          context.path,
         ),
         tags: [
           {

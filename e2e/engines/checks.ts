@@ -23,7 +23,7 @@ function iconPlaces(selector: string): IconPlace[] {
   const places: IconPlace[] = [];
   for (const control of document.querySelectorAll<HTMLElement>(selector)) {
     if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-    const picture = control.querySelector<Element>('.icon, svg, img:not(.logo)') ?? control;
+    const picture = control.querySelector<Element>('.icon, svg:not(.logo), img:not(.logo)') ?? control;
     const { x, y, width, height } = picture.getBoundingClientRect();
     const whole = control.getBoundingClientRect();
     if (whole.top < 0 || whole.left < 0 || whole.bottom > innerHeight || whole.right > innerWidth) continue;

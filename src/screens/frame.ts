@@ -1,4 +1,5 @@
 import dealer from '@dealer';
+import { LOGO_SYMBOL_ID } from '../../contract/page_logo.ts';
 import { bridge } from '../app/bridge.ts';
 import { MORE_SCREENS } from '../app/dealer_config.ts';
 import { el } from '../app/dom.ts';
@@ -31,8 +32,30 @@ function entryLink(entry: FrameEntry, className: string, current: DealerScreen):
   );
 }
 
-function logo(): HTMLImageElement {
-  return el('img', { className: 'logo', attrs: { src: `./${dealer.logo}`, alt: dealer.name } });
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** The dealer's logo: the symbol the build put in the page where it could, else the picture file. */
+function logo(): Element {
+  const symbol = document.getElementById(LOGO_SYMBOL_ID);
+  const viewBox = symbol
+    ?.getAttribute('viewBox')
+    ?.trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  if (symbol?.localName !== 'symbol' || viewBox?.length !== 4 || !viewBox.every(Number.isFinite))
+    return el('img', { className: 'logo', attrs: { src: `./${dealer.logo}`, alt: dealer.name } });
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', 'logo');
+  svg.setAttribute('role', 'img');
+  svg.setAttribute('aria-label', dealer.name);
+  svg.setAttribute('viewBox', viewBox.join(' '));
+  // The view box gives it the picture's proportions; the style sets its height.
+  // Where the header is narrow, the drawing shrinks from the right as the picture did.
+  svg.setAttribute('preserveAspectRatio', 'xMinYMid meet');
+  const use = document.createElementNS(SVG_NS, 'use');
+  use.setAttribute('href', `#${LOGO_SYMBOL_ID}`);
+  svg.append(use);
+  return svg;
 }
 
 function sideMenu(frame: Frame, current: DealerScreen): { menu: HTMLElement; open: () => void } {
