@@ -33,7 +33,7 @@ export interface StartupResult {
   loads: number;
   /** A fresh browser: nothing cached. */
   firstVisitMs: number;
-  /** The same browser again after one visit, as a returning customer opens it. */
+  /** The same browser again after one visit, as a returning customer opens it: with the worker the screen installed, where it installs one. */
   returnVisitMs: number;
   /** Bytes received (headers and bodies, as sent) before the first drawn content of a first visit. */
   bytesBeforeFirstDraw: number;
@@ -146,7 +146,11 @@ async function newContext(browser: Browser, { readySelector }: StartupScreen): P
 
 /** Opens `url` and waits for its content; returns ms from navigation to the first frame showing it. */
 async function firstDrawn(page: Page, url: string): Promise<{ ms: number; wall: number }> {
-  await page.goto(url, { timeout: 60_000 });
+  // Only to the commit: Playwright's own script, which its first wait below puts into the page,
+  // then runs while the page waits for its files. Waiting for the load event would put it in the
+  // first task after that event, which on a page with no picture to wait for lands between the
+  // frame with the content and the mark, and counts it to the page.
+  await page.goto(url, { timeout: 60_000, waitUntil: 'commit' });
   await page.waitForFunction(
     () => (window as unknown as { firstDrawn?: number }).firstDrawn !== undefined,
     undefined,
@@ -157,6 +161,24 @@ async function firstDrawn(page: Page, url: string): Promise<{ ms: number; wall: 
   return page.evaluate(() => {
     const ms = (window as unknown as { firstDrawn: number }).firstDrawn;
     return { ms, wall: performance.timeOrigin + ms };
+  });
+}
+
+/**
+ * A returning customer comes back to a screen whose worker installed long ago; the bench comes
+ * back within seconds, so it waits for the worker the screen registers, where it registers one.
+ */
+async function workerInstalled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (!container) return;
+    for (let waited = 0; waited < 10_000; waited += 100) {
+      if (await container.getRegistration()) {
+        await container.ready;
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   });
 }
 
@@ -199,6 +221,7 @@ async function loadOnce(browser: Browser, screen: StartupScreen): Promise<OneLoa
         nextScreenRefetchedBytes: sum(assets.filter((received) => assetsHad.has(received.url))),
         nextScreenNewBytes: sum(assets.filter((received) => !assetsHad.has(received.url))),
       };
+      await workerInstalled(page);
     }
     const again = await firstDrawn(page, screen.url);
     await network.cdp.detach();

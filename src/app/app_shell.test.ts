@@ -28,6 +28,9 @@ function fakeContainer({ controlled }: { controlled: boolean }) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The next frame out, and the tasks after it. */
+const painted = () =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(settle);
 
 async function start(controlled: boolean, before?: (registration: FakeRegistration) => void) {
   const { container, registration } = fakeContainer({ controlled });
@@ -41,7 +44,7 @@ async function start(controlled: boolean, before?: (registration: FakeRegistrati
     offerNewVersion: (accept) => offers.push(accept),
     reload,
   });
-  await settle();
+  await painted();
   return { container, registration, offers, reload };
 }
 
@@ -53,6 +56,17 @@ describe('app shell', () => {
   it('registers nothing inside the Android or iOS app, whose files are on the phone already', async () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     const { container } = await start(true);
+    expect(container.register).not.toHaveBeenCalled();
+  });
+
+  it('registers nothing before the screen has painted, however loaded it is', () => {
+    const { container } = fakeContainer({ controlled: false });
+    startAppShell({
+      built: true,
+      container: container as unknown as ServiceWorkerContainer,
+      workerUrl: 'http://localhost/sw.js',
+    });
+    expect(document.readyState).toBe('complete');
     expect(container.register).not.toHaveBeenCalled();
   });
 

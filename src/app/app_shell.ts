@@ -1,6 +1,6 @@
 import { SHELL_WORKER_FILE, SKIP_WAITING_MESSAGE } from '../../contract/app_files.ts';
 import { isNativePlatform } from './device.ts';
-import { whenScreenComplete } from './lifecycle.ts';
+import { afterNextPaint, whenScreenComplete } from './lifecycle.ts';
 
 interface AppShellDependencies {
   /** A build, as opposed to the dev server, which has no worker to register. */
@@ -31,13 +31,15 @@ function workerBesideManifest(page: Document): string | undefined {
 
 /**
  * Registers the worker that keeps the built screens for opening with no network, once the screen
- * has loaded so that it never competes with the first rates, and offers a new build once its
- * worker is ready. Not inside the Android or iOS app, whose files are on the phone already.
+ * has loaded and its first frame is out, so that its downloads never compete with the first
+ * rates (a screen with no picture to wait for has loaded before it painted), and offers a new
+ * build once its worker is ready. Not inside the Android or iOS app, whose files are on the
+ * phone already.
  */
 export function startAppShell(overrides: Partial<AppShellDependencies> = {}): void {
   const deps = { ...defaults(overrides.page ?? document), ...overrides };
   if (!deps.built || !deps.container || !deps.workerUrl || isNativePlatform()) return;
-  whenScreenComplete(() => void watchForNewVersion(deps), deps.page);
+  whenScreenComplete(() => afterNextPaint(() => void watchForNewVersion(deps)), deps.page);
 }
 
 async function watchForNewVersion(deps: AppShellDependencies): Promise<void> {
