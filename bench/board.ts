@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
 import { createStaticServer } from '../server/static.ts';
 import { buildBenchPages } from './bench_pages.ts';
 import type { BenchRow, InPlaceRow, SilverRow } from './page/bench.ts';
+import { printTargets, type Target } from './targets.ts';
 
 export const BOARD_SIZES = [30, 300, 3000];
 
@@ -17,12 +18,6 @@ export interface BoardResults {
   rows: BenchRow[];
   inPlaceRows: InPlaceRow[];
   silverRows: SilverRow[];
-}
-
-export interface BoardTarget {
-  what: string;
-  measured: string;
-  met: boolean;
 }
 
 /** Runs the board benches in a fresh page of `browser` at `url`, the built bench page. */
@@ -86,7 +81,7 @@ export function printBoard({ rows, inPlaceRows, silverRows }: BoardResults): voi
   }
 }
 
-export function boardTargets({ rows }: BoardResults): BoardTarget[] {
+export function boardTargets({ rows }: BoardResults): Target[] {
   const at300 = rows.find((row) => row.rows === 300)!;
   return [
     {
@@ -128,11 +123,7 @@ export async function boardAlone(): Promise<boolean> {
   }
   printBoard(results);
   const targets = boardTargets(results);
-  console.log('\nTargets\n');
-  console.log('| target | measured | |');
-  console.log('|---|---|---|');
-  for (const target of targets)
-    console.log(`| ${target.what} | ${target.measured} | ${target.met ? 'PASS' : 'FAIL'} |`);
+  printTargets(targets);
   console.log('\nReported beside the targets\n');
   for (const note of boardNotes(results)) console.log(note);
   return targets.every((target) => target.met);

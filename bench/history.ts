@@ -3,6 +3,7 @@ import { PORTS } from '../contract/ports.ts';
 import { CHART_DATA_PATH } from '../contract/rates.ts';
 import { createChartServer } from '../server/chart.ts';
 import { onSlowPhone, SLOW_PHONE } from './startup.ts';
+import type { Target } from './targets.ts';
 
 export interface HistoryResult {
   range: string;
@@ -206,12 +207,6 @@ export const historyChartServer = () =>
 export const SLOW_HISTORY_CAP_MS = 90_000;
 export const FIRST_ROWS_TARGET_MS = 3000;
 
-export interface HistoryTarget {
-  what: string;
-  measured: string;
-  met: boolean;
-}
-
 /**
  * Both history measurements over the bench's servers: the app's screen on the slow phone, then
  * the drawing of a reply in memory on the bench page.
@@ -245,7 +240,7 @@ export async function measureHistory(
 }
 
 /** Prints the history tables; returns the target of 12 months to first rows. */
-export function printHistory(slow: SlowHistoryResult[], inMemory: HistoryResult[]): HistoryTarget {
+export function printHistory(slow: SlowHistoryResult[], inMemory: HistoryResult[]): Target {
   const ratio = (value: number) => `${value.toFixed(2)}x`;
   const slowMs = (value: number | undefined) =>
     value === undefined ? `over ${SLOW_HISTORY_CAP_MS}` : value.toFixed(0);

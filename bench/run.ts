@@ -33,6 +33,7 @@ import {
   type SlowHistoryResult,
 } from './history.ts';
 import { serveOneFileFloor } from './one_file_floor.ts';
+import { printTargets, type Target } from './targets.ts';
 import { boardAlone, boardBench, boardNotes, boardTargets, printBoard, type BoardResults } from './board.ts';
 
 const benchStarted = performance.now();
@@ -241,11 +242,6 @@ if (runs('soak')) {
   }
 }
 
-interface Target {
-  what: string;
-  measured: string;
-  met: boolean;
-}
 const startupOf = (screen: string) => startups.find((startup) => startup.screen === screen)!;
 /** The targets of one part, read from its results only when that part ran. */
 function startupTargets(): Target[] {
@@ -280,11 +276,7 @@ const targets: Target[] = [
   ...(historyTarget ? [historyTarget] : []),
 ];
 
-console.log('\nTargets\n');
-console.log('| target | measured | |');
-console.log('|---|---|---|');
-for (const target of targets)
-  console.log(`| ${target.what} | ${target.measured} | ${target.met ? 'PASS' : 'FAIL'} |`);
+printTargets(targets);
 
 console.log('\nReported beside the targets\n');
 if (board) for (const note of boardNotes(board)) console.log(note);
