@@ -1,6 +1,6 @@
 import spriteText from './icons.svg?raw';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
+export const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** The symbols of `icons.svg`; a name outside it would draw nothing, so the type refuses it. */
 export type IconName =

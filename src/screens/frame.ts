@@ -3,7 +3,7 @@ import { LOGO_SYMBOL_ID } from '../../contract/page_logo.ts';
 import { bridge } from '../app/bridge.ts';
 import { MORE_SCREENS } from '../app/dealer_config.ts';
 import { el } from '../app/dom.ts';
-import { icon } from '../app/icon.ts';
+import { icon, SVG_NS } from '../app/icon.ts';
 import { afterNextPaint } from '../app/lifecycle.ts';
 import { connectionbtn } from '../app/kit/connection.ts';
 import { modalFocus } from '../app/modal_focus.ts';
@@ -32,23 +32,16 @@ function entryLink(entry: FrameEntry, className: string, current: DealerScreen):
   );
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
 /** The dealer's logo: the symbol the build put in the page where it could, else the picture file. */
 function logo(): Element {
-  const symbol = document.getElementById(LOGO_SYMBOL_ID);
-  const viewBox = symbol
-    ?.getAttribute('viewBox')
-    ?.trim()
-    .split(/[\s,]+/)
-    .map(Number);
-  if (symbol?.localName !== 'symbol' || viewBox?.length !== 4 || !viewBox.every(Number.isFinite))
-    return el('img', { className: 'logo', attrs: { src: `./${dealer.logo}`, alt: dealer.name } });
+  // The build writes the symbol only with a view box it has checked.
+  const viewBox = document.getElementById(LOGO_SYMBOL_ID)?.getAttribute('viewBox');
+  if (!viewBox) return el('img', { className: 'logo', attrs: { src: `./${dealer.logo}`, alt: dealer.name } });
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('class', 'logo');
   svg.setAttribute('role', 'img');
   svg.setAttribute('aria-label', dealer.name);
-  svg.setAttribute('viewBox', viewBox.join(' '));
+  svg.setAttribute('viewBox', viewBox);
   // The view box gives it the picture's proportions; the style sets its height.
   // Where the header is narrow, the drawing shrinks from the right as the picture did.
   svg.setAttribute('preserveAspectRatio', 'xMinYMid meet');
